@@ -1,0 +1,18 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+const apiTarget = process.env.LEXAPP_API_TARGET ?? "http://127.0.0.1:8080";
+
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    proxy: {
+      "/lexapp": apiTarget,
+      "/cdn": apiTarget,
+      "/cdn-cgi": apiTarget,
+      "/distribution": apiTarget,
+      "/sandbox": apiTarget,
+    },
+  },
+  build: { target: "es2022", outDir: "dist", emptyOutDir: true },
+});
