@@ -5,7 +5,7 @@ const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <div className="app-column">Velora</div>
+      <div data-testid="app-root">Velora</div>
     </StrictMode>,
   );
 }
