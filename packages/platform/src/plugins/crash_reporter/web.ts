@@ -1,0 +1,42 @@
+import type { CrashReport, CrashReporter } from "./index.ts";
+
+export interface WebCrashReporterOptions {
+  /** Where reports are posted as JSON; reporting is off without it unless `console` is set. */
+  url?: string;
+  /** Print reports with `console.error` (development builds only). */
+  console?: boolean;
+}
+
+export class WebCrashReporter implements CrashReporter {
+  private appId: string | undefined;
+
+  constructor(
+    private readonly options: WebCrashReporterOptions = {
+      url: import.meta.env.VITE_CRASH_REPORT_URL || undefined,
+      console: import.meta.env.VITE_CRASH_REPORT_CONSOLE === "true",
+    },
+  ) {}
+
+  get enabled(): boolean {
+    return Boolean(this.options.url) || (this.options.console === true && import.meta.env.DEV);
+  }
+
+  async init(androidAppId: string): Promise<void> {
+    this.appId = androidAppId;
+  }
+
+  async uploadException(report: CrashReport): Promise<void> {
+    if (this.appId === undefined || !this.enabled) return;
+    if (this.options.console && import.meta.env.DEV) console.error("[crash report]", report);
+    if (!this.options.url) return;
+    try {
+      await fetch(this.options.url, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ appId: this.appId, ...report }),
+      });
+    } catch {
+      // A report that cannot be sent is dropped; reporting must never break the app.
+    }
+  }
+}
