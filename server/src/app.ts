@@ -1,25 +1,99 @@
+import { randomUUID } from "node:crypto";
 import fs from "node:fs";
+import fastifyFormbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { type Db, openDatabase } from "./db/index.ts";
+import { registerAuth } from "./plugins/app/auth.ts";
 import { fail, ok } from "./plugins/app/envelope.ts";
+import { registerRequestChecks } from "./plugins/app/signature.ts";
+import { createSmsProvider, SmsCodes, type SmsProvider } from "./plugins/app/sms.ts";
+import { validationMessage } from "./plugins/app/validation.ts";
+import { createWechatProvider, type WechatProvider } from "./plugins/app/wechat.ts";
+import { routePlugins } from "./routes/index.ts";
 import type { Settings } from "./settings.ts";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    settings: Settings;
+    db: Db;
+    smsProvider: SmsProvider;
+    smsCodes: SmsCodes;
+    wechat: WechatProvider;
+  }
+}
+
+/** Never written to the logs, wherever they appear. */
+const redactedPaths = [
+  'req.headers["paxy-token"]',
+  "req.headers.authorization",
+  "req.headers.cookie",
+  "body.sign",
+  "body.code",
+  "body.vcode",
+  "body.token",
+  "sign",
+  "vcode",
+  "token",
+  "salt",
+  "signSalt",
+  "settings.signSalt",
+  "settings.smsCodePepper",
+  "settings.uploadSecret",
+  "settings.wechatAppSecret",
+];
+
+const clientErrorMessages: Record<number, string> = {
+  400: "请求格式不正确",
+  413: "请求内容过大",
+  415: "不支持的请求格式",
+};
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: settings.env === "test" ? false : { level: settings.env === "production" ? "info" : "debug" },
+    logger: { level: settings.logLevel, redact: { paths: redactedPaths, censor: "[redacted]" } },
+    genReqId: () => randomUUID(),
     bodyLimit: 1024 * 1024,
   });
+
+  const db = await openDatabase(settings);
+  app.addHook("onClose", async () => {
+    await db.destroy();
+  });
+  const smsProvider = createSmsProvider(settings);
+  app.decorate("settings", settings);
+  app.decorate("db", db);
+  app.decorate("smsProvider", smsProvider);
+  app.decorate("smsCodes", new SmsCodes(db, smsProvider, settings.smsCodePepper, app.log));
+  app.decorate("wechat", createWechatProvider(settings));
+
+  await app.register(fastifyFormbody);
 
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send(fail(`接口不存在: ${request.method} ${request.url.split("?")[0]}`, 404));
   });
 
-  app.setErrorHandler((error, request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      return reply.code(200).send(fail(validationMessage(error.validation)));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      request.log.info({ reqId: request.id, code: error.code, status }, "client error");
+      return reply.code(status).send(fail(clientErrorMessages[status] ?? "请求错误", status));
+    }
     request.log.error({ err: error, reqId: request.id }, "unhandled error");
-    reply.code(500).send(fail("服务器内部错误", 500));
+    return reply.code(500).send(fail("服务器内部错误", 500));
   });
 
-  app.get("/lexapp/health", async () => ok({ status: "up" }));
+  registerRequestChecks(app, db, settings);
+  registerAuth(app, db);
+
+  app.get("/lexapp/health", { config: { public: true } }, async () => ok({ status: "up" }));
+
+  for (const { plugin, prefix } of routePlugins) {
+    await app.register(plugin, { prefix });
+  }
 
   if (settings.appDist && fs.existsSync(settings.appDist)) {
     await app.register(fastifyStatic, { root: settings.appDist, prefix: "/", index: ["index.html"] });

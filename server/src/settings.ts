@@ -5,6 +5,8 @@ export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.ur
 export const repoRoot = path.resolve(serverRoot, "..");
 
 export type LexEnv = "development" | "test" | "production";
+export type SmsProviderName = "console" | "webhook";
+export type WechatProviderName = "sandbox" | "open";
 
 export interface Settings {
   env: LexEnv;
@@ -12,9 +14,37 @@ export interface Settings {
   port: number;
   /** Folder of the built app served at "/"; absent when the app is not served. */
   appDist: string | undefined;
+  logLevel: string;
+  /** Folder for the SQLite file and uploads. */
+  dataDir: string;
+  /** A file path (SQLite) or a postgres:// address. */
+  databaseUrl: string;
+  signSalt: string;
+  paxyAppids: string[];
+  freeCredits: number;
+  smsProvider: SmsProviderName;
+  /** Address the webhook SMS provider posts `{phone, text}` to. */
+  smsWebhookUrl: string | undefined;
+  smsCodePepper: string;
+  wechatProvider: WechatProviderName;
+  wechatAppId: string | undefined;
+  wechatAppSecret: string | undefined;
+  uploadSecret: string;
+  distributionCode: string;
+  /** Origin the app reaches the server at; derived from the request host when absent. */
+  publicUrl: string | undefined;
 }
 
 export class SettingsError extends Error {}
+
+/** Development values of the secrets; production refuses to start with any of them. */
+export const developmentSecrets = {
+  signSalt: "lexapp-dev-salt-2026",
+  smsCodePepper: "lexapp-dev-sms-pepper",
+  uploadSecret: "lexapp-dev-upload-secret",
+} as const;
+
+const defaultPaxyAppids = "VLRQMTXANDRO,CRVNQMTXANDRO";
 
 function readPort(raw: string | undefined): number {
   if (raw === undefined || raw === "") return 8080;
@@ -25,16 +55,132 @@ function readPort(raw: string | undefined): number {
   return port;
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const lexEnv = (env.LEXAPP_ENV || "development") as LexEnv;
-  if (!["development", "test", "production"].includes(lexEnv)) {
-    throw new SettingsError(`LEXAPP_ENV must be development, test or production, got "${lexEnv}"`);
+function readChoice<T extends string>(
+  name: string,
+  raw: string | undefined,
+  choices: readonly T[],
+  fallback: T,
+): T {
+  const value = raw || fallback;
+  if (!(choices as readonly string[]).includes(value)) {
+    throw new SettingsError(`${name} must be one of ${choices.join(", ")}, got "${value}"`);
   }
-  return {
+  return value as T;
+}
+
+function readOptionalUrl(name: string, raw: string | undefined): string | undefined {
+  if (!raw) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} must be an http(s) address, got "${raw}"`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw new SettingsError(`${name} must be an http(s) address, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, "");
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const lexEnv = readChoice(
+    "LEXAPP_ENV",
+    env.LEXAPP_ENV,
+    ["development", "test", "production"],
+    "development",
+  );
+
+  const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, "data"));
+  const databaseUrl = env.DATABASE_URL || path.join(dataDir, "lexapp.sqlite");
+
+  const signSalt = env.SIGN_SALT || developmentSecrets.signSalt;
+  if (signSalt.length !== 20) {
+    throw new SettingsError(`SIGN_SALT must be exactly 20 characters long, got ${signSalt.length}`);
+  }
+
+  const paxyAppids = (env.PAXY_APPIDS || defaultPaxyAppids)
+    .split(",")
+    .map((id) => id.trim())
+    .filter((id) => id !== "");
+  if (paxyAppids.length === 0) throw new SettingsError("PAXY_APPIDS must list at least one application id");
+
+  const freeCreditsRaw = env.FREE_CREDITS || "3";
+  const freeCredits = Number(freeCreditsRaw);
+  if (!Number.isInteger(freeCredits) || freeCredits < 0) {
+    throw new SettingsError(`FREE_CREDITS must be a whole number of 0 or more, got "${freeCreditsRaw}"`);
+  }
+
+  const smsProvider = readChoice<SmsProviderName>(
+    "SMS_PROVIDER",
+    env.SMS_PROVIDER,
+    ["console", "webhook"],
+    "console",
+  );
+  const smsWebhookUrl = readOptionalUrl("SMS_WEBHOOK_URL", env.SMS_WEBHOOK_URL);
+  if (smsProvider === "webhook" && !smsWebhookUrl) {
+    throw new SettingsError("SMS_PROVIDER=webhook needs SMS_WEBHOOK_URL");
+  }
+
+  const wechatProvider = readChoice<WechatProviderName>(
+    "WECHAT_PROVIDER",
+    env.WECHAT_PROVIDER,
+    ["sandbox", "open"],
+    "sandbox",
+  );
+  const wechatAppId = env.WECHAT_APP_ID || undefined;
+  const wechatAppSecret = env.WECHAT_APP_SECRET || undefined;
+  if (wechatProvider === "open" && (!wechatAppId || !wechatAppSecret)) {
+    throw new SettingsError("WECHAT_PROVIDER=open needs WECHAT_APP_ID and WECHAT_APP_SECRET");
+  }
+
+  const distributionCode = env.DISTRIBUTION_CODE || "VLRA2026";
+  if (!/^[A-Z0-9]{8}$/.test(distributionCode)) {
+    throw new SettingsError(
+      `DISTRIBUTION_CODE must be 8 upper-case letters or digits, got "${distributionCode}"`,
+    );
+  }
+
+  const settings: Settings = {
     env: lexEnv,
     host: env.HOST || "127.0.0.1",
     port: readPort(env.PORT),
     appDist:
       env.APP_DIST === "" ? undefined : path.resolve(env.APP_DIST || path.join(repoRoot, "app", "dist")),
+    logLevel: env.LOG_LEVEL || (lexEnv === "production" ? "info" : lexEnv === "test" ? "silent" : "debug"),
+    dataDir,
+    databaseUrl,
+    signSalt,
+    paxyAppids,
+    freeCredits,
+    smsProvider,
+    smsWebhookUrl,
+    smsCodePepper: env.SMS_CODE_PEPPER || developmentSecrets.smsCodePepper,
+    wechatProvider,
+    wechatAppId,
+    wechatAppSecret,
+    uploadSecret: env.UPLOAD_SECRET || developmentSecrets.uploadSecret,
+    distributionCode,
+    publicUrl: readOptionalUrl("PUBLIC_URL", env.PUBLIC_URL),
   };
+
+  if (lexEnv === "production") refuseDevelopmentValues(settings);
+  return settings;
+}
+
+function refuseDevelopmentValues(settings: Settings): void {
+  const problems: string[] = [];
+  const names: Record<keyof typeof developmentSecrets, string> = {
+    signSalt: "SIGN_SALT",
+    smsCodePepper: "SMS_CODE_PEPPER",
+    uploadSecret: "UPLOAD_SECRET",
+  };
+  for (const key of Object.keys(developmentSecrets) as Array<keyof typeof developmentSecrets>) {
+    if (settings[key] === developmentSecrets[key])
+      problems.push(`${names[key]} still has its development value`);
+  }
+  if (settings.smsProvider === "console") problems.push("SMS_PROVIDER is the development console");
+  if (settings.wechatProvider === "sandbox") problems.push("WECHAT_PROVIDER is the development sandbox");
+  if (problems.length > 0) {
+    throw new SettingsError(`refusing to start in production: ${problems.join("; ")}`);
+  }
 }

@@ -1,13 +1,20 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app.ts";
 import { loadSettings } from "../src/settings.ts";
 
 describe("server skeleton", () => {
   let app: Awaited<ReturnType<typeof buildApp>>;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "lexapp-app-"));
   beforeAll(async () => {
-    app = await buildApp(loadSettings({ LEXAPP_ENV: "test", APP_DIST: "" }));
+    app = await buildApp(loadSettings({ LEXAPP_ENV: "test", APP_DIST: "", DATA_DIR: dataDir }));
   });
-  afterAll(() => app.close());
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
 
   it("answers API paths with the envelope", async () => {
     const res = await app.inject({ method: "GET", url: "/lexapp/health" });
@@ -24,6 +31,10 @@ describe("server skeleton", () => {
       expect(res.json().message).toContain(url);
     },
   );
+
+  it("creates the data folder and the SQLite file", () => {
+    expect(fs.existsSync(path.join(dataDir, "lexapp.sqlite"))).toBe(true);
+  });
 
   it("rejects a bad port with a clear message", () => {
     expect(() => loadSettings({ PORT: "eighty" })).toThrow(/PORT must be an integer/);

@@ -1,0 +1,53 @@
+import fs from "node:fs";
+import path from "node:path";
+import SqliteDatabase from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
+import type { Settings } from "../settings.ts";
+import { migrateToLatest } from "./migrator.ts";
+import type { Database } from "./schema.ts";
+
+export type Db = Kysely<Database>;
+
+const int8Oid = 20;
+
+function isPostgresUrl(url: string): boolean {
+  return url.startsWith("postgres://") || url.startsWith("postgresql://");
+}
+
+function sqliteFile(url: string, dataDir: string): string {
+  const file = url.startsWith("sqlite:") ? url.slice("sqlite:".length) : url;
+  return path.resolve(dataDir, file);
+}
+
+/** Opens the database named by the settings and brings its schema up to date. */
+export async function openDatabase(settings: Pick<Settings, "databaseUrl" | "dataDir">): Promise<Db> {
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  let db: Db;
+  if (isPostgresUrl(settings.databaseUrl)) {
+    // Times are bigint columns; read them back as numbers (ms values stay far below 2^53).
+    const pool = new pg.Pool({
+      connectionString: settings.databaseUrl,
+      types: {
+        getTypeParser: ((oid: number, format?: "text" | "binary") =>
+          oid === int8Oid ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as never,
+      },
+    });
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  } else {
+    const file = sqliteFile(settings.databaseUrl, settings.dataDir);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    const database = new SqliteDatabase(file);
+    database.pragma("journal_mode = WAL");
+    database.pragma("foreign_keys = ON");
+    database.pragma("busy_timeout = 5000");
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  }
+  try {
+    await migrateToLatest(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return db;
+}

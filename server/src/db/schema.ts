@@ -1,0 +1,121 @@
+import type { Generated, Insertable, Selectable } from "kysely";
+
+/** Times are integer milliseconds since the Unix epoch in every table. */
+export interface UsersTable {
+  id: Generated<number>;
+  /** Null once the account is cancelled, so the number can register again. */
+  phone: string | null;
+  name: string;
+  headimgurl: string;
+  unionid: string | null;
+  apple_openid: string;
+  /** Remaining search credits (`number`). */
+  credits: number;
+  cumul_credits: number;
+  points: number;
+  cumul_points: number;
+  /** End of the search membership, null when none was bought. */
+  vip_until: number | null;
+  /** The last device report sent while signed in (JSON text). */
+  facility: string | null;
+  status: "active" | "cancelled";
+  created_at: number;
+  updated_at: number;
+  cancelled_at: number | null;
+}
+
+export type SessionEndReason = "replaced" | "cancelled";
+
+export interface SessionsTable {
+  id: Generated<number>;
+  token_hash: string;
+  user_id: number;
+  device_id: string | null;
+  created_at: number;
+  expires_at: number;
+  ended_at: number | null;
+  end_reason: SessionEndReason | null;
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>;
+  phone: string;
+  code_hash: string;
+  device_id: string | null;
+  attempts: number;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface DeviceReportsTable {
+  id: Generated<number>;
+  user_id: number | null;
+  device_id: string | null;
+  kind: "activate" | "facility";
+  facility: string;
+  app_id: string;
+  created_at: number;
+}
+
+export type LedgerKind = "credits" | "points" | "membership";
+
+/** One row per change of credits, points or membership; `balance_after` is ms for membership. */
+export interface LedgerTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: LedgerKind;
+  delta: number;
+  balance_after: number;
+  reason: string;
+  ref: string | null;
+  created_at: number;
+}
+
+export interface RequestNoncesTable {
+  device_id: string;
+  nonce: string;
+  expires_at: number;
+}
+
+/** A WeChat identity seen at a first WeChat sign-in, waiting to be bound to a mobile number. */
+export interface WechatPendingTable {
+  unionid: string;
+  nickname: string;
+  headimgurl: string;
+  device_id: string | null;
+  expires_at: number;
+}
+
+export interface UploadsTable {
+  id: Generated<number>;
+  user_id: number | null;
+  key: string;
+  content_type: string;
+  size: number;
+  created_at: number;
+}
+
+export interface UploadTokensTable {
+  token_hash: string;
+  user_id: number | null;
+  prefix: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  sms_codes: SmsCodesTable;
+  device_reports: DeviceReportsTable;
+  ledger: LedgerTable;
+  request_nonces: RequestNoncesTable;
+  wechat_pending: WechatPendingTable;
+  uploads: UploadsTable;
+  upload_tokens: UploadTokensTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type Session = Selectable<SessionsTable>;

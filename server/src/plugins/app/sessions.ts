@@ -1,0 +1,91 @@
+import { createHash, randomBytes } from "node:crypto";
+import type { Kysely, Transaction } from "kysely";
+import type { Database, SessionEndReason } from "../../db/schema.ts";
+
+export const sessionLifetimeMs = 90 * 24 * 60 * 60 * 1000;
+
+/** Hex SHA-256; tokens and codes are stored only in this form. */
+export function sha256Hex(text: string): string {
+  return createHash("sha256").update(text, "utf8").digest("hex");
+}
+
+/** A fresh random secret of 32 bytes, as 64 hex characters. */
+export function randomToken(): string {
+  return randomBytes(32).toString("hex");
+}
+
+type DbOrTrx = Kysely<Database> | Transaction<Database>;
+
+/**
+ * Starts a session for the account. Its other open sessions end as "replaced", which is how a
+ * device that is still signed in learns that the account signed in elsewhere.
+ */
+export async function startSession(
+  db: DbOrTrx,
+  userId: number,
+  deviceId: string | null,
+  now = Date.now(),
+): Promise<string> {
+  await endSessions(db, userId, "replaced", now);
+  const token = randomToken();
+  await db
+    .insertInto("sessions")
+    .values({
+      token_hash: sha256Hex(token),
+      user_id: userId,
+      device_id: deviceId,
+      created_at: now,
+      expires_at: now + sessionLifetimeMs,
+    })
+    .execute();
+  return token;
+}
+
+export async function endSessions(
+  db: DbOrTrx,
+  userId: number,
+  reason: SessionEndReason,
+  now = Date.now(),
+): Promise<void> {
+  await db
+    .updateTable("sessions")
+    .set({ ended_at: now, end_reason: reason })
+    .where("user_id", "=", userId)
+    .where("ended_at", "is", null)
+    .execute();
+}
+
+export interface Account {
+  id: number;
+  phone: string;
+  sessionId: number;
+}
+
+export type SessionLookup =
+  { status: "ok"; account: Account } | { status: "missing" | "invalid" | "replaced" };
+
+export async function lookupSession(
+  db: DbOrTrx,
+  token: string | undefined,
+  now = Date.now(),
+): Promise<SessionLookup> {
+  if (!token) return { status: "missing" };
+  const row = await db
+    .selectFrom("sessions")
+    .innerJoin("users", "users.id", "sessions.user_id")
+    .select([
+      "sessions.id as sessionId",
+      "sessions.expires_at",
+      "sessions.ended_at",
+      "sessions.end_reason",
+      "users.id as userId",
+      "users.phone",
+      "users.status",
+    ])
+    .where("sessions.token_hash", "=", sha256Hex(token))
+    .executeTakeFirst();
+  if (!row) return { status: "invalid" };
+  if (row.ended_at !== null) return { status: row.end_reason === "replaced" ? "replaced" : "invalid" };
+  if (row.expires_at <= now || row.status !== "active") return { status: "invalid" };
+  return { status: "ok", account: { id: row.userId, phone: row.phone ?? "", sessionId: row.sessionId } };
+}

@@ -1,0 +1,17 @@
+import type { FastifyPluginAsync } from "fastify";
+import { devRoutes } from "./dev/index.ts";
+import { authRoutes } from "./lexapp/auth/index.ts";
+import { embarrassRoutes } from "./lexapp/embarrass/index.ts";
+import { accountRoutes } from "./lexapp/User/logout.ts";
+import { userRoutes } from "./lexapp/user/index.ts";
+import { sandboxRoutes } from "./sandbox/index.ts";
+
+/** Every route plugin of the server, registered by `buildApp` under its prefix. */
+export const routePlugins: Array<{ plugin: FastifyPluginAsync; prefix: string }> = [
+  { plugin: authRoutes, prefix: "/lexapp/auth" },
+  { plugin: embarrassRoutes, prefix: "/lexapp/embarrass" },
+  { plugin: userRoutes, prefix: "/lexapp/user" },
+  { plugin: accountRoutes, prefix: "/lexapp/User" },
+  { plugin: devRoutes, prefix: "/lexapp/dev" },
+  { plugin: sandboxRoutes, prefix: "/sandbox" },
+];

@@ -1,0 +1,25 @@
+import type { FastifyPluginAsync } from "fastify";
+import { ok } from "../../plugins/app/envelope.ts";
+import { bodySchema, textField } from "../../plugins/app/validation.ts";
+import { SandboxWechatProvider, type WechatIdentity } from "../../plugins/app/wechat.ts";
+
+/** Stand-ins for the outside services the app talks to; development only. */
+export const sandboxRoutes: FastifyPluginAsync = async (app) => {
+  if (app.settings.env !== "development") return;
+  const wechat = app.wechat;
+  if (!(wechat instanceof SandboxWechatProvider)) return;
+
+  // The app's sandbox WeChat SDK asks here for an authorisation code, as WeChat would hand one out.
+  app.post<{ Body: Partial<WechatIdentity> | undefined }>(
+    "/wechat/authorize",
+    {
+      schema: {
+        body: {
+          ...bodySchema({ unionid: textField(64), nickname: textField(40), headimgurl: textField(500) }),
+          type: ["object", "null"],
+        },
+      },
+    },
+    async (request) => ok(wechat.mint(request.body ?? {})),
+  );
+};
