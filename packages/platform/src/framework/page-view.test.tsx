@@ -148,6 +148,21 @@ describe("PageView", () => {
     expect(track.style.transform).toBe("translateX(-500%)");
   });
 
+  it("keeps the browser from scrolling while a horizontal drag is on, and only then", () => {
+    const { viewport } = setup({ initialPage: 5 });
+    const touchMove = () => {
+      const event = new TouchEvent("touchmove", { bubbles: true, cancelable: true });
+      viewport.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    fireEvent.pointerDown(viewport, { pointerId: 1, clientX: 300, clientY: 100, button: 0 });
+    expect(touchMove()).toBe(false);
+    fireEvent.pointerMove(viewport, { pointerId: 1, clientX: 280, clientY: 100 });
+    expect(touchMove()).toBe(true);
+    fireEvent.pointerUp(viewport, { pointerId: 1, clientX: 280, clientY: 100 });
+    expect(touchMove()).toBe(false);
+  });
+
   it("lets a tap reach the page but swallows the click that ends a drag", () => {
     const { getByText, viewport } = setup({ initialPage: 5 });
     const onClick = vi.fn();

@@ -4,6 +4,7 @@ import {
   type PointerEvent,
   type ReactElement,
   type ReactNode,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -74,6 +75,18 @@ export const PageView = observer(function PageView({
   const gesture = useRef<Gesture | undefined>(undefined);
   const swallowClick = useRef(false);
   const [dragX, setDragX] = useState<number | undefined>(undefined);
+
+  useEffect(() => {
+    const element = viewport.current;
+    if (!element) return;
+    // A scroll container inside a page resets `touch-action`, so the browser would take a horizontal
+    // drag for itself and cancel the pointer; refusing its touchmove keeps the drag ours.
+    const onTouchMove = (event: TouchEvent) => {
+      if (gesture.current?.dragging && event.cancelable) event.preventDefault();
+    };
+    element.addEventListener("touchmove", onTouchMove, { passive: false });
+    return () => element.removeEventListener("touchmove", onTouchMove);
+  }, []);
 
   const page = controller.page;
   const animation = controller.animation;
@@ -190,6 +203,7 @@ export const PageView = observer(function PageView({
                   width: "100%",
                   height: "100%",
                   overflowY: "auto",
+                  touchAction: "pan-y",
                   visibility: current || moving ? "visible" : "hidden",
                 }}
               >
