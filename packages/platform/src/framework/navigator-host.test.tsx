@@ -1,0 +1,109 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Navigator } from "./navigator.ts";
+import { NavigatorHost, useRouteEntry } from "./navigator-host.tsx";
+import { Registry } from "./registry.ts";
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+class PageLogic {
+  constructor(readonly onClose: () => void) {}
+}
+
+function Bound({ registry, onClose }: { registry: Registry; onClose: () => void }) {
+  const entry = useRouteEntry();
+  useState(() => registry.put(new PageLogic(onClose)));
+  return <span>{String(entry.arguments)}</span>;
+}
+
+const layerOf = (element: HTMLElement) => element.closest<HTMLElement>("[data-route]")!;
+const isShown = (element: HTMLElement) =>
+  layerOf(element).style.visibility === "visible" && !layerOf(element).hasAttribute("aria-hidden");
+const tapBarrier = () => fireEvent.click(document.querySelector("[data-barrier]")!);
+
+let registry: Registry;
+let nav: Navigator;
+
+beforeEach(() => {
+  registry = new Registry();
+  nav = new Navigator({
+    registry,
+    history: null,
+    routes: [{ name: "/", page: () => <Counter label="home" /> }],
+  });
+  nav.start();
+  render(<NavigatorHost navigator={nav} />);
+});
+
+afterEach(() => {
+  cleanup();
+});
+
+describe("NavigatorHost", () => {
+  it("keeps a lower page mounted with its state, hidden, while a page is pushed over it", () => {
+    fireEvent.click(screen.getByText("home 0"));
+    act(() => void nav.push(() => <Counter label="detail" />));
+    expect(isShown(screen.getByText("detail 0"))).toBe(true);
+    expect(isShown(screen.getByText("home 1"))).toBe(false);
+    act(() => void nav.back());
+    expect(screen.queryByText(/detail/)).toBeNull();
+    expect(isShown(screen.getByText("home 1"))).toBe(true);
+  });
+
+  it("shows a dialog over the visible page; a barrier tap closes it when dismissible", async () => {
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = nav.openDialog(() => <p>dialog body</p>, { barrierColor: "rgba(0, 0, 0, 0.3)" });
+    });
+    expect(screen.getByRole("dialog").textContent).toBe("dialog body");
+    expect(isShown(screen.getByText("home 0"))).toBe(true);
+    expect((document.querySelector("[data-barrier]") as HTMLElement).style.background).toBe(
+      "rgba(0, 0, 0, 0.3)",
+    );
+    act(tapBarrier);
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it.each([
+    ["a dialog", () => nav.openDialog(() => <p>kept</p>, { barrierDismissible: false })],
+    ["a sheet", () => nav.openSheet(() => <p>kept</p>, { isDismissible: false })],
+  ])("does not close %s that is not dismissible on a barrier tap", (_, open) => {
+    act(() => void open());
+    act(tapBarrier);
+    expect(screen.getByText("kept")).toBeTruthy();
+  });
+
+  it("slides a sheet up from the bottom with rounded top corners and a drag handle", () => {
+    act(() => void nav.openSheet(() => <p>sheet body</p>, { showDragHandle: true, color: "#f5f5f5" }));
+    const sheet = screen.getByText("sheet body").closest<HTMLElement>("[data-sheet]")!;
+    expect(sheet.style.borderTopLeftRadius).toBe("16px");
+    expect(sheet.style.borderTopRightRadius).toBe("16px");
+    expect(sheet.style.bottom).toBe("0px");
+    expect(sheet.style.maxHeight).toBe("90%");
+    expect(sheet.style.background).toBe("#f5f5f5");
+    expect(sheet.querySelector("[data-drag-handle]")).not.toBeNull();
+    expect(isShown(screen.getByText("home 0"))).toBe(true);
+  });
+
+  it("binds a controller put while the page first renders to its route and gives the page its entry", () => {
+    const onClose = vi.fn();
+    act(
+      () => void nav.push(() => <Bound registry={registry} onClose={onClose} />, { arguments: "order 42" }),
+    );
+    expect(screen.getByText("order 42")).toBeTruthy();
+    expect(registry.currentScope).toBeUndefined();
+    expect(registry.isRegistered(PageLogic)).toBe(true);
+    act(() => void nav.back());
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(registry.isRegistered(PageLogic)).toBe(false);
+  });
+});

@@ -1,0 +1,156 @@
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, createContext, memo, type ReactNode, useContext, useLayoutEffect } from "react";
+import { navigator as appNavigator, type Navigator, type RouteEntry } from "./navigator.ts";
+import type { Registry } from "./registry.ts";
+
+const RouteEntryContext = createContext<RouteEntry | undefined>(undefined);
+
+/** The stack entry (page, dialog or sheet) whose view this is, with its arguments and parameters. */
+export function useRouteEntry(): RouteEntry {
+  const entry = useContext(RouteEntryContext);
+  if (!entry) throw new Error("useRouteEntry() is used outside a NavigatorHost entry");
+  return entry;
+}
+
+const CSS = `
+@keyframes lex-nav-fade { from { opacity: 0 } to { opacity: 1 } }
+@keyframes lex-nav-slide-up { from { transform: translateY(100%) } to { transform: translateY(0) } }
+`;
+
+const fill: CSSProperties = { position: "absolute", inset: 0 };
+
+const hostStyle: CSSProperties = {
+  position: "relative",
+  width: "100%",
+  height: "100%",
+  overflow: "hidden",
+};
+
+/**
+ * Renders nothing; marks the registry's scope for the siblings rendered after it. Rendering of an
+ * entry is synchronous and depth-first, so controllers put while its view first renders land in the
+ * entry's scope; the closing marker and the host's layout effect end that window.
+ */
+function ScopeMark({ registry, entry }: { registry: Registry; entry: RouteEntry | undefined }) {
+  if (entry) registry.setRenderScope(entry);
+  else registry.clearRenderScope();
+  return null;
+}
+
+function Barrier({ color, onTap }: { color: string; onTap: (() => void) | undefined }) {
+  return <div data-barrier="" style={{ ...fill, background: color }} onClick={onTap} aria-hidden="true" />;
+}
+
+function DialogLayer({ entry, children }: { entry: RouteEntry; children: ReactNode }) {
+  const style = entry.dialog!;
+  const dismiss = style.barrierDismissible ? () => entry.close() : undefined;
+  const frame: CSSProperties = style.fullScreen
+    ? { ...fill }
+    : { maxWidth: "100%", maxHeight: "100%", overflow: "auto" };
+  return (
+    <div style={{ ...fill, animation: `lex-nav-fade ${style.transitionDuration}ms ease-out` }}>
+      <Barrier color={style.barrierColor} onTap={dismiss} />
+      <div
+        style={{
+          ...fill,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          pointerEvents: "none",
+        }}
+      >
+        <div role="dialog" aria-modal="true" style={{ ...frame, pointerEvents: "auto" }}>
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function SheetLayer({ entry, children }: { entry: RouteEntry; children: ReactNode }) {
+  const style = entry.sheet!;
+  const dismiss = style.isDismissible ? () => entry.close() : undefined;
+  return (
+    <div style={fill}>
+      <Barrier color={style.barrierColor} onTap={dismiss} />
+      <div
+        role="dialog"
+        aria-modal="true"
+        data-sheet=""
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          maxHeight: style.isScrollControlled ? "100%" : "90%",
+          overflowY: "auto",
+          background: style.color,
+          borderTopLeftRadius: 16,
+          borderTopRightRadius: 16,
+          paddingBottom: style.useSafeArea ? "env(safe-area-inset-bottom)" : undefined,
+          animation: "lex-nav-slide-up 250ms ease-out",
+        }}
+      >
+        {style.showDragHandle && (
+          <div
+            data-drag-handle=""
+            style={{ width: 32, height: 4, borderRadius: 2, background: "#c0c4cc", margin: "10px auto" }}
+          />
+        )}
+        {children}
+      </div>
+    </div>
+  );
+}
+
+const EntryLayer = memo(function EntryLayer({ entry, shown }: { entry: RouteEntry; shown: boolean }) {
+  const registry = entry.navigator.registry;
+  const content = (
+    <RouteEntryContext.Provider value={entry}>
+      <ScopeMark registry={registry} entry={entry} />
+      {entry.element}
+      <ScopeMark registry={registry} entry={undefined} />
+    </RouteEntryContext.Provider>
+  );
+  const layer =
+    entry.kind === "dialog" ? (
+      <DialogLayer entry={entry}>{content}</DialogLayer>
+    ) : entry.kind === "sheet" ? (
+      <SheetLayer entry={entry}>{content}</SheetLayer>
+    ) : (
+      content
+    );
+  // Hidden entries stay mounted (their state and scroll position survive) but take no input.
+  return (
+    <div
+      data-route={entry.name ?? entry.kind}
+      style={{ ...fill, visibility: shown ? "visible" : "hidden" }}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+    >
+      {layer}
+    </div>
+  );
+});
+
+/** Draws the navigator's stack: the current page with the dialogs and sheets over it. */
+export const NavigatorHost = observer(function NavigatorHost({
+  navigator = appNavigator,
+}: {
+  navigator?: Navigator;
+}) {
+  const stack = navigator.stack;
+  const firstShown = Math.max(
+    0,
+    stack.findLastIndex((entry) => entry.kind === "page"),
+  );
+  useLayoutEffect(() => navigator.registry.clearRenderScope());
+  return (
+    <div style={hostStyle} data-navigator-host="">
+      <style>{CSS}</style>
+      {stack.map((entry, index) => (
+        <EntryLayer key={entry.id} entry={entry} shown={index >= firstShown} />
+      ))}
+    </div>
+  );
+});

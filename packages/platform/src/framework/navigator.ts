@@ -1,0 +1,431 @@
+import { action, computed, makeObservable, observable } from "mobx";
+import type { ReactNode } from "react";
+import {
+  browserHistory,
+  formatLocation,
+  type HistoryItem,
+  type HistoryPort,
+  HistorySync,
+  parseLocation,
+} from "./navigator-history.ts";
+import { registry as appRegistry, type Registry } from "./registry.ts";
+
+export type RouteKind = "page" | "dialog" | "sheet";
+export type RouteParameters = Readonly<Record<string, string>>;
+
+export interface RouteSettings {
+  readonly name: string;
+  readonly arguments?: unknown;
+  readonly parameters: RouteParameters;
+}
+
+/** Returns undefined to let the route open, or the name of the route to open instead. */
+export type RouteGuard = (settings: RouteSettings) => string | undefined | Promise<string | undefined>;
+
+export type RouteBuilder = (entry: RouteEntry) => ReactNode;
+
+export interface RouteDefinition {
+  name: string;
+  page: RouteBuilder;
+  guards?: RouteGuard[];
+  /** Registers the route's controllers; runs in the route's scope before the page builds. */
+  bindings?: () => void;
+  blockSystemBack?: boolean;
+}
+
+export interface NamedOptions {
+  arguments?: unknown;
+  parameters?: Record<string, string>;
+}
+
+export interface PushOptions extends NamedOptions {
+  name?: string;
+  bindings?: () => void;
+  /** The browser's back button does nothing on this page; `back()` still closes it. */
+  blockSystemBack?: boolean;
+}
+
+export interface DialogOptions {
+  name?: string;
+  barrierColor?: string;
+  barrierDismissible?: boolean;
+  /** The content fills the host instead of being centred at its own size. */
+  fullScreen?: boolean;
+  /** Fade-in time in milliseconds. */
+  transitionDuration?: number;
+  bindings?: () => void;
+}
+
+export interface SheetOptions {
+  name?: string;
+  isDismissible?: boolean;
+  isScrollControlled?: boolean;
+  showDragHandle?: boolean;
+  color?: string;
+  useSafeArea?: boolean;
+  barrierColor?: string;
+  bindings?: () => void;
+}
+
+export type DialogStyle = Required<Omit<DialogOptions, "name" | "bindings">>;
+export type SheetStyle = Required<Omit<SheetOptions, "name" | "bindings">>;
+
+/** Redirects to `to` unless `allowed` holds (e.g. a sign-in guard). */
+export function redirectUnless(allowed: () => boolean | Promise<boolean>, to: string): RouteGuard {
+  return () => {
+    const ok = allowed();
+    return ok instanceof Promise ? ok.then((yes) => (yes ? undefined : to)) : ok ? undefined : to;
+  };
+}
+
+type MaybePromise<T> = T | Promise<T>;
+
+function then<T, R>(value: MaybePromise<T>, next: (value: T) => MaybePromise<R>): MaybePromise<R> {
+  return value instanceof Promise ? value.then(next) : next(value);
+}
+
+let nextEntryId = 1;
+
+interface EntrySpec {
+  kind: RouteKind;
+  build: RouteBuilder;
+  name?: string;
+  arguments?: unknown;
+  parameters?: Record<string, string>;
+  bindings?: () => void;
+  blockSystemBack?: boolean;
+  dialog?: DialogStyle;
+  sheet?: SheetStyle;
+}
+
+/** One entry of the navigator's stack: a page, a dialog or a bottom sheet. */
+export class RouteEntry {
+  readonly id = nextEntryId++;
+  readonly kind: RouteKind;
+  readonly name: string | undefined;
+  readonly arguments: unknown;
+  readonly parameters: RouteParameters;
+  readonly dialog: DialogStyle | undefined;
+  readonly sheet: SheetStyle | undefined;
+  /** May be changed by the page while it is shown. */
+  blockSystemBack: boolean;
+  element: ReactNode = null;
+  readonly result: Promise<unknown>;
+  private settle!: (value: unknown) => void;
+
+  constructor(
+    readonly navigator: Navigator,
+    spec: EntrySpec,
+  ) {
+    this.kind = spec.kind;
+    this.name = spec.name;
+    this.arguments = spec.arguments;
+    this.parameters = { ...spec.parameters };
+    this.dialog = spec.dialog;
+    this.sheet = spec.sheet;
+    this.blockSystemBack = spec.blockSystemBack ?? false;
+    this.result = new Promise((resolve) => {
+      this.settle = resolve;
+    });
+  }
+
+  /** Removes this entry wherever it is in the stack, completing it with `result`. */
+  close(result?: unknown): boolean {
+    return this.navigator.close(this, result);
+  }
+
+  /** @internal */
+  complete(result: unknown): void {
+    this.settle(result);
+  }
+}
+
+export interface NavigatorOptions {
+  registry?: Registry;
+  /** null: no browser history (tests, Node); undefined: the browser's when there is one. */
+  history?: HistoryPort | null;
+  routes?: RouteDefinition[];
+}
+
+export interface StartOptions {
+  initialRoute?: string;
+  routes?: RouteDefinition[];
+  /** Open the route named in the location's hash over the initial one (default true). */
+  deepLink?: boolean;
+}
+
+const DIALOG_DEFAULTS: DialogStyle = {
+  barrierColor: "rgba(0, 0, 0, 0.5)",
+  barrierDismissible: true,
+  fullScreen: false,
+  transitionDuration: 150,
+};
+
+const SHEET_DEFAULTS: SheetStyle = {
+  isDismissible: true,
+  isScrollControlled: false,
+  showDragHandle: false,
+  color: "#ffffff",
+  useSafeArea: false,
+  barrierColor: "rgba(0, 0, 0, 0.5)",
+};
+
+const MAX_REDIRECTS = 8;
+
+type Placement = "push" | "replace" | "all";
+
+/**
+ * The named-route navigator. Pages, dialogs and sheets share one observable stack; every open
+ * returns a promise of the value its entry is closed with (undefined for a plain back). Controllers
+ * registered while an entry builds belong to it and are released when it leaves the stack.
+ */
+export class Navigator {
+  readonly stack: RouteEntry[] = [];
+  readonly registry: Registry;
+  initialRoute = "/";
+  private readonly routes = new Map<string, RouteDefinition>();
+  private readonly historyPort: HistoryPort | null | undefined;
+  private history: HistorySync | undefined;
+
+  constructor(options: NavigatorOptions = {}) {
+    this.registry = options.registry ?? appRegistry;
+    this.historyPort = options.history;
+    this.setRoutes(options.routes ?? []);
+    makeObservable<this, "place" | "take">(this, {
+      stack: observable.shallow,
+      current: computed,
+      currentPage: computed,
+      isDialogOpen: computed,
+      isSheetOpen: computed,
+      place: action,
+      take: action,
+    });
+  }
+
+  setRoutes(routes: RouteDefinition[]): void {
+    for (const route of routes) this.routes.set(route.name, route);
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  /** Opens the initial route, follows a deep link in the location and starts mirroring history. */
+  start(options: StartOptions = {}): void {
+    if (options.routes) this.setRoutes(options.routes);
+    this.initialRoute = options.initialRoute ?? this.initialRoute;
+    const port = this.historyPort === undefined ? browserHistory() : (this.historyPort ?? undefined);
+    const link = port && options.deepLink !== false ? parseLocation(port.hash) : undefined;
+    if (port && !this.history) {
+      this.history = new HistorySync(
+        port,
+        () => this.historyItems(),
+        (count) => {
+          for (let i = 0; i < count && this.systemBack(); i++);
+        },
+      );
+    }
+    this.opened(this.offAllNamed(this.initialRoute));
+    if (link && link.name !== this.initialRoute && this.routes.has(link.name)) {
+      this.opened(this.toNamed(link.name, { parameters: link.parameters }));
+    }
+  }
+
+  /** Stops listening to the browser's history. */
+  dispose(): void {
+    this.history?.dispose();
+    this.history = undefined;
+  }
+
+  get current(): RouteEntry | undefined {
+    return this.stack.at(-1);
+  }
+
+  get currentPage(): RouteEntry | undefined {
+    return this.stack.findLast((entry) => entry.kind === "page");
+  }
+
+  get currentRoute(): string | undefined {
+    return this.currentPage?.name;
+  }
+
+  /** Whether a dialog is open over the current page. */
+  get isDialogOpen(): boolean {
+    return this.overlays().some((entry) => entry.kind === "dialog");
+  }
+
+  get isSheetOpen(): boolean {
+    return this.overlays().some((entry) => entry.kind === "sheet");
+  }
+
+  /** The page being built (while its bindings, controllers or first render run), else the current page. */
+  get route(): RouteEntry | undefined {
+    const scope = this.registry.currentScope;
+    if (scope instanceof RouteEntry && scope.navigator === this && scope.kind === "page") return scope;
+    return this.currentPage;
+  }
+
+  get arguments(): unknown {
+    return this.route?.arguments;
+  }
+
+  get parameters(): RouteParameters {
+    return this.route?.parameters ?? {};
+  }
+
+  toNamed<T = unknown>(name: string, options: NamedOptions = {}): Promise<T | undefined> {
+    return this.openNamed<T>(name, options, "push");
+  }
+
+  /** Replaces the current entry with the named route. */
+  offNamed<T = unknown>(name: string, options: NamedOptions = {}): Promise<T | undefined> {
+    return this.openNamed<T>(name, options, "replace");
+  }
+
+  /** Removes every entry and opens the named route. */
+  offAllNamed<T = unknown>(name: string, options: NamedOptions = {}): Promise<T | undefined> {
+    return this.openNamed<T>(name, options, "all");
+  }
+
+  push<T = unknown>(build: RouteBuilder, options: PushOptions = {}): Promise<T | undefined> {
+    return this.openEntry<T>({ ...options, kind: "page", build }, "push");
+  }
+
+  off<T = unknown>(build: RouteBuilder, options: PushOptions = {}): Promise<T | undefined> {
+    return this.openEntry<T>({ ...options, kind: "page", build }, "replace");
+  }
+
+  offAll<T = unknown>(build: RouteBuilder, options: PushOptions = {}): Promise<T | undefined> {
+    return this.openEntry<T>({ ...options, kind: "page", build }, "all");
+  }
+
+  openDialog<T = unknown>(build: RouteBuilder, options: DialogOptions = {}): Promise<T | undefined> {
+    const { name, bindings, ...style } = options;
+    const dialog = { ...DIALOG_DEFAULTS, ...definedOnly(style) };
+    return this.openEntry<T>({ kind: "dialog", build, name, bindings, dialog }, "push");
+  }
+
+  openSheet<T = unknown>(build: RouteBuilder, options: SheetOptions = {}): Promise<T | undefined> {
+    const { name, bindings, ...style } = options;
+    const sheet = { ...SHEET_DEFAULTS, ...definedOnly(style) };
+    return this.openEntry<T>({ kind: "sheet", build, name, bindings, sheet }, "push");
+  }
+
+  /** Closes the topmost entry with `result`; the initial entry is never closed. */
+  back(result?: unknown): boolean {
+    const top = this.current;
+    return top ? this.close(top, result) : false;
+  }
+
+  /** The browser's back button: like `back()`, unless the topmost entry blocks it. */
+  systemBack(): boolean {
+    if (this.current?.blockSystemBack) return false;
+    return this.back();
+  }
+
+  /** Closes entries from the top until `predicate` holds for the topmost one. */
+  until(predicate: (entry: RouteEntry) => boolean): void {
+    const keep = this.stack.findLastIndex(predicate);
+    this.take(this.stack.slice(Math.max(keep + 1, 1)), undefined);
+  }
+
+  /** Removes `entry` from the stack, completing it with `result`; false if absent or the only entry. */
+  close(entry: RouteEntry, result?: unknown): boolean {
+    if (this.stack.length <= 1 || !this.stack.includes(entry)) return false;
+    this.take([entry], result);
+    return true;
+  }
+
+  private overlays(): RouteEntry[] {
+    const page = this.stack.findLastIndex((entry) => entry.kind === "page");
+    return this.stack.slice(page + 1);
+  }
+
+  private openNamed<T>(name: string, options: NamedOptions, placement: Placement): Promise<T | undefined> {
+    try {
+      const resolved = this.resolve(name, options, 0);
+      return Promise.resolve(then(resolved, (route) => this.openEntry<T>(route, placement)));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  private resolve(name: string, options: NamedOptions, hops: number): MaybePromise<EntrySpec> {
+    const route = this.routes.get(name);
+    if (!route) throw new Error(`No route named "${name}"`);
+    const settings: RouteSettings = {
+      name,
+      arguments: options.arguments,
+      parameters: { ...options.parameters },
+    };
+    const guards = route.guards ?? [];
+    const step = (index: number): MaybePromise<EntrySpec> => {
+      const guard = guards[index];
+      if (!guard) {
+        const { page, bindings, blockSystemBack } = route;
+        return { ...settings, kind: "page", build: page, bindings, blockSystemBack };
+      }
+      return then(guard(settings), (redirect) => {
+        if (redirect === undefined || redirect === name) return step(index + 1);
+        if (hops >= MAX_REDIRECTS) throw new Error(`Too many redirects while opening "${name}"`);
+        return this.resolve(redirect, {}, hops + 1);
+      });
+    };
+    return step(0);
+  }
+
+  private openEntry<T>(spec: EntrySpec, placement: Placement): Promise<T | undefined> {
+    const entry = new RouteEntry(this, spec);
+    try {
+      this.registry.runInScope(entry, () => {
+        spec.bindings?.();
+        entry.element = spec.build(entry);
+      });
+    } catch (error) {
+      this.registry.releaseScope(entry);
+      return Promise.reject(error);
+    }
+    this.place(entry, placement);
+    return entry.result as Promise<T | undefined>;
+  }
+
+  private place(entry: RouteEntry, placement: Placement): void {
+    const count = placement === "all" ? this.stack.length : placement === "replace" ? 1 : 0;
+    const removed = this.stack.splice(this.stack.length - count, count, entry);
+    this.finish(removed, undefined);
+  }
+
+  private take(entries: RouteEntry[], result: unknown): void {
+    const removed = entries.filter((entry) => this.stack.includes(entry));
+    this.stack.splice(0, this.stack.length, ...this.stack.filter((entry) => !removed.includes(entry)));
+    this.finish(removed, result);
+  }
+
+  private finish(removed: RouteEntry[], result: unknown): void {
+    for (const entry of removed.reverse()) {
+      this.registry.releaseScope(entry);
+      entry.complete(result);
+    }
+    this.history?.sync();
+  }
+
+  private historyItems(): HistoryItem[] {
+    let url = formatLocation(this.initialRoute, {});
+    return this.stack.map((entry) => {
+      if (entry.kind === "page" && entry.name !== undefined)
+        url = formatLocation(entry.name, entry.parameters);
+      return { id: entry.id, url };
+    });
+  }
+
+  private opened(result: Promise<unknown>): void {
+    result.catch((error: unknown) => console.error(error));
+  }
+}
+
+function definedOnly<T extends object>(options: T): Partial<T> {
+  return Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
+
+/** The app-wide navigator. */
+export const navigator = new Navigator();
