@@ -1,6 +1,10 @@
 import type { FastifyPluginAsync } from "fastify";
+import { cdnRoutes } from "./cdn/index.ts";
+import { cdnCgiRoutes } from "./cdn-cgi/index.ts";
 import { devRoutes } from "./dev/index.ts";
+import { distributionRoutes } from "./distribution/index.ts";
 import { authRoutes } from "./lexapp/auth/index.ts";
+import { commonRoutes } from "./lexapp/common/index.ts";
 import { embarrassRoutes } from "./lexapp/embarrass/index.ts";
 import { accountRoutes } from "./lexapp/User/logout.ts";
 import { userRoutes } from "./lexapp/user/index.ts";
@@ -14,4 +18,8 @@ export const routePlugins: Array<{ plugin: FastifyPluginAsync; prefix: string }>
   { plugin: accountRoutes, prefix: "/lexapp/User" },
   { plugin: devRoutes, prefix: "/lexapp/dev" },
   { plugin: sandboxRoutes, prefix: "/sandbox" },
+  { plugin: commonRoutes, prefix: "/lexapp/common" },
+  { plugin: cdnRoutes, prefix: "/cdn" },
+  { plugin: cdnCgiRoutes, prefix: "/cdn-cgi" },
+  { plugin: distributionRoutes, prefix: "/distribution" },
 ];

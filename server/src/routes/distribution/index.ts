@@ -1,0 +1,53 @@
+import type { FastifyPluginAsync } from "fastify";
+import { readSeed } from "../../../seed/seed.ts";
+import { fail, ok } from "../../plugins/app/envelope.ts";
+import { publicOrigin } from "../../plugins/app/storage.ts";
+import { distributionPage } from "./page.ts";
+import { checkUpgrade, downloadUrl, RELEASE_SEED_FILE, type ReleaseSeed } from "./release.ts";
+
+interface UpgradeBody {
+  build: string;
+  version?: string;
+  code?: string;
+}
+
+export const distributionRoutes: FastifyPluginAsync = async (app) => {
+  const { settings } = app;
+
+  app.get<{ Params: { code: string } }>(
+    "/:code",
+    { schema: { params: { type: "object", properties: { code: { type: "string", maxLength: 32 } } } } },
+    async (request, reply) => {
+      if (request.params.code !== settings.distributionCode) {
+        return reply.code(404).send(fail(`应用不存在: ${request.params.code}`, 404));
+      }
+      const release = readSeed<ReleaseSeed>(RELEASE_SEED_FILE);
+      const download = downloadUrl(release, publicOrigin(settings.publicUrl, request));
+      return reply.type("text/html; charset=utf-8").send(distributionPage(release, download));
+    },
+  );
+
+  app.post<{ Body: UpgradeBody }>(
+    "/api/upgrade",
+    {
+      config: { unsigned: true },
+      schema: {
+        body: {
+          type: "object",
+          required: ["build"],
+          properties: {
+            build: { type: "string", pattern: "^[0-9]{1,9}$" },
+            version: { type: "string", maxLength: 32 },
+            code: { type: "string", maxLength: 32 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { build, code } = request.body;
+      if (code !== undefined && code !== "" && code !== settings.distributionCode) return fail("应用不存在");
+      const release = readSeed<ReleaseSeed>(RELEASE_SEED_FILE);
+      return ok(checkUpgrade(release, Number(build), publicOrigin(settings.publicUrl, request)));
+    },
+  );
+};

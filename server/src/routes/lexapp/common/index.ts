@@ -1,0 +1,78 @@
+import type { FastifyPluginAsync } from "fastify";
+import { readSeed } from "../../../../seed/seed.ts";
+import { fail, ok } from "../../../plugins/app/envelope.ts";
+import {
+  CDN_PATH,
+  hashUploadToken,
+  isUploadPrefix,
+  newUploadToken,
+  publicOrigin,
+  UPLOAD_PREFIXES,
+  UPLOAD_TOKEN_TTL_MS,
+} from "../../../plugins/app/storage.ts";
+import { activeNotices, appConfigFor, bannersFor, COMMON_SEED_FILE, type CommonSeed } from "./content.ts";
+
+/** Bodies of these routes may carry only the signing fields, or nothing at all before the device id exists. */
+const anyBody = { type: "object", additionalProperties: true } as const;
+
+export const commonRoutes: FastifyPluginAsync = async (app) => {
+  const { settings } = app;
+  const origin = (request: { protocol: string; host: string }) => publicOrigin(settings.publicUrl, request);
+
+  // Before the device id exists the app may post no body at all.
+  app.addHook("preValidation", async (request) => {
+    if (request.body === undefined || request.body === null) request.body = {};
+  });
+
+  app.post("/getAppConfig", { config: { unsigned: true }, schema: { body: anyBody } }, async (request) =>
+    ok(appConfigFor(readSeed<CommonSeed>(COMMON_SEED_FILE).config, origin(request))),
+  );
+
+  app.post("/getAppNotice", { config: { unsigned: true }, schema: { body: anyBody } }, async () =>
+    ok(activeNotices(readSeed<CommonSeed>(COMMON_SEED_FILE).notices, Date.now())),
+  );
+
+  app.post("/getBanner", { config: { unsigned: true }, schema: { body: anyBody } }, async (request) =>
+    ok(bannersFor(readSeed<CommonSeed>(COMMON_SEED_FILE).banners, origin(request))),
+  );
+
+  app.post<{ Body: { prefix: string } }>(
+    "/getUploadToken",
+    {
+      config: { auth: "optional" },
+      schema: {
+        body: {
+          type: "object",
+          required: ["prefix"],
+          properties: { prefix: { type: "string", enum: [...UPLOAD_PREFIXES] } },
+        },
+      },
+    },
+    async (request) => {
+      const { prefix } = request.body;
+      if (!isUploadPrefix(prefix)) return fail("参数prefix取值不正确");
+      const userId = request.account?.id ?? null;
+      if (prefix === "avatar/" && userId === null) return fail("请先登录后再上传头像");
+      const token = newUploadToken();
+      const now = Date.now();
+      const expiresAt = now + UPLOAD_TOKEN_TTL_MS;
+      await app.db
+        .insertInto("upload_tokens")
+        .values({
+          token_hash: hashUploadToken(settings.uploadSecret, token),
+          user_id: userId,
+          prefix,
+          expires_at: expiresAt,
+        })
+        .execute();
+      const base = origin(request);
+      return ok({
+        token,
+        prefix,
+        expire: Math.floor(expiresAt / 1000),
+        uploadUrl: `${base}${CDN_PATH}upload`,
+        cdnBase: `${base}${CDN_PATH}`,
+      });
+    },
+  );
+};

@@ -1,0 +1,113 @@
+import { createHash, randomBytes } from "node:crypto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { FastifyInstance, InjectOptions } from "fastify";
+import type { Response as InjectResponse } from "light-my-request";
+import { buildApp } from "../src/app.ts";
+import { startSession } from "../src/plugins/app/sessions.ts";
+import { loadSettings, type Settings } from "../src/settings.ts";
+
+export interface TestApp {
+  app: FastifyInstance;
+  settings: Settings;
+  dataDir: string;
+  /** POST to an app route with the headers the app always sends. */
+  post(url: string, body?: Record<string, string>, token?: string): Promise<InjectResponse>;
+  /** The same, with the body signed the way the app signs it. */
+  signedPost(url: string, body?: Record<string, string>, token?: string): Promise<InjectResponse>;
+  /** A signed-in account of a fresh user. */
+  signIn(phone?: string): Promise<{ userId: number; token: string }>;
+  close(): Promise<void>;
+}
+
+/** The real app on a fresh SQLite database in a temporary data folder. */
+export async function startTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "lexapp-test-"));
+  const settings = loadSettings({ LEXAPP_ENV: "test", APP_DIST: "", DATA_DIR: dataDir, ...env });
+  const app = await buildApp(settings);
+  const appId = settings.paxyAppids[0] ?? "";
+  const post = (url: string, body?: Record<string, string>, token?: string) => {
+    const options: InjectOptions = {
+      method: "POST",
+      url,
+      headers: { "paxy-appid": appId, ...(token ? { "paxy-token": token } : {}) },
+      ...(body ? { payload: body } : {}),
+    };
+    return app.inject(options);
+  };
+  return {
+    app,
+    settings,
+    dataDir,
+    post,
+    signedPost: (url, body = {}, token) => post(url, sign(body, settings.signSalt), token),
+    async signIn(phone = "13900000001") {
+      const now = Date.now();
+      const user = await app.db
+        .insertInto("users")
+        .values({
+          phone,
+          name: "",
+          headimgurl: "",
+          unionid: null,
+          apple_openid: "",
+          credits: 0,
+          cumul_credits: 0,
+          points: 0,
+          cumul_points: 0,
+          vip_until: null,
+          facility: null,
+          status: "active",
+          created_at: now,
+          updated_at: now,
+          cancelled_at: null,
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      return { userId: user.id, token: await startSession(app.db, user.id, null, now) };
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function sign(body: Record<string, string>, salt: string, now = Date.now()): Record<string, string> {
+  const copy: Record<string, string> = {
+    ...body,
+    timestamp: String(Math.floor(now / 1000)),
+    nonce: randomBytes(16).toString("hex"),
+    device_id: "testdevice01",
+  };
+  const text = Object.keys(copy)
+    .sort()
+    .map((k) => `${k}=${copy[k]}`)
+    .join("&");
+  copy.sign = createHash("sha256")
+    .update(`${text}${salt}${Math.floor(now / 600000)}`)
+    .digest("hex");
+  return copy;
+}
+
+/** A multipart body as a browser would send it. */
+export async function multipart(
+  fields: Record<string, string>,
+  file?: { bytes: Uint8Array; name: string; type: string },
+): Promise<{ payload: Buffer; headers: Record<string, string> }> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  if (file) form.append("file", new Blob([file.bytes], { type: file.type }), file.name);
+  const request = new Request("http://localhost/", { method: "POST", body: form });
+  return {
+    payload: Buffer.from(await request.arrayBuffer()),
+    headers: { "content-type": request.headers.get("content-type") ?? "" },
+  };
+}
+
+export const PNG = Uint8Array.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82,
+]);
+export const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0]);
+export const GIF = Uint8Array.from([71, 73, 70, 56, 57, 97, 1, 0, 1, 0]);
