@@ -45,7 +45,7 @@ describe("GET /distribution/<code>", () => {
     expect(res.body).toContain('href="http://localhost:80/"');
   });
 
-  it.each(["ZZZZ9999", "vlra2026", "%3Cscript%3E"])(
+  it.each(["ZZZZ9999", "vlra2026", "%3Cscript%3E", "A".repeat(40)])(
     "answers the unknown code %s with the 404 envelope",
     async (code) => {
       const res = await t.app.inject({ method: "GET", url: `/distribution/${code}` });

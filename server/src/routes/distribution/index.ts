@@ -16,7 +16,7 @@ export const distributionRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { code: string } }>(
     "/:code",
-    { schema: { params: { type: "object", properties: { code: { type: "string", maxLength: 32 } } } } },
+    { schema: { params: { type: "object", properties: { code: { type: "string" } } } } },
     async (request, reply) => {
       if (request.params.code !== settings.distributionCode) {
         return reply.code(404).send(fail(`应用不存在: ${request.params.code}`, 404));
