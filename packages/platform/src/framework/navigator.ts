@@ -1,5 +1,4 @@
 import { action, computed, makeObservable, observable } from "mobx";
-import type { ReactNode } from "react";
 import {
   browserHistory,
   formatLocation,
@@ -8,137 +7,39 @@ import {
   HistorySync,
   parseLocation,
 } from "./navigator-history.ts";
+import {
+  andThen,
+  type DialogOptions,
+  type DialogStyle,
+  type EntrySpec,
+  type MaybePromise,
+  type NamedOptions,
+  type PushOptions,
+  type RouteBuilder,
+  type RouteDefinition,
+  RouteEntry,
+  type RouteParameters,
+  type RouteSettings,
+  type SheetOptions,
+  type SheetStyle,
+} from "./navigator-route.ts";
 import { registry as appRegistry, type Registry } from "./registry.ts";
 
-export type RouteKind = "page" | "dialog" | "sheet";
-export type RouteParameters = Readonly<Record<string, string>>;
-
-export interface RouteSettings {
-  readonly name: string;
-  readonly arguments?: unknown;
-  readonly parameters: RouteParameters;
-}
-
-/** Returns undefined to let the route open, or the name of the route to open instead. */
-export type RouteGuard = (settings: RouteSettings) => string | undefined | Promise<string | undefined>;
-
-export type RouteBuilder = (entry: RouteEntry) => ReactNode;
-
-export interface RouteDefinition {
-  name: string;
-  page: RouteBuilder;
-  guards?: RouteGuard[];
-  /** Registers the route's controllers; runs in the route's scope before the page builds. */
-  bindings?: () => void;
-  blockSystemBack?: boolean;
-}
-
-export interface NamedOptions {
-  arguments?: unknown;
-  parameters?: Record<string, string>;
-}
-
-export interface PushOptions extends NamedOptions {
-  name?: string;
-  bindings?: () => void;
-  /** The browser's back button does nothing on this page; `back()` still closes it. */
-  blockSystemBack?: boolean;
-}
-
-export interface DialogOptions {
-  name?: string;
-  barrierColor?: string;
-  barrierDismissible?: boolean;
-  /** The content fills the host instead of being centred at its own size. */
-  fullScreen?: boolean;
-  /** Fade-in time in milliseconds. */
-  transitionDuration?: number;
-  bindings?: () => void;
-}
-
-export interface SheetOptions {
-  name?: string;
-  isDismissible?: boolean;
-  isScrollControlled?: boolean;
-  showDragHandle?: boolean;
-  color?: string;
-  useSafeArea?: boolean;
-  barrierColor?: string;
-  bindings?: () => void;
-}
-
-export type DialogStyle = Required<Omit<DialogOptions, "name" | "bindings">>;
-export type SheetStyle = Required<Omit<SheetOptions, "name" | "bindings">>;
-
-/** Redirects to `to` unless `allowed` holds (e.g. a sign-in guard). */
-export function redirectUnless(allowed: () => boolean | Promise<boolean>, to: string): RouteGuard {
-  return () => {
-    const ok = allowed();
-    return ok instanceof Promise ? ok.then((yes) => (yes ? undefined : to)) : ok ? undefined : to;
-  };
-}
-
-type MaybePromise<T> = T | Promise<T>;
-
-function then<T, R>(value: MaybePromise<T>, next: (value: T) => MaybePromise<R>): MaybePromise<R> {
-  return value instanceof Promise ? value.then(next) : next(value);
-}
-
-let nextEntryId = 1;
-
-interface EntrySpec {
-  kind: RouteKind;
-  build: RouteBuilder;
-  name?: string;
-  arguments?: unknown;
-  parameters?: Record<string, string>;
-  bindings?: () => void;
-  blockSystemBack?: boolean;
-  dialog?: DialogStyle;
-  sheet?: SheetStyle;
-}
-
-/** One entry of the navigator's stack: a page, a dialog or a bottom sheet. */
-export class RouteEntry {
-  readonly id = nextEntryId++;
-  readonly kind: RouteKind;
-  readonly name: string | undefined;
-  readonly arguments: unknown;
-  readonly parameters: RouteParameters;
-  readonly dialog: DialogStyle | undefined;
-  readonly sheet: SheetStyle | undefined;
-  /** May be changed by the page while it is shown. */
-  blockSystemBack: boolean;
-  element: ReactNode = null;
-  readonly result: Promise<unknown>;
-  private settle!: (value: unknown) => void;
-
-  constructor(
-    readonly navigator: Navigator,
-    spec: EntrySpec,
-  ) {
-    this.kind = spec.kind;
-    this.name = spec.name;
-    this.arguments = spec.arguments;
-    this.parameters = { ...spec.parameters };
-    this.dialog = spec.dialog;
-    this.sheet = spec.sheet;
-    this.blockSystemBack = spec.blockSystemBack ?? false;
-    this.result = new Promise((resolve) => {
-      this.settle = resolve;
-    });
-  }
-
-  /** Removes this entry wherever it is in the stack, completing it with `result`. */
-  close(result?: unknown): boolean {
-    return this.navigator.close(this, result);
-  }
-
-  /** @internal */
-  complete(result: unknown): void {
-    this.settle(result);
-  }
-}
+export type {
+  DialogOptions,
+  DialogStyle,
+  NamedOptions,
+  PushOptions,
+  RouteBuilder,
+  RouteDefinition,
+  RouteGuard,
+  RouteKind,
+  RouteParameters,
+  RouteSettings,
+  SheetOptions,
+  SheetStyle,
+} from "./navigator-route.ts";
+export { RouteEntry, redirectUnless } from "./navigator-route.ts";
 
 export interface NavigatorOptions {
   registry?: Registry;
@@ -344,7 +245,7 @@ export class Navigator {
   private openNamed<T>(name: string, options: NamedOptions, placement: Placement): Promise<T | undefined> {
     try {
       const resolved = this.resolve(name, options, 0);
-      return Promise.resolve(then(resolved, (route) => this.openEntry<T>(route, placement)));
+      return Promise.resolve(andThen(resolved, (route) => this.openEntry<T>(route, placement)));
     } catch (error) {
       return Promise.reject(error);
     }
@@ -365,7 +266,7 @@ export class Navigator {
         const { page, bindings, blockSystemBack } = route;
         return { ...settings, kind: "page", build: page, bindings, blockSystemBack };
       }
-      return then(guard(settings), (redirect) => {
+      return andThen(guard(settings), (redirect) => {
         if (redirect === undefined || redirect === name) return step(index + 1);
         if (hops >= MAX_REDIRECTS) throw new Error(`Too many redirects while opening "${name}"`);
         return this.resolve(redirect, {}, hops + 1);
