@@ -78,7 +78,7 @@ export function andThen<T, R>(value: MaybePromise<T>, next: (value: T) => MaybeP
 let nextEntryId = 1;
 
 /** @internal What the navigator builds an entry from. */
-export interface EntrySpec {
+export interface EntryPlan {
   kind: RouteKind;
   build: RouteBuilder;
   name?: string;
@@ -107,15 +107,15 @@ export class RouteEntry {
 
   constructor(
     readonly navigator: Navigator,
-    spec: EntrySpec,
+    plan: EntryPlan,
   ) {
-    this.kind = spec.kind;
-    this.name = spec.name;
-    this.arguments = spec.arguments;
-    this.parameters = { ...spec.parameters };
-    this.dialog = spec.dialog;
-    this.sheet = spec.sheet;
-    this.blockSystemBack = spec.blockSystemBack ?? false;
+    this.kind = plan.kind;
+    this.name = plan.name;
+    this.arguments = plan.arguments;
+    this.parameters = { ...plan.parameters };
+    this.dialog = plan.dialog;
+    this.sheet = plan.sheet;
+    this.blockSystemBack = plan.blockSystemBack ?? false;
     this.result = new Promise((resolve) => {
       this.settle = resolve;
     });

@@ -11,7 +11,7 @@ import {
   andThen,
   type DialogOptions,
   type DialogStyle,
-  type EntrySpec,
+  type EntryPlan,
   type MaybePromise,
   type NamedOptions,
   type PushOptions,
@@ -251,7 +251,7 @@ export class Navigator {
     }
   }
 
-  private resolve(name: string, options: NamedOptions, hops: number): MaybePromise<EntrySpec> {
+  private resolve(name: string, options: NamedOptions, hops: number): MaybePromise<EntryPlan> {
     const route = this.routes.get(name);
     if (!route) throw new Error(`No route named "${name}"`);
     const settings: RouteSettings = {
@@ -260,7 +260,7 @@ export class Navigator {
       parameters: { ...options.parameters },
     };
     const guards = route.guards ?? [];
-    const step = (index: number): MaybePromise<EntrySpec> => {
+    const step = (index: number): MaybePromise<EntryPlan> => {
       const guard = guards[index];
       if (!guard) {
         const { page, bindings, blockSystemBack } = route;
@@ -275,12 +275,12 @@ export class Navigator {
     return step(0);
   }
 
-  private openEntry<T>(spec: EntrySpec, placement: Placement): Promise<T | undefined> {
-    const entry = new RouteEntry(this, spec);
+  private openEntry<T>(plan: EntryPlan, placement: Placement): Promise<T | undefined> {
+    const entry = new RouteEntry(this, plan);
     try {
       this.registry.runInScope(entry, () => {
-        spec.bindings?.();
-        entry.element = spec.build(entry);
+        plan.bindings?.();
+        entry.element = plan.build(entry);
       });
     } catch (error) {
       this.registry.releaseScope(entry);
