@@ -49,9 +49,18 @@ const clientErrorMessages: Record<number, string> = {
   415: "不支持的请求格式",
 };
 
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+export interface BuildOptions {
+  /** Where log lines go instead of standard output. */
+  logStream?: NodeJS.WritableStream;
+}
+
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: settings.logLevel, redact: { paths: redactedPaths, censor: "[redacted]" } },
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: redactedPaths, censor: "[redacted]" },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
     genReqId: () => randomUUID(),
     bodyLimit: 1024 * 1024,
   });

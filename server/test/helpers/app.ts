@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
-import { buildApp } from "../../src/app.ts";
+import { type BuildOptions, buildApp } from "../../src/app.ts";
 import { loadSettings, type Settings } from "../../src/settings.ts";
 import { signBody } from "./sign.ts";
 
@@ -32,12 +32,15 @@ export interface Harness {
   /** The code the development outbox holds for the number. */
   latestSms(phone: string): Promise<string>;
   /** Requests a code and signs the number in; returns the login data. */
-  signIn(phone: string, extra?: Record<string, string>): Promise<Loose>;
+  signIn(phone: string, extra?: Record<string, string>, device?: string): Promise<Loose>;
   close(): Promise<void>;
 }
 
 /** The real app in development mode on a fresh SQLite database in a temporary folder. */
-export async function startHarness(env: Record<string, string> = {}): Promise<Harness> {
+export async function startHarness(
+  env: Record<string, string> = {},
+  options: BuildOptions = {},
+): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "lexapp-b-"));
   const settings = loadSettings({
     LEXAPP_ENV: "development",
@@ -46,7 +49,7 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
     DATA_DIR: dataDir,
     ...env,
   });
-  const app = await buildApp(settings);
+  const app = await buildApp(settings, options);
   const appId = settings.paxyAppids[0] ?? "";
 
   const postRaw: Harness["postRaw"] = async (url, body, headers = {}) => {
@@ -58,8 +61,13 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
     });
     return res.json();
   };
-  const post: Harness["post"] = (url, body = {}, token) =>
-    postRaw(url, signBody(body, { salt: settings.signSalt, deviceId }), token ? { "paxy-token": token } : {});
+  const postFrom = (device: string, url: string, body: Record<string, string>, token?: string) =>
+    postRaw(
+      url,
+      signBody(body, { salt: settings.signSalt, deviceId: device }),
+      token ? { "paxy-token": token } : {},
+    );
+  const post: Harness["post"] = (url, body = {}, token) => postFrom(deviceId, url, body, token);
   const latestSms = async (phone: string) => {
     const res = await app.inject({ method: "GET", url: `/lexapp/dev/sms/latest?phone=${phone}` });
     return res.json().data.code as string;
@@ -71,10 +79,12 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
     post,
     postRaw,
     latestSms,
-    async signIn(phone, extra = {}) {
-      const sent = await post("/lexapp/embarrass/liberty", { phone });
+    // Every number signs in from a device of its own unless told otherwise.
+    async signIn(phone, extra = {}, device = `d${phone}`) {
+      const sent = await postFrom(device, "/lexapp/embarrass/liberty", { phone });
       if (sent.code !== 1) throw new Error(`sms refused: ${sent.message}`);
-      const login = await post("/lexapp/auth/loginPhone", { phone, code: await latestSms(phone), ...extra });
+      const code = await latestSms(phone);
+      const login = await postFrom(device, "/lexapp/auth/loginPhone", { phone, code, ...extra });
       if (login.code !== 1) throw new Error(`login refused: ${login.message}`);
       return login.data;
     },
