@@ -1,1 +1,30 @@
-export {};
+export { cancelDebounce, debounce, isDebouncing } from "./framework/debounce.ts";
+export type { AppLifecycleListener, AppLifecycleState } from "./framework/lifecycle.ts";
+export { AppLifecycle, appLifecycle } from "./framework/lifecycle.ts";
+export type {
+  LoadingEntry,
+  LoadingIndicator,
+  ShowOptions,
+  Toast,
+  ToastKind,
+  ToastOptions,
+} from "./framework/loading.ts";
+export { defaultToastDuration, Loading, loading } from "./framework/loading.ts";
+export { LoadingHost } from "./framework/loading-host.tsx";
+export type * from "./framework/navigator.ts";
+export { Navigator, navigator, RouteEntry, redirectUnless } from "./framework/navigator.ts";
+export { NavigatorHost, useRouteEntry } from "./framework/navigator-host.tsx";
+export type { PageViewProps } from "./framework/page-view.tsx";
+export { PageView } from "./framework/page-view.tsx";
+export type {
+  AnimateOptions,
+  PageAnimation,
+  PageControllerOptions,
+  PageCurve,
+  PageViewClient,
+} from "./framework/pager.ts";
+export { cssTimingFunction, PageController } from "./framework/pager.ts";
+export type { Class, Controller, DeleteOptions, LazyPutOptions, PutOptions } from "./framework/registry.ts";
+export { Registry, registry } from "./framework/registry.ts";
+export type { Plugins } from "./plugins/index.ts";
+export { plugins, resetPlugins, setPlugins } from "./plugins/index.ts";
