@@ -56,6 +56,27 @@ describe("field checks", () => {
 });
 
 describe("failures and logs", () => {
+  it.each([
+    [
+      "a body over the size limit",
+      "application/x-www-form-urlencoded",
+      `facility=${"x".repeat(1024 * 1024 + 1)}`,
+      413,
+      "请求内容过大",
+    ],
+    ["malformed JSON", "application/json", '{"facility":', 400, "请求格式不正确"],
+    ["an unknown body type", "text/csv", "a,b", 415, "不支持的请求格式"],
+  ])("answers %s with its HTTP status and an envelope", async (_, type, payload, status, message) => {
+    const res = await h.app.inject({
+      method: "POST",
+      url: "/lexapp/user/activate",
+      headers: { "paxy-appid": h.settings.paxyAppids[0], "content-type": type },
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ code: status, message, data: null });
+  });
+
   it("answers an unexpected error with 500 and no detail, and logs it with the request id", async () => {
     const res = await h.postRaw("/lexapp/test/boom", {});
     expect(res).toEqual({ code: 500, message: "服务器内部错误", data: null });
