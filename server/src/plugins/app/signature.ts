@@ -79,7 +79,8 @@ export async function verifySignedBody(
   }
   if (!signatureMatches(body, salt, nowMs)) return { ok: false };
   if (Math.abs(nowMs / 1000 - seconds) > timestampToleranceS) return { ok: false };
-  return { ok: await useNonce(db, deviceId, nonce, seconds, nowMs), deviceId };
+  if (!(await useNonce(db, deviceId, nonce, seconds, nowMs))) return { ok: false };
+  return { ok: true, deviceId };
 }
 
 let nextNoncePurge = 0;

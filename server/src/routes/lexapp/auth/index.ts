@@ -102,6 +102,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         return ok(userLoginEntity(user, token), authMessages.loggedIn);
       }
 
+      await db.deleteFrom("wechat_pending").where("expires_at", "<=", Date.now()).execute();
       await db
         .insertInto("wechat_pending")
         .values({ ...identity, device_id: deviceId, expires_at: Date.now() + wechatBindWindowMs })
