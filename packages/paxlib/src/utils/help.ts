@@ -2,6 +2,12 @@ import type { JsonMap } from "./json/types.ts";
 import { isJsonMap } from "./json/types.ts";
 
 /** A reply envelope: `code` 1 is success. */
+const libraryAssets = import.meta.glob<string>("../../assets/**/*", {
+  eager: true,
+  query: "?url",
+  import: "default",
+});
+
 export interface PaxReply<T = unknown> {
   code: number;
   message?: string;
@@ -18,7 +24,7 @@ export interface PaxPage<T> {
 export type EntityFactoryOf<T> = { fromJson(json: JsonMap): T } | ((json: JsonMap) => T);
 
 function factoryOf<T>(entity: EntityFactoryOf<T>): (json: JsonMap) => T {
-  return typeof entity === "function" ? entity : (json) => entity.fromJson(json);
+  return "fromJson" in entity ? (json) => entity.fromJson(json) : entity;
 }
 
 function mapOf(value: unknown, what: string): JsonMap {
@@ -42,9 +48,11 @@ export const PaxHelp = {
     return text.slice(text.lastIndexOf(".") + 1);
   },
 
-  /** Address of a picture shipped with this library, under its `assets` folder. */
+  /** Address of a picture shipped with this library (its own `assets` folder, not the app's). */
   getAssetImage(path: string): string {
-    return new URL(`../../assets/${path}`, import.meta.url).href;
+    const url = libraryAssets[`../../assets/${path}`];
+    if (url === undefined) throw new Error(`paxlib has no asset "${path}"`);
+    return url;
   },
 
   /** `data` as one entity (an object) or a list of entities; failures come back unchanged. */
