@@ -52,6 +52,17 @@ describe("JsonConvert", () => {
     expect(convert.convert(value, type)).toBe(expected);
   });
 
+  it.each([
+    [
+      ["1", 2.5],
+      [1, 2],
+    ],
+    [["1", "x"], undefined],
+    ["1", undefined],
+  ])("converts %j to a list of integers: %j", (value, expected) => {
+    expect(convert.convert(value, listOf(T.int))).toEqual(expected);
+  });
+
   it("parses ISO-8601 date-times and gives nothing for other text", () => {
     expect(convert.convert("2024-05-01T08:30:00Z", T.dateTime)?.getTime()).toBe(Date.UTC(2024, 4, 1, 8, 30));
     expect(convert.convert("not a date", T.dateTime)).toBeUndefined();

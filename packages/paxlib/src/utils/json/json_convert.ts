@@ -63,6 +63,15 @@ export class JsonConvert {
 
   /** Converts by the type's name; throws where the conversion is impossible. */
   asT<T>(value: unknown, type: JsonType<T>): T | undefined {
+    const element = type.element;
+    if (element !== undefined) {
+      if (!Array.isArray(value)) throw new TypeError(`${JSON.stringify(value)} is not a list`);
+      return value.map((item, index) => {
+        const converted = this.convert(item, element);
+        if (converted === undefined) throw new TypeError(`element ${index} is not a ${element.name}`);
+        return converted;
+      }) as T;
+    }
     const text = String(value);
     switch (type.name) {
       case "String":
