@@ -66,7 +66,6 @@ describe("PaxDevice.getDeviceId", () => {
   });
 
   it("gives one identifier per browser installation", async () => {
-    localStorage.clear();
     const first = await PaxDevice.getDeviceId();
     PaxDevice.reset();
     resetPlugins();
