@@ -125,6 +125,12 @@ describe("sending", () => {
     expect(Paxlib.tokenReader()).toBe("");
   });
 
+  it("applies settings changed after the client was created", async () => {
+    expect((await PaxHttp.instance.post("/echo")).code).toBe(1);
+    PaxHttp.configure({ baseUrl: await closedPortOrigin() });
+    expect(await PaxHttp.instance.post("/echo", { showErrorMsg: false })).toEqual(busy);
+  });
+
   it("hands every reply to onResponse before the caller gets it", async () => {
     const onResponse = vi.fn();
     PaxHttp.configure({ onResponse });

@@ -71,6 +71,7 @@ export class PaxHttp {
 
   static setToken(token: string): void {
     settings.token = token;
+    Paxlib.tokenReader = () => settings.token;
   }
 
   /** The process-wide client, created on first use. */
