@@ -19,9 +19,9 @@ export interface PaxlibSettings {
 }
 
 export const paxlibDefaultSettings: PaxlibSettings = {
-  cdnBase: import.meta.env.VITE_CDN_BASE || "http://localhost:8080/cdn/",
-  distributionBase: import.meta.env.VITE_DISTRIBUTION_BASE || "http://localhost:8080/api",
-  distributionCode: import.meta.env.VITE_DISTRIBUTION_CODE || "VLRA2026",
+  cdnBase: import.meta.env?.VITE_CDN_BASE || "http://localhost:8080/cdn/",
+  distributionBase: import.meta.env?.VITE_DISTRIBUTION_BASE || "http://localhost:8080/api",
+  distributionCode: import.meta.env?.VITE_DISTRIBUTION_CODE || "VLRA2026",
 };
 
 /** The base library's configuration, set once per process by `config`. */

@@ -26,7 +26,7 @@ function format(level: Level, message: unknown): string {
 
 /** Logging facade: writes only in development builds, and not under test unless switched on. */
 export const PaxLog = {
-  enabled: import.meta.env.DEV && import.meta.env.MODE !== "test",
+  enabled: import.meta.env?.DEV === true && import.meta.env?.MODE !== "test",
 
   d(message: unknown): void {
     PaxLog.write("d", message);

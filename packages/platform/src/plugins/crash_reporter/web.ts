@@ -12,13 +12,13 @@ export class WebCrashReporter implements CrashReporter {
 
   constructor(
     private readonly options: WebCrashReporterOptions = {
-      url: import.meta.env.VITE_CRASH_REPORT_URL || undefined,
-      console: import.meta.env.VITE_CRASH_REPORT_CONSOLE === "true",
+      url: import.meta.env?.VITE_CRASH_REPORT_URL || undefined,
+      console: import.meta.env?.VITE_CRASH_REPORT_CONSOLE === "true",
     },
   ) {}
 
   get enabled(): boolean {
-    return Boolean(this.options.url) || (this.options.console === true && import.meta.env.DEV);
+    return Boolean(this.options.url) || (this.options.console === true && import.meta.env?.DEV);
   }
 
   async init(androidAppId: string): Promise<void> {
@@ -27,7 +27,7 @@ export class WebCrashReporter implements CrashReporter {
 
   async uploadException(report: CrashReport): Promise<void> {
     if (this.appId === undefined || !this.enabled) return;
-    if (this.options.console && import.meta.env.DEV) console.error("[crash report]", report);
+    if (this.options.console && import.meta.env?.DEV) console.error("[crash report]", report);
     if (!this.options.url) return;
     try {
       await fetch(this.options.url, {

@@ -5,7 +5,7 @@ export class WebPackageInfo implements PackageInfoPlugin {
   private readonly info: PackageInfo;
 
   constructor(overrides: Partial<PackageInfo> = {}) {
-    const env = import.meta.env;
+    const env = import.meta.env ?? {};
     this.info = {
       appName: env.VITE_APP_NAME || "",
       packageName: env.VITE_APP_PACKAGE_NAME || "com.lexapp.velora",
