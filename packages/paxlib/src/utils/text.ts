@@ -4,10 +4,10 @@ export function textOf(value: unknown): string {
   if (value instanceof Error) return value.stack ?? `${value.name}: ${value.message}`;
   if (typeof value !== "object" || value === null) return String(value);
   // Records with their own text form (entities) keep it; plain maps and lists become JSON.
-  if (!Array.isArray(value) && value.toString !== Object.prototype.toString) return String(value);
   try {
+    if (!Array.isArray(value) && value.toString !== Object.prototype.toString) return String(value);
     return JSON.stringify(value, (_key, v: unknown) => (typeof v === "bigint" ? v.toString() : v));
-  } catch {
-    return String(value);
+  } catch (error) {
+    return `[unprintable: ${error instanceof Error ? error.message : "?"}]`;
   }
 }
