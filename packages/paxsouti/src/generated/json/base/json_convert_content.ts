@@ -1,9 +1,10 @@
 import { EntityRegistry, JsonConvert } from "paxlib/utils/json/json_convert.ts";
+import { PaxSoutiUserEntity } from "../../../configs/entities/pax_souti_user_entity.ts";
 
 /**
  * The search library's entity types, by name: add each entity declared under `configs/entities/`
  * here so that fields of its type in other entities can be built.
  */
-export const JsonConvertClassCollection: EntityRegistry = new EntityRegistry(() => []);
+export const JsonConvertClassCollection: EntityRegistry = new EntityRegistry(() => [PaxSoutiUserEntity]);
 
 export const jsonConvert: JsonConvert = new JsonConvert(JsonConvertClassCollection);

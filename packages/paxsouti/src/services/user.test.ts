@@ -1,0 +1,57 @@
+import { Registry } from "@lexapp/platform/framework/registry.ts";
+import { entityOf } from "paxlib/utils/json/types.ts";
+import { describe, expect, it } from "vitest";
+import { PaxSoutiUserEntity } from "../configs/entities/pax_souti_user_entity.ts";
+import { jsonConvert } from "../generated/json/base/json_convert_content.ts";
+import { PaxSoutiUserService, paxSoutiUserEvent } from "./user.ts";
+
+const quota = (vip: string, count: string) => new PaxSoutiUserEntity({ vip, count });
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe("PaxSoutiUserEntity", () => {
+  it.each([
+    ["", "0", false],
+    ["", "3", true],
+    ["2026-09-01 00:00:00", "0", true],
+  ])("vip %j and count %j: available %s", (vip, count, available) => {
+    expect(quota(vip, count).isAvailable).toBe(available);
+    expect(PaxSoutiUserEntity.fromJson({ vip, count }).isAvailable).toBe(available);
+  });
+
+  it("starts with no membership and no searches, and is built by type from JSON", () => {
+    const empty = new PaxSoutiUserEntity();
+    expect([empty.vip, empty.count]).toEqual(["", "0"]);
+    const built = jsonConvert.convert({ count: 5 }, entityOf(PaxSoutiUserEntity));
+    expect(built?.count).toBe("5");
+    expect(built?.isAvailable).toBe(true);
+  });
+});
+
+describe("PaxSoutiUserService", () => {
+  it("takes over each fired quota after the firing returns, until it is released", async () => {
+    const registry = new Registry();
+    const service = registry.put(new PaxSoutiUserService());
+    paxSoutiUserEvent(quota("", "7"));
+    expect(service.user.count).toBe("0");
+    await tick();
+    expect(service.user.count).toBe("7");
+
+    registry.delete(PaxSoutiUserService);
+    paxSoutiUserEvent(quota("", "1"));
+    await tick();
+    expect(service.user.count).toBe("7");
+    expect(service.subscription).toBeUndefined();
+  });
+
+  it("every running service gets the same event", async () => {
+    const a = new Registry().put(new PaxSoutiUserService());
+    const b = new Registry().put(new PaxSoutiUserService());
+    const user = quota("2026-09-01 00:00:00", "0");
+    paxSoutiUserEvent(user);
+    await tick();
+    expect(a.user).toBe(user);
+    expect(b.user).toBe(user);
+    a.onClose();
+    b.onClose();
+  });
+});
