@@ -31,6 +31,8 @@ export interface Settings {
   wechatAppSecret: string | undefined;
   uploadSecret: string;
   distributionCode: string;
+  /** The maker's company name, as the legal documents name it. */
+  companyName: string;
   /** Origin the app reaches the server at; derived from the request host when absent. */
   publicUrl: string | undefined;
 }
@@ -160,6 +162,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wechatAppSecret,
     uploadSecret: env.UPLOAD_SECRET || developmentSecrets.uploadSecret,
     distributionCode,
+    companyName: env.COMPANY_NAME || "维洛拉（杭州）网络科技有限公司",
     publicUrl: readOptionalUrl("PUBLIC_URL", env.PUBLIC_URL),
   };
 
