@@ -1,15 +1,31 @@
 import type { CameraEnumerator } from "./camera/index.ts";
 import { WebCameraEnumerator } from "./camera/web.ts";
+import type { Clipboard } from "./clipboard/index.ts";
+import { WebClipboard } from "./clipboard/web.ts";
 import type { Connectivity } from "./connectivity/index.ts";
 import { WebConnectivity } from "./connectivity/web.ts";
 import type { CrashReporter } from "./crash_reporter/index.ts";
 import { WebCrashReporter } from "./crash_reporter/web.ts";
 import type { DeviceInfoPlugin } from "./device_info/index.ts";
 import { WebDeviceInfo } from "./device_info/web.ts";
+import type { GallerySaver } from "./gallery_saver/index.ts";
+import { WebGallerySaver } from "./gallery_saver/web.ts";
+import type { ImagePicker } from "./image_picker/index.ts";
+import { WebImagePicker } from "./image_picker/web.ts";
 import type { PackageInfoPlugin } from "./package_info/index.ts";
 import { WebPackageInfo } from "./package_info/web.ts";
+import type { Permissions } from "./permissions/index.ts";
+import { WebPermissions } from "./permissions/web.ts";
 import type { Preferences } from "./preferences/index.ts";
 import { WebPreferences } from "./preferences/web.ts";
+import type { StoreReview } from "./store_review/index.ts";
+import { WebStoreReview } from "./store_review/web.ts";
+import type { UpgradeInstaller } from "./upgrade_installer/index.ts";
+import { WebUpgradeInstaller } from "./upgrade_installer/web.ts";
+import type { UrlLauncher } from "./url_launcher/index.ts";
+import { WebUrlLauncher } from "./url_launcher/web.ts";
+import type { WechatSdk } from "./wechat/index.ts";
+import { WebWechatSdk } from "./wechat/web.ts";
 
 export interface Plugins {
   preferences: Preferences;
@@ -18,6 +34,14 @@ export interface Plugins {
   connectivity: Connectivity;
   cameras: CameraEnumerator;
   crashReporter: CrashReporter;
+  wechat: WechatSdk;
+  imagePicker: ImagePicker;
+  gallerySaver: GallerySaver;
+  urlLauncher: UrlLauncher;
+  permissions: Permissions;
+  upgradeInstaller: UpgradeInstaller;
+  clipboard: Clipboard;
+  storeReview: StoreReview;
 }
 
 const webFactories: { [K in keyof Plugins]: () => Plugins[K] } = {
@@ -27,6 +51,14 @@ const webFactories: { [K in keyof Plugins]: () => Plugins[K] } = {
   connectivity: () => new WebConnectivity(),
   cameras: () => new WebCameraEnumerator(),
   crashReporter: () => new WebCrashReporter(),
+  wechat: () => new WebWechatSdk({ store: () => use("preferences").open(), launcher: use("urlLauncher") }),
+  imagePicker: () => new WebImagePicker(),
+  gallerySaver: () => new WebGallerySaver(),
+  urlLauncher: () => new WebUrlLauncher(),
+  permissions: () => new WebPermissions(),
+  upgradeInstaller: () => new WebUpgradeInstaller(use("urlLauncher")),
+  clipboard: () => new WebClipboard(),
+  storeReview: () => new WebStoreReview(use("urlLauncher")),
 };
 
 const installed: Partial<Plugins> = {};
@@ -56,6 +88,30 @@ export const plugins: Plugins = {
   },
   get crashReporter() {
     return use("crashReporter");
+  },
+  get wechat() {
+    return use("wechat");
+  },
+  get imagePicker() {
+    return use("imagePicker");
+  },
+  get gallerySaver() {
+    return use("gallerySaver");
+  },
+  get urlLauncher() {
+    return use("urlLauncher");
+  },
+  get permissions() {
+    return use("permissions");
+  },
+  get upgradeInstaller() {
+    return use("upgradeInstaller");
+  },
+  get clipboard() {
+    return use("clipboard");
+  },
+  get storeReview() {
+    return use("storeReview");
   },
 };
 
