@@ -1,11 +1,15 @@
 import { appLifecycle, navigator } from "@lexapp/platform";
+import { PaxBugly } from "paxlib/utils/bugly.ts";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app.tsx";
+import { AppServers } from "./configs/values/servers.ts";
+import { Global } from "./global.ts";
 import { AppPages } from "./routes/app_pages.tsx";
 
-function appStart() {
+async function appStart(): Promise<void> {
   appLifecycle.install();
+  await Global.init();
   navigator.start({ routes: AppPages.routes, initialRoute: "/" });
   const root = document.getElementById("root");
   if (root) {
@@ -17,4 +21,8 @@ function appStart() {
   }
 }
 
-appStart();
+function main(): void {
+  PaxBugly.init(appStart, AppServers.buglyConfig).catch((error: unknown) => console.error(error));
+}
+
+main();

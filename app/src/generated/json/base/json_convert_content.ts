@@ -1,9 +1,25 @@
 import { EntityRegistry, JsonConvert } from "paxlib/utils/json/json_convert.ts";
+import {
+  AppConfigEntity,
+  AppConfigGift,
+  AppConfigHelps,
+} from "../../../configs/entities/app_config_entity.ts";
+import { BannerEntity, BannerParams } from "../../../configs/entities/banner_entity.ts";
+import { UserInfoEntity } from "../../../configs/entities/user_info_entity.ts";
+import { UserLoginEntity } from "../../../configs/entities/user_login_entity.ts";
 
 /**
  * The app's entity types, by name: add each entity declared under `configs/entities/` here so
  * that fields of its type in other entities can be built.
  */
-export const JsonConvertClassCollection: EntityRegistry = new EntityRegistry(() => []);
+export const JsonConvertClassCollection: EntityRegistry = new EntityRegistry(() => [
+  AppConfigEntity,
+  AppConfigGift,
+  AppConfigHelps,
+  BannerEntity,
+  BannerParams,
+  UserInfoEntity,
+  UserLoginEntity,
+]);
 
 export const jsonConvert: JsonConvert = new JsonConvert(JsonConvertClassCollection);

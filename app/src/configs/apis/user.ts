@@ -1,0 +1,68 @@
+import { PaxHelp, type PaxReply } from "paxlib/utils/help.ts";
+import { PaxHttp } from "paxlib/utils/http/pax_http.ts";
+import { isJsonMap } from "paxlib/utils/json/types.ts";
+import { PaxLog } from "paxlib/utils/logger.ts";
+import { UserInfoEntity } from "../entities/user_info_entity.ts";
+import { UserLoginEntity } from "../entities/user_login_entity.ts";
+
+type Fields = Record<string, unknown>;
+
+function post(path: string, options: Parameters<PaxHttp["post"]>[1] = {}): Promise<PaxReply> {
+  return PaxHttp.instance.post<PaxReply>(path, options);
+}
+
+function asLogin(reply: PaxReply): PaxReply<UserLoginEntity> {
+  return PaxHelp.safeParserData(UserLoginEntity, reply) as PaxReply<UserLoginEntity>;
+}
+
+/** Sent without error toasts; nobody waits for it and its failure changes nothing. */
+function report(path: string, facility: string): Promise<void> {
+  return post(path, { data: { facility }, showErrorMsg: false }).then(
+    () => undefined,
+    (error: unknown) => PaxLog.e(`${path}: ${error}`),
+  );
+}
+
+/** The account endpoints. */
+export const UserApi = {
+  async getUserInfo(useCache: boolean): Promise<PaxReply<UserInfoEntity>> {
+    const reply = await post("/user/info", { useCache });
+    return PaxHelp.safeParserData(UserInfoEntity, reply) as PaxReply<UserInfoEntity>;
+  },
+
+  /** `phone` and the SMS `code`, and `unionid` when a WeChat account is being bound. */
+  async loginByVcode(fields: Fields): Promise<PaxReply<UserLoginEntity>> {
+    return asLogin(await post("/auth/loginPhone", { data: fields }));
+  },
+
+  /** Code 408: a first WeChat sign-in, whose `data` carries the `unionid` to bind to a number. */
+  async loginByWechat(fields: Fields): Promise<PaxReply<UserLoginEntity>> {
+    const reply = await post("/auth/wxAppLogin", { data: fields });
+    if (reply.code === 408 && isJsonMap(reply.data)) {
+      return { ...reply, data: UserLoginEntity.fromJson(reply.data) };
+    }
+    return asLogin(reply);
+  },
+
+  modifyInfo(fields: Fields): Promise<PaxReply> {
+    return post("/user/editUser", { data: fields });
+  },
+
+  bindWechat(code: string): Promise<PaxReply> {
+    return post("/user/wxEmpower", { data: { empowerType: "APPWEIXIN", code } });
+  },
+
+  async cancelAccount(): Promise<boolean> {
+    return (await post("/User/logout")).code === 1;
+  },
+
+  /** The signed-in device report. */
+  reportDeviceInfo(fields: { facility: string }): Promise<void> {
+    return report("/user/facility", fields.facility);
+  },
+
+  /** The launch report, signed in or not. */
+  upDevice(facility: string): Promise<void> {
+    return report("/user/activate", facility);
+  },
+};

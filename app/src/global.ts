@@ -1,0 +1,143 @@
+import { registry } from "@lexapp/platform/framework/registry.ts";
+import type { CameraDescription } from "@lexapp/platform/plugins/camera/index.ts";
+import type { ConnectivityResult } from "@lexapp/platform/plugins/connectivity/index.ts";
+import type { DeviceInfoPlugin, DeviceInfoRecord } from "@lexapp/platform/plugins/device_info/index.ts";
+import { plugins } from "@lexapp/platform/plugins/index.ts";
+import { Paxlib } from "paxlib/configs/configs.ts";
+import { configureCdnTrace } from "paxlib/utils/http/cdn_trace.ts";
+import { PaxHttp } from "paxlib/utils/http/pax_http.ts";
+import { PaxLog } from "paxlib/utils/logger.ts";
+import { PaxStorage } from "paxlib/utils/storage.ts";
+import { UserApi } from "./configs/apis/user.ts";
+import { AppFlavor } from "./configs/dict/flavor.ts";
+import { AppServers } from "./configs/values/servers.ts";
+import { Settings } from "./configs/values/settings.ts";
+import { ApplicationService } from "./services/application.ts";
+import { UserService } from "./services/user.ts";
+import { HttpUtil } from "./utils/http.ts";
+
+export const firstUseKey = "isFirstUse";
+
+function log(what: string) {
+  return (error: unknown) => PaxLog.e(`${what}: ${error}`);
+}
+
+/** App-wide values and the start-up steps. */
+export class GlobalState {
+  cameras: CameraDescription[] = [];
+  /** True when this is the app's first run; fixed during `init`. */
+  isFirstUse = false;
+  oaid: string | undefined;
+  deviceInfo: DeviceInfoRecord | undefined;
+  weChatIsInstalled = false;
+  private unsubscribe: (() => void) | undefined;
+
+  get deviceInfoPlugin(): DeviceInfoPlugin {
+    return plugins.deviceInfo;
+  }
+
+  /** "xiaomi" in the camera build, else empty. */
+  get appChannel(): string {
+    return AppFlavor.current.key === AppFlavor.camera.key ? "xiaomi" : "";
+  }
+
+  /** Everything that needs no consent: storage, the HTTP client and the long-lived services. */
+  async init(): Promise<void> {
+    plugins.cameras
+      .availableCameras()
+      .then((cameras) => {
+        this.cameras = cameras;
+      })
+      .catch(log("获取相机列表失败"));
+    const settings = Settings.current;
+    await Paxlib.config(AppServers.about, AppServers.wechatConfig, {
+      cdnBase: settings.cdnBase,
+      distributionBase: settings.distributionBase,
+      distributionCode: settings.distributionCode,
+    });
+    this.isFirstUse = PaxStorage.getBool(firstUseKey) === undefined;
+    configureCdnTrace({ origin: settings.cdnTraceOrigin });
+    new HttpUtil();
+    registry.put(new UserService(), { permanent: true });
+    const application = registry.put(new ApplicationService(), { permanent: true });
+    if (application.userIsAccept) this.initAfterAccept().catch(log("initAfterAccept"));
+  }
+
+  /** Everything that touches device identifiers or the network; runs once the agreements are accepted. */
+  async initAfterAccept(): Promise<void> {
+    void Paxlib.initDeviceId();
+    const application = ApplicationService.controller;
+    application.userIsAccept = true;
+    PaxStorage.setBool(firstUseKey, false).catch(log(firstUseKey));
+    UserService.controller.preInit();
+    void application.init();
+    // The sign-in logic and the task logic are registered here once those screens exist.
+    // From the second start on, the usage-time rating timer starts here once rating prompts exist.
+
+    const connectivity = plugins.connectivity;
+    await this.onConnectivityChanged(await connectivity.checkConnectivity());
+    this.unsubscribe?.();
+    this.unsubscribe = connectivity.onConnectivityChanged((results) => {
+      this.onConnectivityChanged(results).catch(log("onConnectivityChanged"));
+    });
+
+    const device = this.deviceInfoPlugin;
+    try {
+      this.oaid = await device.oaid();
+    } catch (error) {
+      log("获取 OAID 失败")(error);
+    }
+    device
+      .deviceInfo()
+      .then((record) => this.reportDevice(record))
+      .catch(log("获取设备信息失败"));
+    // WeChat registration and its installed check, and the automatic upgrade check 3 seconds later,
+    // come here once the WeChat and upgrade facilities exist.
+  }
+
+  /** With a working connection: refresh the user's data and whatever content is still missing. */
+  async onConnectivityChanged(results: ConnectivityResult[]): Promise<void> {
+    if (results.includes("none")) return;
+    const application = ApplicationService.controller;
+    const actions = [this.refreshUserData()];
+    if (application.appConfig.helps.length === 0) actions.push(application.getAppConfig());
+    if (application.appNotice.app === undefined) actions.push(application.getAppNotice());
+    if (application.banners.length === 0) actions.push(application.getBanner());
+    await Promise.all(actions);
+  }
+
+  async refreshUserData({ useCache = true }: { useCache?: boolean } = {}): Promise<void> {
+    // The task logic's own loads join here once it exists; its task list reload ends with the user
+    // record, which until then is reloaded directly.
+    await Promise.all([
+      ApplicationService.controller.getAppConfig(useCache),
+      UserService.controller.getUserInfo({ useCache }),
+    ]);
+  }
+
+  /** The home tab's pull-to-refresh. */
+  async refreshData(): Promise<void> {
+    await Promise.all([this.refreshUserData(), ApplicationService.controller.getAppConfig()]);
+  }
+
+  private reportDevice(record: DeviceInfoRecord): void {
+    const map = { oaid: this.oaid ?? null, ...record.data };
+    void UserApi.upDevice(JSON.stringify(map));
+    this.deviceInfo = record;
+    const vendorId = record.data.identifierForVendor;
+    PaxHttp.instance.setDefaultHeader("PAXY-DEVICEID", typeof vendorId === "string" ? vendorId : "");
+  }
+
+  /** Stops listening and forgets every value (tests only). */
+  reset(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    this.cameras = [];
+    this.isFirstUse = false;
+    this.oaid = undefined;
+    this.deviceInfo = undefined;
+    this.weChatIsInstalled = false;
+  }
+}
+
+export const Global = new GlobalState();

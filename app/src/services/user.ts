@@ -1,0 +1,154 @@
+import { registry } from "@lexapp/platform/framework/registry.ts";
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { Paxlib } from "paxlib/configs/configs.ts";
+import { PaxLog } from "paxlib/utils/logger.ts";
+import { PaxStorage } from "paxlib/utils/storage.ts";
+import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import { PaxSoutiUserEntity } from "paxsouti/configs/entities/pax_souti_user_entity.ts";
+import { paxSoutiUserEvent } from "paxsouti/services/user.ts";
+import { UserApi } from "../configs/apis/user.ts";
+import { AppDriverType, type DriverType } from "../configs/dict/driver_type.ts";
+import { UserInfoEntity } from "../configs/entities/user_info_entity.ts";
+import type { UserLoginEntity } from "../configs/entities/user_login_entity.ts";
+import { Global } from "../global.ts";
+import { HttpUtil } from "../utils/http.ts";
+
+export const tokenKey = "user_token";
+export const driverTypeKey = "user_driver_type";
+
+/** How long after a sign-in the signed-in device report goes out. */
+export const reportDelay = 3000;
+
+function log(what: string) {
+  return (error: unknown) => PaxLog.e(`${what}: ${error}`);
+}
+
+function integerOf(text: string): number {
+  const value = Number.parseInt(text, 10);
+  return Number.isNaN(value) ? 0 : value;
+}
+
+/** The account state: the login token, the user's record and the licence class studied for. */
+export class UserService {
+  userInfo: UserInfoEntity = new UserInfoEntity();
+  readonly driverType = observable.map<string, DriverType>({ data: AppDriverType.A }, { deep: false });
+  private tokenValue = "";
+
+  static get controller(): UserService {
+    return registry.find(UserService);
+  }
+
+  constructor() {
+    makeObservable<this, "tokenValue" | "setUserInfo" | "setTokenValue">(this, {
+      userInfo: observable.ref,
+      tokenValue: observable,
+      setUserInfo: action,
+      setTokenValue: action,
+    });
+  }
+
+  get token(): string {
+    return this.tokenValue;
+  }
+
+  /** Empty signs out. Every request from now on carries the token, and it is kept for the next start. */
+  set token(token: string) {
+    HttpUtil.setToken(token);
+    this.setTokenValue(token);
+    PaxStorage.setString(tokenKey, token).catch(log(tokenKey));
+  }
+
+  get isLogin(): boolean {
+    return this.token !== "";
+  }
+
+  /** Remaining search credits. */
+  get count(): number {
+    return integerOf(this.userInfo.number);
+  }
+
+  /** A search membership runs, whatever its date says. */
+  get isSoutiVip(): boolean {
+    return this.userInfo.viptwoDate !== "";
+  }
+
+  get points(): number {
+    return integerOf(this.userInfo.integralNum);
+  }
+
+  /** The remaining searches as the search box shows them. */
+  get countString(): string {
+    if (!this.isLogin) return "请登录";
+    if (this.isSoutiVip) return "无限次数";
+    return `剩余次数${this.count}`;
+  }
+
+  get userDriverType(): DriverType {
+    return this.driverType.get("data") ?? AppDriverType.A;
+  }
+
+  set userDriverType(type: DriverType) {
+    runInAction(() => this.driverType.set("data", type));
+    PaxStorage.setString(driverTypeKey, type.keyString).catch(log(driverTypeKey));
+  }
+
+  /** Restores the stored token, and with it the sign-in, and the licence class last chosen. */
+  preInit(): void {
+    this.token = PaxStorage.getString(tokenKey) ?? "";
+    const stored = AppDriverType.byKey(PaxStorage.getString(driverTypeKey));
+    if (stored) runInAction(() => this.driverType.set("data", stored));
+  }
+
+  /** True when signed in, or when the sign-in screen this opens closes with `true`. */
+  async isLoginWait(): Promise<boolean> {
+    if (this.isLogin) return true;
+    return (await PaxNavigator.current.toNamed("/signIn")) === true;
+  }
+
+  /** Reloads the user's record and tells the search library the new quota; signed out it sends nothing. */
+  async getUserInfo({ useCache = true }: { useCache?: boolean } = {}): Promise<void> {
+    if (!this.isLogin) return;
+    const reply = await UserApi.getUserInfo(useCache);
+    if (reply.code !== 1 || reply.data === undefined) return;
+    const info = reply.data;
+    this.setUserInfo(info);
+    paxSoutiUserEvent(new PaxSoutiUserEntity({ vip: info.viptwoDate, count: info.number }));
+  }
+
+  appUserLogin(login: UserLoginEntity): void {
+    this.setUserInfo(UserInfoEntity.fromJson(login.toJson()));
+    this.token = login.token;
+    Global.refreshUserData().catch(log("refreshUserData"));
+    setTimeout(() => this.reportDeviceInfo(), reportDelay);
+  }
+
+  /** Purely local: no request of its own. */
+  appUserLogout(): void {
+    this.token = "";
+    this.setUserInfo(new UserInfoEntity());
+    Global.refreshUserData({ useCache: false }).catch(log("refreshUserData"));
+  }
+
+  reportDeviceInfo(): void {
+    if (!this.isLogin) return;
+    void UserApi.reportDeviceInfo({ facility: this.userDeviceInfo });
+  }
+
+  /** The device report's JSON text: the device record with the advertising id and the app's version. */
+  get userDeviceInfo(): string {
+    const map: Record<string, unknown> = Global.deviceInfo?.data ?? {};
+    const info = Paxlib.packageInfo;
+    map.oaid = Global.oaid || null;
+    map.appDebug = "false";
+    map.appVersion = `${info?.version ?? ""} (${info?.buildNumber ?? ""})`;
+    return JSON.stringify(map);
+  }
+
+  private setUserInfo(info: UserInfoEntity): void {
+    this.userInfo = info;
+  }
+
+  private setTokenValue(token: string): void {
+    this.tokenValue = token;
+  }
+}

@@ -1,0 +1,91 @@
+import { loading } from "@lexapp/platform/framework/loading.ts";
+import { Paxlib } from "paxlib/configs/configs.ts";
+import { PaxTranslation } from "paxlib/translations/index.ts";
+import { PaxHttp, type PaxResponseHandler } from "paxlib/utils/http/pax_http.ts";
+import { PaxLog } from "paxlib/utils/logger.ts";
+import { textOf } from "paxlib/utils/text.ts";
+import { PaxDialog } from "paxlib/widgets/dialog/index.tsx";
+import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import { AppFlavor } from "../configs/dict/flavor.ts";
+import { AppServers } from "../configs/values/servers.ts";
+import { UserService } from "../services/user.ts";
+
+export const tokenHeader = "paxy-token";
+
+const signedOutElsewhere = "您的账号已下线\n当前账号已在其它设备上登录";
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The app's reaction to every reply: the account codes of the back end, and toasts for failures. */
+export const httpResponse: PaxResponseHandler = (response) => {
+  const body: unknown = response.data;
+  if (!(isMap(body) && body.fromCache === true)) {
+    const config = response.config;
+    PaxLog.i(
+      `${config.baseURL ?? ""}${config.url ?? ""} ${textOf(config.params)} ${textOf(config.paxData)} ${textOf(body)}`,
+    );
+  }
+  if (!isMap(body)) return;
+  switch (body.code) {
+    case 1:
+      return;
+    case 405:
+      PaxLog.i("缺少token");
+      return;
+    case 406:
+      PaxLog.i("token错误");
+      UserService.controller.appUserLogout();
+      return;
+    case 407: {
+      UserService.controller.appUserLogout();
+      const navigator = PaxNavigator.current;
+      if (navigator.isDialogOpen) return;
+      // Not awaited: the reply goes on to its caller while the dialog is open.
+      PaxDialog.show({
+        content: signedOutElsewhere,
+        confirmText: "重新登录",
+        confirm: () => {
+          navigator.toNamed("/signIn").catch((error: unknown) => PaxLog.e(error));
+        },
+      }).catch((error: unknown) => PaxLog.e(error));
+      return;
+    }
+    case 408:
+      PaxLog.i("第一次登录需要绑定手机号");
+      return;
+    default: {
+      const message = body.message;
+      loading.showError(
+        message === undefined || message === null || message === ""
+          ? PaxTranslation.tr("unknown error")
+          : textOf(message),
+      );
+    }
+  }
+};
+
+/** Fixes the HTTP client's settings for this app; constructed once during start-up. */
+export class HttpUtil {
+  constructor() {
+    PaxLog.i("HttpUtil init..");
+    const packageInfo = Paxlib.packageInfo;
+    PaxHttp.configure({
+      baseUrl: AppServers.apiurl,
+      tokenKey: tokenHeader,
+      headers: {
+        "PAXY-APPID": AppFlavor.current.paxyAppid,
+        "FROM-SOURCE": "android",
+        "APP-VERSION": packageInfo?.version,
+        "APP-BUILD-NUMBER": packageInfo?.buildNumber,
+      },
+      onResponse: httpResponse,
+    });
+  }
+
+  /** Empty text signs out: requests then carry no token header. */
+  static setToken(token: string): void {
+    PaxHttp.setToken(token);
+  }
+}
