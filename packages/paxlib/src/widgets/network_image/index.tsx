@@ -1,0 +1,72 @@
+import { Image as ImageIcon } from "lucide-react";
+import { type CSSProperties, useState } from "react";
+import { Paxlib } from "../../configs/configs.ts";
+import { PaxEmptys } from "../../values/emptys.ts";
+
+export interface PaxNetworkImageProps {
+  /** An address starting with "http", or a key under the image CDN. */
+  url: string;
+  width?: number | string;
+  height?: number | string;
+  fit?: CSSProperties["objectFit"];
+}
+
+/** The address of a picture: `url` itself when it starts with "http", else under the image CDN. */
+export function networkImageAddress(url: string): string {
+  return url.startsWith("http") ? url : `${Paxlib.cdnBase}${url}`;
+}
+
+function ErrorBox({ width, height }: Pick<PaxNetworkImageProps, "width" | "height">) {
+  return (
+    <div
+      data-pax-image-error=""
+      role="img"
+      style={{
+        width,
+        height,
+        background: "#F4F4F5",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <ImageIcon size={24} color="#C8C9CC" aria-hidden />
+    </div>
+  );
+}
+
+function Picture({ address, width, height, fit }: Omit<PaxNetworkImageProps, "url"> & { address: string }) {
+  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
+  if (state === "failed") return <ErrorBox width={width} height={height} />;
+  return (
+    <>
+      {state === "loading" && (
+        <div
+          data-pax-image-loading=""
+          style={{ display: "flex", justifyContent: "center", alignItems: "center", width, height }}
+        >
+          <img src={PaxEmptys.loading} alt="" style={{ width: typeof width === "number" ? width : "100%" }} />
+        </div>
+      )}
+      <img
+        src={address}
+        alt=""
+        onLoad={() => setState("loaded")}
+        onError={() => setState("failed")}
+        style={{
+          display: state === "loaded" ? "block" : "none",
+          width,
+          height,
+          objectFit: fit,
+        }}
+      />
+    </>
+  );
+}
+
+/** A picture from the network with a loading placeholder and an error box. */
+export function PaxNetworkImage({ url, width, height, fit }: PaxNetworkImageProps) {
+  if (url === "") return <ErrorBox width={width} height={height} />;
+  const address = networkImageAddress(url);
+  return <Picture key={address} address={address} width={width} height={height} fit={fit} />;
+}

@@ -1,0 +1,53 @@
+import { X } from "lucide-react";
+import { useState } from "react";
+import { tr } from "../../translations/index.ts";
+import { PaxLog } from "../../utils/logger.ts";
+import { PaxColors } from "../../values/colors.ts";
+import { PaxAppBar } from "../app_bar/index.tsx";
+import { PaxPageLoading } from "../page_loading/index.tsx";
+
+export interface PaxWebViewPageProps {
+  url: string;
+  title?: string;
+}
+
+/** A web page in the app, under a loading cover until it has loaded. */
+export function PaxWebViewPage({ url, title = "" }: PaxWebViewPageProps) {
+  const [loading, setLoading] = useState(true);
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#FFFFFF",
+      }}
+    >
+      <PaxAppBar
+        backIcon={X}
+        backLabel={tr("close")}
+        backIconColor={PaxColors.textMain}
+        titleColor={PaxColors.textMain}
+        backgroundColor="#FFFFFF"
+        title={loading ? `${tr("page")} ${tr("loading")}..` : title}
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <PaxPageLoading
+          loading={loading}
+          child={
+            <iframe
+              src={url}
+              title={title || url}
+              style={{ width: "100%", height: "100%", border: "none", display: "block" }}
+              onLoad={() => {
+                PaxLog.d("onLoadStop");
+                setLoading(false);
+              }}
+            />
+          }
+        />
+      </div>
+    </div>
+  );
+}
