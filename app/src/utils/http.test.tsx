@@ -3,6 +3,7 @@ import { registry } from "@lexapp/platform/framework/registry.ts";
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { Paxlib } from "paxlib/configs/configs.ts";
 import { PaxHttp } from "paxlib/utils/http/pax_http.ts";
+import { PaxLog } from "paxlib/utils/logger.ts";
 import { PaxStorage } from "paxlib/utils/storage.ts";
 import { PaxDialog } from "paxlib/widgets/dialog/index.tsx";
 import { opened, showNavigator } from "paxlib/widgets/testing.tsx";
@@ -122,5 +123,15 @@ describe("the response handler", () => {
     await reply({ code: 407 });
     await reply({ code: 407 });
     expect(nav.stack.filter((entry) => entry.kind === "dialog")).toHaveLength(1);
+  });
+});
+
+describe("the reply log", () => {
+  it("blanks out login tokens", async () => {
+    const info = vi.spyOn(PaxLog, "i").mockImplementation(() => {});
+    await reply({ code: 1, data: { id: "7", token: "secret-token" } });
+    expect(info).toHaveBeenCalledTimes(1);
+    expect(info.mock.calls[0]?.[0]).toContain('"token":"***"');
+    expect(info.mock.calls[0]?.[0]).not.toContain("secret-token");
   });
 });

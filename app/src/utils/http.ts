@@ -18,13 +18,23 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** Log text of a body or reply with login tokens blanked out. */
+function logText(value: unknown): string {
+  if (typeof value !== "object" || value === null) return textOf(value);
+  try {
+    return JSON.stringify(value, (key, v: unknown) => (key === "token" && v ? "***" : v));
+  } catch {
+    return textOf(value);
+  }
+}
+
 /** The app's reaction to every reply: the account codes of the back end, and toasts for failures. */
 export const httpResponse: PaxResponseHandler = (response) => {
   const body: unknown = response.data;
   if (!(isMap(body) && body.fromCache === true)) {
     const config = response.config;
     PaxLog.i(
-      `${config.baseURL ?? ""}${config.url ?? ""} ${textOf(config.params)} ${textOf(config.paxData)} ${textOf(body)}`,
+      `${config.baseURL ?? ""}${config.url ?? ""} ${textOf(config.params)} ${logText(config.paxData)} ${logText(body)}`,
     );
   }
   if (!isMap(body)) return;
