@@ -31,7 +31,7 @@ afterAll(async () => {
 });
 
 describe("the app against the real back end", () => {
-  it("start-up loads the configuration, notices and banners and reports the device", async () => {
+  it("start-up loads the configuration, notices and banners and stores the configuration", async () => {
     const application = ApplicationService.controller;
     await vi.waitFor(() => expect(application.banners.length).toBeGreaterThan(0));
     await vi.waitFor(() => expect(application.appNotice.app).toBeDefined());
