@@ -1,0 +1,97 @@
+import type { Kysely, Transaction } from "kysely";
+import type { Database } from "../db/schema.ts";
+
+export const CAR_TYPES = ["A", "B", "C", "D"] as const;
+export type CarType = (typeof CAR_TYPES)[number];
+/** The key of the cross-class topics. */
+export const CROSS_CLASS = "Z";
+export type SpecialGroup = CarType | typeof CROSS_CLASS;
+
+export function isCarType(value: unknown): value is CarType {
+  return typeof value === "string" && (CAR_TYPES as readonly string[]).includes(value);
+}
+
+/** One question; `position` counts from 1 in bank order and is dense per class. */
+export interface QuestionsTable {
+  id: string;
+  car_type: CarType;
+  position: number;
+  qtype: string;
+  question: string;
+  a: string;
+  b: string;
+  c: string;
+  d: string;
+  e: string;
+  f: string;
+  answer: string;
+  bestanswer: string;
+  answer_skill: string;
+  imageurl: string;
+  sranch: number;
+}
+
+export interface SpecialsTable {
+  special: string;
+  /** The class the topic belongs to, or "Z" for a cross-class topic. */
+  car_type: SpecialGroup;
+  title: string;
+  sort: number;
+}
+
+/** A question's place in a topic; `position` is dense per topic and class, counting from 1. */
+export interface QuestionSpecialsTable {
+  special: string;
+  car_type: CarType;
+  position: number;
+  question_id: string;
+}
+
+export interface BankStateTable {
+  key: string;
+  value: string;
+}
+
+/** Saved practice progress: `practice_answers` is the JSON object text keyed by question id. */
+export interface QuesPracticeTable {
+  user_id: number;
+  car_type: CarType;
+  type: string;
+  /** "" when the progress is of the whole bank. */
+  special: string;
+  number: string;
+  practice_answers: string;
+  updated_at: number;
+}
+
+export interface QuesErrorsTable {
+  user_id: number;
+  question_id: string;
+  created_at: number;
+}
+
+/** The latest mock-exam draw of an account ("u<id>") or a signed-out device ("d<device id>"). */
+export interface ExamDrawsTable {
+  owner: string;
+  car_type: CarType;
+  question_ids: string;
+  created_at: number;
+}
+
+// A type alias, not an interface: `withTables` needs an index-compatible record.
+export type BankTables = {
+  questions: QuestionsTable;
+  specials: SpecialsTable;
+  question_specials: QuestionSpecialsTable;
+  bank_state: BankStateTable;
+  ques_practice: QuesPracticeTable;
+  ques_errors: QuesErrorsTable;
+  exam_draws: ExamDrawsTable;
+};
+
+export type BankDb = Kysely<Database & BankTables>;
+export type BankTrx = Transaction<Database & BankTables>;
+
+export function bankDb(db: Kysely<Database>): BankDb {
+  return db.withTables<BankTables>();
+}

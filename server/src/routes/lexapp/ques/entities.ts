@@ -1,0 +1,72 @@
+import type { QuestionRow } from "../../../bank/repository.ts";
+import { cdnUrl } from "../../../plugins/app/storage.ts";
+
+/** A question as the app reads it: all sixteen keys, in this order. */
+export interface TopicDataJson {
+  id: string;
+  qtype: string;
+  question: string;
+  a: string;
+  b: string;
+  c: string;
+  d: string;
+  e: string;
+  f: string;
+  answer: string;
+  bestanswer: string;
+  answerSkill: string;
+  imageurl: string;
+  analysis: string;
+  collect_id: number;
+  sranch: number;
+}
+
+export function topicJson(row: QuestionRow, origin: string): TopicDataJson {
+  return {
+    id: row.id,
+    qtype: row.qtype,
+    question: row.question,
+    a: row.a,
+    b: row.b,
+    c: row.c,
+    d: row.d,
+    e: row.e,
+    f: row.f,
+    answer: row.answer,
+    bestanswer: row.bestanswer,
+    answerSkill: row.answer_skill,
+    imageurl: cdnUrl(origin, row.imageurl),
+    analysis: "",
+    collect_id: 0,
+    sranch: Number(row.sranch),
+  };
+}
+
+export interface PracticeAnswer {
+  user_select?: string;
+  correct: string;
+}
+
+/**
+ * The answers of a progress save, keeping only `user_select` and `correct`; undefined unless the
+ * text is a JSON object whose every value is an object with a text `correct` and, when present,
+ * a text `user_select`.
+ */
+export function normalisePracticeAnswers(text: string): Record<string, PracticeAnswer> | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
+  const answers: Record<string, PracticeAnswer> = {};
+  for (const [id, entry] of Object.entries(value)) {
+    if (typeof entry !== "object" || entry === null || Array.isArray(entry)) return undefined;
+    const { user_select: userSelect, correct } = entry as Record<string, unknown>;
+    if (typeof correct !== "string") return undefined;
+    if (userSelect !== undefined && typeof userSelect !== "string") return undefined;
+    answers[id] = userSelect === undefined ? { correct } : { user_select: userSelect, correct };
+  }
+  return answers;
+}
