@@ -1,1 +1,4 @@
-export {};
+export * from "./configs/entities/pax_souti_user_entity.ts";
+export { JsonConvertClassCollection, jsonConvert } from "./generated/json/base/json_convert_content.ts";
+export * from "./services/user.ts";
+export * from "./utils/event_bus.ts";
