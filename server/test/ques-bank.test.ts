@@ -4,6 +4,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seedCdnDir, seedDir } from "../seed/seed.ts";
 import { bankProblems, SEED_GROUPS, type SeedFile, type SeedQuestion } from "../src/bank/format.ts";
+import { generateBank } from "../src/bank/generate.ts";
 import { ensureSeedBank, readSeedBank, replaceBank } from "../src/bank/loader.ts";
 import { typeQuotas } from "../src/bank/repository.ts";
 import { type BankDb, bankDb } from "../src/bank/schema.ts";
@@ -169,5 +170,16 @@ describe("loading the seed into the database", () => {
     writeBank(five([question("A0007")]));
     expect(await load()).toEqual({ status: "generated" });
     expect(await ids()).toEqual(["A0001", "A0002"]);
+  });
+});
+
+describe("the generator", () => {
+  it("writes a bank that keeps the format rules, in all three types", () => {
+    const bank = generateBank(300, "B");
+    expect(bank.questions).toHaveLength(300);
+    expect(bankProblems({ B: bank, Z: { carType: "Z", specials: [], questions: [] } }, () => false)).toEqual(
+      [],
+    );
+    expect(new Set(bank.questions.map((q) => q.qtype))).toEqual(new Set(["1", "2", "3"]));
   });
 });

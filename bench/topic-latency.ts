@@ -1,0 +1,158 @@
+// Latency of signed POST /lexapp/ques/getTopic on a generated 100,000-question bank: page 1 and a
+// page near the end of the class, and a deep page of one topic. One request in flight, so each
+// figure is the time of a single call over loopback. Bounded in count and time.
+//
+//   npm run bench:topic [-- --size 100000 --requests 400 --warmup 50 --seconds 30]
+
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { parseArgs } from "node:util";
+import { md5 } from "@noble/hashes/legacy.js";
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import { buildApp } from "../server/src/app.ts";
+import { generateBank } from "../server/src/bank/generate.ts";
+import { replaceBank } from "../server/src/bank/loader.ts";
+import { bankDb } from "../server/src/bank/schema.ts";
+import { openDatabase } from "../server/src/db/index.ts";
+import { loadSettings } from "../server/src/settings.ts";
+
+const { values: args } = parseArgs({
+  options: {
+    size: { type: "string", default: "100000" },
+    requests: { type: "string", default: "400" },
+    warmup: { type: "string", default: "50" },
+    seconds: { type: "string", default: "30" },
+  },
+});
+const size = Number(args.size);
+const requests = Number(args.requests);
+const warmup = Number(args.warmup);
+const timeCapMs = Number(args.seconds) * 1000;
+const limit = 50;
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "lexapp-bench-topic-"));
+const settings = loadSettings({
+  LEXAPP_ENV: "development",
+  DATA_DIR: dataDir,
+  APP_DIST: "",
+  LOG_LEVEL: "silent",
+});
+const appId = settings.paxyAppids[0] ?? "";
+const deviceId = `bench${bytesToHex(md5(utf8ToBytes(String(Math.random())))).slice(0, 16)}`;
+const phone = "13800000001";
+
+function signed(body: Record<string, string>): Record<string, string> {
+  const now = Date.now();
+  const copy: Record<string, string> = {
+    ...body,
+    timestamp: String(Math.floor(now / 1000)),
+    nonce: bytesToHex(md5(utf8ToBytes(`${Math.random()}${now * 1000}${deviceId}`))),
+    device_id: deviceId,
+  };
+  const text = Object.keys(copy)
+    .sort()
+    .map((key) => `${key}=${copy[key]}`)
+    .join("&");
+  copy.sign = bytesToHex(sha256(utf8ToBytes(`${text}${settings.signSalt}${Math.floor(now / 600000)}`)));
+  return copy;
+}
+
+async function post(base: string, route: string, body: Record<string, string>, token = "") {
+  const response = await fetch(`${base}${route}`, {
+    method: "POST",
+    headers: {
+      "content-type": "application/x-www-form-urlencoded",
+      "PAXY-APPID": appId,
+      ...(token ? { "paxy-token": token } : {}),
+    },
+    body: new URLSearchParams(signed(body)).toString(),
+  });
+  return (await response.json()) as { code: number; message: string; data: unknown };
+}
+
+async function signIn(base: string): Promise<string> {
+  const sent = await post(base, "/lexapp/embarrass/liberty", { phone });
+  if (sent.code !== 1) throw new Error(`sending the SMS code failed: ${sent.message}`);
+  const outbox = (await (await fetch(`${base}/lexapp/dev/sms/latest?phone=${phone}`)).json()) as {
+    data: { code: string };
+  };
+  const login = await post(base, "/lexapp/auth/loginPhone", { phone, code: outbox.data.code });
+  if (login.code !== 1) throw new Error(`sign-in failed: ${login.message}`);
+  return (login.data as { token: string }).token;
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
+}
+
+interface Figures {
+  done: number;
+  median: number;
+  p99: number;
+}
+
+async function measure(call: () => Promise<boolean>): Promise<Figures> {
+  const deadline = performance.now() + timeCapMs;
+  for (let i = 0; i < warmup && performance.now() < deadline; i++) await call();
+  const times: number[] = [];
+  while (times.length < requests && performance.now() < deadline) {
+    const start = performance.now();
+    if (!(await call())) throw new Error("a getTopic call failed");
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return { done: times.length, median: percentile(times, 50), p99: percentile(times, 99) };
+}
+
+try {
+  const loading = performance.now();
+  const seedDb = await openDatabase(settings);
+  const bank = generateBank(size, "A");
+  await replaceBank(
+    bankDb(seedDb),
+    { A: bank, Z: { carType: "Z", specials: [], questions: [] } },
+    `generated:${size}`,
+  );
+  await seedDb.destroy();
+  console.log(
+    `generated and loaded ${size} questions in ${((performance.now() - loading) / 1000).toFixed(1)} s`,
+  );
+
+  const app = await buildApp(settings);
+  try {
+    const base = await app.listen({ host: "127.0.0.1", port: 0 });
+    const token = await signIn(base);
+    const lastPage = Math.ceil(size / limit);
+    const topicSize = bank.questions.filter((q) => q.specials.includes("A01")).length;
+    const cases: Array<{ name: string; body: Record<string, string>; expect: number }> = [
+      { name: "class A, page 1", body: { carType: "A", page: "1" }, expect: limit },
+      {
+        name: `class A, page ${lastPage - 1} of ${lastPage}`,
+        body: { carType: "A", page: String(lastPage - 1) },
+        expect: limit,
+      },
+      {
+        name: `topic A01, page ${Math.ceil(topicSize / limit) - 1} of ${Math.ceil(topicSize / limit)}`,
+        body: { carType: "A", special: "A01", page: String(Math.ceil(topicSize / limit) - 1) },
+        expect: limit,
+      },
+    ];
+    console.log(`signed POST /lexapp/ques/getTopic with a token, limit ${limit}, one request in flight`);
+    for (const c of cases) {
+      const call = async () => {
+        const reply = await post(base, "/lexapp/ques/getTopic", { ...c.body, limit: String(limit) }, token);
+        return reply.code === 1 && (reply.data as { lists: unknown[] }).lists.length === c.expect;
+      };
+      const f = await measure(call);
+      console.log(
+        `${c.name.padEnd(30)} median ${f.median.toFixed(2).padStart(6)} ms   p99 ${f.p99.toFixed(2).padStart(6)} ms   (${f.done} calls)`,
+      );
+    }
+  } finally {
+    await app.close();
+  }
+} finally {
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
