@@ -45,7 +45,12 @@ export function PaxAppBar({
   return (
     <header
       data-pax-app-bar=""
-      style={{ background: backgroundColor, paddingTop: "env(safe-area-inset-top, 0px)", flexShrink: 0 }}
+      style={{
+        background: backgroundColor,
+        paddingTop: "env(safe-area-inset-top, 0px)",
+        flexShrink: 0,
+        isolation: "isolate",
+      }}
     >
       <div style={{ position: "relative", height: appBarHeight, display: "flex", alignItems: "center" }}>
         {showBack && (

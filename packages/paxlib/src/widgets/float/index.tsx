@@ -136,7 +136,6 @@ export const PaxFloat = observer(function PaxFloat({
       data-pax-float=""
       style={{
         position: "absolute",
-        zIndex: 10,
         left: state.left,
         top: state.top,
         width,

@@ -1,6 +1,5 @@
-import { PageView } from "@lexapp/platform";
 import { BellRing, X } from "lucide-react";
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, type PointerEvent, useRef, useState } from "react";
 import { tr } from "../../translations/index.ts";
 import type { PaxRadius } from "../../values/styles.ts";
 import { injectCss, type PaxIconComponent } from "../kit.ts";
@@ -54,6 +53,97 @@ function NoticeText({ text, scrolling }: { text: string; scrolling: boolean }) {
   );
 }
 
+/** A sideways move of this many points turns the page. */
+const swipeDistance = 30;
+
+/** One page per text; a sideways swipe turns to the next or previous one. */
+function NoticePages({
+  texts,
+  scrolling,
+  onTap,
+}: {
+  texts: string[];
+  scrolling: boolean;
+  onTap: ((index: number) => void) | undefined;
+}) {
+  const [page, setPage] = useState(0);
+  const [dragX, setDragX] = useState<number | undefined>(undefined);
+  const press = useRef<{ pointerId: number; x: number } | undefined>(undefined);
+  const swallowClick = useRef(false);
+  const shown = Math.min(page, Math.max(0, texts.length - 1));
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    swallowClick.current = false;
+    if (texts.length > 1) press.current = { pointerId: event.pointerId, x: event.clientX };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (p?.pointerId === event.pointerId) setDragX(event.clientX - p.x);
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (p?.pointerId !== event.pointerId) return;
+    press.current = undefined;
+    const dx = event.clientX - p.x;
+    setDragX(undefined);
+    if (Math.abs(dx) < swipeDistance) return;
+    swallowClick.current = true;
+    setPage(Math.min(Math.max(shown + (dx < 0 ? 1 : -1), 0), texts.length - 1));
+  };
+
+  return (
+    <div
+      style={{ flex: 1, minWidth: 0, height: "100%", overflow: "hidden", touchAction: "pan-y" }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClickCapture={(event) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        event.stopPropagation();
+      }}
+    >
+      <div
+        style={{
+          display: "flex",
+          height: "100%",
+          transform: `translateX(calc(${-shown * 100}% + ${dragX ?? 0}px))`,
+          transition: dragX === undefined ? "transform 300ms ease-out" : "none",
+        }}
+      >
+        {texts.map((text, index) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: a page is its text's place in the list
+            key={index}
+            type="button"
+            aria-hidden={index === shown ? undefined : true}
+            tabIndex={index === shown ? undefined : -1}
+            onClick={() => onTap?.(index)}
+            style={{
+              display: "flex",
+              alignItems: "center",
+              flex: "0 0 100%",
+              width: "100%",
+              height: "100%",
+              padding: 0,
+              border: "none",
+              background: "transparent",
+              textAlign: "left",
+              cursor: onTap ? "pointer" : "default",
+              fontFamily: "inherit",
+            }}
+          >
+            <span style={{ flex: 1, minWidth: 0 }}>
+              <NoticeText text={text} scrolling={scrolling} />
+            </span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
 /** A strip of notices, one swipeable page per text, optionally closable. */
 export function PaxNoticeBar({
   texts,
@@ -89,32 +179,7 @@ export function PaxNoticeBar({
           <Icon size={17} color={noticeColor} aria-hidden />
         </span>
       )}
-      <PageView
-        itemCount={texts.length}
-        style={{ flex: 1, minWidth: 0, height: "100%" }}
-        itemBuilder={(index) => (
-          <button
-            type="button"
-            onClick={() => onTap?.(index)}
-            style={{
-              display: "flex",
-              alignItems: "center",
-              width: "100%",
-              height: "100%",
-              padding: 0,
-              border: "none",
-              background: "transparent",
-              textAlign: "left",
-              cursor: onTap ? "pointer" : "default",
-              fontFamily: "inherit",
-            }}
-          >
-            <span style={{ flex: 1, minWidth: 0 }}>
-              <NoticeText text={texts[index] ?? ""} scrolling={scrolling} />
-            </span>
-          </button>
-        )}
-      />
+      <NoticePages texts={texts} scrolling={scrolling} onTap={onTap} />
       {closable && (
         <button
           type="button"

@@ -31,3 +31,25 @@ describe("PaxNoticeBar", () => {
     expect(screen.queryByRole("button", { name: "close" })).toBeNull();
   });
 });
+
+describe("PaxNoticeBar pages", () => {
+  it.each([
+    [-40, 1],
+    [-10, 0],
+    [40, 0],
+  ])("a swipe of %i points shows page %i; only a tap, not the swipe, reports it", (dx, page) => {
+    const taps: number[] = [];
+    render(<PaxNoticeBar texts={["一", "二"]} onTap={(index) => taps.push(index)} />);
+    const current = () => screen.getByRole("button", { name: page === 0 ? "一" : "二" });
+    const strip = screen.getByRole("button", { name: "一" }).parentElement!.parentElement!;
+    fireEvent.pointerDown(strip, { pointerId: 1, clientX: 100 });
+    fireEvent.pointerMove(strip, { pointerId: 1, clientX: 100 + dx });
+    fireEvent.pointerUp(strip, { pointerId: 1, clientX: 100 + dx });
+    fireEvent.click(current());
+    expect(current().getAttribute("aria-hidden")).toBeNull();
+    fireEvent.pointerDown(strip, { pointerId: 2, clientX: 100 });
+    fireEvent.pointerUp(strip, { pointerId: 2, clientX: 100 });
+    fireEvent.click(current());
+    expect(taps).toEqual(Math.abs(dx) >= 30 ? [page] : [page, page]);
+  });
+});

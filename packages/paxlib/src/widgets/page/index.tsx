@@ -45,7 +45,13 @@ export function PaxPage({
   return (
     <div
       data-pax-page=""
-      style={{ ...fill, display: "flex", flexDirection: "column", background: backgroundColor }}
+      style={{
+        ...fill,
+        display: "flex",
+        flexDirection: "column",
+        background: backgroundColor,
+        isolation: "isolate",
+      }}
     >
       <PaxRefreshList
         indicator="spinner"
