@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { tr } from "../../translations/index.ts";
 import { PaxNoticeBar } from "./index.tsx";
 
 afterEach(cleanup);
@@ -16,7 +17,7 @@ describe("PaxNoticeBar", () => {
       />,
     );
     fireEvent.click(screen.getByText("声明一"));
-    fireEvent.click(screen.getByRole("button", { name: "close" }));
+    fireEvent.click(screen.getByRole("button", { name: tr("close") }));
     expect(calls).toEqual(["tap 0", "close"]);
     expect(document.querySelector("[data-pax-notice-bar]")).toBeNull();
   });
@@ -28,7 +29,7 @@ describe("PaxNoticeBar", () => {
     render(<PaxNoticeBar texts={["本应用仅供学习参考"]} scrolling={scrolling} showIcon height={30} />);
     expect(document.querySelectorAll("[data-pax-notice-scrolling]")).toHaveLength(moving);
     expect(document.querySelector<HTMLElement>("[data-pax-notice-bar]")!.style.height).toBe("30px");
-    expect(screen.queryByRole("button", { name: "close" })).toBeNull();
+    expect(screen.queryByRole("button", { name: tr("close") })).toBeNull();
   });
 });
 
