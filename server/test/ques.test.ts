@@ -287,3 +287,34 @@ describe("/ques/getSimulationQuesTow", () => {
     });
   });
 });
+
+describe("account cancellation", () => {
+  it("removes the account's progress, wrong-answer book and exam draw", async () => {
+    const phone = "13700000099";
+    const own = (await h.signIn(phone)).token;
+    const key = { carType: "A", type: "1" };
+    await h.post("/lexapp/ques/quesPractice", { ...key, number: "4", practiceAnswers: "{}" }, own);
+    await h.post("/lexapp/ques/queserror", { ques_id: classA.questions[0]!.id, handle_type: "1" }, own);
+    await h.post("/lexapp/ques/getSimulationQuesTow", { carType: "A", page: "1", limit: "20" }, own);
+    const user = await h.app.db
+      .selectFrom("users")
+      .select("id")
+      .where("phone", "=", phone)
+      .executeTakeFirstOrThrow();
+    const rows = async () => {
+      const db = bankDb(h.app.db);
+      const count = async (table: "ques_practice" | "ques_errors") =>
+        (await db.selectFrom(table).select("user_id").where("user_id", "=", user.id).execute()).length;
+      const draws = await db
+        .selectFrom("exam_draws")
+        .select("owner")
+        .where("owner", "=", `u${user.id}`)
+        .execute();
+      return [await count("ques_practice"), await count("ques_errors"), draws.length];
+    };
+    expect(await rows()).toEqual([1, 1, 1]);
+
+    expect((await h.post("/lexapp/User/logout", {}, own)).code).toBe(1);
+    expect(await rows()).toEqual([0, 0, 0]);
+  });
+});

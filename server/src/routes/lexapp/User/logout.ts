@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
+import { clearQuestionData } from "../../../bank/repository.ts";
 import { recordLedger } from "../../../db/ledger.ts";
 import { accountOf } from "../../../plugins/app/auth.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
@@ -68,6 +69,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       await trx.deleteFrom("device_reports").where("user_id", "=", id).execute();
       await trx.updateTable("uploads").set({ user_id: null }).where("user_id", "=", id).execute();
       await trx.deleteFrom("upload_tokens").where("user_id", "=", id).execute();
+      await clearQuestionData(trx, id);
       await endSessions(trx, id, "cancelled", now);
       return true;
     });
