@@ -14,6 +14,8 @@ export const enUS: Record<string, string> = {
   "no more": "No more",
   "loading failed": "Loading failed",
 
+  back: "Back",
+  close: "Close",
   page: "Page",
   "not logged in": "You can log in and check again later.",
 

@@ -14,6 +14,8 @@ export const zhCN: Record<string, string> = {
   "no more": "没有了哦",
   "loading failed": "加载失败",
 
+  back: "返回",
+  close: "关闭",
   page: "页面",
   "not logged in": "您当前未登录，可登录试试",
 

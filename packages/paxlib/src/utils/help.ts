@@ -15,7 +15,7 @@ export interface PaxReply<T = unknown> {
   [key: string]: unknown;
 }
 
-export interface PaxPage<T> {
+export interface PaxPageData<T> {
   count: number;
   lists: T[];
 }
@@ -78,7 +78,7 @@ export const PaxHelp = {
   },
 
   /** `data` as a page {count, lists}; failures come back unchanged. */
-  safeParserPage<T>(entity: EntityFactoryOf<T>, reply: PaxReply): PaxReply<PaxPage<T>> {
+  safeParserPage<T>(entity: EntityFactoryOf<T>, reply: PaxReply): PaxReply<PaxPageData<T>> {
     if (reply.code !== 1) return reply as PaxReply<never>;
     const fromJson = factoryOf(entity);
     const data = mapOf(reply.data, "data");

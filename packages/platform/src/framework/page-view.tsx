@@ -204,7 +204,7 @@ export const PageView = observer(function PageView({
                   height: "100%",
                   overflowY: "auto",
                   touchAction: "pan-y",
-                  visibility: current || moving ? "visible" : "hidden",
+                  visibility: current || moving ? "inherit" : "hidden",
                 }}
               >
                 {itemBuilder(index)}
