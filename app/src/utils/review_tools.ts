@@ -1,0 +1,22 @@
+import { PaxLog } from "paxlib/utils/logger.ts";
+import { PaxReview, type PaxReviewKind } from "paxlib/utils/review/index.ts";
+import { UserService } from "../services/user.ts";
+
+function cumulativeCount(): number {
+  try {
+    const count = Number.parseInt(UserService.controller.userInfo.cumulNumber, 10);
+    return Number.isNaN(count) ? 0 : count;
+  } catch {
+    return 0;
+  }
+}
+
+/** The app's rating prompts after a search (`souti`) and after practice (`study`). */
+export const ReviewTools = {
+  requestReview(kind: PaxReviewKind): Promise<boolean> {
+    return PaxReview.request(kind, cumulativeCount()).catch((error: unknown) => {
+      PaxLog.e(`requestReview: ${error}`);
+      return false;
+    });
+  },
+};
