@@ -5,6 +5,10 @@ import {
   AppConfigHelps,
 } from "../../../configs/entities/app_config_entity.ts";
 import { BannerEntity, BannerParams } from "../../../configs/entities/banner_entity.ts";
+import { TopicDataEntity } from "../../../configs/entities/topic_data_entity.ts";
+import { TopicMarkEntity, TopicUserAnswerMap } from "../../../configs/entities/topic_mark_entity.ts";
+import { TopicSpecialEntity } from "../../../configs/entities/topic_special_entity.ts";
+import { TopicUserAnswerEntity } from "../../../configs/entities/topic_user_answer_entity.ts";
 import { UserInfoEntity } from "../../../configs/entities/user_info_entity.ts";
 import { UserLoginEntity } from "../../../configs/entities/user_login_entity.ts";
 
@@ -18,6 +22,11 @@ export const JsonConvertClassCollection: EntityRegistry = new EntityRegistry(() 
   AppConfigHelps,
   BannerEntity,
   BannerParams,
+  TopicDataEntity,
+  TopicMarkEntity,
+  TopicSpecialEntity,
+  TopicUserAnswerEntity,
+  TopicUserAnswerMap,
   UserInfoEntity,
   UserLoginEntity,
 ]);

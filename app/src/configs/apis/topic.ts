@@ -1,0 +1,101 @@
+import { PaxHelp, type PaxPageData, type PaxReply } from "paxlib/utils/help.ts";
+import { PaxHttp } from "paxlib/utils/http/pax_http.ts";
+import { isJsonMap } from "paxlib/utils/json/types.ts";
+import { PaxLog } from "paxlib/utils/logger.ts";
+import { TopicDataEntity } from "../entities/topic_data_entity.ts";
+import { TopicMarkEntity, TopicUserAnswerMap } from "../entities/topic_mark_entity.ts";
+import { TopicSpecialEntity } from "../entities/topic_special_entity.ts";
+import { TopicUserAnswerEntity } from "../entities/topic_user_answer_entity.ts";
+
+export type TopicParams = Record<string, string>;
+
+export const defaultTopicPath = "/ques/getTopic";
+export const specialKeys = ["A", "B", "C", "D", "Z"] as const;
+export type TopicSpecials = Record<(typeof specialKeys)[number], TopicSpecialEntity[]>;
+
+/** 1 adds the question to the wrong-answer book, 2 removes it. */
+export type MistakeHandle = 1 | 2;
+
+function post(path: string, data?: Record<string, unknown>): Promise<PaxReply> {
+  return PaxHttp.instance.post<PaxReply>(path, { data });
+}
+
+/** Saved progress as the back end sends it: answers keyed by question id, or the old array by position. */
+function markOf(data: unknown): TopicMarkEntity {
+  if (!isJsonMap(data)) throw new TypeError("progress is not an object");
+  const { number, practiceAnswersArray: answers } = data;
+  if (typeof number !== "string")
+    throw new TypeError(`progress number is not text: ${JSON.stringify(number)}`);
+  if (Array.isArray(answers)) {
+    const userAnswers = new TopicUserAnswerMap();
+    answers.forEach((select, index) => {
+      const userSelect = select === null || select === undefined ? undefined : String(select);
+      userAnswers.set(String(index), new TopicUserAnswerEntity({ userSelect, correct: "" }));
+    });
+    return new TopicMarkEntity({ number, userAnswers, updateOldAnswerData: true });
+  }
+  if (isJsonMap(answers)) {
+    return new TopicMarkEntity({
+      number,
+      userAnswers: TopicUserAnswerMap.fromJson(answers),
+      updateOldAnswerData: false,
+    });
+  }
+  throw new TypeError(`progress answers are neither a list nor an object: ${JSON.stringify(answers)}`);
+}
+
+/** A progress reply with `data` read as saved progress; a reply that cannot be read throws. */
+export function readMarkReply(reply: PaxReply): PaxReply<TopicMarkEntity> {
+  if (reply.code !== 1) return reply as PaxReply<never>;
+  return { code: reply.code, message: reply.message, data: markOf(reply.data) };
+}
+
+function specialsOf(data: unknown): TopicSpecials {
+  if (!isJsonMap(data)) throw new TypeError("special topics are not an object");
+  const lists = {} as TopicSpecials;
+  for (const key of specialKeys) {
+    const list = data[key];
+    if (!Array.isArray(list)) throw new TypeError(`special topics of "${key}" are missing`);
+    lists[key] = list.map((item, index) => {
+      if (!isJsonMap(item)) throw new TypeError(`special topic ${key}[${index}] is not an object`);
+      return TopicSpecialEntity.fromJson(item);
+    });
+  }
+  return lists;
+}
+
+/** The question bank's back-end calls. */
+export const TopicApi = {
+  /** One page of questions; `params` already carries "page" and "limit". */
+  async getTopic(params: TopicParams, path?: string): Promise<PaxReply<PaxPageData<TopicDataEntity>>> {
+    const reply = await post(path ?? defaultTopicPath, params);
+    return PaxHelp.safeParserPage(TopicDataEntity, reply);
+  },
+
+  /** Saves progress: `params` names the bank and carries "number" and "practiceAnswers". */
+  mark(params: TopicParams): Promise<PaxReply> {
+    return post("/ques/quesPractice", params);
+  },
+
+  /** Saved progress; a reply that cannot be read as progress throws. */
+  async getMark(params: TopicParams): Promise<PaxReply<TopicMarkEntity>> {
+    return readMarkReply(await post("/ques/getQuesPractice", params));
+  },
+
+  /** Nobody waits for it and its reply is ignored. */
+  markMistake(params: { ques_id: string; handle_type: MistakeHandle }): Promise<void> {
+    return post("/ques/queserror", params).then(
+      () => undefined,
+      (error: unknown) => PaxLog.e(`/ques/queserror: ${error}`),
+    );
+  },
+
+  /** The special topics of every class; a reply missing one of the five lists throws. */
+  async getSpecial(): Promise<PaxReply<TopicSpecials>> {
+    const reply = await post("/ques/special");
+    if (reply.code !== 1) return reply as PaxReply<never>;
+    return { code: reply.code, message: reply.message, data: specialsOf(reply.data) };
+  },
+};
+
+export type TopicApiPort = typeof TopicApi;

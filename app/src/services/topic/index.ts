@@ -1,0 +1,409 @@
+import { cancelDebounce, debounce } from "@lexapp/platform/framework/debounce.ts";
+import { loading } from "@lexapp/platform/framework/loading.ts";
+import { PageController } from "@lexapp/platform/framework/pager.ts";
+import { registry } from "@lexapp/platform/framework/registry.ts";
+import { action, computed, makeObservable, observable, runInAction } from "mobx";
+import { PaxLog } from "paxlib/utils/logger.ts";
+import { PaxStorage } from "paxlib/utils/storage.ts";
+import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import {
+  type MistakeHandle,
+  TopicApi,
+  type TopicApiPort,
+  type TopicParams,
+} from "../../configs/apis/topic.ts";
+import type { TopicDataEntity } from "../../configs/entities/topic_data_entity.ts";
+import { TopicUserAnswerEntity } from "../../configs/entities/topic_user_answer_entity.ts";
+import { UserService } from "../user.ts";
+
+export const autoJumpKey = "autoJump";
+export const autoRemoveMistakeKey = "autoRemoveMistake";
+
+export const topicPageRoute = "/topic";
+export const loadingText = "题目加载中";
+export const loadErrorText = "题库加载出错\n请联系客服";
+export const emptyBankText = "题库内暂无数据";
+
+export const pageLimit = 50;
+/** Fewer loaded questions than this ahead of the current one start loading the next page. */
+export const prefetchAhead = 10;
+export const nextTopicTag = "topic-options";
+export const nextTopicDelay = 600;
+export const nextTopicDuration = 250;
+/** Page loads in a row that bring no question before a jump or a restore gives up. */
+export const maxFruitlessLoads = 3;
+
+export type TopicType = "1" | "2" | "3";
+export const topicTypeNames: Record<string, string> = { "1": "判断题", "2": "单选题", "3": "多选题" };
+
+export interface TopicInitOptions {
+  /** Path of the question-list request; "/ques/getTopic" when absent. */
+  dataApi?: string;
+  /** Names the saved progress; every save adds "number" and "practiceAnswers" to it. */
+  markParams?: TopicParams;
+  needMark?: boolean;
+  /** Runs just before the screen opens. */
+  onStart?: () => void;
+  /** Named route of the exercise's screen; the practice page when absent. */
+  screen?: string;
+}
+
+function log(what: string) {
+  return (error: unknown) => PaxLog.e(`${what}: ${error}`);
+}
+
+function dismissLoadingIndicator(): void {
+  if (loading.current?.kind === "loading") loading.dismiss();
+}
+
+/**
+ * Runs one exercise at a time: loads the bank page by page, keeps the position and the answers,
+ * judges them, and saves the progress to the back end after every move.
+ */
+export class TopicService {
+  dataApi: string | undefined = undefined;
+  params: TopicParams = {};
+  needMark = true;
+  markParams: TopicParams = {};
+  /** Number of the next page to request. */
+  page = 1;
+  readonly limit = pageLimit;
+  topicList: TopicDataEntity[] = [];
+  total = 0;
+  currentIndex = 0;
+  showAnswerCard = false;
+  oldAnswerFormat = false;
+  readonly userAnswers = observable.map<string, TopicUserAnswerEntity>({}, { deep: false });
+  correctNum = 0;
+  multipleAnswers: string[] = [];
+  isRecite = false;
+  autoJump = false;
+  autoRemoveMistake = false;
+  pageViewController: PageController = new PageController();
+
+  /** The page load in flight, shared by everyone who asks for the same page meanwhile. */
+  private pending: { page: number; load: Promise<void> } | undefined;
+  /** Bumped whenever the list starts afresh, so that a reply for the old list is dropped. */
+  private generation = 0;
+
+  static get controller(): TopicService {
+    return registry.find(TopicService);
+  }
+
+  constructor(private readonly api: TopicApiPort = TopicApi) {
+    makeObservable<this, "appendPage" | "restore" | "startAfresh" | "clearAnswers">(this, {
+      topicList: observable.shallow,
+      total: observable,
+      currentIndex: observable,
+      showAnswerCard: observable,
+      correctNum: observable,
+      multipleAnswers: observable.shallow,
+      isRecite: observable,
+      autoJump: observable,
+      autoRemoveMistake: observable,
+      pageViewController: observable.ref,
+      currentTopic: computed,
+      showAnswers: computed,
+      wrongNum: computed,
+      next: action,
+      onSelect: action,
+      multipleSelect: action,
+      setMultipleAnswer: action,
+      calculateCorrectAnswers: action,
+      updateOldAnswerData: action,
+      appendPage: action,
+      restore: action,
+      startAfresh: action,
+      setCurrentIndex: action,
+      setRecite: action,
+      setShowAnswerCard: action,
+      setAutoJump: action,
+      clearAnswers: action,
+    });
+  }
+
+  get currentTopic(): TopicDataEntity | undefined {
+    return this.topicList[this.currentIndex];
+  }
+
+  /** Answers are shown in recite mode and once the current question has been answered. */
+  get showAnswers(): boolean {
+    const topic = this.currentTopic;
+    return this.isRecite || (topic !== undefined && this.userAnswers.has(topic.id));
+  }
+
+  get wrongNum(): number {
+    return this.userAnswers.size - this.correctNum;
+  }
+
+  /** Starts an exercise and opens its screen; `onClose` runs when that screen is popped. */
+  async init(params: TopicParams, onClose?: () => void, options: TopicInitOptions = {}): Promise<void> {
+    if (!(await UserService.controller.isLoginWait())) return;
+    loading.show(loadingText);
+    this.startAfresh(params, options);
+
+    const loads = await Promise.allSettled([this.getDataList(), this.getMark()]);
+    for (const load of loads) if (load.status === "rejected") log("题库加载")(load.reason);
+    if (loads.some((load) => load.status === "rejected")) loading.showError(loadErrorText);
+
+    await this.checkTopicNum();
+    if (this.topicList.length === 0) {
+      loading.showInfo(emptyBankText);
+      return;
+    }
+    runInAction(() => {
+      if (this.currentIndex > this.topicList.length - 1) this.currentIndex = this.topicList.length - 1;
+      this.pageViewController = new PageController({ initialPage: this.currentIndex, keepPage: true });
+    });
+    dismissLoadingIndicator();
+
+    options.onStart?.();
+    const closed = PaxNavigator.current.toNamed(options.screen ?? topicPageRoute);
+    closed
+      .then(() => {
+        cancelDebounce(nextTopicTag);
+        onClose?.();
+      })
+      .catch(log("打开练习页面"));
+    this.calculateCorrectAnswers();
+    this.setMultipleAnswer();
+  }
+
+  /** Loads the next page; page 1 starts the list afresh. A failed reply changes nothing. */
+  getDataList(): Promise<void> {
+    const page = this.page;
+    if (this.pending?.page === page) return this.pending.load;
+    if (page === 1) {
+      this.generation++;
+      runInAction(() => {
+        this.total = 0;
+        this.topicList = [];
+      });
+    }
+    const generation = this.generation;
+    const load = this.api
+      .getTopic({ ...this.params, page: String(page), limit: String(this.limit) }, this.dataApi)
+      .then((reply) => {
+        if (generation !== this.generation || this.page !== page) return;
+        if (reply.code === 1 && reply.data) this.appendPage(reply.data.count, reply.data.lists);
+      })
+      .finally(() => {
+        if (this.pending?.load === load) this.pending = undefined;
+      });
+    this.pending = { page, load };
+    return load;
+  }
+
+  /** Restores the saved position and answers; nothing when progress is not kept. */
+  async getMark(): Promise<void> {
+    if (!this.needMark) return;
+    const reply = await this.api.getMark({ ...this.markParams });
+    if (reply.code !== 1 || !reply.data) return;
+    const mark = reply.data;
+    if (!/^\d+$/.test(mark.number.trim())) throw new TypeError(`saved position "${mark.number}"`);
+    this.restore(Number.parseInt(mark.number, 10), mark.userAnswers, mark.updateOldAnswerData);
+  }
+
+  /** Loads pages until the restored position is loaded or the bank is exhausted. */
+  async checkTopicNum(): Promise<void> {
+    const loaded = await this.loadUntil(
+      () => this.currentIndex < this.topicList.length,
+      () => this.topicList.length >= this.total,
+    );
+    if (loaded === "stalled") loading.showError(loadErrorText);
+    if (this.oldAnswerFormat) this.updateOldAnswerData();
+  }
+
+  /** Re-keys answers saved by position under the ids of the loaded questions. */
+  updateOldAnswerData(): void {
+    const answers = new Map<string, TopicUserAnswerEntity>();
+    this.topicList.forEach((topic, index) => {
+      const old = this.userAnswers.get(String(index));
+      if (!old?.userSelect) return;
+      answers.set(topic.id, new TopicUserAnswerEntity({ userSelect: old.userSelect, correct: topic.answer }));
+    });
+    this.userAnswers.replace(answers);
+  }
+
+  /** The pager settled on `index`. */
+  next(index: number): void {
+    if (index < 0 || index > this.total - 1) return;
+    this.currentIndex = index;
+    if (this.topicList.length < this.total && this.topicList.length - index < prefetchAhead) {
+      this.getDataList().catch(log("加载题目"));
+    }
+    this.mark().catch(log("保存进度"));
+    this.setMultipleAnswer();
+  }
+
+  /** Moves to the following question once the calls have paused, so a burst moves one question. */
+  nextTopic(): void {
+    debounce(nextTopicTag, nextTopicDelay, () => {
+      const controller = this.pageViewController;
+      void controller.animateToPage(controller.page + 1, { duration: nextTopicDuration, curve: "ease" });
+    });
+  }
+
+  /** Goes straight to question `index`, loading pages up to it first. */
+  async jump(index: number): Promise<void> {
+    if (index === this.currentIndex) return;
+    const loaded = await this.loadUntil(
+      () => index < this.topicList.length,
+      () => this.total > 0 && this.topicList.length >= this.total,
+      () => {
+        if (!loading.isShow) loading.show(loadingText);
+      },
+    );
+    if (loaded === "stalled") loading.showError(loadErrorText);
+    if (loaded !== "done") return;
+    if (index === this.currentIndex) return;
+    dismissLoadingIndicator();
+    this.setCurrentIndex(index);
+    this.pageViewController.jumpToPage(index);
+    this.setShowAnswerCard(false);
+    this.mark().catch(log("保存进度"));
+    this.setMultipleAnswer();
+  }
+
+  onSelect(letters: string): void {
+    const topic = this.currentTopic;
+    if (this.isRecite || !topic) return;
+    const answer = new TopicUserAnswerEntity({ userSelect: letters, correct: topic.answer });
+    this.userAnswers.set(topic.id, answer);
+    if (answer.isTrue) {
+      if (this.autoJump) this.nextTopic();
+      if (this.autoRemoveMistake) this.markMistake(2);
+    } else {
+      this.markMistake(1);
+    }
+    this.calculateCorrectAnswers();
+    this.mark().catch(log("保存进度"));
+  }
+
+  /** Picks or unpicks a letter of the multiple-choice answer being built. */
+  multipleSelect(letter: string): void {
+    if (this.isRecite) return;
+    const at = this.multipleAnswers.indexOf(letter);
+    if (at >= 0) this.multipleAnswers.splice(at, 1);
+    else this.multipleAnswers.push(letter);
+  }
+
+  onMultipleSelect(): void {
+    this.onSelect([...this.multipleAnswers].sort().join(""));
+  }
+
+  /** The current multiple-choice question's stored letters, or none. */
+  setMultipleAnswer(): void {
+    const topic = this.currentTopic;
+    const select = topic?.qtype === "3" ? this.userAnswers.get(topic.id)?.userSelect : undefined;
+    this.multipleAnswers = select ? [...select] : [];
+  }
+
+  calculateCorrectAnswers(): void {
+    let correct = 0;
+    for (const answer of this.userAnswers.values()) if (answer.isTrue) correct++;
+    this.correctNum = correct;
+  }
+
+  /** Saves the position and every answer (or, with `reset`, an empty record); true when the back end took it. */
+  async mark({ reset = false }: { reset?: boolean } = {}): Promise<boolean> {
+    if (!this.needMark) return true;
+    const answers = Object.fromEntries([...this.userAnswers].map(([id, answer]) => [id, answer.toJson()]));
+    this.markParams.number = reset ? "0" : String(this.currentIndex);
+    this.markParams.practiceAnswers = reset ? "{}" : JSON.stringify(answers);
+    const reply = await this.api.mark({ ...this.markParams });
+    return reply.code === 1;
+  }
+
+  /** Clears the answers here once the back end has cleared them. */
+  async resetAnswer(): Promise<boolean> {
+    const saved = await this.mark({ reset: true });
+    if (saved) this.clearAnswers();
+    return saved;
+  }
+
+  /** Reports the current question to the wrong-answer book without waiting. */
+  markMistake(handleType: MistakeHandle): void {
+    const topic = this.currentTopic;
+    if (!topic) return;
+    void this.api.markMistake({ ques_id: topic.id, handle_type: handleType });
+  }
+
+  setRecite(isRecite: boolean): void {
+    this.isRecite = isRecite;
+  }
+
+  setShowAnswerCard(show: boolean): void {
+    this.showAnswerCard = show;
+  }
+
+  setAutoJump(autoJump: boolean): void {
+    this.autoJump = autoJump;
+  }
+
+  setCurrentIndex(index: number): void {
+    this.currentIndex = index;
+  }
+
+  private clearAnswers(): void {
+    this.userAnswers.clear();
+    this.multipleAnswers = [];
+    this.correctNum = 0;
+  }
+
+  private startAfresh(params: TopicParams, options: TopicInitOptions): void {
+    this.dataApi = options.dataApi;
+    this.params = params;
+    this.needMark = options.needMark ?? true;
+    this.markParams = options.markParams ?? {};
+    this.page = 1;
+    this.pending = undefined;
+    this.showAnswerCard = false;
+    this.currentIndex = 0;
+    this.isRecite = false;
+    this.correctNum = 0;
+    this.oldAnswerFormat = false;
+    this.multipleAnswers = [];
+    this.userAnswers.clear();
+    this.autoJump = PaxStorage.getBool(autoJumpKey) ?? false;
+    this.autoRemoveMistake = PaxStorage.getBool(autoRemoveMistakeKey) ?? false;
+  }
+
+  private appendPage(count: number, lists: TopicDataEntity[]): void {
+    this.total = count;
+    if (lists.length === 0) return;
+    this.topicList = [...this.topicList, ...lists];
+    this.page++;
+  }
+
+  private restore(index: number, answers: Map<string, TopicUserAnswerEntity>, oldForm: boolean): void {
+    this.currentIndex = index;
+    for (const [key, answer] of answers) this.userAnswers.set(key, answer);
+    this.oldAnswerFormat = oldForm;
+  }
+
+  /**
+   * Loads pages until `done` holds; "exhausted" once `exhausted` holds first, "stalled" when the
+   * back end stopped delivering questions (a few fruitless loads in a row).
+   */
+  private async loadUntil(
+    done: () => boolean,
+    exhausted: () => boolean,
+    beforeLoad?: () => void,
+  ): Promise<"done" | "exhausted" | "stalled"> {
+    let fruitless = 0;
+    while (!done()) {
+      if (exhausted()) return "exhausted";
+      if (fruitless >= maxFruitlessLoads) return "stalled";
+      beforeLoad?.();
+      const before = this.topicList.length;
+      try {
+        await this.getDataList();
+      } catch (error) {
+        log("加载题目")(error);
+      }
+      fruitless = this.topicList.length > before ? 0 : fruitless + 1;
+    }
+    return "done";
+  }
+}

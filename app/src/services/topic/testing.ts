@@ -1,0 +1,126 @@
+// Test support for the question bank: a bank served by a fake back end, and a signed-in app.
+import { Navigator } from "@lexapp/platform/framework/navigator.ts";
+import type { RouteDefinition } from "@lexapp/platform/framework/navigator-route.ts";
+import { registry } from "@lexapp/platform/framework/registry.ts";
+import type { PreferenceValue } from "@lexapp/platform/plugins/preferences/index.ts";
+import type { PaxPageData, PaxReply } from "paxlib/utils/help.ts";
+import type { JsonMap } from "paxlib/utils/json/types.ts";
+import { PaxStorage } from "paxlib/utils/storage.ts";
+import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import {
+  type MistakeHandle,
+  readMarkReply,
+  type TopicApiPort,
+  type TopicParams,
+  type TopicSpecials,
+} from "../../configs/apis/topic.ts";
+import { TopicDataEntity } from "../../configs/entities/topic_data_entity.ts";
+import type { TopicMarkEntity } from "../../configs/entities/topic_mark_entity.ts";
+import { freshDevice } from "../../testing.ts";
+import { UserService } from "../user.ts";
+import { TopicService } from "./index.ts";
+
+/** Question `i` of a test bank: true/false, single and multiple choice in turn. */
+export function topicJson(i: number, overrides: JsonMap = {}): JsonMap {
+  const qtype = String((i % 3) + 1);
+  const choice = qtype === "1" ? { a: "正确", b: "错误" } : { a: "甲", b: "乙", c: "丙", d: "丁" };
+  return {
+    id: `Q${i}`,
+    qtype,
+    question: `第${i + 1}题`,
+    ...choice,
+    answer: qtype === "1" ? "A" : qtype === "2" ? "B" : "AB",
+    bestanswer: `解析${i + 1}`,
+    answerSkill: "",
+    imageurl: "",
+    sranch: 0,
+    ...overrides,
+  };
+}
+
+export function topicBank(size: number): TopicDataEntity[] {
+  return Array.from({ length: size }, (_, i) => TopicDataEntity.fromJson(topicJson(i)));
+}
+
+type Saved = { number: unknown; practiceAnswersArray: unknown };
+
+/** A back end holding one bank and one saved progress record; it records every call. */
+export class FakeTopicApi implements TopicApiPort {
+  bank: TopicDataEntity[];
+  saved: Saved = { number: "0", practiceAnswersArray: {} };
+  /** Code of the replies to saves and to progress reads. */
+  markCode = 1;
+  /** Pages from this one on come back empty while `count` still promises the whole bank. */
+  emptyFromPage = Number.POSITIVE_INFINITY;
+  /** Pages of the next draws, for a path that draws anew at every page-1 request. */
+  draws: TopicDataEntity[][] = [];
+  readonly topicCalls: { params: TopicParams; path: string | undefined }[] = [];
+  readonly markCalls: TopicParams[] = [];
+  readonly getMarkCalls: TopicParams[] = [];
+  readonly mistakeCalls: { ques_id: string; handle_type: MistakeHandle }[] = [];
+
+  constructor(size = 0) {
+    this.bank = topicBank(size);
+  }
+
+  getTopic = async (params: TopicParams, path?: string): Promise<PaxReply<PaxPageData<TopicDataEntity>>> => {
+    this.topicCalls.push({ params: { ...params }, path });
+    const page = Number(params.page);
+    const limit = Number(params.limit);
+    if (page === 1 && this.draws.length > 0) this.bank = this.draws.shift() ?? [];
+    const lists = page >= this.emptyFromPage ? [] : this.bank.slice((page - 1) * limit, page * limit);
+    return { code: 1, data: { count: this.bank.length, lists } };
+  };
+
+  mark = async (params: TopicParams): Promise<PaxReply> => {
+    this.markCalls.push({ ...params });
+    return { code: this.markCode, message: this.markCode === 1 ? "" : "保存失败" };
+  };
+
+  getMark = async (params: TopicParams): Promise<PaxReply<TopicMarkEntity>> => {
+    this.getMarkCalls.push({ ...params });
+    return readMarkReply({ code: this.markCode, data: this.saved });
+  };
+
+  markMistake = async (params: { ques_id: string; handle_type: MistakeHandle }): Promise<void> => {
+    this.mistakeCalls.push(params);
+  };
+
+  getSpecial = async (): Promise<PaxReply<TopicSpecials>> => ({ code: 0, message: "not served" });
+
+  get requests(): number {
+    return (
+      this.topicCalls.length + this.markCalls.length + this.getMarkCalls.length + this.mistakeCalls.length
+    );
+  }
+}
+
+export interface TopicTestApp {
+  api: FakeTopicApi;
+  service: TopicService;
+  navigator: Navigator;
+}
+
+/** A signed-in app with a fresh `TopicService` over `api`, and a navigator with the exercise routes. */
+export async function topicTestApp(
+  api: FakeTopicApi,
+  { stored = {}, routes = [] }: { stored?: Record<string, PreferenceValue>; routes?: RouteDefinition[] } = {},
+): Promise<TopicTestApp> {
+  freshDevice({ stored });
+  await PaxStorage.init();
+  const user = registry.put(new UserService());
+  user.token = "tok";
+  const navigator = new Navigator({
+    history: null,
+    routes: [
+      { name: "/", page: () => null },
+      { name: "/topic", page: () => null },
+      { name: "/topicExam", page: () => null },
+      ...routes,
+    ],
+  });
+  navigator.start();
+  PaxNavigator.use(navigator);
+  const service = registry.put(new TopicService(api));
+  return { api, service, navigator };
+}

@@ -1,0 +1,233 @@
+import { loading } from "@lexapp/platform/framework/loading.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { resetApp } from "../../testing.ts";
+import {
+  emptyBankText,
+  loadErrorText,
+  maxFruitlessLoads,
+  nextTopicDelay,
+  nextTopicDuration,
+  type TopicService,
+} from "./index.ts";
+import { FakeTopicApi, type TopicTestApp, topicTestApp } from "./testing.ts";
+
+let app: TopicTestApp;
+
+async function practise(
+  size: number,
+  saved?: FakeTopicApi["saved"],
+  options: Parameters<TopicService["init"]>[2] = { markParams: { carType: "A", type: "1" } },
+) {
+  const api = new FakeTopicApi(size);
+  if (saved) api.saved = saved;
+  app = await topicTestApp(api);
+  await app.service.init({ carType: "A" }, undefined, options);
+  return app.service;
+}
+
+/** Lets the pager move the service as the practice screen's pager does. */
+function attachPager(service: TopicService) {
+  service.pageViewController.attach({
+    get itemCount() {
+      return service.total;
+    },
+    pageSettled: (page) => service.next(page),
+  });
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetApp();
+});
+
+describe("starting an exercise", () => {
+  it("a saved position beyond the first page keeps loading pages and opens on it", async () => {
+    const service = await practise(130, { number: "75", practiceAnswersArray: {} });
+    expect(app.api.topicCalls.map((call) => call.params.page)).toEqual(["1", "2"]);
+    expect([service.topicList.length, service.currentIndex, service.currentTopic?.id]).toEqual([
+      100,
+      75,
+      "Q75",
+    ]);
+    expect(service.pageViewController.initialPage).toBe(75);
+    expect(app.navigator.currentRoute).toBe("/topic");
+  });
+
+  it("a saved position past the end of a smaller bank opens on the last question", async () => {
+    const service = await practise(60, { number: "500", practiceAnswersArray: {} });
+    expect([service.topicList.length, service.currentIndex]).toEqual([60, 59]);
+  });
+
+  it("old answers kept by position are re-keyed by question id once loaded", async () => {
+    const select = ["A", "", null, "C", ...Array(50).fill(null), "B"];
+    const service = await practise(60, { number: "0", practiceAnswersArray: select });
+    // Empty picks and the answer at position 54, beyond the first page, are dropped.
+    expect(Object.fromEntries([...service.userAnswers].map(([id, a]) => [id, a.toJson()]))).toEqual({
+      Q0: { user_select: "A", correct: "A" },
+      Q3: { user_select: "C", correct: "A" },
+    });
+    expect([service.correctNum, service.wrongNum]).toEqual([1, 1]);
+  });
+
+  it("restores current-form answers and their tallies", async () => {
+    const service = await practise(10, {
+      number: "2",
+      practiceAnswersArray: {
+        Q0: { user_select: "A", correct: "A" },
+        Q1: { user_select: "C", correct: "B" },
+        Q2: { user_select: "AB", correct: "AB" },
+      },
+    });
+    expect([service.correctNum, service.wrongNum, service.showAnswers]).toEqual([2, 1, true]);
+    expect(service.multipleAnswers).toEqual(["A", "B"]);
+  });
+
+  it.each([
+    ["a saved answer without its right answer", { Q0: { user_select: "A" } }],
+    ["answers that are neither list nor object", "A,B"],
+  ])("%s is reported as a load error and the exercise goes on", async (_, practiceAnswersArray) => {
+    const service = await practise(10, { number: "3", practiceAnswersArray });
+    expect(loading.current).toMatchObject({ kind: "error", text: loadErrorText });
+    expect([service.currentIndex, service.userAnswers.size, app.navigator.currentRoute]).toEqual([
+      0,
+      0,
+      "/topic",
+    ]);
+  });
+
+  it("an empty bank opens no screen", async () => {
+    await practise(0);
+    expect(loading.current).toMatchObject({ kind: "info", text: emptyBankText });
+    expect(app.navigator.currentRoute).toBe("/");
+  });
+
+  it("a back end that stops delivering before the saved position gives up after a few loads", async () => {
+    const api = new FakeTopicApi(200);
+    api.saved = { number: "150", practiceAnswersArray: {} };
+    api.emptyFromPage = 2;
+    app = await topicTestApp(api);
+    await app.service.init({ carType: "A" }, undefined, { markParams: { type: "1" } });
+    expect(api.topicCalls).toHaveLength(1 + maxFruitlessLoads);
+    expect(loading.current).toMatchObject({ kind: "error", text: loadErrorText });
+    expect([app.service.currentIndex, app.navigator.currentRoute]).toEqual([49, "/topic"]);
+  });
+
+  it("closing the screen runs the close callback", async () => {
+    const api = new FakeTopicApi(5);
+    app = await topicTestApp(api);
+    const onClose = vi.fn();
+    await app.service.init({ carType: "A" }, onClose);
+    expect(onClose).not.toHaveBeenCalled();
+    app.navigator.back();
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+  });
+});
+
+describe("answering", () => {
+  it('tapping "C", "A", "C" again and "B" on a multiple-choice question records "AB"', async () => {
+    const service = await practise(10);
+    service.next(2);
+    for (const letter of ["C", "A", "C", "B"]) service.multipleSelect(letter);
+    service.onMultipleSelect();
+    expect(service.userAnswers.get("Q2")?.toJson()).toEqual({ user_select: "AB", correct: "AB" });
+    expect(service.correctNum).toBe(1);
+  });
+
+  it("a second answer replaces the first and the tallies are recounted", async () => {
+    const service = await practise(10);
+    service.onSelect("B");
+    expect([service.correctNum, service.wrongNum]).toEqual([0, 1]);
+    service.onSelect("A");
+    expect([service.correctNum, service.wrongNum, service.userAnswers.size]).toEqual([1, 0, 1]);
+    expect(app.api.mistakeCalls).toEqual([{ ques_id: "Q0", handle_type: 1 }]);
+    expect(JSON.parse(app.api.markCalls.at(-1)?.practiceAnswers ?? "")).toEqual({
+      Q0: { user_select: "A", correct: "A" },
+    });
+  });
+
+  it("in recite mode taps record nothing and send nothing", async () => {
+    const service = await practise(10);
+    const before = app.api.requests;
+    service.setRecite(true);
+    service.onSelect("B");
+    service.next(2);
+    const afterMove = app.api.requests;
+    service.multipleSelect("A");
+    service.onMultipleSelect();
+    expect([service.userAnswers.size, service.multipleAnswers.length, service.showAnswers]).toEqual([
+      0,
+      0,
+      true,
+    ]);
+    expect(app.api.requests).toBe(afterMove);
+    expect(afterMove - before).toBe(1); // only the move saved the position
+  });
+
+  it("a right answer with auto-jump moves one question after the debounce, however often it comes", async () => {
+    vi.useFakeTimers();
+    const service = await practise(10, undefined, { markParams: {} });
+    attachPager(service);
+    service.setAutoJump(true);
+    service.onSelect("A");
+    vi.advanceTimersByTime(nextTopicDelay - 1);
+    service.nextTopic();
+    vi.advanceTimersByTime(nextTopicDelay + nextTopicDuration);
+    expect(service.currentIndex).toBe(1);
+  });
+});
+
+describe("moving", () => {
+  it("next with an index equal to total is ignored", async () => {
+    const service = await practise(10);
+    const saves = app.api.markCalls.length;
+    service.next(10);
+    expect([service.currentIndex, app.api.markCalls.length]).toEqual([0, saves]);
+  });
+
+  it("fewer than ten loaded questions ahead fetch the next page in the background", async () => {
+    const service = await practise(120);
+    service.next(40);
+    expect(app.api.topicCalls).toHaveLength(1);
+    service.next(41);
+    await vi.waitFor(() => expect(service.topicList).toHaveLength(100));
+    expect(app.api.markCalls.at(-1)?.number).toBe("41");
+  });
+
+  it("jumping past the loaded questions loads the pages up to it, once each", async () => {
+    const service = await practise(130);
+    service.setShowAnswerCard(true);
+    await Promise.all([service.jump(120), service.jump(120)]);
+    expect(app.api.topicCalls.map((call) => call.params.page)).toEqual(["1", "2", "3"]);
+    expect([service.currentIndex, service.pageViewController.page, service.showAnswerCard]).toEqual([
+      120,
+      120,
+      false,
+    ]);
+  });
+});
+
+describe("saving", () => {
+  it.each([
+    [1, true, 0],
+    [0, false, 1],
+  ])("a reset answered with code %d returns %s and leaves %d answers", async (code, result, left) => {
+    const service = await practise(10);
+    service.onSelect("A");
+    app.api.markCode = code;
+    expect(await service.resetAnswer()).toBe(result);
+    expect(app.api.markCalls.at(-1)).toMatchObject({ number: "0", practiceAnswers: "{}", type: "1" });
+    expect([service.userAnswers.size, service.correctNum]).toEqual([left, left]);
+  });
+
+  it("with needMark false no progress request is ever sent and mark returns true", async () => {
+    const service = await practise(10, undefined, { needMark: false, dataApi: "/ques/getSimulationQuesTow" });
+    service.onSelect("B");
+    service.next(1);
+    await service.jump(5);
+    expect(await service.mark()).toBe(true);
+    expect(await service.resetAnswer()).toBe(true);
+    expect([app.api.getMarkCalls.length, app.api.markCalls.length]).toEqual([0, 0]);
+    expect(app.api.topicCalls[0]?.path).toBe("/ques/getSimulationQuesTow");
+    expect(app.api.mistakeCalls).toHaveLength(1);
+  });
+});
