@@ -1,0 +1,64 @@
+import { registry } from "@lexapp/platform/framework/registry.ts";
+import { runInAction } from "mobx";
+import { PaxLog } from "paxlib/utils/logger.ts";
+import { TopicApi, type TopicApiPort, type TopicParams } from "../../configs/apis/topic.ts";
+import { TopicService } from "../../services/topic/index.ts";
+import { UserService } from "../../services/user.ts";
+import { ReviewTools } from "../../utils/review_tools.ts";
+import { LearnState } from "./state.ts";
+
+function log(what: string) {
+  return (error: unknown) => PaxLog.e(`${what}: ${error}`);
+}
+
+/** The learn tab: the special topics, and the exercises of the user's class. */
+export class LearnLogic {
+  readonly state = new LearnState();
+
+  static get controller(): LearnLogic {
+    return registry.find(LearnLogic);
+  }
+
+  constructor(private readonly api: TopicApiPort = TopicApi) {}
+
+  onInit(): void {
+    this.getSpecial().catch(log("获取专项"));
+  }
+
+  /** Loads the topics of every class at once; a failed or incomplete reply keeps the lists shown. */
+  async getSpecial(): Promise<void> {
+    let reply: Awaited<ReturnType<TopicApiPort["getSpecial"]>>;
+    try {
+      reply = await this.api.getSpecial();
+    } catch (error) {
+      log("专项数据无法读取")(error);
+      return;
+    }
+    const lists = reply.data;
+    if (reply.code !== 1 || !lists) return;
+    runInAction(() => this.state.specials.replace(Object.entries(lists)));
+  }
+
+  /** The class's whole bank, in order. */
+  practice(): Promise<void> {
+    const key = UserService.controller.userDriverType.keyString;
+    return this.open({ carType: key }, { carType: key, type: "1" });
+  }
+
+  /** One special topic of the class; an empty key opens the whole bank as special practice. */
+  specialPractice(special: string): Promise<void> {
+    const key = UserService.controller.userDriverType.keyString;
+    const topic: TopicParams = special === "" ? {} : { special };
+    return this.open({ carType: key, ...topic }, { carType: key, type: "2", ...topic });
+  }
+
+  private open(params: TopicParams, markParams: TopicParams): Promise<void> {
+    return TopicService.controller.init(
+      params,
+      () => {
+        void ReviewTools.requestReview("study");
+      },
+      { markParams },
+    );
+  }
+}

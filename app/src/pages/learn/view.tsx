@@ -1,0 +1,47 @@
+import { observer } from "mobx-react-lite";
+import { PaxAppBar } from "paxlib/widgets/app_bar/index.tsx";
+import { PaxNoticeBar } from "paxlib/widgets/notice_bar/index.tsx";
+import { PaxRefreshList } from "paxlib/widgets/refresh/index.tsx";
+import { AppBanner, BannerType } from "../../widgets/app_banner.tsx";
+import { WarningIcon } from "../topic/widgets/icons.tsx";
+import { LearnLogic } from "./logic.ts";
+import { LearnSpecial } from "./widgets/special.tsx";
+import { LearnTopic } from "./widgets/topic.tsx";
+
+export const learnDisclaimer = `声明：本应用仅供考前练习、学习使用。禁止用于考试，否则后果自负，与本应用无关。${" ".repeat(10)}`;
+
+/** The learn tab: disclaimer, banner, the class's bank and its special topics. */
+export const LearnPage = observer(function LearnPage() {
+  const logic = LearnLogic.controller;
+  return (
+    <div
+      data-learn-page=""
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#FFFFFF",
+      }}
+    >
+      <PaxAppBar title="考前练习" showBack={false} />
+      <PaxRefreshList onRefresh={() => logic.getSpecial()} style={{ flex: 1, minHeight: 0 }}>
+        <div style={{ padding: "0 15px 20px" }}>
+          <PaxNoticeBar
+            texts={[learnDisclaimer]}
+            closable
+            showIcon
+            icon={WarningIcon}
+            scrolling
+            borderRadius={5}
+          />
+          <div style={{ marginTop: 10 }}>
+            <AppBanner type={BannerType.topic} radius={0} />
+          </div>
+          <LearnTopic />
+          <LearnSpecial />
+        </div>
+      </PaxRefreshList>
+    </div>
+  );
+});

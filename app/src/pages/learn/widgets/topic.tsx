@@ -1,0 +1,86 @@
+import { PaxLog } from "paxlib/utils/logger.ts";
+import { PaxColors } from "paxlib/values/colors.ts";
+import { HomeDriverTypeButton } from "../../home/widgets/driver_type.tsx";
+import { ArrowIcon } from "../../topic/widgets/icons.tsx";
+import { TopicExamLogic } from "../../topic_exam/logic.ts";
+import { LearnLogic } from "../logic.ts";
+import { LearnSectionTitle } from "./section_title.tsx";
+
+function Tile({
+  title,
+  subtitle,
+  color,
+  onTap,
+}: {
+  title: string;
+  subtitle: string;
+  color: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        height: 80,
+        padding: "0 15px",
+        border: "none",
+        borderRadius: 10,
+        background: `linear-gradient(135deg, ${PaxColors.withOpacity(color, 0.1)}, ${color})`,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        textAlign: "left",
+        cursor: "pointer",
+        fontFamily: "inherit",
+      }}
+    >
+      <span>
+        <span style={{ display: "block", fontSize: 16, fontWeight: 700, color: PaxColors.textMain }}>
+          {title}
+        </span>
+        <span
+          style={{
+            display: "block",
+            marginTop: 4,
+            fontSize: 13,
+            fontWeight: 300,
+            color: PaxColors.textRegular,
+          }}
+        >
+          {subtitle}
+        </span>
+      </span>
+      <ArrowIcon size={16} color="#FFFFFF" />
+    </button>
+  );
+}
+
+function run(what: string, action: () => Promise<void>) {
+  action().catch((error: unknown) => PaxLog.e(`${what}: ${error}`));
+}
+
+/** The class's bank: the class button, sequential practice and the mock exam. */
+export function LearnTopic() {
+  return (
+    <section data-learn-topic="">
+      <LearnSectionTitle title="选择题库" trailing={<HomeDriverTypeButton />} />
+      <div style={{ display: "flex", gap: 12 }}>
+        <Tile
+          title="顺序练习"
+          subtitle="Practice"
+          color="#A0CFFF"
+          onTap={() => run("顺序练习", () => LearnLogic.controller.practice())}
+        />
+        <Tile
+          title="模拟考试"
+          subtitle="Examination"
+          color="#FCBD71"
+          onTap={() => run("模拟考试", () => TopicExamLogic.controller.init())}
+        />
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,57 @@
+import { PageView } from "@lexapp/platform/framework/page-view.tsx";
+import { observer } from "mobx-react-lite";
+import { PaxColors } from "paxlib/values/colors.ts";
+import { PaxAppBar } from "paxlib/widgets/app_bar/index.tsx";
+import { PaxTab } from "paxlib/widgets/tab/index.tsx";
+import { TopicService } from "../../services/topic/index.ts";
+import { BannerAdWidget } from "../../widgets/banner_ad.tsx";
+import { footerHeight, TopicFooter } from "./widgets/footer.tsx";
+import { topicSettingIcon } from "./widgets/setting.tsx";
+import { TopicContent } from "./widgets/topic.tsx";
+
+const modes = [{ label: "练习" }, { label: "背题" }];
+
+/** The practice screen: one question per page, swiped sideways, over the tallies and the answer card. */
+export const TopicPage = observer(function TopicPage() {
+  const service = TopicService.controller;
+  return (
+    <div
+      data-topic-page=""
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#FFFFFF",
+      }}
+    >
+      <PaxAppBar
+        backgroundColor={PaxColors.primary}
+        backIconColor="#FFFFFF"
+        titleView={<PaxTab items={modes} onChange={(index) => service.setRecite(index === 1)} />}
+        action={topicSettingIcon}
+      />
+      <BannerAdWidget />
+      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+        <PageView
+          controller={service.pageViewController}
+          itemCount={service.total}
+          itemBuilder={(index) => <TopicContent index={index} showKeys />}
+          onPageChanged={(index) => service.next(index)}
+          style={{ position: "absolute", top: 0, left: 0, right: 0, bottom: footerHeight }}
+        />
+      </div>
+      {service.showAnswerCard && (
+        <div
+          data-answer-card-barrier=""
+          aria-hidden="true"
+          onClick={() => service.setShowAnswerCard(false)}
+          style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.5)", zIndex: 1 }}
+        />
+      )}
+      <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 2 }}>
+        <TopicFooter />
+      </div>
+    </div>
+  );
+});

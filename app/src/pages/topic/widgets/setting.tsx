@@ -1,0 +1,144 @@
+import { loading } from "@lexapp/platform/framework/loading.ts";
+import { observer } from "mobx-react-lite";
+import { PaxLog } from "paxlib/utils/logger.ts";
+import { PaxStorage } from "paxlib/utils/storage.ts";
+import { PaxColors } from "paxlib/values/colors.ts";
+import { PaxAppBar } from "paxlib/widgets/app_bar/index.tsx";
+import { PaxDialog } from "paxlib/widgets/dialog/index.tsx";
+import { PaxFormItem, PaxFormLayout } from "paxlib/widgets/form/index.tsx";
+import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import { PaxTag } from "paxlib/widgets/tag/index.tsx";
+import { autoJumpKey, TopicService } from "../../../services/topic/index.ts";
+import { SettingIcon } from "./icons.tsx";
+
+export const clearConfirmText = "清空答题卡后，您的答题进度将重置\n请确认是否清空？";
+export const clearedText = "清空成功\n您的答题进度已重置";
+
+function Switch({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={checked}
+      aria-label={label}
+      onClick={() => onChange(!checked)}
+      style={{
+        position: "relative",
+        width: 46,
+        height: 26,
+        padding: 0,
+        border: "none",
+        borderRadius: 13,
+        background: checked ? PaxColors.primary : "#DCDFE6",
+        transition: "background-color 150ms",
+        cursor: "pointer",
+      }}
+    >
+      <span
+        style={{
+          position: "absolute",
+          top: 3,
+          left: checked ? 23 : 3,
+          width: 20,
+          height: 20,
+          borderRadius: "50%",
+          background: "#FFFFFF",
+          transition: "left 150ms",
+        }}
+      />
+    </button>
+  );
+}
+
+async function clearAnswerCard(): Promise<void> {
+  if (!(await PaxDialog.show({ content: clearConfirmText }))) return;
+  const service = TopicService.controller;
+  loading.show("请稍候");
+  if (!(await service.resetAnswer())) {
+    // The HTTP client has shown why; a reply that showed nothing must not leave the spinner.
+    if (loading.current?.kind === "loading") loading.dismiss();
+    return;
+  }
+  await service.jump(0);
+  loading.showSuccess(clearedText);
+  PaxNavigator.current.back();
+}
+
+/** The practice settings: auto-jump and clearing the answer card. */
+export const TopicSetting = observer(function TopicSetting() {
+  const service = TopicService.controller;
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#F5F5F5",
+      }}
+    >
+      <PaxAppBar title="设置" />
+      <div style={{ padding: 10 }}>
+        <PaxFormLayout>
+          <PaxFormItem
+            label="答对自动跳转下一题"
+            showDivider
+            trailing={
+              <Switch
+                label="答对自动跳转下一题"
+                checked={service.autoJump}
+                onChange={(on) => {
+                  service.setAutoJump(on);
+                  PaxStorage.setBool(autoJumpKey, on).catch((error: unknown) =>
+                    PaxLog.e(`${autoJumpKey}: ${error}`),
+                  );
+                }}
+              />
+            }
+          />
+          <PaxFormItem
+            label="清空答题卡"
+            showDivider
+            trailing={
+              <PaxTag
+                text="点击清空"
+                color={PaxColors.error}
+                onTap={() => {
+                  clearAnswerCard().catch((error: unknown) => PaxLog.e(`清空答题卡: ${error}`));
+                }}
+              />
+            }
+          />
+        </PaxFormLayout>
+      </div>
+    </div>
+  );
+});
+
+/** The white settings icon of the practice bar; it opens the settings page. */
+export function TopicSettingIcon() {
+  return (
+    <button
+      type="button"
+      aria-label="设置"
+      onClick={() => {
+        PaxNavigator.current
+          .push(() => <TopicSetting />)
+          .catch((error: unknown) => PaxLog.e(`设置: ${error}`));
+      }}
+      style={{ display: "flex", padding: 4, border: "none", background: "transparent", cursor: "pointer" }}
+    >
+      <SettingIcon size={20} color="#FFFFFF" />
+    </button>
+  );
+}
+
+export const topicSettingIcon = <TopicSettingIcon />;

@@ -1,0 +1,170 @@
+import { observer } from "mobx-react-lite";
+import { PaxColors } from "paxlib/values/colors.ts";
+import { PaxButton } from "paxlib/widgets/button/index.tsx";
+import { PaxNetworkImage } from "paxlib/widgets/network_image/index.tsx";
+import { PaxTag } from "paxlib/widgets/tag/index.tsx";
+import type { ReactNode } from "react";
+import type { TopicDataEntity } from "../../../configs/entities/topic_data_entity.ts";
+import { loadingText, TopicService, topicTypeNames } from "../../../services/topic/index.ts";
+import { AppJudgeIcon, judgeColors } from "../../../widgets/app_judge_icon.tsx";
+
+export interface TopicContentProps {
+  /** Position of the question in the service's loaded list. */
+  index: number;
+  /** Runs after every answer (the exam's). */
+  onNext?: () => void;
+  /** Whether the right-answer and explanation boxes may appear. */
+  showKeys: boolean;
+}
+
+const letters = ["A", "B", "C", "D", "E", "F"] as const;
+type Letter = (typeof letters)[number];
+
+function optionText(topic: TopicDataEntity, letter: Letter): string {
+  const key = letter.toLowerCase() as "a" | "b" | "c" | "d" | "e" | "f";
+  return topic[key];
+}
+
+/** A and B always; C to F only when they have a text. */
+export function optionsOf(topic: TopicDataEntity): Letter[] {
+  return letters.filter((letter, i) => i < 2 || optionText(topic, letter) !== "");
+}
+
+function judgeOf(service: TopicService, topic: TopicDataEntity, letter: string, current: boolean) {
+  const inAnswer = topic.answer.includes(letter);
+  const picked = service.multipleAnswers.includes(letter);
+  if (topic.qtype === "3") {
+    if (service.showAnswers) return inAnswer;
+    return picked ? true : undefined;
+  }
+  if (service.showAnswers && current) return inAnswer || picked;
+  return undefined;
+}
+
+function AnswerBox({ title, children, extra }: { title: string; children: ReactNode; extra?: ReactNode }) {
+  return (
+    <section
+      data-answer-box={title}
+      style={{ marginTop: 15, padding: 15, borderRadius: 8, background: "#F5F5F5", fontSize: 15 }}
+    >
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          fontSize: 15,
+          fontWeight: 500,
+          color: PaxColors.textMain,
+        }}
+      >
+        <span
+          style={{ width: 4, height: 14, borderRadius: 2, background: PaxColors.primary, marginRight: 6 }}
+        />
+        {title}
+      </div>
+      <div style={{ marginTop: 8, color: PaxColors.textRegular, lineHeight: 1.6 }}>{children}</div>
+      {extra}
+    </section>
+  );
+}
+
+/** A page whose question has not arrived yet. */
+function Pending() {
+  return (
+    <div data-topic-pending="" style={{ padding: 40, textAlign: "center", color: PaxColors.textSecondary }}>
+      {loadingText}
+    </div>
+  );
+}
+
+/** One question: stem, picture, options with their judge marks, and, once answered, the answer and the explanation. */
+export const TopicContent = observer(function TopicContent({ index, onNext, showKeys }: TopicContentProps) {
+  const service = TopicService.controller;
+  const topic = service.topicList[index];
+  if (!topic) return <Pending />;
+  const current = service.currentIndex === index;
+  const multiple = topic.qtype === "3";
+  const showBoxes = showKeys && service.showAnswers && current;
+
+  const tap = (letter: Letter) => {
+    if (multiple) {
+      service.multipleSelect(letter);
+      return;
+    }
+    service.onSelect(letter);
+    onNext?.();
+  };
+
+  return (
+    <article data-topic-index={index} style={{ padding: 15 }}>
+      <div style={{ fontSize: 16, letterSpacing: 1, lineHeight: 1.6, color: PaxColors.textMain }}>
+        <span style={{ marginRight: 6, verticalAlign: 2 }}>
+          <PaxTag text={topicTypeNames[topic.qtype] ?? ""} fontSize={11} borderRadius="15px 15px 0 15px" />
+        </span>
+        {`${index + 1}、${topic.question} `}
+        {topic.sranch !== 0 && `(${topic.sranch}分)`}
+      </div>
+      {topic.imageurl !== "" && (
+        <div style={{ display: "flex", justifyContent: "center", marginTop: 15 }}>
+          <div style={{ width: "60%", maxWidth: 240 }}>
+            <PaxNetworkImage url={topic.imageurl} width="100%" />
+          </div>
+        </div>
+      )}
+      <div style={{ marginTop: 15 }}>
+        {optionsOf(topic).map((letter) => (
+          <button
+            key={letter}
+            type="button"
+            data-option={letter}
+            onClick={() => tap(letter)}
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: 10,
+              width: "100%",
+              padding: "10px 0",
+              border: "none",
+              background: "transparent",
+              textAlign: "left",
+              fontSize: 15,
+              color: PaxColors.textMain,
+              cursor: "pointer",
+              fontFamily: "inherit",
+            }}
+          >
+            <AppJudgeIcon judge={judgeOf(service, topic, letter, current)} size={25} />
+            <span>{`${letter}、${optionText(topic, letter)}`}</span>
+          </button>
+        ))}
+      </div>
+      {multiple && !service.isRecite && (
+        <div style={{ marginTop: 15 }}>
+          <PaxButton
+            text="确认答案"
+            color={PaxColors.primaryLight}
+            textStyle={{ color: PaxColors.primary }}
+            onTap={() => {
+              service.onMultipleSelect();
+              onNext?.();
+            }}
+          />
+        </div>
+      )}
+      {showBoxes && (
+        <AnswerBox
+          title="正确答案"
+          extra={
+            topic.answerSkill !== "" && (
+              <div style={{ marginTop: 15, color: judgeColors.right, fontSize: 15, lineHeight: 1.6 }}>
+                答题技巧：{topic.answerSkill}
+              </div>
+            )
+          }
+        >
+          <span style={{ fontSize: 17, fontWeight: 700, color: PaxColors.textMain }}>{topic.answer}</span>
+        </AnswerBox>
+      )}
+      {showBoxes && topic.bestanswer !== "" && <AnswerBox title="题目解析">{topic.bestanswer}</AnswerBox>}
+    </article>
+  );
+});

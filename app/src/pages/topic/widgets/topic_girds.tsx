@@ -1,0 +1,143 @@
+import { observer } from "mobx-react-lite";
+import { PaxColors } from "paxlib/values/colors.ts";
+import { useLayoutEffect, useRef, useState } from "react";
+import { TopicService } from "../../../services/topic/index.ts";
+
+export const answerCardHeight = 360;
+export const answerCardColumns = 8;
+const edge = 3;
+/** Rows drawn beyond the visible ones on each side, so a quick scroll shows no gap. */
+const overscan = 2;
+/** Width assumed until the card has been laid out. */
+const fallbackWidth = 375;
+
+export const answerCardColors = {
+  current: "#ECF5FF",
+  other: "#F4F4F5",
+  answered: "#2979FF",
+  unanswered: "#C8C9CC",
+} as const;
+
+const Cell = observer(function Cell({ index, size }: { index: number; size: number }) {
+  const service = TopicService.controller;
+  const current = service.currentIndex === index;
+  const topic = service.topicList[index];
+  const answered = topic !== undefined && service.userAnswers.has(topic.id);
+  const circle = size - 8;
+  return (
+    <button
+      type="button"
+      data-card-cell={index}
+      aria-current={current ? "true" : undefined}
+      onClick={() => {
+        service.jump(index).catch(() => {});
+      }}
+      style={{
+        width: size,
+        height: size,
+        padding: 0,
+        border: "none",
+        background: "transparent",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: "pointer",
+        fontFamily: "inherit",
+      }}
+    >
+      <span
+        style={{
+          width: circle,
+          height: circle,
+          borderRadius: "50%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          fontSize: 12,
+          background: current ? answerCardColors.current : answerCardColors.other,
+          color: current || answered ? answerCardColors.answered : answerCardColors.unanswered,
+        }}
+      >
+        {index + 1}
+      </span>
+    </button>
+  );
+});
+
+/**
+ * The answer card: one cell per question of the bank, eight to a row. Only the rows in view (and a
+ * few around them) are drawn, so a bank of thousands of questions costs no more than a small one.
+ */
+export const TopicGirds = observer(function TopicGirds({ height = answerCardHeight }: { height?: number }) {
+  const service = TopicService.controller;
+  const total = service.total;
+  const scroller = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(fallbackWidth);
+  const [scrollTop, setScrollTop] = useState(0);
+
+  const cell = Math.max(1, (width - edge * 2) / answerCardColumns);
+  const rows = Math.ceil(total / answerCardColumns);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => {
+      if (element.clientWidth > 0) setWidth(element.clientWidth);
+    };
+    measure();
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => observer?.disconnect();
+  }, []);
+
+  // Opens on the current question's row.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only when the card opens
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const row = Math.floor(service.currentIndex / answerCardColumns);
+    const top = Math.max(0, row * cell - (height - cell) / 2);
+    element.scrollTop = top;
+    setScrollTop(element.scrollTop || top);
+  }, []);
+
+  const top = Math.min(scrollTop, Math.max(0, rows * cell - height));
+  const first = Math.max(0, Math.floor(top / cell) - overscan);
+  const last = Math.min(rows - 1, Math.ceil((top + height) / cell) + overscan);
+  const shown = [];
+  for (let row = first; row <= last; row++) {
+    const cells = [];
+    for (let column = 0; column < answerCardColumns; column++) {
+      const index = row * answerCardColumns + column;
+      if (index >= total) break;
+      cells.push(<Cell key={index} index={index} size={cell} />);
+    }
+    shown.push(
+      <div
+        key={row}
+        data-card-row={row}
+        style={{
+          position: "absolute",
+          top: row * cell,
+          left: edge,
+          right: edge,
+          height: cell,
+          display: "flex",
+        }}
+      >
+        {cells}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={scroller}
+      data-answer-card=""
+      onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+      style={{ height, overflowY: "auto", background: "#FFFFFF", borderTop: `1px solid ${PaxColors.line}` }}
+    >
+      <div style={{ position: "relative", height: rows * cell + edge * 2, marginTop: edge }}>{shown}</div>
+    </div>
+  );
+});

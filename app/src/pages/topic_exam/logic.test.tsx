@@ -1,0 +1,158 @@
+import { NavigatorHost } from "@lexapp/platform/framework/navigator-host.tsx";
+import { registry } from "@lexapp/platform/framework/registry.ts";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { nextTopicDelay, nextTopicDuration } from "../../services/topic/index.ts";
+import { FakeTopicApi, type TopicTestApp, topicBank, topicTestApp } from "../../services/topic/testing.ts";
+import { resetApp } from "../../testing.ts";
+import {
+  examDataApi,
+  examFailedText,
+  examNoticeDelay,
+  examOverTitle,
+  examSecondsPerTopic,
+  TopicExamLogic,
+} from "./logic.ts";
+import { TopicExamPage } from "./view.tsx";
+
+let app: TopicTestApp;
+let logic: TopicExamLogic;
+
+/** Right answers of the test bank's questions, by position: true/false, single, multiple in turn. */
+const right = (index: number) => ["A", "B", "AB"][index % 3] as string;
+const wrong = (index: number) => ["B", "C", "A"][index % 3] as string;
+
+async function openExam() {
+  app = await topicTestApp(new FakeTopicApi(20), {
+    routes: [{ name: "/topicExam", page: () => <TopicExamPage /> }],
+  });
+  logic = registry.put(new TopicExamLogic(app.service));
+  render(<NavigatorHost navigator={app.navigator} />);
+  await act(() => logic.init());
+  await act(async () => vi.advanceTimersByTime(examNoticeDelay));
+}
+
+async function press(name: string) {
+  await act(async () => fireEvent.click(screen.getByRole("button", { name })));
+}
+
+/** Answers the current question as a user would and waits for the pager to move on. */
+async function answer(letters: string) {
+  const index = app.service.currentIndex;
+  const page = document.querySelector(`[data-page-index="${index}"]`) as HTMLElement;
+  await act(async () => {
+    if (letters.length === 1 && app.service.currentTopic?.qtype !== "3") {
+      fireEvent.click(page.querySelector(`[data-option="${letters}"]`) as HTMLElement);
+      return;
+    }
+    for (const letter of letters)
+      fireEvent.click(page.querySelector(`[data-option="${letter}"]`) as HTMLElement);
+    fireEvent.click(screen.getByRole("button", { name: "确认答案" }));
+  });
+  await act(async () => vi.advanceTimersByTime(nextTopicDelay + nextTopicDuration));
+}
+
+const squares = () =>
+  [...document.querySelectorAll("[data-exam-square]")].map((el) => el.getAttribute("data-exam-square"));
+const clock = () => document.querySelector("[data-exam-count-down]")?.textContent;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  resetApp();
+});
+
+describe("mock exam", () => {
+  it("draws from the exam path without progress and waits for the notice before the clock runs", async () => {
+    await openExam();
+    expect(app.api.topicCalls[0]).toEqual({
+      params: { carType: "A", page: "1", limit: "50" },
+      path: examDataApi,
+    });
+    expect(app.api.getMarkCalls).toHaveLength(0);
+    expect(screen.getByText("考试须知")).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(logic.state.countDown).toBe(0);
+    await press("确定");
+    await act(async () => vi.advanceTimersByTime(3000));
+    expect(clock()).toBe("57s");
+  });
+
+  it("right, wrong, wrong, wrong brings the fail prompt after question 4; going on prompts no more", async () => {
+    await openExam();
+    await press("确定");
+    await answer(right(0));
+    for (const index of [1, 2]) await answer(wrong(index));
+    expect(document.querySelector("[data-pax-dialog]")).toBeNull();
+    await answer(wrong(3));
+    expect(document.querySelector("[data-pax-dialog]")?.textContent).toBe(`提示${examFailedText}取消确定`);
+    expect(logic.timer).toBeUndefined();
+    await press("确定");
+    await act(async () => vi.advanceTimersByTime(nextTopicDelay + nextTopicDuration));
+    expect(app.service.currentIndex).toBe(4);
+    await answer(wrong(4));
+    expect(document.querySelector("[data-pax-dialog]")).toBeNull();
+    expect(squares().slice(0, 6)).toEqual(["right", "wrong", "wrong", "wrong", "wrong", "none"]);
+  });
+
+  it("a timeout shows 0s, moves on and leaves the square grey; three timeouts fail the exam", async () => {
+    await openExam();
+    await press("确定");
+    await act(async () => vi.advanceTimersByTime((examSecondsPerTopic - 1) * 1000));
+    expect(clock()).toBe("1s");
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(clock()).toBe("60s");
+    await act(async () => vi.advanceTimersByTime(nextTopicDelay + nextTopicDuration));
+    expect([app.service.currentIndex, squares()[0]]).toEqual([1, "none"]);
+    await act(async () => vi.advanceTimersByTime(2 * examSecondsPerTopic * 1000 + nextTopicDelay));
+    expect(document.querySelector("[data-pax-dialog]")?.textContent).toContain("答错或超时累计3题");
+  });
+
+  it.each([
+    [2, "恭喜您通过本次考试", "🎉", "90"],
+    [3, "很遗憾您未通过本次考试", "😭", "85"],
+  ])(
+    "with %d misses the last answer opens the result: %s %s, %s points",
+    async (misses, verdict, emoji, score) => {
+      await openExam();
+      await press("确定");
+      for (let index = 0; index < 20; index++) {
+        await answer(index >= 20 - misses ? wrong(index) : right(index));
+        if (index === 19 && misses >= 3) await press("取消");
+      }
+      const result = document.querySelector("[data-exam-result]")?.textContent ?? "";
+      expect(screen.getByText(examOverTitle)).toBeTruthy();
+      expect(result).toContain(verdict);
+      expect(result).toContain(emoji);
+      expect(result).toContain(`考试得分：${score}分`);
+      expect(logic.timer).toBeUndefined();
+    },
+  );
+
+  it('"再考一次" starts a fresh draw at question 1 with an empty strip and the clock at 60s', async () => {
+    await openExam();
+    app.api.draws = [topicBank(40).slice(20)];
+    await press("确定");
+    for (let index = 0; index < 20; index++) await answer(right(index));
+    await press("再考一次");
+    expect(app.api.topicCalls.map((call) => call.params.page)).toEqual(["1", "1"]);
+    expect(app.service.topicList.map((topic) => topic.id).slice(0, 2)).toEqual(["Q20", "Q21"]);
+    expect([app.service.currentIndex, app.service.correctNum, clock()]).toEqual([0, 0, "60s"]);
+    expect(new Set(squares())).toEqual(new Set(["none"]));
+    expect(document.querySelector('[data-page-index="0"]')?.textContent).toContain("第21题");
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(clock()).toBe("59s");
+  });
+
+  it("closing the exam page stops the clock", async () => {
+    await openExam();
+    await press("确定");
+    await act(async () => vi.advanceTimersByTime(5000));
+    await act(async () => app.navigator.back());
+    expect([logic.timer, logic.state.countDown, app.navigator.currentRoute]).toEqual([undefined, 0, "/"]);
+  });
+});

@@ -1,0 +1,154 @@
+import { registry } from "@lexapp/platform/framework/registry.ts";
+import { action, makeObservable } from "mobx";
+import { PaxLog } from "paxlib/utils/logger.ts";
+import { PaxDialog } from "paxlib/widgets/dialog/index.tsx";
+import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import { createElement } from "react";
+import { TopicService } from "../../services/topic/index.ts";
+import { UserService } from "../../services/user.ts";
+import { ReviewTools } from "../../utils/review_tools.ts";
+import { TopicExamState } from "./state.ts";
+import { TopicExamResult } from "./widgets/result.tsx";
+
+export const topicExamRoute = "/topicExam";
+export const examDataApi = "/ques/getSimulationQuesTow";
+export const examSecondsPerTopic = 60;
+/** Wrong or timed-out questions that fail the exam. */
+export const examMissThreshold = 3;
+export const examNoticeDelay = 150;
+
+export const examNoticeTitle = "考试须知";
+export const examNoticeText =
+  "模拟官方考试，随机抽选20题\n每题答对5分，90分以上合格\n每道题目的答题时间最长60秒\n答错或超时累计3题考试不合格";
+export const examFailedText = "答错或超时累计3题\n考试不合格，是否继续考试";
+export const examOverTitle = "考试结束";
+
+function log(what: string) {
+  return (error: unknown) => PaxLog.e(`${what}: ${error}`);
+}
+
+/** The mock exam on the shared question service: a clock per question, the fail threshold and the result. */
+export class TopicExamLogic {
+  readonly topicService: TopicService;
+  readonly state: TopicExamState;
+  timer: ReturnType<typeof setInterval> | undefined = undefined;
+  /** Set once the user chose to go on after failing. */
+  isContinue: true | undefined = undefined;
+
+  static get controller(): TopicExamLogic {
+    return registry.find(TopicExamLogic);
+  }
+
+  constructor(topicService: TopicService = TopicService.controller) {
+    this.topicService = topicService;
+    this.state = new TopicExamState(topicService);
+    makeObservable<this, "tick" | "setCountDown">(this, { tick: action, setCountDown: action });
+  }
+
+  /** Opens an exam on a fresh draw of the user's class. */
+  init(): Promise<void> {
+    const key = UserService.controller.userDriverType.keyString;
+    return this.topicService.init(
+      { carType: key },
+      () => {
+        this.reSet();
+        void ReviewTools.requestReview("study");
+      },
+      {
+        dataApi: examDataApi,
+        needMark: false,
+        screen: topicExamRoute,
+        onStart: () => {
+          this.topicService.setAutoJump(false);
+          setTimeout(() => {
+            this.start().catch(log("考试须知"));
+          }, examNoticeDelay);
+        },
+      },
+    );
+  }
+
+  /** The notice; the clock starts only once it is confirmed, and anything else ends the exam. */
+  async start(): Promise<void> {
+    const confirmed = await PaxDialog.show({ title: examNoticeTitle, content: examNoticeText });
+    if (confirmed) this.startTiming();
+    else this.closeExam();
+  }
+
+  startTiming(): void {
+    this.stopTimer();
+    this.setCountDown(0);
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  /** Ends the current question, after an answer or when its time is up. */
+  nextTopic(): void {
+    this.stopTimer();
+    const service = this.topicService;
+    // Of the currentIndex + 1 questions done, at least three were wrong or timed out.
+    if (!this.isContinue && service.correctNum <= service.currentIndex - (examMissThreshold - 1)) {
+      PaxDialog.show({ content: examFailedText })
+        .then((goOn) => {
+          if (!goOn) return this.examOver();
+          this.isContinue = true;
+          this.nextTopic();
+        })
+        .catch(log("考试不合格"));
+      return;
+    }
+    if (service.currentIndex + 1 === service.total) {
+      this.examOver().catch(log("考试结束"));
+      return;
+    }
+    service.nextTopic();
+    this.startTiming();
+  }
+
+  /** The result; "再考一次" starts a fresh draw on the same page, anything else ends the exam. */
+  async examOver(): Promise<void> {
+    const again = await PaxDialog.show({
+      title: examOverTitle,
+      contentWidget: createElement(TopicExamResult, { state: this.state, topicService: this.topicService }),
+      cancelText: "关闭",
+      confirmText: "再考一次",
+    });
+    if (!again) {
+      this.closeExam();
+      return;
+    }
+    const service = this.topicService;
+    this.reSet();
+    service.page = 1;
+    await service.resetAnswer();
+    service.getDataList().catch(log("重新抽题"));
+    service.jump(0).catch(log("重新抽题"));
+    this.startTiming();
+  }
+
+  reSet(): void {
+    this.stopTimer();
+    this.setCountDown(0);
+    this.isContinue = undefined;
+  }
+
+  private tick(): void {
+    this.state.countDown++;
+    if (this.state.countDown < examSecondsPerTopic) return;
+    this.stopTimer();
+    this.nextTopic();
+  }
+
+  private setCountDown(value: number): void {
+    this.state.countDown = value;
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private closeExam(): void {
+    const navigator = PaxNavigator.current;
+    navigator.stack.findLast((entry) => entry.name === topicExamRoute)?.close();
+  }
+}

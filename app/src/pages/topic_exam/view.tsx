@@ -1,0 +1,63 @@
+import { PageView } from "@lexapp/platform/framework/page-view.tsx";
+import { observer } from "mobx-react-lite";
+import { PaxColors } from "paxlib/values/colors.ts";
+import { PaxAppBar } from "paxlib/widgets/app_bar/index.tsx";
+import { UserService } from "../../services/user.ts";
+import { TopicContent } from "../topic/widgets/topic.tsx";
+import { TopicExamLogic } from "./logic.ts";
+import { TopicExamCountDown } from "./widgets/count_down.tsx";
+import { TopicExamSheet } from "./widgets/sheet.tsx";
+
+/** The mock exam: the answer strip, the clock and one question at a time, moved only by the exam. */
+export const TopicExamPage = observer(function TopicExamPage() {
+  const logic = TopicExamLogic.controller;
+  const service = logic.topicService;
+  const type = UserService.controller.userDriverType;
+  return (
+    <div
+      data-topic-exam-page=""
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#F5F5F5",
+      }}
+    >
+      <PaxAppBar
+        title="模拟考试"
+        titleColor="#FFFFFF"
+        backgroundColor={PaxColors.primary}
+        backIconColor="#FFFFFF"
+        action={<span style={{ color: "#FFFFFF", fontSize: 14 }}>{type.labelShort}题库</span>}
+      />
+      <TopicExamSheet topicService={service} />
+      <div
+        style={{
+          position: "relative",
+          flex: 1,
+          minHeight: 0,
+          marginTop: 25,
+          background: "#FFFFFF",
+          borderRadius: "10px 10px 0 0",
+        }}
+      >
+        <PageView
+          controller={service.pageViewController}
+          itemCount={service.total}
+          swipeable={false}
+          itemBuilder={(index) => (
+            <div style={{ paddingTop: 25 }}>
+              <TopicContent index={index} onNext={() => logic.nextTopic()} showKeys={false} />
+            </div>
+          )}
+          onPageChanged={(index) => service.next(index)}
+          style={{ position: "absolute", inset: 0 }}
+        />
+        <div style={{ position: "absolute", top: -25, left: 0, right: 0, zIndex: 1 }}>
+          <TopicExamCountDown state={logic.state} />
+        </div>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,35 @@
+import { observer } from "mobx-react-lite";
+import { PaxNetworkImage } from "paxlib/widgets/network_image/index.tsx";
+import type { BannerEntity } from "../configs/entities/banner_entity.ts";
+import { ApplicationService } from "../services/application.ts";
+
+/** Kinds of place a configured banner is shown in, matched against its `params.type`. */
+export const BannerType = { topic: "topic" } as const;
+export type BannerType = (typeof BannerType)[keyof typeof BannerType];
+
+function bannerOf(type: BannerType): BannerEntity | undefined {
+  try {
+    return ApplicationService.controller.banners.find((banner) => banner.params.type === type);
+  } catch {
+    return undefined;
+  }
+}
+
+export interface AppBannerProps {
+  type: BannerType;
+  radius?: number;
+}
+
+/** The first configured banner of a kind, across the width; nothing when there is none. */
+export const AppBanner = observer(function AppBanner({ type, radius = 0 }: AppBannerProps) {
+  const banner = bannerOf(type);
+  if (!banner) return null;
+  return (
+    <div
+      data-app-banner={type}
+      style={{ width: "100%", height: 135, borderRadius: radius, overflow: "hidden" }}
+    >
+      <PaxNetworkImage url={banner.img} width="100%" height={135} fit="cover" />
+    </div>
+  );
+});

@@ -1,0 +1,49 @@
+export const judgeColors = { right: "#19BE6B", wrong: "#FA3534", none: "#909399" } as const;
+
+export interface AppJudgeIconProps {
+  /** Right, wrong, or not judged (undefined). */
+  judge: boolean | undefined;
+  size: number;
+}
+
+/** A round judge mark: a green tick, a red cross, or an empty grey ring. */
+export function AppJudgeIcon({ judge, size }: AppJudgeIconProps) {
+  const state = judge === undefined ? "none" : judge ? "right" : "wrong";
+  const icon = size - 5;
+  return (
+    <span
+      data-judge={state}
+      aria-hidden="true"
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flexShrink: 0,
+        width: size,
+        height: size,
+        boxSizing: "border-box",
+        borderRadius: "50%",
+        background: judge === undefined ? "#FFFFFF" : judgeColors[state],
+        border: judge === undefined ? `2px solid ${judgeColors.none}` : "none",
+      }}
+    >
+      {judge !== undefined && (
+        <svg
+          width={icon}
+          height={icon}
+          viewBox="0 0 24 24"
+          fill="none"
+          stroke="#FFFFFF"
+          strokeWidth={3}
+          aria-hidden="true"
+        >
+          {judge ? (
+            <path d="M5 12.5l4.5 4.5L19 7.5" strokeLinecap="round" strokeLinejoin="round" />
+          ) : (
+            <path d="M7 7l10 10M17 7L7 17" strokeLinecap="round" />
+          )}
+        </svg>
+      )}
+    </span>
+  );
+}
