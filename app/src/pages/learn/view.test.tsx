@@ -1,0 +1,111 @@
+import { NavigatorHost } from "@lexapp/platform/framework/navigator-host.tsx";
+import { registry } from "@lexapp/platform/framework/registry.ts";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import type { PaxReply } from "paxlib/utils/help.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { TopicSpecials } from "../../configs/apis/topic.ts";
+import { AppDriverType } from "../../configs/dict/driver_type.ts";
+import { TopicSpecialEntity } from "../../configs/entities/topic_special_entity.ts";
+import { ApplicationService } from "../../services/application.ts";
+import { FakeTopicApi, type TopicTestApp, topicTestApp } from "../../services/topic/testing.ts";
+import { UserService } from "../../services/user.ts";
+import { resetApp } from "../../testing.ts";
+import { LearnLogic } from "./logic.ts";
+import { LearnPage } from "./view.tsx";
+
+let app: TopicTestApp;
+let logic: LearnLogic;
+let reply: () => Promise<PaxReply<TopicSpecials>>;
+
+const topics = (...titles: string[]) =>
+  titles.map((title, i) => TopicSpecialEntity.fromJson({ special: `S${i}`, title, total: i }));
+
+const specials = (d: string[]): TopicSpecials => ({
+  A: topics("道路交通信号"),
+  B: [],
+  C: [],
+  D: topics(...d),
+  Z: topics("文明驾驶"),
+});
+
+async function openLearn(driverType = "A") {
+  app = await topicTestApp(new FakeTopicApi(3), { stored: { user_driver_type: driverType } });
+  UserService.controller.preInit();
+  registry.put(new ApplicationService());
+  logic = registry.put(new LearnLogic({ ...app.api, getSpecial: () => reply() }));
+  await act(async () => {});
+  render(<NavigatorHost navigator={app.navigator} />);
+  act(() => {
+    void app.navigator.push(() => <LearnPage />);
+  });
+}
+
+const specialTitles = () => [...document.querySelectorAll("[data-special]")].map((el) => el.textContent);
+const classButton = () => screen.getByRole("button", { name: /题库$/ });
+
+afterEach(() => {
+  cleanup();
+  resetApp();
+});
+
+describe("learn tab", () => {
+  it("a user of class D sees 摩托题库 and the special topics of the D list", async () => {
+    reply = async () => ({ code: 1, data: specials(["摩托车驾驶要点", "二轮车通行规则"]) });
+    await openLearn("D");
+    expect(classButton().textContent).toBe(" 摩托题库");
+    expect(specialTitles()).toEqual(["摩托车驾驶要点0", "二轮车通行规则1"]);
+  });
+
+  it("picking a class in the sheet changes the button, the special list and the next exercise's bank", async () => {
+    reply = async () => ({ code: 1, data: specials(["摩托车驾驶要点"]) });
+    await openLearn("A");
+    expect(specialTitles()).toEqual(["道路交通信号0"]);
+    fireEvent.click(classButton());
+    const sheet = document.querySelector("[data-driver-type-sheet]") as HTMLElement;
+    expect(
+      within(sheet)
+        .getAllByRole("button")
+        .map((row) => row.textContent),
+    ).toEqual(AppDriverType.driverTypes.map((type) => type.label));
+    await act(async () => fireEvent.click(within(sheet).getByText("摩托车(D/E/F)")));
+    expect(document.querySelector("[data-driver-type-sheet]")).toBeNull();
+    expect([classButton().textContent, specialTitles()]).toEqual([" 摩托题库", ["摩托车驾驶要点0"]]);
+    await act(async () => fireEvent.click(screen.getByText("顺序练习")));
+    await vi.waitFor(() => expect(app.api.topicCalls).toHaveLength(1));
+    expect(app.api.topicCalls[0]?.params.carType).toBe("D");
+    expect(app.api.getMarkCalls[0]).toEqual({ carType: "D", type: "1" });
+  });
+
+  it("a special topic opens its own progress; one without a key opens the whole bank as special practice", async () => {
+    reply = async () => ({ code: 1, data: specials([]) });
+    await openLearn("A");
+    await act(() => logic.specialPractice("A01"));
+    app.navigator.back();
+    await act(() => logic.specialPractice(""));
+    expect(app.api.topicCalls.map((call) => call.params)).toEqual([
+      { carType: "A", special: "A01", page: "1", limit: "50" },
+      { carType: "A", page: "1", limit: "50" },
+    ]);
+    expect(app.api.getMarkCalls).toEqual([
+      { carType: "A", type: "2", special: "A01" },
+      { carType: "A", type: "2" },
+    ]);
+  });
+
+  it.each([
+    ["a failed reply", async () => ({ code: 0, message: "网络繁忙" })],
+    ["an unreadable reply", async () => Promise.reject(new TypeError('special topics of "Z" are missing'))],
+  ])("%s on refresh keeps the shown topics", async (_, failing) => {
+    reply = async () => ({ code: 1, data: specials(["摩托车驾驶要点"]) });
+    await openLearn("D");
+    reply = failing as typeof reply;
+    await act(() => logic.getSpecial());
+    expect(specialTitles()).toEqual(["摩托车驾驶要点0"]);
+  });
+
+  it("a class without special topics shows the empty placeholder", async () => {
+    reply = async () => ({ code: 1, data: specials([]) });
+    await openLearn("D");
+    expect(screen.getByText("暂无专项内容")).toBeTruthy();
+  });
+});
