@@ -1,0 +1,57 @@
+// Test support for the information screens: the app configured on fake facilities, a navigator drawn.
+
+import type { RouteDefinition } from "@lexapp/platform/framework/navigator.ts";
+import { registry } from "@lexapp/platform/framework/registry.ts";
+import { setPlugins } from "@lexapp/platform/plugins/index.ts";
+import { FakeWechatSdk } from "@lexapp/platform/plugins/wechat/fake.ts";
+import { cleanup } from "@testing-library/react";
+import { Paxlib } from "paxlib/configs/configs.ts";
+import { PaxWechat } from "paxlib/utils/wechat/index.ts";
+import { showNavigator } from "paxlib/widgets/testing.tsx";
+import { vi } from "vitest";
+import { AppServers } from "../../configs/values/servers.ts";
+import { type AppSettings, Settings } from "../../configs/values/settings.ts";
+import { ApplicationService } from "../../services/application.ts";
+import { UserService } from "../../services/user.ts";
+import { freshDevice, resetApp } from "../../testing.ts";
+
+export interface InfoScreensOptions {
+  settings?: Partial<AppSettings>;
+  /** The remote configuration the app holds (its JSON). */
+  config?: Record<string, unknown>;
+  routes?: RouteDefinition[];
+}
+
+export async function startInfoScreens(options: InfoScreensOptions = {}) {
+  freshDevice({
+    settings: options.settings,
+    stored: options.config ? { appConfig: JSON.stringify(options.config) } : {},
+  });
+  const wechat = new FakeWechatSdk();
+  setPlugins({ wechat });
+  const { cdnBase, distributionBase, distributionCode } = Settings.current;
+  await Paxlib.config(AppServers.about, AppServers.wechatConfig, {
+    cdnBase,
+    distributionBase,
+    distributionCode,
+  });
+  registry.put(new UserService());
+  const application = registry.put(new ApplicationService());
+  const navigator = showNavigator([
+    { name: "/customerService", page: () => <p>customer service page</p> },
+    { name: "/profile", page: () => <p>profile page</p> },
+    ...(options.routes ?? []),
+  ]);
+  return { navigator, wechat, application };
+}
+
+export function stopInfoScreens(): void {
+  cleanup();
+  PaxWechat.reset();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  resetApp();
+}
+
+/** Lets pending promise callbacks run. */
+export const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,0 +1,34 @@
+import { observer } from "mobx-react-lite";
+import { PaxColors } from "paxlib/values/colors.ts";
+import { PaxButton } from "paxlib/widgets/button/index.tsx";
+import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import { useState } from "react";
+import { ApplicationService } from "../../../services/application.ts";
+import { CustomerServiceLogic } from "../logic.tsx";
+
+/** The fixed footer: the "在线咨询" button and the service hours. */
+export const CustomerServiceFooter = observer(function CustomerServiceFooter() {
+  const [logic] = useState(() => new CustomerServiceLogic());
+  // Idempotent for the same instance, so a repeated render registers nothing new.
+  PaxNavigator.current.registry.put(logic);
+  return (
+    <div
+      data-customer-service-footer=""
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 8,
+        padding: "12px 15px calc(env(safe-area-inset-bottom, 0px) + 10px)",
+        background: "#FFFFFF",
+        boxShadow: "0 -2px 10px rgba(0, 0, 0, 0.06)",
+        position: "relative",
+      }}
+    >
+      <PaxButton text="在线咨询" height={50} onTap={() => void logic.showQRCode()} />
+      <span style={{ fontSize: 13, color: PaxColors.textSecondary }}>
+        {`客服服务时间：${ApplicationService.controller.appConfig.customerTime}`}
+      </span>
+    </div>
+  );
+});

@@ -1,0 +1,50 @@
+import { loading } from "@lexapp/platform/framework/loading.ts";
+import { registry } from "@lexapp/platform/framework/registry.ts";
+import { Paxlib } from "paxlib/configs/configs.ts";
+import { PaxLink } from "paxlib/utils/link/index.tsx";
+import { PaxWechat } from "paxlib/utils/wechat/index.ts";
+import { PaxDialog } from "paxlib/widgets/dialog/index.tsx";
+import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import { Global } from "../../global.ts";
+import { UserService } from "../../services/user.ts";
+
+/** The home tab's controller. */
+export class HomeLogic {
+  static get controller(): HomeLogic {
+    return registry.find(HomeLogic);
+  }
+
+  /** The official-account offer: only with a bound WeChat account, and not in the "xiaomi" build. */
+  async followWechatCheck(): Promise<void> {
+    if (Global.appChannel === "xiaomi") {
+      loading.showError("抱歉，活动已结束");
+      return;
+    }
+    if (UserService.controller.userInfo.unionid !== "") {
+      await this.followWechat();
+      return;
+    }
+    await PaxDialog.show({
+      title: "温馨提示",
+      content: "请完成微信号绑定后\n在公众号中领取搜题次数",
+      confirmText: "去绑定",
+      confirm: () => {
+        void PaxNavigator.current.toNamed("/profile");
+      },
+    });
+  }
+
+  /** The official account's article: through the mini-program inside WeChat, else in the web view. */
+  async followWechat(): Promise<void> {
+    const { mnpId, mnpWebViewPage, linkGZH } = Paxlib.wechatConfig;
+    if (mnpId !== "" && (await PaxWechat.check({ showMsg: false }))) {
+      await PaxWechat.openMiniProgram({
+        username: mnpId,
+        path: `${mnpWebViewPage}${linkGZH}`,
+        type: "release",
+      });
+      return;
+    }
+    await PaxLink.openWebview(linkGZH);
+  }
+}

@@ -1,0 +1,51 @@
+import { Headset } from "lucide-react";
+import { PaxFloat } from "paxlib/widgets/float/index.tsx";
+import { PaxNavigator } from "paxlib/widgets/kit.ts";
+
+/** The tab at this position (from 0) hides the button: the points centre, or the "Corvan" My tab. */
+export const floatHiddenTab = 2;
+
+export interface CustomerServiceFloatProps {
+  /** The tab shell's selected tab; absent where the button is not over the shell. */
+  currentTab?: number;
+}
+
+/** The floating "客服" pill docked at the right edge, leading to customer service. */
+export function CustomerServiceFloat({ currentTab }: CustomerServiceFloatProps) {
+  if (currentTab === floatHiddenTab) return null;
+  return (
+    <PaxFloat
+      width={80}
+      height={32}
+      dockOffset={13}
+      child={
+        <button
+          type="button"
+          data-customer-service-float=""
+          onClick={() => {
+            void PaxNavigator.current.toNamed("/customerService");
+          }}
+          style={{
+            width: 90,
+            height: 32,
+            padding: "0 0 0 12px",
+            border: "none",
+            borderRadius: 16,
+            background: "linear-gradient(90deg, #2B85E4, #2979FF, #A0CFFF)",
+            boxShadow: "0 2px 8px rgba(41, 121, 255, 0.35)",
+            display: "flex",
+            alignItems: "center",
+            gap: 4,
+            color: "#FFFFFF",
+            fontSize: 15,
+            fontFamily: "inherit",
+            cursor: "pointer",
+          }}
+        >
+          <Headset size={18} color="#FFFFFF" aria-hidden />
+          <span>客服</span>
+        </button>
+      }
+    />
+  );
+}

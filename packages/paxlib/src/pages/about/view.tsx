@@ -1,0 +1,58 @@
+import { type ReactNode, useState } from "react";
+import { PaxAppBar } from "../../widgets/app_bar/index.tsx";
+import { PaxNavigator } from "../../widgets/kit.ts";
+import { AboutLogic } from "./logic.ts";
+import { AboutCopyright } from "./widgets/copyright.tsx";
+import { AboutInfo } from "./widgets/info.tsx";
+import { AboutIosId } from "./widgets/ios_id.tsx";
+import { AboutLink } from "./widgets/link.tsx";
+import { AboutLogo } from "./widgets/logo.tsx";
+
+export interface PaxPageAboutProps {
+  /** Customer-service hours; "工作日" is shown when empty. */
+  customerTime?: string;
+  /** The device's vendor identifier; absent on Android. */
+  identifierForVendor?: string;
+  /** The app's logo view, shown at the top. */
+  logo?: ReactNode;
+}
+
+/** The about page: logo and version, customer service, documents and the copyright lines. */
+export function PaxPageAbout({ customerTime = "", identifierForVendor, logo }: PaxPageAboutProps) {
+  const [logic] = useState(() => new AboutLogic());
+  // Idempotent for the same instance, so a repeated render registers nothing new.
+  PaxNavigator.current.registry.put(logic);
+  return (
+    <div
+      data-pax-page-about=""
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#F9F9F9",
+      }}
+    >
+      <PaxAppBar backgroundColor="transparent" />
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <div
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            gap: 15,
+            minHeight: "100%",
+            boxSizing: "border-box",
+            padding: "0 15px",
+          }}
+        >
+          <AboutLogo logic={logic} logo={logo} />
+          <AboutInfo customerTime={customerTime} />
+          <AboutIosId identifierForVendor={identifierForVendor} />
+          <AboutLink />
+          <div style={{ flex: 1 }} />
+          <AboutCopyright />
+        </div>
+      </div>
+    </div>
+  );
+}
