@@ -1,0 +1,53 @@
+import { expect, test } from "./fixtures.ts";
+
+const shots = "../test-results/screenshots";
+
+test("the about page leads to customer service, its common FAQ and the QR code to save", async ({ page }) => {
+  await page.goto("/#/about");
+  // First start: the privacy gate comes first.
+  await page.getByRole("button", { name: "同意", exact: true }).click();
+
+  await expect(page.getByRole("img", { name: "Velora" })).toBeVisible();
+  await expect(page.getByText(/^版本信息：\S+/)).toBeVisible();
+  const support = page.locator("[data-pax-form-item]", { hasText: "客服中心" });
+  await expect(support).toContainText("每天 09:00-21:00（法定节假日照常）");
+  for (const row of [
+    "微信公众号",
+    "支持鼓励",
+    "服务协议",
+    "隐私政策",
+    "儿童隐私声明",
+    "个人信息收集清单",
+    "第三方共享清单",
+  ]) {
+    await expect(page.getByRole("button", { name: row })).toBeVisible();
+  }
+  await expect(page.getByText(`Copyright © ${new Date().getFullYear()} `)).toBeVisible();
+  await page.screenshot({ path: `${shots}/about.png` });
+
+  await support.click();
+  await expect(page.getByText("你好, 欢迎咨询")).toBeVisible();
+  const faq = page.locator("[data-qa-list='common'] li");
+  await expect(faq.first()).toContainText("1Velora 能帮我做什么？");
+  await expect(faq.nth(1)).toContainText("2搜题结果和官方题目不一样怎么办？");
+  await expect(faq).toHaveCount(7);
+  // Entries of other kinds stay out: the photo-search one is "app", the refund one "recharge".
+  await expect(page.getByText("拍照搜题怎么用？")).toHaveCount(0);
+  await expect(page.getByText("可以退款吗？")).toHaveCount(0);
+  await expect(page.getByText("客服服务时间：每天 09:00-21:00（法定节假日照常）")).toBeVisible();
+  await page.screenshot({ path: `${shots}/customer-service.png` });
+
+  await page.getByRole("button", { name: "在线咨询" }).click();
+  const card = page.locator("[data-customer-service-qrcode]");
+  await expect(card.locator("img[src$='customer-service-qr.svg']")).toBeVisible();
+  await page.screenshot({ path: `${shots}/customer-service-qrcode.png` });
+  const download = page.waitForEvent("download");
+  await card.getByRole("button", { name: "保存扫码" }).click();
+  expect((await download).suggestedFilename()).toBe("customer-service-qr.svg");
+  await expect(page.getByText("保存成功，请前往微信扫码")).toBeVisible();
+
+  await page.getByRole("button", { name: "关闭" }).click();
+  await expect(card).toHaveCount(0);
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(page.getByText(/^版本信息：/)).toBeVisible();
+});
