@@ -3,9 +3,11 @@ import { registry } from "@lexapp/platform/framework/registry.ts";
 import type { PreferenceValue } from "@lexapp/platform/plugins/preferences/index.ts";
 import { Paxlib } from "paxlib/configs/configs.ts";
 import { PaxHttp, type PaxPostOptions } from "paxlib/utils/http/pax_http.ts";
+import { PaxReview } from "paxlib/utils/review/index.ts";
 import { PaxStorage } from "paxlib/utils/storage.ts";
+import { PaxUpgrade } from "paxlib/utils/upgrade/index.ts";
 import { afterEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { Global } from "./global.ts";
+import { Global, upgradeCheckDelay } from "./global.ts";
 import { ApplicationService } from "./services/application.ts";
 import { UserService } from "./services/user.ts";
 import { freshDevice, resetApp, type TestDevice } from "./testing.ts";
@@ -49,6 +51,7 @@ const count = (path: string) => paths().filter((p) => p === path).length;
 const accepted = { user_is_accept: true, isFirstUse: false };
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   resetApp();
 });
@@ -187,5 +190,46 @@ describe("refreshing", () => {
       ["/user/info", true],
       ["/common/getAppConfig", true],
     ]);
+  });
+});
+
+describe("the second stage's collaborators", () => {
+  it.each([
+    ["the first run", {}, false],
+    ["a later start", { isFirstUse: false }, true],
+  ])("on %s the usage-time rating timer starts: %s", async (_, stored, starts) => {
+    boot({ stored });
+    const usageTime = vi.spyOn(PaxReview, "usageTime").mockImplementation(() => {});
+    await Global.init();
+    await Global.initAfterAccept();
+    expect(usageTime).toHaveBeenCalledTimes(starts ? 1 : 0);
+  });
+
+  it.each([true, false])(
+    "registers the build with WeChat and keeps whether it is installed (%s)",
+    async (installed) => {
+      boot({ flavor: "bdv2" });
+      device.wechat.installed = installed;
+      await Global.init();
+      await Global.initAfterAccept();
+      expect(device.wechat.registered).toEqual({
+        appId: "wx8b6d4f2a0c1e3b5d",
+        universalLink: `${origin}/ulink/`,
+      });
+      expect(Global.weChatIsInstalled).toBe(installed);
+    },
+  );
+
+  it("runs the automatic upgrade check 3 seconds after the second stage", async () => {
+    boot();
+    const check = vi.spyOn(PaxUpgrade(), "check").mockResolvedValue();
+    await Global.init();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await Global.initAfterAccept();
+    vi.advanceTimersByTime(upgradeCheckDelay - 1);
+    expect(check).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(check.mock.calls[0]?.[0]?.userActiveClick).toBeFalsy();
   });
 });

@@ -7,7 +7,10 @@ import { Paxlib } from "paxlib/configs/configs.ts";
 import { configureCdnTrace } from "paxlib/utils/http/cdn_trace.ts";
 import { PaxHttp } from "paxlib/utils/http/pax_http.ts";
 import { PaxLog } from "paxlib/utils/logger.ts";
+import { PaxReview } from "paxlib/utils/review/index.ts";
 import { PaxStorage } from "paxlib/utils/storage.ts";
+import { PaxUpgrade } from "paxlib/utils/upgrade/index.ts";
+import { PaxWechat } from "paxlib/utils/wechat/index.ts";
 import { UserApi } from "./configs/apis/user.ts";
 import { AppFlavor } from "./configs/dict/flavor.ts";
 import { AppServers } from "./configs/values/servers.ts";
@@ -17,6 +20,8 @@ import { UserService } from "./services/user.ts";
 import { HttpUtil } from "./utils/http.ts";
 
 export const firstUseKey = "isFirstUse";
+/** The automatic upgrade check waits this long after the second stage has started. */
+export const upgradeCheckDelay = 3000;
 
 function log(what: string) {
   return (error: unknown) => PaxLog.e(`${what}: ${error}`);
@@ -31,6 +36,7 @@ export class GlobalState {
   deviceInfo: DeviceInfoRecord | undefined;
   weChatIsInstalled = false;
   private unsubscribe: (() => void) | undefined;
+  private upgradeTimer: ReturnType<typeof setTimeout> | undefined;
 
   get deviceInfoPlugin(): DeviceInfoPlugin {
     return plugins.deviceInfo;
@@ -72,7 +78,8 @@ export class GlobalState {
     UserService.controller.preInit();
     void application.init();
     // The sign-in logic and the task logic are registered here once those screens exist.
-    // From the second start on, the usage-time rating timer starts here once rating prompts exist.
+    // On the very first run the usage-time rating waits for the next start.
+    if (!this.isFirstUse) PaxReview.usageTime();
 
     const connectivity = plugins.connectivity;
     await this.onConnectivityChanged(await connectivity.checkConnectivity());
@@ -91,8 +98,20 @@ export class GlobalState {
       .deviceInfo()
       .then((record) => this.reportDevice(record))
       .catch(log("获取设备信息失败"));
-    // WeChat registration and its installed check, and the automatic upgrade check 3 seconds later,
-    // come here once the WeChat and upgrade facilities exist.
+
+    const flavor = AppFlavor.current;
+    PaxWechat.register(flavor.wechatAppId, AppServers.wechatConfig.universalLink).catch(log("注册微信失败"));
+    try {
+      this.weChatIsInstalled = await PaxWechat.check({ showMsg: false });
+    } catch (error) {
+      log("检查微信安装失败")(error);
+    }
+
+    clearTimeout(this.upgradeTimer);
+    this.upgradeTimer = setTimeout(() => {
+      this.upgradeTimer = undefined;
+      PaxUpgrade().check().catch(log("检查更新失败"));
+    }, upgradeCheckDelay);
   }
 
   /** With a working connection: refresh the user's data and whatever content is still missing. */
@@ -132,6 +151,8 @@ export class GlobalState {
   reset(): void {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+    clearTimeout(this.upgradeTimer);
+    this.upgradeTimer = undefined;
     this.cameras = [];
     this.isFirstUse = false;
     this.oaid = undefined;

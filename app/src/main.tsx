@@ -6,11 +6,17 @@ import { MyApp } from "./app.tsx";
 import { AppServers } from "./configs/values/servers.ts";
 import { Global } from "./global.ts";
 import { AppPages } from "./routes/app_pages.tsx";
+import { ApplicationService } from "./services/application.ts";
 
 async function appStart(): Promise<void> {
   appLifecycle.install();
   await Global.init();
-  navigator.start({ routes: AppPages.routes, initialRoute: "/" });
+  // Before consent the app opens on the gate only: a linked screen could reach what consent guards.
+  navigator.start({
+    routes: AppPages.routes,
+    initialRoute: "/",
+    deepLink: ApplicationService.controller.userIsAccept,
+  });
   const root = document.getElementById("root");
   if (root) {
     createRoot(root).render(

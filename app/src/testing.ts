@@ -8,12 +8,16 @@ import { resetPlugins, setPlugins } from "@lexapp/platform/plugins/index.ts";
 import { FakePackageInfo } from "@lexapp/platform/plugins/package_info/fake.ts";
 import { FakePreferences } from "@lexapp/platform/plugins/preferences/fake.ts";
 import type { PreferenceValue } from "@lexapp/platform/plugins/preferences/index.ts";
+import { FakeWechatSdk } from "@lexapp/platform/plugins/wechat/fake.ts";
 import { Paxlib } from "paxlib/configs/configs.ts";
 import { PaxBugly } from "paxlib/utils/bugly.ts";
 import { PaxDevice } from "paxlib/utils/device.ts";
 import { resetCdnCgiTrace } from "paxlib/utils/http/cdn_trace.ts";
 import { PaxHttp } from "paxlib/utils/http/pax_http.ts";
+import { PaxReview } from "paxlib/utils/review/index.ts";
 import { PaxStorage } from "paxlib/utils/storage.ts";
+import { PaxUpgrade } from "paxlib/utils/upgrade/index.ts";
+import { PaxWechat } from "paxlib/utils/wechat/index.ts";
 import { PaxNavigator } from "paxlib/widgets/kit.ts";
 import { AppServers } from "./configs/values/servers.ts";
 import { type AppSettings, Settings } from "./configs/values/settings.ts";
@@ -25,6 +29,7 @@ export interface TestDevice {
   deviceInfo: FakeDeviceInfo;
   cameras: FakeCameraEnumerator;
   crashReporter: FakeCrashReporter;
+  wechat: FakeWechatSdk;
 }
 
 export interface TestDeviceOptions {
@@ -46,6 +51,7 @@ export function freshDevice(options: TestDeviceOptions = {}): TestDevice {
     deviceInfo: new FakeDeviceInfo({ androidId: "android-id-1" }),
     cameras: new FakeCameraEnumerator(),
     crashReporter: new FakeCrashReporter(),
+    wechat: new FakeWechatSdk(),
   };
   setPlugins({
     preferences: device.preferences,
@@ -53,6 +59,7 @@ export function freshDevice(options: TestDeviceOptions = {}): TestDevice {
     deviceInfo: device.deviceInfo,
     cameras: device.cameras,
     crashReporter: device.crashReporter,
+    wechat: device.wechat,
     packageInfo: new FakePackageInfo({ version: "2.3.1", buildNumber: "45" }),
   });
   return device;
@@ -67,6 +74,9 @@ export function resetApp(): void {
   PaxDevice.reset();
   PaxBugly.reset();
   PaxNavigator.use();
+  PaxWechat.reset();
+  PaxReview.reset();
+  PaxUpgrade().reset();
   resetCdnCgiTrace();
   AppServers.reset();
   Settings.reset();

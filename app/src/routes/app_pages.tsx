@@ -1,14 +1,25 @@
 import type { RouteDefinition } from "@lexapp/platform";
+import { ApplicationBinding } from "../pages/application/bindings.ts";
+import { ApplicationPage } from "../pages/application/view.tsx";
+import { PlaceholderPage } from "./placeholder_page.tsx";
+import { signInGuard } from "./sign_in_guard.ts";
 
-function RootPage() {
-  return (
-    <main style={{ padding: 24 }}>
-      <h1 style={{ fontSize: 20, margin: 0 }}>Velora</h1>
-    </main>
-  );
-}
+/** A screen that has no content yet shows its title bar, so that it can be opened and guarded. */
+const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
 
 /** The named routes of the app. */
 export const AppPages = {
-  routes: [{ name: "/", page: () => <RootPage /> }] satisfies RouteDefinition[],
+  routes: [
+    { name: "/", page: () => <ApplicationPage />, bindings: ApplicationBinding.dependencies },
+    { name: "/signIn", page: placeholder("登录") },
+    { name: "/profile", page: placeholder("个人资料"), guards: [signInGuard] },
+    { name: "/about", page: placeholder("关于我们") },
+    { name: "/customerService", page: placeholder("联系客服") },
+    { name: "/topic", page: placeholder("题库练习"), guards: [signInGuard] },
+    { name: "/topicExam", page: placeholder("模拟考试"), guards: [signInGuard] },
+    { name: "/souti", page: placeholder("文字搜题"), guards: [signInGuard] },
+    { name: "/soutiCamera", page: placeholder("拍照搜题"), guards: [signInGuard] },
+    { name: "/soutiOverlay", page: placeholder("识屏搜题"), guards: [signInGuard] },
+    { name: "/payment", page: placeholder("支付订单") },
+  ] satisfies RouteDefinition[],
 };

@@ -1,0 +1,260 @@
+import { Navigator, NavigatorHost, type RouteDefinition } from "@lexapp/platform";
+import type { PreferenceValue } from "@lexapp/platform/plugins/preferences/index.ts";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { PaxAppNoticeEntity } from "paxlib/entities/pax_app_notice_entity.ts";
+import { PaxDocumentLink } from "paxlib/utils/document_link/index.ts";
+import { PaxLink } from "paxlib/utils/link/index.tsx";
+import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CommonApi } from "../../configs/apis/common.ts";
+import { Global } from "../../global.ts";
+import { AppPages } from "../../routes/app_pages.tsx";
+import { ApplicationService } from "../../services/application.ts";
+import { TopicService } from "../../services/topic/index.ts";
+import { UserService } from "../../services/user.ts";
+import { freshDevice, resetApp, type TestDevice } from "../../testing.ts";
+import { ApplicationBinding } from "./bindings.ts";
+import { ApplicationLogic } from "./logic.ts";
+import { ApplicationPage } from "./view.tsx";
+
+const accepted = { user_is_accept: true, isFirstUse: false };
+const noticeJson = {
+  id: 3,
+  type: "app",
+  title: "题库已更新",
+  content: "补充了新版法规题目。",
+  popup: true,
+  closable: true,
+  link: "",
+};
+
+let device: TestDevice;
+let nav: Navigator;
+
+/** Starts the app as main does, with the second stage left out, and shows the route stack. */
+async function start(
+  options: { stored?: Record<string, PreferenceValue>; flavor?: string; routes?: RouteDefinition[] } = {},
+) {
+  device = freshDevice({
+    stored: options.stored,
+    settings: options.flavor ? { flavor: options.flavor } : {},
+  });
+  const initAfterAccept = vi.spyOn(Global, "initAfterAccept").mockResolvedValue();
+  await Global.init();
+  nav = new Navigator({ history: null, routes: options.routes ?? AppPages.routes });
+  PaxNavigator.use(nav);
+  act(() => nav.start());
+  render(<NavigatorHost navigator={nav} />);
+  // The shell's controller gets ready one macrotask after it was put.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return { initAfterAccept };
+}
+
+function withNotice(json: object = noticeJson) {
+  vi.spyOn(CommonApi, "getAppNotice").mockResolvedValue({
+    code: 1,
+    message: "",
+    data: PaxAppNoticeEntity.fromJson({ app: json }),
+  });
+  return act(() => ApplicationService.controller.getAppNotice());
+}
+
+const tabLabels = () => screen.queryAllByRole("tab").map((tab) => tab.textContent);
+const dialog = () => within(screen.getByRole("dialog"));
+const tap = (name: string) => fireEvent.click(dialog().getByRole("button", { name }));
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  resetApp();
+});
+
+describe("the tab shell", () => {
+  it.each([
+    ["huawei", ["首页", "考前练习", "积分中心", "我的"]],
+    ["camera", ["首页", "考前练习", "积分中心", "我的"]],
+    ["bdv2", ["首页", "考前练习", "我的"]],
+  ])("the %s build has the tabs %j", async (flavor, labels) => {
+    await start({ stored: accepted, flavor });
+    expect(tabLabels()).toEqual(labels);
+    expect(screen.getByRole("tab", { selected: true }).textContent).toBe("首页");
+  });
+
+  it("changePage shows the chosen tab and keeps the tabs already built; an index without a tab is ignored", async () => {
+    await start({ stored: accepted });
+    const logic = ApplicationLogic.controller;
+    act(() => logic.changePage(3));
+    expect(screen.getByRole("tab", { selected: true }).textContent).toBe("我的");
+    expect(screen.getByRole("heading", { name: "我的" })).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: "学法减分" })).toBeNull();
+    expect(document.querySelectorAll("section")).toHaveLength(2);
+
+    for (const index of [4, -1, 1.5]) act(() => logic.changePage(index));
+    expect(logic.state.currentIndex).toBe(3);
+
+    fireEvent.click(screen.getByRole("tab", { name: "考前练习" }));
+    expect(logic.state.currentIndex).toBe(1);
+    expect(screen.getByRole("heading", { name: "考前练习" })).toBeTruthy();
+  });
+
+  it.each([
+    ["huawei", "积分中心"],
+    ["bdv2", "我的"],
+  ])(
+    "in the %s build the customer-service float is off the tab at position 2 (%s) only",
+    async (flavor, third) => {
+      const routes = [
+        {
+          name: "/",
+          page: () => <ApplicationPage float={<p>客服</p>} />,
+          bindings: ApplicationBinding.dependencies,
+        },
+      ];
+      await start({ stored: accepted, flavor, routes });
+      const logic = ApplicationLogic.controller;
+      const floatShown = () => screen.queryByText("客服") !== null;
+      expect(floatShown()).toBe(true);
+      act(() => logic.changePage(2));
+      expect(screen.getByRole("tab", { selected: true }).textContent).toBe(third);
+      expect(floatShown()).toBe(false);
+      act(() => logic.changePage(1));
+      expect(floatShown()).toBe(true);
+    },
+  );
+
+  it("registers its controllers with the route; a rebuilt shell keeps the running question service", async () => {
+    await start({ stored: accepted });
+    const first = ApplicationLogic.controller;
+    const topics = TopicService.controller;
+    const closed = vi.spyOn(first, "onClose");
+    await act(() => {
+      void nav.offAllNamed("/");
+    });
+    expect(closed).toHaveBeenCalled();
+    expect(ApplicationLogic.controller).not.toBe(first);
+    expect(TopicService.controller).toBe(topics);
+  });
+});
+
+describe("the privacy gate", () => {
+  it("first start: an empty screen under the agreement dialog, whose links open the documents", async () => {
+    await start();
+    expect(tabLabels()).toEqual([]);
+    expect(dialog().getByRole("heading").textContent).toBe("服务协议和隐私政策");
+    const links = dialog().getAllByRole("link");
+    expect(links.map((link) => [link.textContent, link.getAttribute("href")])).toEqual([
+      ["《服务协议》", PaxDocumentLink.serviceAgreement],
+      ["《隐私政策》", PaxDocumentLink.privacyPolicy],
+    ]);
+    expect(PaxDocumentLink.privacyPolicy).toMatch(/^\/documents\/privacy_policy\.html\?/);
+    const webview = vi.spyOn(PaxLink, "openWebview").mockResolvedValue();
+    fireEvent.click(links[1]!);
+    expect(webview).toHaveBeenCalledWith(PaxDocumentLink.privacyPolicy);
+  });
+
+  it.each([
+    [["同意"], "accepted"],
+    [["不同意", "同意并继续"], "accepted"],
+    [["不同意", "不同意并退出"], "closed"],
+  ])("answering %j leaves the app %s", async (answers, outcome) => {
+    const { initAfterAccept } = await start();
+    const titles: string[] = [];
+    for (const answer of answers) {
+      titles.push(dialog().getByRole("heading").textContent ?? "");
+      await act(async () => tap(answer));
+    }
+    expect(titles).toEqual(["服务协议和隐私政策", "温馨提示"].slice(0, answers.length));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(initAfterAccept).toHaveBeenCalledTimes(outcome === "accepted" ? 1 : 0);
+    if (outcome === "accepted") {
+      expect(tabLabels()).toEqual(["首页", "考前练习", "积分中心", "我的"]);
+    } else {
+      expect(tabLabels()).toEqual([]);
+      expect(screen.getByRole("heading", { name: "应用已关闭" })).toBeTruthy();
+      expect(screen.getByText(/Velora无法在未经您同意的情况下为您提供服务/)).toBeTruthy();
+    }
+  });
+
+  it("dismissing a gate dialog is no answer: the same dialog comes back", async () => {
+    await start();
+    await act(async () => {
+      document.querySelector<HTMLElement>("[data-barrier]")?.click();
+    });
+    expect(dialog().getByRole("heading").textContent).toBe("服务协议和隐私政策");
+    await act(async () => tap("不同意"));
+    await act(async () => {
+      nav.systemBack();
+    });
+    expect(dialog().getByRole("heading").textContent).toBe("温馨提示");
+  });
+
+  it("with the acceptance stored the shell opens at once", async () => {
+    const { initAfterAccept } = await start({ stored: accepted });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(tabLabels()).toHaveLength(4);
+    // Started once, by Global.init, not by the shell.
+    expect(initAfterAccept).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the app notice", () => {
+  it("pops up once the user has agreed and the notice has arrived, and never again for that notice", async () => {
+    await start();
+    await withNotice();
+    expect(dialog().getByRole("heading").textContent).toBe("服务协议和隐私政策");
+    await act(async () => tap("同意"));
+    expect(dialog().getByRole("heading").textContent).toBe("题库已更新");
+    expect(dialog().getByText("补充了新版法规题目。")).toBeTruthy();
+    await act(async () => tap("知道了"));
+    expect(device.preferences.store.getString("app_notice_app")).toBe("3_1_0");
+
+    cleanup();
+    resetApp();
+    await start({ stored: { ...accepted, app_notice_app: "3_1_0" } });
+    await withNotice();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(ApplicationLogic.controller.state.notice?.shown).toBe(true);
+
+    await withNotice({ ...noticeJson, id: 4, title: "新公告" });
+    expect(dialog().getByRole("heading").textContent).toBe("新公告");
+  });
+
+  it("a notice that asks for no pop-up shows none", async () => {
+    await start({ stored: accepted });
+    await withNotice({ ...noticeJson, popup: false });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(ApplicationLogic.controller.state.notice?.data?.id).toBe(3);
+  });
+});
+
+describe("the sign-in guard", () => {
+  const guarded = ["/profile", "/topic", "/topicExam", "/souti", "/soutiCamera", "/soutiOverlay"];
+  const open = ["/signIn", "/about", "/customerService", "/payment"];
+
+  it.each(guarded)("%s opened signed out lands on /signIn, signed in it opens", async (name) => {
+    await start({ stored: accepted });
+    await act(() => {
+      void nav.toNamed(name);
+    });
+    expect(nav.currentRoute).toBe("/signIn");
+    act(() => nav.back());
+    UserService.controller.token = "tok";
+    await act(() => {
+      void nav.toNamed(name);
+    });
+    expect(nav.currentRoute).toBe(name);
+  });
+
+  it.each(open)("%s opens signed out", async (name) => {
+    await start({ stored: accepted });
+    await act(() => {
+      void nav.toNamed(name);
+    });
+    expect(nav.currentRoute).toBe(name);
+    expect(screen.getAllByRole("heading").length).toBeGreaterThan(0);
+  });
+
+  it("every route the app opens by name is registered", () => {
+    expect(AppPages.routes.map((route) => route.name).sort()).toEqual(["/", ...guarded, ...open].sort());
+  });
+});

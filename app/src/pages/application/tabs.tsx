@@ -1,0 +1,53 @@
+import type { ReactNode } from "react";
+import { AppFlavor } from "../../configs/dict/flavor.ts";
+import { PlaceholderPage } from "../../routes/placeholder_page.tsx";
+
+export type AppTabKey = "home" | "learn" | "task" | "my";
+
+export interface AppTab {
+  key: AppTabKey;
+  label: string;
+  icon: string;
+  activeIcon: string;
+  page: () => ReactNode;
+}
+
+const icon = (name: string) => `${import.meta.env.BASE_URL ?? "/"}assets/tabbar/${name}.svg`;
+
+// Until their screens land, the tabs show their title bars.
+const tabs: Record<AppTabKey, AppTab> = {
+  home: {
+    key: "home",
+    label: "首页",
+    icon: icon("home"),
+    activeIcon: icon("home_active"),
+    page: () => <PlaceholderPage title="学法减分" showBack={false} />,
+  },
+  learn: {
+    key: "learn",
+    label: "考前练习",
+    icon: icon("learn"),
+    activeIcon: icon("learn_active"),
+    page: () => <PlaceholderPage title="考前练习" showBack={false} />,
+  },
+  task: {
+    key: "task",
+    label: "积分中心",
+    icon: icon("task"),
+    activeIcon: icon("task_active"),
+    page: () => <PlaceholderPage title="积分中心" showBack={false} />,
+  },
+  my: {
+    key: "my",
+    label: "我的",
+    icon: icon("my"),
+    activeIcon: icon("my_active"),
+    page: () => <PlaceholderPage title="我的" showBack={false} />,
+  },
+};
+
+/** The Corvan build has no points-centre tab: its home tab carries the task list instead. */
+export function appTabs(): AppTab[] {
+  if (AppFlavor.current.appName === AppFlavor.bdv2.appName) return [tabs.home, tabs.learn, tabs.my];
+  return [tabs.home, tabs.learn, tabs.task, tabs.my];
+}

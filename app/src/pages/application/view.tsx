@@ -1,0 +1,54 @@
+import { observer } from "mobx-react-lite";
+import { PaxBottomTabBar } from "paxlib/widgets/bottom_tab_bar/index.tsx";
+import type { CSSProperties, ReactNode } from "react";
+import { ApplicationLogic } from "./logic.ts";
+import { ClosedScreen } from "./widgets/privacy_gate.tsx";
+
+const fill: CSSProperties = { position: "absolute", inset: 0 };
+
+const tabIcon = (src: string) => <img src={src} width={24} height={24} alt="" draggable={false} />;
+
+/**
+ * The app's root screen: the tabs over the bottom bar, with the customer-service float laid over
+ * them. Until the user has agreed to the agreements it is an empty screen under the gate's dialogs.
+ */
+export const ApplicationPage = observer(function ApplicationPage({ float }: { float?: ReactNode }) {
+  const logic = ApplicationLogic.controller;
+  const { state } = logic;
+  if (state.gate === "closed") return <ClosedScreen appName={logic.appName} />;
+  if (state.gate === "asking")
+    return <div data-privacy-gate-screen="" style={{ ...fill, background: "#FFFFFF" }} />;
+  return (
+    <div
+      data-tab-shell=""
+      style={{ ...fill, display: "flex", flexDirection: "column", background: "#F5F6F8" }}
+    >
+      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+        {logic.tabs.map((tab, index) => {
+          if (!state.visited.has(index)) return null;
+          const current = index === state.currentIndex;
+          return (
+            <section
+              key={tab.key}
+              aria-label={tab.label}
+              hidden={!current}
+              style={{ ...fill, display: current ? "block" : "none" }}
+            >
+              {tab.page()}
+            </section>
+          );
+        })}
+      </div>
+      <PaxBottomTabBar
+        items={logic.tabs.map((tab) => ({
+          label: tab.label,
+          icon: tabIcon(tab.icon),
+          activeIcon: tabIcon(tab.activeIcon),
+        }))}
+        current={state.currentIndex}
+        onChange={(index) => logic.changePage(index)}
+      />
+      {logic.showCustomerServiceFloat && float}
+    </div>
+  );
+});

@@ -1,0 +1,157 @@
+import { PaxDocumentLink } from "paxlib/utils/document_link/index.ts";
+import { PaxLink } from "paxlib/utils/link/index.tsx";
+import { PaxLog } from "paxlib/utils/logger.ts";
+import { PaxColors } from "paxlib/values/colors.ts";
+import { PaxDialog } from "paxlib/widgets/dialog/index.tsx";
+import type { CSSProperties, MouseEvent, ReactNode } from "react";
+
+function DocumentLink({ url, children }: { url: string; children: ReactNode }) {
+  const open = (event: MouseEvent) => {
+    event.preventDefault();
+    PaxLink.openWebview(url).catch((error: unknown) => PaxLog.e(`打开协议失败: ${error}`));
+  };
+  return (
+    <a href={url} onClick={open} style={{ color: PaxColors.primary, textDecoration: "none" }}>
+      {children}
+    </a>
+  );
+}
+
+function Documents() {
+  return (
+    <>
+      <DocumentLink url={PaxDocumentLink.serviceAgreement}>《服务协议》</DocumentLink>和
+      <DocumentLink url={PaxDocumentLink.privacyPolicy}>《隐私政策》</DocumentLink>
+    </>
+  );
+}
+
+const paragraph: CSSProperties = { margin: "0 0 8px", textIndent: "2em" };
+
+function GateText({ children }: { children: ReactNode }) {
+  return (
+    <div
+      data-privacy-gate=""
+      style={{
+        fontSize: 14,
+        lineHeight: 1.7,
+        color: PaxColors.textRegular,
+        textAlign: "left",
+        wordBreak: "break-word",
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** How the user answered a gate dialog; dismissing it is no answer, so the same dialog comes back. */
+async function answer(options: Parameters<typeof PaxDialog.show>[0]): Promise<boolean> {
+  for (;;) {
+    let choice: boolean | undefined;
+    await PaxDialog.show({
+      ...options,
+      confirm: () => {
+        choice = true;
+      },
+      cancel: () => {
+        choice = false;
+      },
+    });
+    if (choice !== undefined) return choice;
+  }
+}
+
+/** The first dialog: the agreements to read, and the choice. Yields true when the user agrees. */
+export function askForConsent(appName: string): Promise<boolean> {
+  return answer({
+    title: "服务协议和隐私政策",
+    confirmText: "同意",
+    cancelText: "不同意",
+    contentWidget: (
+      <GateText>
+        <p style={paragraph}>
+          欢迎使用{appName}
+          ！我们深知个人信息对您的重要性，会依照法律法规的要求，尽力保护您的个人信息安全。
+        </p>
+        <p style={paragraph}>
+          使用前请您仔细阅读
+          <Documents />
+          ，了解我们收集、使用、存储和共享个人信息的情况，以及您享有的查询、更正、删除等权利。
+        </p>
+        <p style={{ ...paragraph, marginBottom: 0 }}>
+          在您同意之前，我们不会读取设备标识，也不会联网上报任何信息。点击“同意”即表示您已阅读并同意上述协议的全部内容。
+        </p>
+      </GateText>
+    ),
+  });
+}
+
+/** The second dialog, after a refusal: what refusing means. Yields true when the user agrees after all. */
+export function askAgain(appName: string): Promise<boolean> {
+  return answer({
+    title: "温馨提示",
+    confirmText: "同意并继续",
+    cancelText: "不同意并退出",
+    contentWidget: (
+      <GateText>
+        <p style={paragraph}>
+          {appName}需要在您同意
+          <Documents />
+          后，才能为您提供题库练习、模拟考试和拍照搜题等服务。
+        </p>
+        <p style={{ ...paragraph, marginBottom: 0 }}>若您仍不同意，将无法继续使用本应用。</p>
+      </GateText>
+    ),
+  });
+}
+
+/** What is left of the app after the user refused twice: the web cannot end the process. */
+export function ClosedScreen({ appName }: { appName: string }) {
+  return (
+    <div
+      data-app-closed=""
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: "0 40px",
+        background: "#FFFFFF",
+        textAlign: "center",
+      }}
+    >
+      <div
+        style={{
+          width: 72,
+          height: 72,
+          borderRadius: 36,
+          background: PaxColors.primaryLight,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <svg width="36" height="36" viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            fill={PaxColors.primary}
+            d="M12 2.2 4.5 5v6.1c0 4.7 3.2 9 7.5 10.7 4.3-1.7 7.5-6 7.5-10.7V5z"
+          />
+          <path d="M12 7.5v5.2" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" />
+          <circle cx="12" cy="16" r="1.2" fill="#FFFFFF" />
+        </svg>
+      </div>
+      <h1 style={{ margin: "20px 0 10px", fontSize: 18, fontWeight: 500, color: PaxColors.textMain }}>
+        应用已关闭
+      </h1>
+      <p style={{ margin: 0, fontSize: 14, lineHeight: 1.7, color: PaxColors.textRegular }}>
+        您未同意《服务协议》和《隐私政策》，{appName}无法在未经您同意的情况下为您提供服务。
+      </p>
+      <p style={{ margin: "10px 0 0", fontSize: 13, color: PaxColors.textSecondary }}>
+        如需继续使用，请重新打开应用。
+      </p>
+    </div>
+  );
+}
