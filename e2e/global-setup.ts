@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -6,12 +6,70 @@ import { fileURLToPath } from "node:url";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
-/** Builds the app, starts the real server on a free loopback port with a throw-away data folder. */
+/**
+ * Builds the app (and its bdv2 flavour into a throw-away folder), starts the real server on a free
+ * loopback port with a throw-away data folder, and a second one serving the bdv2 build.
+ */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const build = spawnSync("npm", ["run", "build", "-w", "@lexapp/app"], { cwd: repoRoot, stdio: "inherit" });
-  if (build.status !== 0) throw new Error("building the app failed");
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), "lexapp-e2e-"));
+  const bdv2Dist = path.join(workDir, "dist-bdv2");
+  // The app under test is the release the distribution seed calls the latest, so that no upgrade
+  // dialog (a forced one, for older builds) covers the screens a few seconds after consent.
+  const release = { VITE_APP_VERSION: "1.2.0", VITE_APP_BUILD: "120" };
+  await Promise.all([
+    build("the app", "npm", ["run", "build", "-w", "@lexapp/app"], { env: release }),
+    // Its own output folder, so it may run beside the main build despite Vite's project lock.
+    build(
+      "the bdv2 build",
+      "npx",
+      ["vite", "build", "--outDir", bdv2Dist, "--emptyOutDir", "--bypass-lock"],
+      {
+        cwd: path.join(repoRoot, "app"),
+        env: { ...release, VITE_APP_FLAVOR: "bdv2" },
+      },
+    ),
+  ]);
 
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "lexapp-e2e-"));
+  const servers: ChildProcess[] = [];
+  const stop = async () => {
+    for (const server of servers) server.kill("SIGTERM");
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    for (const server of servers) if (server.exitCode === null) server.kill("SIGKILL");
+    fs.rmSync(workDir, { recursive: true, force: true });
+  };
+  try {
+    const [baseUrl, bdv2Url] = await Promise.all([
+      startServer(servers, path.join(workDir, "main"), {}),
+      startServer(servers, path.join(workDir, "bdv2"), { APP_DIST: bdv2Dist }),
+    ]);
+    process.env.E2E_BASE_URL = baseUrl;
+    process.env.E2E_BDV2_URL = bdv2Url;
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return stop;
+}
+
+function build(
+  what: string,
+  command: string,
+  args: string[],
+  options: { cwd?: string; env?: Record<string, string> },
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: options.cwd ?? repoRoot,
+      env: { ...process.env, ...options.env },
+      stdio: "inherit",
+    });
+    child.on("error", reject);
+    child.on("exit", (code) => (code === 0 ? resolve() : reject(new Error(`building ${what} failed`))));
+  });
+}
+
+function startServer(servers: ChildProcess[], dataDir: string, env: Record<string, string>): Promise<string> {
+  fs.mkdirSync(dataDir, { recursive: true });
   const server = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
     cwd: repoRoot,
     env: {
@@ -21,18 +79,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       PORT: "0",
       DATA_DIR: dataDir,
       DATABASE_URL: path.join(dataDir, "e2e.sqlite"),
+      ...env,
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
-  const baseUrl = await waitForAddress(server);
-  process.env.E2E_BASE_URL = baseUrl;
-
-  return async () => {
-    server.kill("SIGTERM");
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    if (server.exitCode === null) server.kill("SIGKILL");
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
+  servers.push(server);
+  return waitForAddress(server);
 }
 
 function waitForAddress(server: ChildProcess): Promise<string> {

@@ -1,11 +1,11 @@
 import { expect, test } from "./fixtures.ts";
 
-test("the app opens and shows its root route in a phone-width column", async ({ page }) => {
+test("the app opens on its root route, the privacy gate, in a phone-width column", async ({ page }) => {
   await page.goto("/");
   await expect(page).toHaveTitle("Velora");
   const root = page.getByTestId("app-root");
   await expect(root).toBeVisible();
-  await expect(root.getByRole("heading", { name: "Velora" })).toBeVisible();
+  await expect(root.getByRole("dialog").getByRole("heading", { name: "服务协议和隐私政策" })).toBeVisible();
   const box = await root.boundingBox();
   expect(box?.width).toBeLessThanOrEqual(480);
 });

@@ -1,22 +1,24 @@
 import { appLifecycle, navigator } from "@lexapp/platform";
+import { browserHistory, parseLocation } from "@lexapp/platform/framework/navigator-history.ts";
 import { PaxBugly } from "paxlib/utils/bugly.ts";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app.tsx";
 import { AppServers } from "./configs/values/servers.ts";
 import { Global } from "./global.ts";
+import { ApplicationLogic } from "./pages/application/logic.ts";
 import { AppPages } from "./routes/app_pages.tsx";
 import { ApplicationService } from "./services/application.ts";
 
 async function appStart(): Promise<void> {
   appLifecycle.install();
   await Global.init();
-  // Before consent the app opens on the gate only: a linked screen could reach what consent guards.
-  navigator.start({
-    routes: AppPages.routes,
-    initialRoute: "/",
-    deepLink: ApplicationService.controller.userIsAccept,
-  });
+  // Before consent the app opens on the gate only (a linked screen could reach what consent
+  // guards); the linked screen follows once the user has agreed.
+  const accepted = ApplicationService.controller.userIsAccept;
+  const link = accepted ? undefined : parseLocation(browserHistory()?.hash ?? "");
+  navigator.start({ routes: AppPages.routes, initialRoute: "/", deepLink: accepted });
+  if (link) ApplicationLogic.controller.linkAfterConsent = link;
   const root = document.getElementById("root");
   if (root) {
     createRoot(root).render(

@@ -1,6 +1,11 @@
 import type { RouteDefinition } from "@lexapp/platform";
+import { AboutPage } from "../pages/about/view.tsx";
 import { ApplicationBinding } from "../pages/application/bindings.ts";
 import { ApplicationPage } from "../pages/application/view.tsx";
+import { CustomerServicePage } from "../pages/customer_service/view.tsx";
+import { TopicPage } from "../pages/topic/view.tsx";
+import { TopicExamPage } from "../pages/topic_exam/view.tsx";
+import { CustomerServiceFloat } from "../widgets/customer_service_float.tsx";
 import { PlaceholderPage } from "./placeholder_page.tsx";
 import { signInGuard } from "./sign_in_guard.ts";
 
@@ -10,13 +15,17 @@ const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
 /** The named routes of the app. */
 export const AppPages = {
   routes: [
-    { name: "/", page: () => <ApplicationPage />, bindings: ApplicationBinding.dependencies },
+    {
+      name: "/",
+      page: () => <ApplicationPage float={<CustomerServiceFloat />} />,
+      bindings: ApplicationBinding.dependencies,
+    },
     { name: "/signIn", page: placeholder("登录") },
     { name: "/profile", page: placeholder("个人资料"), guards: [signInGuard] },
-    { name: "/about", page: placeholder("关于我们") },
-    { name: "/customerService", page: placeholder("联系客服") },
-    { name: "/topic", page: placeholder("题库练习"), guards: [signInGuard] },
-    { name: "/topicExam", page: placeholder("模拟考试"), guards: [signInGuard] },
+    { name: "/about", page: () => <AboutPage /> },
+    { name: "/customerService", page: () => <CustomerServicePage /> },
+    { name: "/topic", page: () => <TopicPage />, guards: [signInGuard] },
+    { name: "/topicExam", page: () => <TopicExamPage />, guards: [signInGuard] },
     { name: "/souti", page: placeholder("文字搜题"), guards: [signInGuard] },
     { name: "/soutiCamera", page: placeholder("拍照搜题"), guards: [signInGuard] },
     { name: "/soutiOverlay", page: placeholder("识屏搜题"), guards: [signInGuard] },

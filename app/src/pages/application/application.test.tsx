@@ -3,6 +3,7 @@ import type { PreferenceValue } from "@lexapp/platform/plugins/preferences/index
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { PaxAppNoticeEntity } from "paxlib/entities/pax_app_notice_entity.ts";
 import { PaxDocumentLink } from "paxlib/utils/document_link/index.ts";
+import { PaxHttp } from "paxlib/utils/http/pax_http.ts";
 import { PaxLink } from "paxlib/utils/link/index.tsx";
 import { PaxNavigator } from "paxlib/widgets/kit.ts";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -13,6 +14,7 @@ import { ApplicationService } from "../../services/application.ts";
 import { TopicService } from "../../services/topic/index.ts";
 import { UserService } from "../../services/user.ts";
 import { freshDevice, resetApp, type TestDevice } from "../../testing.ts";
+import { TopicExamLogic } from "../topic_exam/logic.ts";
 import { ApplicationBinding } from "./bindings.ts";
 import { ApplicationLogic } from "./logic.ts";
 import { ApplicationPage } from "./view.tsx";
@@ -40,6 +42,8 @@ async function start(
     settings: options.flavor ? { flavor: options.flavor } : {},
   });
   const initAfterAccept = vi.spyOn(Global, "initAfterAccept").mockResolvedValue();
+  // The tabs' own loads (the learn tab's topics) get a refusal.
+  vi.spyOn(PaxHttp.prototype, "post").mockResolvedValue({ code: 0, message: "" });
   await Global.init();
   nav = new Navigator({ history: null, routes: options.routes ?? AppPages.routes });
   PaxNavigator.use(nav);
@@ -78,6 +82,7 @@ describe("the tab shell", () => {
     await start({ stored: accepted, flavor });
     expect(tabLabels()).toEqual(labels);
     expect(screen.getByRole("tab", { selected: true }).textContent).toBe("首页");
+    expect(document.querySelector("[data-customer-service-float]")).not.toBeNull();
   });
 
   it("changePage shows the chosen tab and keeps the tabs already built; an index without a tab is ignored", async () => {
@@ -122,10 +127,12 @@ describe("the tab shell", () => {
     },
   );
 
-  it("registers its controllers with the route; a rebuilt shell keeps the running question service", async () => {
+  it("registers its controllers with the route; a rebuilt shell keeps the question service and the exam", async () => {
     await start({ stored: accepted });
     const first = ApplicationLogic.controller;
     const topics = TopicService.controller;
+    const exam = TopicExamLogic.controller;
+    expect(exam.topicService).toBe(topics);
     const closed = vi.spyOn(first, "onClose");
     await act(() => {
       void nav.offAllNamed("/");
@@ -133,6 +140,7 @@ describe("the tab shell", () => {
     expect(closed).toHaveBeenCalled();
     expect(ApplicationLogic.controller).not.toBe(first);
     expect(TopicService.controller).toBe(topics);
+    expect(TopicExamLogic.controller).toBe(exam);
   });
 });
 
@@ -173,6 +181,16 @@ describe("the privacy gate", () => {
       expect(screen.getByRole("heading", { name: "应用已关闭" })).toBeTruthy();
       expect(screen.getByText(/Velora无法在未经您同意的情况下为您提供服务/)).toBeTruthy();
     }
+  });
+
+  it.each([
+    [["同意"], "/about"],
+    [["不同意", "不同意并退出"], "/"],
+  ])("a screen linked at the first start opens only after consent (%j: %s)", async (answers, route) => {
+    await start();
+    ApplicationLogic.controller.linkAfterConsent = { name: "/about", parameters: {} };
+    for (const answer of answers) await act(async () => tap(answer));
+    expect(nav.currentRoute).toBe(route);
   });
 
   it("dismissing a gate dialog is no answer: the same dialog comes back", async () => {
@@ -219,6 +237,17 @@ describe("the app notice", () => {
     expect(dialog().getByRole("heading").textContent).toBe("新公告");
   });
 
+  it("waits while a screen is open over the shell", async () => {
+    await start({ stored: accepted });
+    await act(() => {
+      void nav.toNamed("/signIn");
+    });
+    await withNotice();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    act(() => nav.back());
+    expect(dialog().getByRole("heading").textContent).toBe("题库已更新");
+  });
+
   it("a notice that asks for no pop-up shows none", async () => {
     await start({ stored: accepted });
     await withNotice({ ...noticeJson, popup: false });
@@ -251,7 +280,6 @@ describe("the sign-in guard", () => {
       void nav.toNamed(name);
     });
     expect(nav.currentRoute).toBe(name);
-    expect(screen.getAllByRole("heading").length).toBeGreaterThan(0);
   });
 
   it("every route the app opens by name is registered", () => {

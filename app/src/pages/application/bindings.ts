@@ -1,15 +1,21 @@
 import { registry } from "@lexapp/platform/framework/registry.ts";
 import { TopicService } from "../../services/topic/index.ts";
+import { HomeLogic } from "../home/logic.ts";
+import { LearnLogic } from "../learn/logic.ts";
+import { TopicExamLogic } from "../topic_exam/logic.ts";
 import { ApplicationLogic } from "./logic.ts";
 
 /** The controllers of the tab shell, registered when its route opens. */
 export const ApplicationBinding = {
   dependencies(): void {
     registry.put(new ApplicationLogic());
-    // Shared by every exercise for the life of the app; a rebuilt shell keeps the running one.
+    registry.lazyPut(HomeLogic);
+    // Both live as long as the app; a rebuilt shell keeps the running ones. The exam looks the
+    // question service up when it is created, so it comes second.
     if (!registry.isRegistered(TopicService)) registry.put(new TopicService(), { permanent: true });
-    // Still to come with their screens: TopicExamLogic (eagerly, after TopicService, which it looks
-    // up), RechargeLogic (eagerly, for the life of the app), and lazily HomeLogic, LearnLogic,
+    if (!registry.isRegistered(TopicExamLogic)) registry.put(new TopicExamLogic(), { permanent: true });
+    registry.lazyPut(LearnLogic);
+    // Still to come with their screens: RechargeLogic (eagerly, for the life of the app), and lazily
     // TaskLogic and MyLogic.
   },
 };

@@ -1,18 +1,24 @@
+import type { RouteEntry } from "@lexapp/platform/framework/navigator.ts";
 import type { Controller } from "@lexapp/platform/framework/registry.ts";
 import { registry } from "@lexapp/platform/framework/registry.ts";
 import { action, computed, type IReactionDisposer, makeObservable, reaction } from "mobx";
 import type { PaxAppNoticeData } from "paxlib/entities/pax_app_notice_entity.ts";
 import { PaxLog } from "paxlib/utils/logger.ts";
+import { PaxNavigator } from "paxlib/widgets/kit.ts";
 import { AppFlavor } from "../../configs/dict/flavor.ts";
 import { Global } from "../../global.ts";
 import { ApplicationService } from "../../services/application.ts";
+import { floatHiddenTab } from "../../widgets/customer_service_float.tsx";
 import { ApplicationState } from "./state.ts";
 import { type AppTab, appTabs } from "./tabs.tsx";
 import { PaxAppNotice } from "./widgets/app_notice.tsx";
 import { askAgain, askForConsent } from "./widgets/privacy_gate.tsx";
 
-/** The customer-service float stays off the tab at this position. */
-export const floatlessTab = 2;
+/** A screen named in the address the app was opened with. */
+export interface AppLink {
+  name: string;
+  parameters: Record<string, string>;
+}
 
 function log(what: string) {
   return (error: unknown) => PaxLog.e(`${what}: ${error}`);
@@ -22,7 +28,11 @@ function log(what: string) {
 export class ApplicationLogic implements Controller {
   readonly tabs: AppTab[] = appTabs();
   readonly state: ApplicationState;
-  private stopNotice: IReactionDisposer | undefined;
+  /** Opened once the user has agreed; until then nothing but the gate may open. */
+  linkAfterConsent: AppLink | undefined;
+  /** The shell's own route entry, when it was built for one. */
+  private readonly entry: RouteEntry | undefined = PaxNavigator.current.route;
+  private readonly stopReactions: IReactionDisposer[] = [];
 
   static get controller(): ApplicationLogic {
     return registry.find(ApplicationLogic);
@@ -43,7 +53,7 @@ export class ApplicationLogic implements Controller {
   }
 
   get showCustomerServiceFloat(): boolean {
-    return this.state.gate === "accepted" && this.state.currentIndex !== floatlessTab;
+    return this.state.gate === "accepted" && this.state.currentIndex !== floatHiddenTab;
   }
 
   /** Shows the tab at `index`; an index without a tab is ignored. */
@@ -53,25 +63,44 @@ export class ApplicationLogic implements Controller {
     this.state.visited.add(index);
   }
 
+  /** The app notice pops up over the shell itself, not over a screen opened above it. */
+  private get inFront(): boolean {
+    return this.entry === undefined || PaxNavigator.current.currentPage === this.entry;
+  }
+
   onReady(): void {
-    this.stopNotice = reaction(
-      () => (this.state.gate === "accepted" ? this.application.appNotice.app : undefined),
-      (data) => this.setNotice(data),
-      { fireImmediately: true },
+    this.stopReactions.push(
+      reaction(
+        () => (this.state.gate === "accepted" ? this.application.appNotice.app : undefined),
+        (data) => this.setNotice(data),
+        { fireImmediately: true },
+      ),
+      reaction(
+        () => (this.inFront ? this.state.notice : undefined),
+        (notice) => notice?.popup().catch(log("公告弹窗失败")),
+        { fireImmediately: true },
+      ),
     );
     if (this.state.gate === "asking") this.privacyGate().catch(log("隐私协议询问失败"));
   }
 
   onClose(): void {
-    this.stopNotice?.();
-    this.stopNotice = undefined;
+    for (const stop of this.stopReactions.splice(0)) stop();
   }
 
   /** Agreeing in either dialog starts everything that waited for consent; refusing both ends the app. */
   async privacyGate(): Promise<void> {
     const agreed = (await askForConsent(this.appName)) || (await askAgain(this.appName));
     this.finishGate(agreed);
-    if (agreed) await Global.initAfterAccept();
+    if (!agreed) return;
+    const started = Global.initAfterAccept();
+    const link = this.linkAfterConsent;
+    this.linkAfterConsent = undefined;
+    const navigator = PaxNavigator.current;
+    if (link && link.name !== navigator.initialRoute && navigator.hasRoute(link.name)) {
+      navigator.toNamed(link.name, { parameters: link.parameters }).catch(log(`打开 ${link.name} 失败`));
+    }
+    await started;
   }
 
   private finishGate(agreed: boolean): void {
@@ -81,8 +110,6 @@ export class ApplicationLogic implements Controller {
   private setNotice(data: PaxAppNoticeData | undefined): void {
     const current = this.state.notice?.data;
     if (data && current && data.type === current.type && data.id === current.id) return;
-    const notice = data ? new PaxAppNotice(data, this.application) : undefined;
-    this.state.notice = notice;
-    notice?.popup().catch(log("公告弹窗失败"));
+    this.state.notice = data ? new PaxAppNotice(data, this.application) : undefined;
   }
 }

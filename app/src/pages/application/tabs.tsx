@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { AppFlavor } from "../../configs/dict/flavor.ts";
 import { PlaceholderPage } from "../../routes/placeholder_page.tsx";
+import { LearnPage } from "../learn/view.tsx";
 
 export type AppTabKey = "home" | "learn" | "task" | "my";
 
@@ -28,7 +29,7 @@ const tabs: Record<AppTabKey, AppTab> = {
     label: "考前练习",
     icon: icon("learn"),
     activeIcon: icon("learn_active"),
-    page: () => <PlaceholderPage title="考前练习" showBack={false} />,
+    page: () => <LearnPage />,
   },
   task: {
     key: "task",
