@@ -16,7 +16,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // The app under test is the release the distribution seed calls the latest, so that no upgrade
   // dialog (a forced one, for older builds) covers the screens a few seconds after consent.
   const release = { VITE_APP_VERSION: "1.2.0", VITE_APP_BUILD: "120" };
-  await Promise.all([
+  const builds = Promise.all([
     build("the app", "npm", ["run", "build", "-w", "@lexapp/app"], { env: release }),
     // Its own output folder, so it may run beside the main build despite Vite's project lock.
     build(
@@ -29,6 +29,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       },
     ),
   ]);
+  try {
+    await builds;
+  } catch (error) {
+    fs.rmSync(workDir, { recursive: true, force: true });
+    throw error;
+  }
 
   const servers: ChildProcess[] = [];
   const stop = async () => {
