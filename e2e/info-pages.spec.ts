@@ -1,11 +1,16 @@
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 
-const shots = "../test-results/screenshots";
-
-test("the about page leads to customer service, its common FAQ and the QR code to save", async ({ page }) => {
-  await page.goto("/#/about");
-  // First start: the privacy gate comes first.
+/** Opens the app at a route; a first start passes the privacy gate. */
+async function open(page: Page, url: string) {
+  await page.goto(url);
   await page.getByRole("button", { name: "同意", exact: true }).click();
+}
+
+test("the about page leads to customer service, its common FAQ and WeChat's customer service", async ({
+  page,
+}, testInfo) => {
+  await open(page, "/#/about");
 
   await expect(page.getByRole("img", { name: "Velora" })).toBeVisible();
   await expect(page.getByText(/^版本信息：\S+/)).toBeVisible();
@@ -23,7 +28,7 @@ test("the about page leads to customer service, its common FAQ and the QR code t
     await expect(page.getByRole("button", { name: row })).toBeVisible();
   }
   await expect(page.getByText(`Copyright © ${new Date().getFullYear()} `)).toBeVisible();
-  await page.screenshot({ path: `${shots}/about.png` });
+  await page.screenshot({ path: testInfo.outputPath("about.png") });
 
   await support.click();
   await expect(page.getByText("你好, 欢迎咨询")).toBeVisible();
@@ -35,19 +40,37 @@ test("the about page leads to customer service, its common FAQ and the QR code t
   await expect(page.getByText("拍照搜题怎么用？")).toHaveCount(0);
   await expect(page.getByText("可以退款吗？")).toHaveCount(0);
   await expect(page.getByText("客服服务时间：每天 09:00-21:00（法定节假日照常）")).toBeVisible();
-  await page.screenshot({ path: `${shots}/customer-service.png` });
+  await page.screenshot({ path: testInfo.outputPath("customer-service.png") });
+
+  // With WeChat installed the flavour's mini-program opens at its customer-service page.
+  await page.getByRole("button", { name: "在线咨询" }).click();
+  await expect(page.getByText("pages/common/customer")).toBeVisible();
+  await expect(page.locator("[data-customer-service-qrcode]")).toHaveCount(0);
+  await page.getByRole("button", { name: "返回Velora" }).click();
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(page.getByText(/^版本信息：/)).toBeVisible();
+});
+
+test("without WeChat, online consultation shows the QR code, which can be saved", async ({
+  page,
+}, testInfo) => {
+  await open(page, "/?wechat_installed=0#/customerService");
 
   await page.getByRole("button", { name: "在线咨询" }).click();
   const card = page.locator("[data-customer-service-qrcode]");
   await expect(card.locator("img[src$='customer-service-qr.svg']")).toBeVisible();
-  await page.screenshot({ path: `${shots}/customer-service-qrcode.png` });
+  await page.screenshot({ path: testInfo.outputPath("customer-service-qrcode.png"), animations: "disabled" });
+
   const download = page.waitForEvent("download");
   await card.getByRole("button", { name: "保存扫码" }).click();
-  expect((await download).suggestedFilename()).toBe("customer-service-qr.svg");
+  const saved = await (await download).createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of saved) chunks.push(chunk as Buffer);
+  const served = await page.request.get("/cdn/static/customer-service-qr.svg");
+  expect(Buffer.concat(chunks).equals(await served.body())).toBe(true);
   await expect(page.getByText("保存成功，请前往微信扫码")).toBeVisible();
 
   await page.getByRole("button", { name: "关闭" }).click();
   await expect(card).toHaveCount(0);
-  await page.getByRole("button", { name: "返回" }).click();
-  await expect(page.getByText(/^版本信息：/)).toBeVisible();
+  await expect(page.getByText("你好, 欢迎咨询")).toBeVisible();
 });

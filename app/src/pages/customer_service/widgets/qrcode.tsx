@@ -78,9 +78,11 @@ export function CustomerServiceQRCodeDialog({ entry }: { entry: RouteEntry }) {
         onClick={() => entry.close()}
         style={{
           pointerEvents: "auto",
-          padding: 8,
+          padding: 6,
           border: "none",
-          background: "transparent",
+          borderRadius: "50%",
+          // The backdrop is light, so the white icon sits on a dimmed disc to stay legible.
+          background: "rgba(0, 0, 0, 0.3)",
           display: "flex",
           cursor: "pointer",
         }}
