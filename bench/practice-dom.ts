@@ -14,7 +14,7 @@ import { parseArgs } from "node:util";
 import { md5 } from "@noble/hashes/legacy.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import { chromium, type Page } from "@playwright/test";
+import { type Browser, chromium, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { findChromium } from "../scripts/find-chromium.mjs";
@@ -260,7 +260,14 @@ function median(values: number[]): number {
   return sorted[Math.floor((sorted.length - 1) / 2)] ?? Number.NaN;
 }
 
-async function bench(size: number, target: number, pageDir: string, shots?: string): Promise<Figures> {
+/** One opening of the exercise on a fresh server and database, so no saved progress carries over. */
+async function runOnce(
+  browser: Browser,
+  size: number,
+  target: number,
+  pageDir: string,
+  shots?: string,
+): Promise<Figures> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "lexapp-bench-practice-"));
   const settings = loadSettings({
     LEXAPP_ENV: "development",
@@ -280,55 +287,35 @@ async function bench(size: number, target: number, pageDir: string, shots?: stri
     try {
       const base = await server.listen({ host: "127.0.0.1", port: 0 });
       const token = await signIn(base, settings.paxyAppids[0] ?? "", settings.signSalt);
-      const executablePath = findChromium();
-      if (!executablePath) throw new Error("No Chromium found: run `node scripts/ensure-chromium.mjs`");
-      const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
+      const stored = { user_is_accept: true, isFirstUse: false, user_token: token, user_driver_type: "A" };
+      const seed = Object.entries(stored)
+        .map(([key, value]) => {
+          const record = JSON.stringify({ type: typeof value, value });
+          return `localStorage.setItem(${JSON.stringify(`lexapp.${key}`)}, ${JSON.stringify(record)});`;
+        })
+        .join("");
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
       try {
-        const stored = { user_is_accept: true, isFirstUse: false, user_token: token, user_driver_type: "A" };
-        const seed = Object.entries(stored)
-          .map(([key, value]) => {
-            const record = JSON.stringify({ type: typeof value, value });
-            return `localStorage.setItem(${JSON.stringify(`lexapp.${key}`)}, ${JSON.stringify(record)});`;
-          })
-          .join("");
-        const all: Figures[] = [];
-        for (let run = 0; run < runs; run++) {
-          const context = await browser.newContext({
-            viewport: { width: 390, height: 844 },
-            locale: "zh-CN",
-          });
-          await context.addInitScript(`${seed}${inPage}`);
-          const page = await context.newPage();
-          page.on("response", (response) => {
-            if (!response.url().includes("/lexapp/")) return;
-            response
-              .json()
-              .then((reply: { code?: number; message?: string }) => {
-                if (reply.code !== 1)
-                  console.warn(`warning: ${response.url()} answered ${reply.code} ${reply.message}`);
-              })
-              .catch(() => {});
-          });
-          await page.goto(base);
-          if (shots && run === 0) {
-            await screenshots(page, shots);
-            await page.goto(base);
-          }
-          all.push(await measure(page, size, target));
-          await context.close();
+        await context.addInitScript(`${seed}${inPage}`);
+        const page = await context.newPage();
+        page.on("response", (response) => {
+          if (!response.url().includes("/lexapp/")) return;
+          response
+            .json()
+            .then((reply: { code?: number; message?: string }) => {
+              if (reply.code !== 1)
+                console.warn(`warning: ${response.url()} answered ${reply.code} ${reply.message}`);
+            })
+            .catch(() => {});
+        });
+        await page.goto(base);
+        if (shots) {
+          await screenshots(page, shots);
+          return await runOnce(browser, size, target, pageDir);
         }
-        const pick = (key: keyof Figures) => median(all.map((figures) => figures[key]));
-        return {
-          nodes: pick("nodes"),
-          pages: pick("pages"),
-          openCard: pick("openCard"),
-          cells: pick("cells"),
-          jump: pick("jump"),
-          nodesAfterJump: pick("nodesAfterJump"),
-          pagesAfterJump: pick("pagesAfterJump"),
-        };
+        return await measure(page, size, target);
       } finally {
-        await browser.close();
+        await context.close();
       }
     } finally {
       await server.close();
@@ -338,11 +325,37 @@ async function bench(size: number, target: number, pageDir: string, shots?: stri
   }
 }
 
+async function bench(browser: Browser, size: number, target: number, pageDir: string, shots?: string) {
+  const all: Figures[] = [];
+  for (let run = 0; run < runs; run++) {
+    all.push(await runOnce(browser, size, target, pageDir, run === 0 ? shots : undefined));
+  }
+  const pick = (key: keyof Figures) => median(all.map((figures) => figures[key]));
+  return {
+    nodes: pick("nodes"),
+    pages: pick("pages"),
+    openCard: pick("openCard"),
+    cells: pick("cells"),
+    jump: pick("jump"),
+    nodesAfterJump: pick("nodesAfterJump"),
+    pagesAfterJump: pick("pagesAfterJump"),
+  };
+}
+
 const pageDir = fs.mkdtempSync(path.join(os.tmpdir(), "lexapp-bench-page-"));
 try {
   await buildPage(pageDir);
-  const small = await bench(50, 46, pageDir);
-  const large = await bench(1500, 1399, pageDir, args.shots);
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No Chromium found: run `node scripts/ensure-chromium.mjs`");
+  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
+  let small: Figures;
+  let large: Figures;
+  try {
+    small = await bench(browser, 50, 46, pageDir);
+    large = await bench(browser, 1500, 1399, pageDir, args.shots);
+  } finally {
+    await browser.close();
+  }
   const row = (name: string, figures: Figures, jumpTo: number) =>
     `${name.padEnd(16)} ${String(figures.nodes).padStart(6)} nodes, ${figures.pages} pages   card ${figures.openCard.toFixed(1).padStart(6)} ms (${figures.cells} cells)   jump to ${jumpTo} ${figures.jump.toFixed(1).padStart(6)} ms   after: ${figures.nodesAfterJump} nodes, ${figures.pagesAfterJump} pages`;
   console.log(`practice screen in Chromium, 390 x 844, median of ${runs} runs, whole bank loaded`);

@@ -61,6 +61,13 @@ describe("practice screen", () => {
     expect(document.querySelector("[data-answer-card]")).toBeNull();
   });
 
+  it("the answer card opens on the current question's row, marked as current", async () => {
+    await openPractice(1500, "700");
+    openCard();
+    expect(document.querySelector('[data-card-cell="700"]')?.getAttribute("aria-current")).toBe("true");
+    expect(document.querySelector('[data-card-cell="0"]')).toBeNull();
+  });
+
   it("after a wrong single-choice answer the right option is ticked, the others crossed, and the boxes show", async () => {
     await openPractice(10);
     act(() => app.service.next(1));

@@ -78,11 +78,17 @@ export const TopicGirds = observer(function TopicGirds({ height = answerCardHeig
   const cell = Math.max(1, (width - edge * 2) / answerCardColumns);
   const rows = Math.ceil(total / answerCardColumns);
 
+  // The width is known only once laid out; the card scrolls to the current question's row as soon as
+  // its rows are drawn at that width.
+  const measured = useRef<number | undefined>(undefined);
+  const pendingRow = useRef<number | undefined>(Math.floor(service.currentIndex / answerCardColumns));
+
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
     const measure = () => {
-      if (element.clientWidth > 0) setWidth(element.clientWidth);
+      measured.current = element.clientWidth > 0 ? element.clientWidth : fallbackWidth;
+      setWidth(measured.current);
     };
     measure();
     const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
@@ -90,16 +96,15 @@ export const TopicGirds = observer(function TopicGirds({ height = answerCardHeig
     return () => observer?.disconnect();
   }, []);
 
-  // Opens on the current question's row.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: only when the card opens
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (!element) return;
-    const row = Math.floor(service.currentIndex / answerCardColumns);
-    const top = Math.max(0, row * cell - (height - cell) / 2);
-    element.scrollTop = top;
-    setScrollTop(element.scrollTop || top);
-  }, []);
+    const row = pendingRow.current;
+    if (!element || row === undefined || measured.current !== width) return;
+    pendingRow.current = undefined;
+    const wanted = Math.max(0, row * cell - (height - cell) / 2);
+    element.scrollTop = wanted;
+    setScrollTop(element.scrollTop || wanted);
+  }, [width, cell, height]);
 
   const top = Math.min(scrollTop, Math.max(0, rows * cell - height));
   const first = Math.max(0, Math.floor(top / cell) - overscan);
