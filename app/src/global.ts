@@ -15,6 +15,7 @@ import { UserApi } from "./configs/apis/user.ts";
 import { AppFlavor } from "./configs/dict/flavor.ts";
 import { AppServers } from "./configs/values/servers.ts";
 import { Settings } from "./configs/values/settings.ts";
+import { SignInLogic } from "./pages/sign_in/logic.tsx";
 import { ApplicationService } from "./services/application.ts";
 import { UserService } from "./services/user.ts";
 import { HttpUtil } from "./utils/http.ts";
@@ -77,7 +78,8 @@ export class GlobalState {
     PaxStorage.setBool(firstUseKey, false).catch(log(firstUseKey));
     UserService.controller.preInit();
     void application.init();
-    // The sign-in logic and the task logic are registered here once those screens exist.
+    if (!registry.isRegistered(SignInLogic)) registry.put(new SignInLogic(), { permanent: true });
+    // The task logic is registered here once its screens exist.
     // On the very first run the usage-time rating waits for the next start.
     if (!this.isFirstUse) PaxReview.usageTime();
 

@@ -1,0 +1,12 @@
+import type { LoginExtra } from "./logic.tsx";
+import { SignInScaffold } from "./widgets/scaffold.tsx";
+import { WithVcode } from "./widgets/vcode.tsx";
+
+/** A first WeChat sign-in binds a mobile number; closes with `true` once signed in. */
+export function SignInBindMobile({ extra }: { extra: LoginExtra }) {
+  return (
+    <SignInScaffold title="验证手机号" subtitle="首次登录请验证手机号，后续使用可一键快捷登录">
+      <WithVcode extra={extra} />
+    </SignInScaffold>
+  );
+}

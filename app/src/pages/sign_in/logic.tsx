@@ -1,0 +1,124 @@
+import { loading } from "@lexapp/platform/framework/loading.ts";
+import { registry } from "@lexapp/platform/framework/registry.ts";
+import { action, makeObservable } from "mobx";
+import type { PaxReply } from "paxlib/utils/help.ts";
+import { PaxWechat } from "paxlib/utils/wechat/index.ts";
+import { PaxDialog } from "paxlib/widgets/dialog/index.tsx";
+import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import { UserApi } from "../../configs/apis/user.ts";
+import type { UserLoginEntity } from "../../configs/entities/user_login_entity.ts";
+import { UserService } from "../../services/user.ts";
+import { SignInBindMobile } from "./bind_mobile.tsx";
+import { digitsOnly, phoneLength, vcodeLength } from "./count_down.ts";
+import { LoginState } from "./state.ts";
+import { VcodeApi } from "./vcode_api.ts";
+import { AgreementDialogContent } from "./widgets/agreement.tsx";
+
+export type LoginExtra = Record<string, string>;
+
+/** Sign-in by SMS code or WeChat; registered once consent is given and kept for the whole run. */
+export class SignInLogic {
+  readonly state = new LoginState();
+  private signingIn = false;
+
+  static get controller(): SignInLogic {
+    return registry.find(SignInLogic);
+  }
+
+  constructor() {
+    makeObservable(this, { setPhone: action, setVcode: action, setAgreed: action });
+  }
+
+  setPhone(text: string): void {
+    this.state.phone = digitsOnly(text, phoneLength);
+  }
+
+  setVcode(text: string): void {
+    this.state.vcode = digitsOnly(text, vcodeLength);
+  }
+
+  setAgreed(agreed: boolean): void {
+    this.state.agreed = agreed;
+  }
+
+  /** A second tap while a request is in flight asks again: the countdown starts only on success. */
+  async sendVcode(): Promise<void> {
+    const { state } = this;
+    if (state.timer.running) return;
+    if (state.phone === "") {
+      loading.showError("请输入手机号");
+      return;
+    }
+    loading.show("发送中", { dismissOnTap: true });
+    const reply = await VcodeApi.sendVcode({ phone: state.phone });
+    if (reply.code !== 1) return;
+    loading.showSuccess("发送成功");
+    state.timer.start();
+  }
+
+  async checkAgreement(): Promise<boolean> {
+    if (this.state.agreed) return true;
+    const agreed = await PaxDialog.show({
+      title: "登录提示",
+      contentWidget: <AgreementDialogContent />,
+      confirmText: "同意",
+      cancelText: "不同意",
+    });
+    if (agreed) this.setAgreed(true);
+    return agreed;
+  }
+
+  /** `extra` adds fields to the request: the bind screen's `unionid`. */
+  async loginByVcode(extra?: LoginExtra | null): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      if (!(await this.checkAgreement())) return;
+      loading.show("登录中", { mask: true });
+      const reply = await UserApi.loginByVcode({ phone: this.state.phone, code: this.state.vcode, ...extra });
+      this._processLoginResults(reply);
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  /** The authorisation's answer comes back through `handleWechatAuth`. */
+  async loginByWechat(): Promise<void> {
+    if (!(await this.checkAgreement())) return;
+    await PaxWechat.auth();
+  }
+
+  async handleWechatAuth(code: string): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    let reply: PaxReply<UserLoginEntity>;
+    try {
+      loading.show("登录中");
+      reply = await UserApi.loginByWechat({ code });
+    } finally {
+      this.signingIn = false;
+    }
+    if (reply.code !== 408) {
+      this._processLoginResults(reply);
+      return;
+    }
+    loading.dismiss();
+    const navigator = PaxNavigator.current;
+    const signIn = navigator.currentPage;
+    const unionid = reply.data?.unionid ?? "";
+    const bound = await navigator.push(() => <SignInBindMobile extra={{ unionid }} />);
+    // The tab shell at the bottom of the stack is never closed.
+    if (bound === true && signIn && signIn !== navigator.stack[0]) navigator.close(signIn, true);
+  }
+
+  /** The common end of both ways in: on success the current screen closes with `true`. */
+  _processLoginResults(reply: PaxReply<UserLoginEntity>): void {
+    if (reply.code !== 1 || reply.data === undefined) return;
+    loading.showSuccess("登录成功");
+    UserService.controller.appUserLogin(reply.data);
+    // A used code is no good any more, and nothing of this account stays in the form.
+    this.setVcode("");
+    this.setPhone("");
+    PaxNavigator.current.back(true);
+  }
+}

@@ -1,0 +1,22 @@
+import { PaxWechat } from "paxlib/utils/wechat/index.ts";
+import { useState } from "react";
+import { SignInLogic } from "./logic.tsx";
+import { LoginAgreement } from "./widgets/agreement.tsx";
+import { SignInScaffold } from "./widgets/scaffold.tsx";
+import { WithVcode } from "./widgets/vcode.tsx";
+
+/** "/signIn": closes with `true` once signed in. */
+export function SignInPage() {
+  useState(() => {
+    const logic = SignInLogic.controller;
+    // WeChat answers the screen built last: from now on, this one.
+    PaxWechat.onAuth((code) => void logic.handleWechatAuth(code));
+    return logic;
+  });
+  return (
+    <SignInScaffold title="欢迎登录">
+      <WithVcode />
+      <LoginAgreement />
+    </SignInScaffold>
+  );
+}

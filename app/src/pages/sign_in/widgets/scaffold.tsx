@@ -1,0 +1,57 @@
+import { PaxInsets } from "paxlib/values/spaces.ts";
+import { PaxPage } from "paxlib/widgets/page/index.tsx";
+import type { ReactNode } from "react";
+
+const headerPicture = `${import.meta.env.BASE_URL ?? "/"}assets/common/page_header_2.png`;
+
+/** The sign-in screens' frame: the blue header picture, a white heading and a white card below. */
+export function SignInScaffold({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle?: string;
+  children: ReactNode;
+}) {
+  return (
+    <PaxPage
+      title=""
+      alwaysShowTitle
+      showBack
+      inset={PaxInsets.zero}
+      backgroundColor="#FFFFFF"
+      header={
+        <img src={headerPicture} alt="" style={{ display: "block", width: "100%" }} draggable={false} />
+      }
+      body={
+        <div style={{ display: "flex", flexDirection: "column", minHeight: "calc(100dvh - 60px)" }}>
+          <div style={{ padding: "18px 28px 0", minHeight: 110 }}>
+            <h1 style={{ margin: 0, color: "#FFFFFF", fontSize: 25, fontWeight: 700, letterSpacing: 2 }}>
+              {title}
+            </h1>
+            {subtitle && (
+              <p
+                style={{ margin: "12px 0 0", color: "#FFFFFF", fontSize: 15, lineHeight: 1.5, opacity: 0.95 }}
+              >
+                {subtitle}
+              </p>
+            )}
+          </div>
+          <div
+            style={{
+              flex: 1,
+              marginTop: 20,
+              padding: "34px 28px 30px",
+              background: "#FFFFFF",
+              borderRadius: "30px 30px 0 0",
+              boxShadow: "0 -6px 20px rgba(41, 121, 255, 0.08)",
+            }}
+          >
+            {children}
+          </div>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,87 @@
+import { observer } from "mobx-react-lite";
+import { PaxColors } from "paxlib/values/colors.ts";
+import { PaxButton } from "paxlib/widgets/button/index.tsx";
+import { PaxTag } from "paxlib/widgets/tag/index.tsx";
+import type { CSSProperties, ReactNode } from "react";
+import { phoneLength, vcodeLength } from "../count_down.ts";
+import { type LoginExtra, SignInLogic } from "../logic.tsx";
+import { MuiltyButton } from "./third_party_button.tsx";
+
+const inputStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  height: 46,
+  padding: 0,
+  border: "none",
+  outline: "none",
+  background: "transparent",
+  fontSize: 16,
+  color: PaxColors.textMain,
+  fontFamily: "inherit",
+};
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div style={{ marginBottom: 18 }}>
+      <div style={{ fontSize: 14, fontWeight: 500, color: PaxColors.textMain, marginBottom: 2 }}>{label}</div>
+      <div style={{ display: "flex", alignItems: "center", borderBottom: `1px solid ${PaxColors.line}` }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** Number, SMS code and the login button; `extra` goes along with the login request. */
+export const WithVcode = observer(function WithVcode({ extra = {} }: { extra?: LoginExtra }) {
+  const logic = SignInLogic.controller;
+  const { state } = logic;
+  return (
+    <div data-with-vcode="">
+      <div style={{ minHeight: 300, display: "flex", flexDirection: "column" }}>
+        <Row label="手机号">
+          <input
+            className="pax-form-input"
+            type="tel"
+            inputMode="numeric"
+            autoComplete="tel"
+            aria-label="手机号"
+            placeholder="请输入您的手机号"
+            maxLength={phoneLength}
+            value={state.phone}
+            onChange={(event) => logic.setPhone(event.target.value)}
+            style={inputStyle}
+          />
+        </Row>
+        <Row label="验证码">
+          <input
+            className="pax-form-input"
+            type="text"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            aria-label="验证码"
+            placeholder="请输入验证码"
+            maxLength={vcodeLength}
+            value={state.vcode}
+            onChange={(event) => logic.setVcode(event.target.value)}
+            style={inputStyle}
+          />
+          <PaxTag
+            text={state.countDownString}
+            color={PaxColors.warning}
+            fontSize={13}
+            onTap={() => void logic.sendVcode()}
+          />
+        </Row>
+        <div style={{ marginTop: 22 }}>
+          <PaxButton
+            text="立即登录"
+            height={46}
+            textStyle={{ fontSize: 16 }}
+            onTap={() => void logic.loginByVcode(extra)}
+          />
+        </div>
+      </div>
+      <MuiltyButton />
+    </div>
+  );
+});
