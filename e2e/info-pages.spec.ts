@@ -74,3 +74,26 @@ test("without WeChat, online consultation shows the QR code, which can be saved"
   await expect(card).toHaveCount(0);
   await expect(page.getByText("你好, 欢迎咨询")).toBeVisible();
 });
+
+test("the 客服 float over the tabs opens customer service and stays off the points centre", async ({
+  page,
+}, testInfo) => {
+  await open(page, "/");
+  await page
+    .getByRole("dialog")
+    .filter({ hasText: "题库已更新" })
+    .getByRole("button", { name: "知道了" })
+    .click();
+  const float = page.getByRole("button", { name: "客服", exact: true });
+  await expect(float).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("float.png"), animations: "disabled" });
+
+  await float.click();
+  await expect(page.getByText("你好, 欢迎咨询")).toBeVisible();
+  await page.getByRole("button", { name: "返回" }).click();
+
+  await page.getByRole("tab", { name: "积分中心" }).click();
+  await expect(float).toHaveCount(0);
+  await page.getByRole("tab", { name: "我的" }).click();
+  await expect(float).toBeVisible();
+});
