@@ -20,7 +20,7 @@ describe("plugins", () => {
 
 describe("WebPackageInfo", () => {
   it("reads the build constants with their defaults, each overridable", async () => {
-    expect(await new WebPackageInfo().fromPlatform()).toMatchObject({ version: "1.0.0", buildNumber: "1" });
+    expect(await new WebPackageInfo().fromPlatform()).toMatchObject({ version: "1.2.0", buildNumber: "120" });
     expect(await new WebPackageInfo({ version: "2.3.1", buildNumber: "45" }).fromPlatform()).toMatchObject({
       version: "2.3.1",
       buildNumber: "45",

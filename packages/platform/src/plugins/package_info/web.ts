@@ -9,8 +9,8 @@ export class WebPackageInfo implements PackageInfoPlugin {
     this.info = {
       appName: env.VITE_APP_NAME || "",
       packageName: env.VITE_APP_PACKAGE_NAME || "com.lexapp.velora",
-      version: env.VITE_APP_VERSION || "1.0.0",
-      buildNumber: env.VITE_APP_BUILD || "1",
+      version: env.VITE_APP_VERSION || "1.2.0",
+      buildNumber: env.VITE_APP_BUILD || "120",
       ...overrides,
     };
   }
