@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { AboutLogic } from "paxlib/pages/about/logic.ts";
+import { PaxLink } from "paxlib/utils/link/index.tsx";
 import type { PaxUpgradeInfo } from "paxlib/utils/upgrade/index.ts";
 import { PaxUpgrade, PaxUpgradeAPI } from "paxlib/utils/upgrade/index.ts";
 import { opened } from "paxlib/widgets/testing.tsx";
@@ -74,6 +75,24 @@ describe("AboutPage", () => {
     expect(within(row).getByText(tag)).toBeTruthy();
     fireEvent.click(row);
     expect(navigator.currentRoute).toBe("/customerService");
+  });
+
+  it.each([
+    ["服务协议", "/documents/service_agreement.html?"],
+    ["隐私政策", "/documents/privacy_policy.html?"],
+    ["儿童隐私声明", "/documents/children_privacy_policy.html?"],
+    ["第三方共享清单", "/documents/sdk_sharing_list.html?"],
+  ])("%s opens its document in the web view", async (row, document) => {
+    await showAbout();
+    const webview = vi.spyOn(PaxLink, "openWebview").mockResolvedValue();
+    fireEvent.click(screen.getByText(row));
+    expect(webview).toHaveBeenCalledWith(expect.stringContaining(document));
+  });
+
+  it("个人信息收集清单 opens the personal-information page", async () => {
+    const { navigator } = await showAbout();
+    fireEvent.click(screen.getByText("个人信息收集清单"));
+    expect(navigator.currentRoute).toBe("/profile");
   });
 
   it("signs the copyright with the year of the device clock and the company", async () => {
