@@ -1,0 +1,28 @@
+import { PaxPage } from "paxlib/widgets/page/index.tsx";
+import { UserService } from "../../services/user.ts";
+import { MyCells } from "./widgets/cells.tsx";
+import { MyHeader } from "./widgets/header.tsx";
+import { MyRechargeCell } from "./widgets/recharge_cell.tsx";
+
+const headerPicture = `${import.meta.env.BASE_URL ?? "/"}assets/common/page_header_1.png`;
+
+/** The My tab: the greeting, buying credits and the links. */
+export function MyPage({ onRecharge }: { onRecharge?: () => void }) {
+  return (
+    <PaxPage
+      title="我的"
+      backgroundColor="#F9F9F9"
+      header={
+        <img src={headerPicture} alt="" style={{ display: "block", width: "100%" }} draggable={false} />
+      }
+      onRefresh={() => UserService.controller.getUserInfo()}
+      body={
+        <div style={{ paddingBottom: 20 }}>
+          <MyHeader />
+          <MyRechargeCell onTap={onRecharge} />
+          <MyCells />
+        </div>
+      }
+    />
+  );
+}

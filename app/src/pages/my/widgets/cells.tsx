@@ -1,0 +1,93 @@
+import { registry } from "@lexapp/platform/framework/registry.ts";
+import { ChevronRight } from "lucide-react";
+import { PaxLog } from "paxlib/utils/logger.ts";
+import { PaxReview } from "paxlib/utils/review/index.ts";
+import { PaxShare } from "paxlib/utils/share/index.tsx";
+import { PaxColors } from "paxlib/values/colors.ts";
+import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import { AppFlavor } from "../../../configs/dict/flavor.ts";
+import { AppShare } from "../../../configs/dict/share.ts";
+import { Global } from "../../../global.ts";
+import { HomeLogic } from "../../home/logic.ts";
+import { glassIcon } from "./glass.ts";
+
+export interface MyCellItem {
+  icon: string;
+  title: string;
+  onTap: () => unknown;
+}
+
+function run(what: string, work: () => unknown): () => void {
+  return () => {
+    Promise.resolve()
+      .then(work)
+      .catch((error: unknown) => PaxLog.e(`${what}: ${error}`));
+  };
+}
+
+const open = (route: string) => () => PaxNavigator.current.toNamed(route);
+
+/** The rows this build shows: some depend on the channel and on the flavour's WeChat ids. */
+export function myCellItems(): MyCellItem[] {
+  const flavor = AppFlavor.current;
+  const xiaomi = Global.appChannel === "xiaomi";
+  const home = () => (registry.isRegistered(HomeLogic) ? HomeLogic.controller : new HomeLogic());
+  const items: (MyCellItem | false)[] = [
+    { icon: "Setting", title: "个人设置", onTap: open("/profile") },
+    { icon: "Heart", title: "支持鼓励", onTap: () => PaxReview.praise() },
+    !xiaomi &&
+      flavor.wechatMnpId !== "" && { icon: "Gzh", title: "公众号", onTap: () => home().followWechat() },
+    flavor.wechatAppId !== "" && {
+      icon: "Send",
+      title: "分享好友",
+      onTap: () => PaxShare.showModal(AppShare.app),
+    },
+    !xiaomi && { icon: "Chat", title: "常见问题", onTap: open("/customerService") },
+    { icon: "Discovery", title: "关于我们", onTap: open("/about") },
+  ];
+  return items.filter((item): item is MyCellItem => item !== false);
+}
+
+/** The list of links under the credit card. */
+export function MyCells() {
+  const items = myCellItems();
+  return (
+    <nav
+      data-my-cells=""
+      style={{
+        background: "#FFFFFF",
+        borderRadius: 10,
+        overflow: "hidden",
+        boxShadow: "0 2px 10px rgba(0, 0, 0, 0.03)",
+      }}
+    >
+      {items.map((item, index) => (
+        <button
+          key={item.title}
+          type="button"
+          onClick={run(item.title, item.onTap)}
+          style={{
+            display: "flex",
+            alignItems: "center",
+            width: "100%",
+            height: 56,
+            padding: "0 12px 0 15px",
+            border: "none",
+            borderBottom: index < items.length - 1 ? `1px solid ${PaxColors.line}` : "none",
+            background: "transparent",
+            cursor: "pointer",
+            fontFamily: "inherit",
+          }}
+        >
+          <img src={glassIcon(item.icon)} alt="" width={25} height={25} draggable={false} />
+          <span
+            style={{ flex: 1, marginLeft: 12, textAlign: "left", fontSize: 15, color: PaxColors.textMain }}
+          >
+            {item.title}
+          </span>
+          <ChevronRight size={18} color={PaxColors.textPlaceholder} aria-hidden />
+        </button>
+      ))}
+    </nav>
+  );
+}

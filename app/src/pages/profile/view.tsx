@@ -1,0 +1,65 @@
+import { observer } from "mobx-react-lite";
+import { PaxWechat } from "paxlib/utils/wechat/index.ts";
+import { PaxColors } from "paxlib/values/colors.ts";
+import { PaxAppBar } from "paxlib/widgets/app_bar/index.tsx";
+import { PaxButton } from "paxlib/widgets/button/index.tsx";
+import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import { PaxTag } from "paxlib/widgets/tag/index.tsx";
+import { useState } from "react";
+import { UserService } from "../../services/user.ts";
+import { ProfileLogic } from "./logic.ts";
+import { ProfileCancelAccount } from "./widgets/cancel_account.tsx";
+import { ProfileForm } from "./widgets/form.tsx";
+
+const Body = observer(function Body({ logic }: { logic: ProfileLogic }) {
+  if (!UserService.controller.isLogin) return null;
+  return (
+    <div style={{ flex: 1, display: "flex", flexDirection: "column", padding: "15px 15px 0" }}>
+      <ProfileForm logic={logic} />
+      <div style={{ marginTop: 15 }}>
+        <PaxButton text="保存" height={44} textStyle={{ fontSize: 15 }} onTap={() => void logic.save()} />
+      </div>
+      <div style={{ flex: 1, minHeight: 40 }} />
+      <ProfileCancelAccount logic={logic} />
+      <div style={{ height: 20 }} />
+    </div>
+  );
+});
+
+/** "/profile": nickname, avatar, number, WeChat, sign-out and cancelling the account. */
+export function ProfilePage() {
+  const [logic] = useState(() => {
+    const created = new ProfileLogic();
+    PaxWechat.onAuth((code) => void created.bindWechat(code));
+    return created;
+  });
+  // Idempotent for the same instance: only the first render registers it, with this route.
+  PaxNavigator.current.registry.put(logic);
+  return (
+    <div
+      data-profile-page=""
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#F5F6F8",
+      }}
+    >
+      <PaxAppBar
+        title="个人设置"
+        action={
+          <PaxTag
+            text="退出登录"
+            color={PaxColors.error}
+            fontSize={13}
+            onTap={() => void logic.confirmLogout()}
+          />
+        }
+      />
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
+        <Body logic={logic} />
+      </div>
+    </div>
+  );
+}
