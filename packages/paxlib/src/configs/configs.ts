@@ -41,6 +41,7 @@ export class PaxlibConfiguration {
   refreshTexts: RefreshTexts | undefined;
   /** Reads the HTTP client's token; the client installs it, so this module need not import it. */
   tokenReader: () => string = () => "";
+  private pendingDeviceId: Promise<void> | undefined;
 
   get appAboutInfo(): PaxAboutEntity {
     if (this.about === undefined) throw notInitializedError("appAboutInfo");
@@ -89,11 +90,22 @@ export class PaxlibConfiguration {
   }
 
   async initDeviceId(): Promise<void> {
-    try {
-      this.deviceId = await PaxDevice.getDeviceId();
-    } catch (error) {
-      PaxLog.e(`初始化设备ID失败: ${error}`);
-    }
+    this.pendingDeviceId = (async () => {
+      try {
+        this.deviceId = await PaxDevice.getDeviceId();
+      } catch (error) {
+        PaxLog.e(`初始化设备ID失败: ${error}`);
+      }
+    })();
+    await this.pendingDeviceId;
+  }
+
+  /**
+   * Settles once a running `initDeviceId` has finished (at once when none runs), so a request
+   * made right after consent is signed instead of going out unsigned and being refused.
+   */
+  get deviceIdReady(): Promise<void> {
+    return this.pendingDeviceId ?? Promise.resolve();
   }
 
   /** Back to the unconfigured state (tests only). */
@@ -106,6 +118,7 @@ export class PaxlibConfiguration {
     this.distributionCode = "";
     this.packageInfo = undefined;
     this.deviceId = "";
+    this.pendingDeviceId = undefined;
     this.refreshTexts = undefined;
     this.tokenReader = () => "";
   }

@@ -14,6 +14,7 @@ import {
 } from "vitest";
 import { Paxlib } from "../../configs/configs.ts";
 import { PaxBugly } from "../bugly.ts";
+import { PaxDevice } from "../device.ts";
 import { configureCdnTrace, resetCdnCgiTrace } from "./cdn_trace.ts";
 import { closedPortOrigin, startTestServer, type TestServer } from "./http_test_server.ts";
 import { PaxHttp } from "./pax_http.ts";
@@ -106,6 +107,17 @@ describe("sending", () => {
     Paxlib.deviceId = "";
     await PaxHttp.instance.post("/echo", { data: { a: 1 } });
     expect(lastReceived().form).toEqual({ a: "1" });
+  });
+
+  it("waits for a device id that is being read, so a request right after consent is signed", async () => {
+    Paxlib.deviceId = "";
+    let release: (id: string) => void = () => {};
+    vi.spyOn(PaxDevice, "getDeviceId").mockReturnValue(new Promise((resolve) => (release = resolve)));
+    const reading = Paxlib.initDeviceId();
+    const sent = PaxHttp.instance.post("/echo", { data: { a: 1 } });
+    release(deviceId);
+    await Promise.all([reading, sent]);
+    expect(lastReceived().form).toMatchObject({ a: "1", device_id: deviceId });
   });
 
   it("sends the common headers, the token only while there is one, and later default headers", async () => {

@@ -160,6 +160,7 @@ export class PaxHttp {
     let body = options.data;
     let payload = body;
     if (body === undefined || isPlainMap(body)) {
+      await Paxlib.deviceIdReady;
       body = generateSignature(body ?? {});
       payload = encodeForm(body as PaxHttpMap);
     }
