@@ -21,8 +21,10 @@ export class SignInLogic {
   readonly state = new LoginState();
   private signingIn = false;
 
+  /** Start-up registers it once consent is given; a screen opened before that gets it here. */
   static get controller(): SignInLogic {
-    return registry.find(SignInLogic);
+    if (registry.isRegistered(SignInLogic)) return registry.find(SignInLogic);
+    return registry.put(new SignInLogic(), { permanent: true });
   }
 
   constructor() {
