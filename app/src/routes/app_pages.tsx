@@ -3,6 +3,8 @@ import { AboutPage } from "../pages/about/view.tsx";
 import { ApplicationBinding } from "../pages/application/bindings.ts";
 import { ApplicationPage } from "../pages/application/view.tsx";
 import { CustomerServicePage } from "../pages/customer_service/view.tsx";
+import { ProfilePage } from "../pages/profile/view.tsx";
+import { SignInPage } from "../pages/sign_in/view.tsx";
 import { TopicPage } from "../pages/topic/view.tsx";
 import { TopicExamPage } from "../pages/topic_exam/view.tsx";
 import { CustomerServiceFloat } from "../widgets/customer_service_float.tsx";
@@ -20,8 +22,8 @@ export const AppPages = {
       page: () => <ApplicationPage float={<CustomerServiceFloat />} />,
       bindings: ApplicationBinding.dependencies,
     },
-    { name: "/signIn", page: placeholder("登录") },
-    { name: "/profile", page: placeholder("个人资料"), guards: [signInGuard] },
+    { name: "/signIn", page: () => <SignInPage /> },
+    { name: "/profile", page: () => <ProfilePage />, guards: [signInGuard] },
     { name: "/about", page: () => <AboutPage /> },
     { name: "/customerService", page: () => <CustomerServicePage /> },
     { name: "/topic", page: () => <TopicPage />, guards: [signInGuard] },

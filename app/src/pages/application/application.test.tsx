@@ -90,7 +90,7 @@ describe("the tab shell", () => {
     const logic = ApplicationLogic.controller;
     act(() => logic.changePage(3));
     expect(screen.getByRole("tab", { selected: true }).textContent).toBe("我的");
-    expect(screen.getByRole("heading", { name: "我的" })).toBeTruthy();
+    expect(screen.getByText("Hi,您还未登录")).toBeTruthy();
     expect(screen.queryByRole("heading", { name: "学法减分" })).toBeNull();
     expect(document.querySelectorAll("section")).toHaveLength(2);
 

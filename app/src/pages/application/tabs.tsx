@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { AppFlavor } from "../../configs/dict/flavor.ts";
 import { PlaceholderPage } from "../../routes/placeholder_page.tsx";
 import { LearnPage } from "../learn/view.tsx";
+import { MyPage } from "../my/view.tsx";
 
 export type AppTabKey = "home" | "learn" | "task" | "my";
 
@@ -43,7 +44,7 @@ const tabs: Record<AppTabKey, AppTab> = {
     label: "我的",
     icon: icon("my"),
     activeIcon: icon("my_active"),
-    page: () => <PlaceholderPage title="我的" showBack={false} />,
+    page: () => <MyPage />,
   },
 };
 
