@@ -123,6 +123,16 @@ describe("PaxImage.downLoad", () => {
   });
 
   it.each([
+    ["static/customer-service-qr.svg", "image/svg+xml", /^customer-service-qr\.svg$/],
+    ["static/qr?v=2", "image/svg+xml", /^image_\d+\.svg$/],
+    ["static/qr", "image/webp", /^image_\d+\.webp$/],
+  ])("names the saved picture of %s (%s) by its own name or its type", async (url, type, name) => {
+    vi.spyOn(PaxImage.client, "get").mockResolvedValue({ data: new Blob(["x"], { type }) });
+    expect(await PaxImage.downLoad(url)).toBe(true);
+    expect(saver.saved[0]?.name).toMatch(name);
+  });
+
+  it.each([
     ["the download fails", () => vi.spyOn(PaxImage.client, "get").mockRejectedValue(new Error("404"))],
     [
       "the gallery refuses",

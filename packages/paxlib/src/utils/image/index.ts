@@ -35,10 +35,18 @@ function addressOf(url: string): string {
   return url.startsWith("http") ? url : `${Paxlib.cdnBase}${url}`;
 }
 
+const extensions: Record<string, string> = {
+  "image/png": "png",
+  "image/jpeg": "jpg",
+  "image/webp": "webp",
+  "image/gif": "gif",
+  "image/svg+xml": "svg",
+};
+
 function fileNameOf(url: string, type: string): string {
   const last = url.split("?")[0]?.split("/").pop() ?? "";
-  if (/^[\w.-]+\.(png|jpe?g|webp|gif)$/i.test(last)) return last;
-  return `image_${Date.now()}.${type === "image/png" ? "png" : "jpg"}`;
+  if (/^[\w.-]+\.(png|jpe?g|webp|gif|svg)$/i.test(last)) return last;
+  return `image_${Date.now()}.${extensions[type.split(";")[0]?.trim() ?? ""] ?? "jpg"}`;
 }
 
 /** Asks for the permission; on refusal tells the user, reports it and yields false. */
