@@ -1,0 +1,129 @@
+import { createHash } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Locator, Page, TestInfo } from "@playwright/test";
+import { expect } from "./fixtures.ts";
+
+/** Opens the app at `url` on empty storage and agrees to the privacy gate. */
+export async function passGate(page: Page, url = "/"): Promise<void> {
+  await page.goto(url);
+  await page
+    .getByRole("dialog")
+    .filter({ hasText: "服务协议和隐私政策" })
+    .getByRole("button", { name: "同意", exact: true })
+    .click();
+}
+
+/** The app notice pops up once after consent; it is closed so that it covers nothing. */
+export async function closeNotice(page: Page): Promise<void> {
+  await page
+    .getByRole("dialog")
+    .filter({ hasText: "题库已更新" })
+    .getByRole("button", { name: "知道了" })
+    .click();
+}
+
+/**
+ * A mobile number of this test alone: the server sends one code a minute per number, and tests
+ * run side by side.
+ */
+export function phoneFor(testInfo: TestInfo): string {
+  const digest = createHash("sha256").update(`${testInfo.testId}#${testInfo.repeatEachIndex}`).digest();
+  return `166${String(digest.readUInt32BE(0) % 100_000_000).padStart(8, "0")}`;
+}
+
+/** On the sign-in screen: asks for a code, reads it from the development outbox and signs in. */
+export async function signIn(page: Page, phone: string): Promise<void> {
+  await expect(page.getByRole("heading", { name: "欢迎登录" })).toBeVisible();
+  await page.getByRole("textbox", { name: "手机号" }).fill(phone);
+  await page.getByText("获取验证码", { exact: true }).click();
+  await expect(page.getByText("发送成功")).toBeVisible();
+  const outbox = await page.request.get(`/lexapp/dev/sms/latest?phone=${phone}`);
+  const { data } = (await outbox.json()) as { data: { code: string } };
+  await page.getByRole("textbox", { name: "验证码" }).fill(data.code);
+  // Left unticked, the agreement is asked for in a dialog.
+  await page.getByRole("button", { name: "立即登录" }).click();
+  await page
+    .getByRole("dialog")
+    .filter({ hasText: "登录提示" })
+    .getByRole("button", { name: "同意", exact: true })
+    .click();
+  await expect(page.getByRole("heading", { name: "欢迎登录" })).toHaveCount(0);
+}
+
+/** A first start that passes the gate and signs in with this test's own number, back on the tabs. */
+export async function startSignedIn(page: Page, testInfo: TestInfo): Promise<void> {
+  await passGate(page, "/#/signIn");
+  await signIn(page, phoneFor(testInfo));
+  await closeNotice(page);
+  await expect(page.getByRole("tab")).not.toHaveCount(0);
+}
+
+export interface BankQuestion {
+  id: string;
+  qtype: "1" | "2" | "3";
+  question: string;
+  a: string;
+  b: string;
+  c: string;
+  d: string;
+  e: string;
+  f: string;
+  answer: string;
+  bestanswer: string;
+  answerSkill: string;
+  imageurl: string;
+  sranch: number;
+  specials?: string[];
+}
+
+export interface Bank {
+  carType: string;
+  specials: { special: string; title: string }[];
+  questions: BankQuestion[];
+}
+
+const seedDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../server/seed/bank");
+
+/** The sample bank the server was seeded with, in bank order. */
+export function readBank(carType: "A" | "B" | "C" | "D"): Bank {
+  return JSON.parse(fs.readFileSync(path.join(seedDir, `${carType}.json`), "utf8")) as Bank;
+}
+
+/** The letters of the options a question shows. */
+export function optionLetters(question: BankQuestion): string[] {
+  return ["A", "B", "C", "D", "E", "F"].filter(
+    (letter, i) => i < 2 || question[letter.toLowerCase() as "c" | "d" | "e" | "f"] !== "",
+  );
+}
+
+/** A choice that is not the right answer: a letter outside it, or, if every option is right, one of them. */
+export function wrongChoice(question: BankQuestion): string {
+  return (
+    optionLetters(question).find((letter) => !question.answer.includes(letter)) ?? question.answer.slice(0, 1)
+  );
+}
+
+/** The question page showing position `index` of the exercise (counted from 0). */
+export function questionPage(page: Page, index: number): Locator {
+  return page.locator(`article[data-topic-index="${index}"]`);
+}
+
+/** The option button of `letter` on a question page. */
+export function option(question: Locator, letter: string): Locator {
+  return question.getByRole("button", { name: new RegExp(`^${letter}、`) });
+}
+
+/** Answers a question as a user: taps the letters and, on a multiple-choice question, confirms. */
+export async function answer(question: Locator, topic: BankQuestion, letters: string): Promise<void> {
+  for (const letter of letters) await option(question, letter).click();
+  if (topic.qtype === "3") await question.getByRole("button", { name: "确认答案" }).click();
+}
+
+/** The item at `index`, which the test knows is there. */
+export function at<T>(items: readonly T[], index: number): T {
+  const item = items[index];
+  if (item === undefined) throw new Error(`no item at ${index} of ${items.length}`);
+  return item;
+}
