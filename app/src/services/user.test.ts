@@ -1,19 +1,24 @@
 // @vitest-environment node
 import { Navigator } from "@lexapp/platform/framework/navigator.ts";
 import { Registry, registry } from "@lexapp/platform/framework/registry.ts";
+import { runInAction } from "mobx";
 import { Paxlib } from "paxlib/configs/configs.ts";
 import { PaxHttp } from "paxlib/utils/http/pax_http.ts";
 import { PaxStorage } from "paxlib/utils/storage.ts";
 import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import { PaxSoutiUserEntity } from "paxsouti/configs/entities/pax_souti_user_entity.ts";
 import { PaxSoutiUserService } from "paxsouti/services/user.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserApi } from "../configs/apis/user.ts";
 import { AppDriverType } from "../configs/dict/driver_type.ts";
+import { TopicDataEntity } from "../configs/entities/topic_data_entity.ts";
+import { TopicUserAnswerEntity } from "../configs/entities/topic_user_answer_entity.ts";
 import { UserInfoEntity } from "../configs/entities/user_info_entity.ts";
 import { UserLoginEntity } from "../configs/entities/user_login_entity.ts";
 import { Global } from "../global.ts";
 import { freshDevice, resetApp, type TestDevice } from "../testing.ts";
 import { ApplicationService } from "./application.ts";
+import { TopicService } from "./topic/index.ts";
 import { reportDelay, UserService } from "./user.ts";
 
 let device: TestDevice;
@@ -159,6 +164,29 @@ describe("sign-in and sign-out", () => {
     expect(device.preferences.store.getString("user_token")).toBe("");
     expect(refresh).toHaveBeenCalledWith({ useCache: false });
     expect(api).not.toHaveBeenCalled();
+  });
+
+  it("sign-out forgets the account everywhere: reply cache, search quota, the exercise in memory", async () => {
+    vi.spyOn(Global, "refreshUserData").mockResolvedValue();
+    const souti = new Registry().put(new PaxSoutiUserService());
+    souti.user = new PaxSoutiUserEntity({ vip: "2026-09-01 00:00:00", count: "4" });
+    const topics = registry.put(new TopicService());
+    runInAction(() => {
+      topics.topicList = [
+        TopicDataEntity.fromJson({ id: "A0001", qtype: "1", question: "?", answer: "A", imageurl: "" }),
+      ];
+      topics.userAnswers.set("A0001", TopicUserAnswerEntity.fromJson({ user_select: "A", correct: "A" }));
+      topics.setCurrentIndex(7);
+    });
+    expect([topics.currentIndex, topics.userAnswers.size, topics.topicList.length]).toEqual([7, 1, 1]);
+    const clearCache = vi.spyOn(PaxHttp.instance, "clearAllCache");
+    user.token = "t";
+    user.appUserLogout();
+    expect(clearCache).toHaveBeenCalled();
+    expect([topics.currentIndex, topics.userAnswers.size, topics.topicList.length]).toEqual([0, 0, 0]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([souti.user.vip, souti.user.count]).toEqual(["", "0"]);
+    souti.onClose();
   });
 
   it("the device report carries the device record, the advertising id and the version", () => {

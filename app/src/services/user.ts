@@ -1,6 +1,7 @@
 import { registry } from "@lexapp/platform/framework/registry.ts";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { Paxlib } from "paxlib/configs/configs.ts";
+import { PaxHttp } from "paxlib/utils/http/pax_http.ts";
 import { PaxLog } from "paxlib/utils/logger.ts";
 import { PaxStorage } from "paxlib/utils/storage.ts";
 import { PaxNavigator } from "paxlib/widgets/kit.ts";
@@ -18,6 +19,14 @@ export const driverTypeKey = "user_driver_type";
 
 /** How long after a sign-in the signed-in device report goes out. */
 export const reportDelay = 3000;
+
+const signOutListeners = new Set<() => void>();
+
+/** Services that hold the user's data in memory forget it when the user signs out. */
+export function onSignOut(forget: () => void): () => void {
+  signOutListeners.add(forget);
+  return () => signOutListeners.delete(forget);
+}
 
 function log(what: string) {
   return (error: unknown) => PaxLog.e(`${what}: ${error}`);
@@ -116,6 +125,8 @@ export class UserService {
   }
 
   appUserLogin(login: UserLoginEntity): void {
+    // Cached replies are keyed by request, not by account: none may reach the new account.
+    PaxHttp.instance.clearAllCache();
     this.setUserInfo(UserInfoEntity.fromJson(login.toJson()));
     this.token = login.token;
     Global.refreshUserData().catch(log("refreshUserData"));
@@ -125,7 +136,10 @@ export class UserService {
   /** Purely local: no request of its own. */
   appUserLogout(): void {
     this.token = "";
+    PaxHttp.instance.clearAllCache();
     this.setUserInfo(new UserInfoEntity());
+    paxSoutiUserEvent(new PaxSoutiUserEntity());
+    for (const forget of signOutListeners) forget();
     Global.refreshUserData({ useCache: false }).catch(log("refreshUserData"));
   }
 

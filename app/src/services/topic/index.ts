@@ -14,7 +14,7 @@ import {
 } from "../../configs/apis/topic.ts";
 import type { TopicDataEntity } from "../../configs/entities/topic_data_entity.ts";
 import { TopicUserAnswerEntity } from "../../configs/entities/topic_user_answer_entity.ts";
-import { UserService } from "../user.ts";
+import { onSignOut, UserService } from "../user.ts";
 
 export const autoJumpKey = "autoJump";
 export const autoRemoveMistakeKey = "autoRemoveMistake";
@@ -85,6 +85,7 @@ export class TopicService {
   private pending: { page: number; load: Promise<void> } | undefined;
   /** Bumped whenever the list starts afresh, so that a reply for the old list is dropped. */
   private generation = 0;
+  private stopForgetting: (() => void) | undefined;
 
   static get controller(): TopicService {
     return registry.find(TopicService);
@@ -119,7 +120,24 @@ export class TopicService {
       setShowAnswerCard: action,
       setAutoJump: action,
       clearAnswers: action,
+      forgetExercise: action,
     });
+  }
+
+  onInit(): void {
+    this.stopForgetting = onSignOut(() => this.forgetExercise());
+  }
+
+  onClose(): void {
+    this.stopForgetting?.();
+  }
+
+  /** Drops the exercise held in memory (questions, position, answers), e.g. when the user signs out. */
+  forgetExercise(): void {
+    this.generation++;
+    this.startAfresh({}, {});
+    this.topicList = [];
+    this.total = 0;
   }
 
   get currentTopic(): TopicDataEntity | undefined {
