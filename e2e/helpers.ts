@@ -91,11 +91,14 @@ export function readBank(carType: "A" | "B" | "C" | "D"): Bank {
   return JSON.parse(fs.readFileSync(path.join(seedDir, `${carType}.json`), "utf8")) as Bank;
 }
 
+/** The text of option `letter` ("A" to "F"). */
+export function optionText(question: BankQuestion, letter: string): string {
+  return question[letter.toLowerCase() as "a" | "b" | "c" | "d" | "e" | "f"];
+}
+
 /** The letters of the options a question shows. */
 export function optionLetters(question: BankQuestion): string[] {
-  return ["A", "B", "C", "D", "E", "F"].filter(
-    (letter, i) => i < 2 || question[letter.toLowerCase() as "c" | "d" | "e" | "f"] !== "",
-  );
+  return ["A", "B", "C", "D", "E", "F"].filter((letter, i) => i < 2 || optionText(question, letter) !== "");
 }
 
 /** A choice that is not the right answer: a letter outside it, or, if every option is right, one of them. */
