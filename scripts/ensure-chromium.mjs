@@ -21,7 +21,10 @@ function hasPackage(name) {
 const canApt = isRoot && fs.existsSync("/usr/bin/apt-get");
 const missing = [];
 if (!findChromium()) missing.push("chromium");
-if (canApt && !hasPackage("fonts-wqy-zenhei")) missing.push("fonts-wqy-zenhei");
+// A Chinese font and an emoji font, so screenshots show the app's texts as users see them.
+for (const font of ["fonts-wqy-zenhei", "fonts-noto-color-emoji"]) {
+  if (canApt && !hasPackage(font)) missing.push(font);
+}
 
 if (missing.length && canApt) aptInstall(missing);
 
@@ -29,7 +32,7 @@ const found = findChromium();
 if (!found) {
   console.error(
     "No Chromium found for the end-to-end tests.\n" +
-      "Install one (Debian: sudo apt-get install chromium fonts-wqy-zenhei) or set CHROMIUM_PATH to a Chromium/Chrome binary.",
+      "Install one (Debian: sudo apt-get install chromium fonts-wqy-zenhei fonts-noto-color-emoji) or set CHROMIUM_PATH to a Chromium/Chrome binary.",
   );
   process.exit(1);
 }

@@ -23,7 +23,7 @@ const hostStyle: CSSProperties = {
   position: "relative",
   width: "100%",
   height: "100%",
-  overflow: "hidden",
+  overflow: "clip",
 };
 
 /**
