@@ -11,7 +11,7 @@ import { UserApi } from "../../configs/apis/user.ts";
 import { AppFlavor } from "../../configs/dict/flavor.ts";
 import { UserService } from "../../services/user.ts";
 import { digitsOnly, phoneLength, vcodeLength } from "../sign_in/count_down.ts";
-import { VcodeApi } from "../sign_in/vcode_api.ts";
+import { requestVcode } from "../sign_in/vcode_api.ts";
 import { ProfileState } from "./state.ts";
 
 export const cancelAccountWarning =
@@ -89,18 +89,8 @@ export class ProfileLogic {
     }
   }
 
-  async sendVcode(): Promise<void> {
-    const { state } = this;
-    if (state.timer.running) return;
-    if (state.phone === "") {
-      loading.showError("请输入手机号");
-      return;
-    }
-    loading.show("发送中", { dismissOnTap: true });
-    const reply = await VcodeApi.sendVcode({ phone: state.phone });
-    if (reply.code !== 1) return;
-    loading.showSuccess("发送成功");
-    state.timer.start();
+  sendVcode(): Promise<void> {
+    return requestVcode(this.state);
   }
 
   /** The picture is only kept by "保存". */

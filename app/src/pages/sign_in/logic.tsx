@@ -11,7 +11,7 @@ import { UserService } from "../../services/user.ts";
 import { SignInBindMobile } from "./bind_mobile.tsx";
 import { digitsOnly, phoneLength, vcodeLength } from "./count_down.ts";
 import { LoginState } from "./state.ts";
-import { VcodeApi } from "./vcode_api.ts";
+import { requestVcode } from "./vcode_api.ts";
 import { AgreementDialogContent } from "./widgets/agreement.tsx";
 
 export type LoginExtra = Record<string, string>;
@@ -43,19 +43,8 @@ export class SignInLogic {
     this.state.agreed = agreed;
   }
 
-  /** A second tap while a request is in flight asks again: the countdown starts only on success. */
-  async sendVcode(): Promise<void> {
-    const { state } = this;
-    if (state.timer.running) return;
-    if (state.phone === "") {
-      loading.showError("请输入手机号");
-      return;
-    }
-    loading.show("发送中", { dismissOnTap: true });
-    const reply = await VcodeApi.sendVcode({ phone: state.phone });
-    if (reply.code !== 1) return;
-    loading.showSuccess("发送成功");
-    state.timer.start();
+  sendVcode(): Promise<void> {
+    return requestVcode(this.state);
   }
 
   async checkAgreement(): Promise<boolean> {
