@@ -8,15 +8,13 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { parseArgs } from "node:util";
-import { md5 } from "@noble/hashes/legacy.js";
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { buildApp } from "../server/src/app.ts";
 import { generateBank } from "../server/src/bank/generate.ts";
 import { replaceBank } from "../server/src/bank/loader.ts";
 import { bankDb } from "../server/src/bank/schema.ts";
 import { openDatabase } from "../server/src/db/index.ts";
 import { loadSettings } from "../server/src/settings.ts";
+import { benchClient } from "./lib/client.ts";
 
 const { values: args } = parseArgs({
   options: {
@@ -39,49 +37,7 @@ const settings = loadSettings({
   APP_DIST: "",
   LOG_LEVEL: "silent",
 });
-const appId = settings.paxyAppids[0] ?? "";
-const deviceId = `bench${bytesToHex(md5(utf8ToBytes(String(Math.random())))).slice(0, 16)}`;
 const phone = "13800000001";
-
-function signed(body: Record<string, string>): Record<string, string> {
-  const now = Date.now();
-  const copy: Record<string, string> = {
-    ...body,
-    timestamp: String(Math.floor(now / 1000)),
-    nonce: bytesToHex(md5(utf8ToBytes(`${Math.random()}${now * 1000}${deviceId}`))),
-    device_id: deviceId,
-  };
-  const text = Object.keys(copy)
-    .sort()
-    .map((key) => `${key}=${copy[key]}`)
-    .join("&");
-  copy.sign = bytesToHex(sha256(utf8ToBytes(`${text}${settings.signSalt}${Math.floor(now / 600000)}`)));
-  return copy;
-}
-
-async function post(base: string, route: string, body: Record<string, string>, token = "") {
-  const response = await fetch(`${base}${route}`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/x-www-form-urlencoded",
-      "PAXY-APPID": appId,
-      ...(token ? { "paxy-token": token } : {}),
-    },
-    body: new URLSearchParams(signed(body)).toString(),
-  });
-  return (await response.json()) as { code: number; message: string; data: unknown };
-}
-
-async function signIn(base: string): Promise<string> {
-  const sent = await post(base, "/lexapp/embarrass/liberty", { phone });
-  if (sent.code !== 1) throw new Error(`sending the SMS code failed: ${sent.message}`);
-  const outbox = (await (await fetch(`${base}/lexapp/dev/sms/latest?phone=${phone}`)).json()) as {
-    data: { code: string };
-  };
-  const login = await post(base, "/lexapp/auth/loginPhone", { phone, code: outbox.data.code });
-  if (login.code !== 1) throw new Error(`sign-in failed: ${login.message}`);
-  return (login.data as { token: string }).token;
-}
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
@@ -123,7 +79,11 @@ try {
   const app = await buildApp(settings);
   try {
     const base = await app.listen({ host: "127.0.0.1", port: 0 });
-    const token = await signIn(base);
+    const { post, signIn } = benchClient(base, {
+      appId: settings.paxyAppids[0] ?? "",
+      signSalt: settings.signSalt,
+    });
+    const token = await signIn(phone);
     const lastPage = Math.ceil(size / limit);
     const topicSize = bank.questions.filter((q) => q.specials.includes("A01")).length;
     const cases: Array<{ name: string; body: Record<string, string>; expect: number }> = [
@@ -142,7 +102,7 @@ try {
     console.log(`signed POST /lexapp/ques/getTopic with a token, limit ${limit}, one request in flight`);
     for (const c of cases) {
       const call = async () => {
-        const reply = await post(base, "/lexapp/ques/getTopic", { ...c.body, limit: String(limit) }, token);
+        const reply = await post("/lexapp/ques/getTopic", { ...c.body, limit: String(limit) }, token);
         return reply.code === 1 && (reply.data as { lists: unknown[] }).lists.length === c.expect;
       };
       const f = await measure(call);

@@ -8,12 +8,10 @@ import os from "node:os";
 import path from "node:path";
 import { parseArgs } from "node:util";
 import fastifyFormbody from "@fastify/formbody";
-import { md5 } from "@noble/hashes/legacy.js";
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import Fastify from "fastify";
 import { buildApp } from "../server/src/app.ts";
 import { loadSettings } from "../server/src/settings.ts";
+import { benchClient } from "./lib/client.ts";
 
 const { values: args } = parseArgs({
   options: {
@@ -35,59 +33,7 @@ const settings = loadSettings({
   APP_DIST: "",
   LOG_LEVEL: "silent",
 });
-const appId = settings.paxyAppids[0] ?? "";
-const deviceId = `bench${bytesToHex(md5(utf8ToBytes(String(Math.random())))).slice(0, 16)}`;
 const phone = "13800000000";
-
-/** Signs a body the way the app's HTTP client does. */
-function signed(body: Record<string, string>): Record<string, string> {
-  const now = Date.now();
-  const copy: Record<string, string> = {
-    ...body,
-    timestamp: String(Math.floor(now / 1000)),
-    nonce: bytesToHex(
-      md5(
-        utf8ToBytes(
-          `${Math.floor(Math.random() * 999999)}${now * 1000 + Math.floor(Math.random() * 1000)}${deviceId}`,
-        ),
-      ),
-    ),
-    device_id: deviceId,
-  };
-  const text = Object.keys(copy)
-    .sort()
-    .map((key) => `${key}=${copy[key]}`)
-    .join("&");
-  copy.sign = bytesToHex(sha256(utf8ToBytes(`${text}${settings.signSalt}${Math.floor(now / 600000)}`)));
-  return copy;
-}
-
-async function post(base: string, route: string, body: Record<string, string>, token = "") {
-  const response = await fetch(`${base}${route}`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/x-www-form-urlencoded",
-      "PAXY-APPID": appId,
-      "FROM-SOURCE": "android",
-      "APP-VERSION": "1.2.0",
-      "APP-BUILD-NUMBER": "120",
-      ...(token ? { "paxy-token": token } : {}),
-    },
-    body: new URLSearchParams(signed(body)).toString(),
-  });
-  return (await response.json()) as { code: number; message: string; data: unknown };
-}
-
-async function signIn(base: string): Promise<string> {
-  const sent = await post(base, "/lexapp/embarrass/liberty", { phone });
-  if (sent.code !== 1) throw new Error(`sending the SMS code failed: ${sent.message}`);
-  const outbox = (await (await fetch(`${base}/lexapp/dev/sms/latest?phone=${phone}`)).json()) as {
-    data: { code: string };
-  };
-  const login = await post(base, "/lexapp/auth/loginPhone", { phone, code: outbox.data.code });
-  if (login.code !== 1) throw new Error(`sign-in failed: ${login.message}`);
-  return (login.data as { token: string }).token;
-}
 
 interface Figures {
   done: number;
@@ -119,16 +65,20 @@ const app = await buildApp(settings);
 const plain = Fastify({ logger: false });
 try {
   const appBase = await app.listen({ host: "127.0.0.1", port: 0 });
-  const token = await signIn(appBase);
-  const reference = await post(appBase, "/lexapp/user/info", {}, token);
+  const client = (base: string) =>
+    benchClient(base, { appId: settings.paxyAppids[0] ?? "", signSalt: settings.signSalt });
+  const token = await client(appBase).signIn(phone);
+  const reference = await client(appBase).post("/lexapp/user/info", {}, token);
   if (reference.code !== 1) throw new Error(`/user/info failed: ${reference.message}`);
 
   await plain.register(fastifyFormbody);
   plain.post("/lexapp/user/info", async () => reference);
   const plainBase = await plain.listen({ host: "127.0.0.1", port: 0 });
 
-  const callInfo = (base: string) => async () =>
-    (await post(base, "/lexapp/user/info", {}, token)).code === 1;
+  const callInfo = (base: string) => {
+    const { post } = client(base);
+    return async () => (await post("/lexapp/user/info", {}, token)).code === 1;
+  };
 
   await load(warmup, callInfo(appBase));
   await load(warmup, callInfo(plainBase));
