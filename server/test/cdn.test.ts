@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { GIF, JPEG, multipart, PNG, startTestApp, type TestApp } from "./content-test-app.ts";
+import { GIF, JPEG, multipart, PNG, startTestApp, type TestApp } from "./helpers/content.ts";
 
 let t: TestApp;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hashUploadToken } from "../src/plugins/app/storage.ts";
-import { startTestApp, type TestApp } from "./content-test-app.ts";
+import { startTestApp, type TestApp } from "./helpers/content.ts";
 
 let t: TestApp;
 beforeAll(async () => {

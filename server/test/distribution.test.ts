@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { startTestApp, type TestApp } from "./content-test-app.ts";
+import { startTestApp, type TestApp } from "./helpers/content.ts";
 
 let t: TestApp;
 beforeAll(async () => {

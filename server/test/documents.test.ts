@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DOCUMENTS } from "../src/routes/documents/catalogue.ts";
-import { startTestApp, type TestApp } from "./content-test-app.ts";
+import { startTestApp, type TestApp } from "./helpers/content.ts";
 
 let t: TestApp;
 beforeAll(async () => {

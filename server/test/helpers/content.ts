@@ -1,12 +1,12 @@
-import { createHash, randomBytes } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance, InjectOptions } from "fastify";
 import type { Response as InjectResponse } from "light-my-request";
-import { buildApp } from "../src/app.ts";
-import { startSession } from "../src/plugins/app/sessions.ts";
-import { loadSettings, type Settings } from "../src/settings.ts";
+import { buildApp } from "../../src/app.ts";
+import { startSession } from "../../src/plugins/app/sessions.ts";
+import { loadSettings, type Settings } from "../../src/settings.ts";
+import { signBody } from "./sign.ts";
 
 export interface TestApp {
   app: FastifyInstance;
@@ -75,20 +75,7 @@ export async function startTestApp(env: Record<string, string> = {}): Promise<Te
 }
 
 export function sign(body: Record<string, string>, salt: string, now = Date.now()): Record<string, string> {
-  const copy: Record<string, string> = {
-    ...body,
-    timestamp: String(Math.floor(now / 1000)),
-    nonce: randomBytes(16).toString("hex"),
-    device_id: "testdevice01",
-  };
-  const text = Object.keys(copy)
-    .sort()
-    .map((k) => `${k}=${copy[k]}`)
-    .join("&");
-  copy.sign = createHash("sha256")
-    .update(`${text}${salt}${Math.floor(now / 600000)}`)
-    .digest("hex");
-  return copy;
+  return signBody(body, { salt, deviceId: "testdevice01", now });
 }
 
 /** A multipart body as a browser would send it. */
