@@ -1,9 +1,9 @@
+import { TriangleAlert } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { PaxAppBar } from "paxlib/widgets/app_bar/index.tsx";
 import { PaxNoticeBar } from "paxlib/widgets/notice_bar/index.tsx";
 import { PaxRefreshList } from "paxlib/widgets/refresh/index.tsx";
 import { AppBanner, BannerType } from "../../widgets/app_banner.tsx";
-import { WarningIcon } from "../topic/widgets/icons.tsx";
 import { LearnLogic } from "./logic.ts";
 import { LearnSpecial } from "./widgets/special.tsx";
 import { LearnTopic } from "./widgets/topic.tsx";
@@ -31,7 +31,7 @@ export const LearnPage = observer(function LearnPage() {
             texts={[learnDisclaimer]}
             closable
             showIcon
-            icon={WarningIcon}
+            icon={TriangleAlert}
             scrolling
             borderRadius={5}
           />

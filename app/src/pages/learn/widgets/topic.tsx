@@ -1,7 +1,7 @@
+import { CircleChevronRight } from "lucide-react";
 import { PaxLog } from "paxlib/utils/logger.ts";
 import { PaxColors } from "paxlib/values/colors.ts";
 import { HomeDriverTypeButton } from "../../home/widgets/driver_type.tsx";
-import { ArrowIcon } from "../../topic/widgets/icons.tsx";
 import { TopicExamLogic } from "../../topic_exam/logic.ts";
 import { LearnLogic } from "../logic.ts";
 import { LearnSectionTitle } from "./section_title.tsx";
@@ -53,7 +53,7 @@ function Tile({
           {subtitle}
         </span>
       </span>
-      <ArrowIcon size={16} color="#FFFFFF" />
+      <CircleChevronRight size={16} color="#FFFFFF" strokeWidth={2} aria-hidden="true" />
     </button>
   );
 }

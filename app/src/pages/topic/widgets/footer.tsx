@@ -1,9 +1,9 @@
+import { LayoutGrid } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { PaxColors } from "paxlib/values/colors.ts";
 import { TopicService } from "../../../services/topic/index.ts";
 import { UserService } from "../../../services/user.ts";
 import { AppJudgeIcon } from "../../../widgets/app_judge_icon.tsx";
-import { GridIcon } from "./icons.tsx";
 import { answerCardHeight, TopicGirds } from "./topic_girds.tsx";
 
 export const footerHeight = 50;
@@ -73,7 +73,7 @@ export const TopicFooter = observer(function TopicFooter() {
           }}
         >
           <span data-position="">{`${service.currentIndex + 1}/${service.total}`}</span>
-          <GridIcon size={18} color={PaxColors.textRegular} />
+          <LayoutGrid size={18} color={PaxColors.textRegular} strokeWidth={1.8} aria-hidden="true" />
         </button>
       </div>
       <div

@@ -1,4 +1,5 @@
 import { loading } from "@lexapp/platform/framework/loading.ts";
+import { Settings } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { PaxLog } from "paxlib/utils/logger.ts";
 import { PaxStorage } from "paxlib/utils/storage.ts";
@@ -9,7 +10,6 @@ import { PaxFormItem, PaxFormLayout } from "paxlib/widgets/form/index.tsx";
 import { PaxNavigator } from "paxlib/widgets/kit.ts";
 import { PaxTag } from "paxlib/widgets/tag/index.tsx";
 import { autoJumpKey, TopicService } from "../../../services/topic/index.ts";
-import { SettingIcon } from "./icons.tsx";
 
 export const clearConfirmText = "清空答题卡后，您的答题进度将重置\n请确认是否清空？";
 export const clearedText = "清空成功\n您的答题进度已重置";
@@ -136,7 +136,7 @@ export function TopicSettingIcon() {
       }}
       style={{ display: "flex", padding: 4, border: "none", background: "transparent", cursor: "pointer" }}
     >
-      <SettingIcon size={20} color="#FFFFFF" />
+      <Settings size={20} color="#FFFFFF" strokeWidth={1.8} aria-hidden="true" />
     </button>
   );
 }
