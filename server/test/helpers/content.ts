@@ -4,7 +4,7 @@ import path from "node:path";
 import type { FastifyInstance, InjectOptions } from "fastify";
 import type { Response as InjectResponse } from "light-my-request";
 import { buildApp } from "../../src/app.ts";
-import { startSession } from "../../src/plugins/app/sessions.ts";
+import { signInByPhone } from "../../src/routes/lexapp/auth/accounts.ts";
 import { loadSettings, type Settings } from "../../src/settings.ts";
 import { signBody } from "./sign.ts";
 
@@ -43,29 +43,8 @@ export async function startTestApp(env: Record<string, string> = {}): Promise<Te
     post,
     signedPost: (url, body = {}, token) => post(url, sign(body, settings.signSalt), token),
     async signIn(phone = "13900000001") {
-      const now = Date.now();
-      const user = await app.db
-        .insertInto("users")
-        .values({
-          phone,
-          name: "",
-          headimgurl: "",
-          unionid: null,
-          apple_openid: "",
-          credits: 0,
-          cumul_credits: 0,
-          points: 0,
-          cumul_points: 0,
-          vip_until: null,
-          facility: null,
-          status: "active",
-          created_at: now,
-          updated_at: now,
-          cancelled_at: null,
-        })
-        .returning("id")
-        .executeTakeFirstOrThrow();
-      return { userId: user.id, token: await startSession(app.db, user.id, null, now) };
+      const { user, token } = await signInByPhone(app, phone, null);
+      return { userId: user.id, token };
     },
     async close() {
       await app.close();
