@@ -3,6 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Locator, Page, TestInfo } from "@playwright/test";
+import type { SeedFile, SeedQuestion } from "../server/src/bank/format.ts";
 import { expect } from "./fixtures.ts";
 
 /** Opens the app at `url` on empty storage and agrees to the privacy gate. */
@@ -60,29 +61,9 @@ export async function startSignedIn(page: Page, testInfo: TestInfo): Promise<voi
   await expect(page.getByRole("tab")).not.toHaveCount(0);
 }
 
-export interface BankQuestion {
-  id: string;
-  qtype: "1" | "2" | "3";
-  question: string;
-  a: string;
-  b: string;
-  c: string;
-  d: string;
-  e: string;
-  f: string;
-  answer: string;
-  bestanswer: string;
-  answerSkill: string;
-  imageurl: string;
-  sranch: number;
-  specials?: string[];
-}
-
-export interface Bank {
-  carType: string;
-  specials: { special: string; title: string }[];
-  questions: BankQuestion[];
-}
+/** The seed files' own shapes: the tests read the bank the server was seeded with. */
+export type BankQuestion = SeedQuestion;
+export type Bank = SeedFile;
 
 const seedDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../server/seed/bank");
 
