@@ -16,30 +16,40 @@ export interface BenchClient {
   signIn(phone: string): Promise<string>;
 }
 
-export function benchClient(base: string, options: { appId: string; signSalt: string }): BenchClient {
-  const deviceId = `bench${bytesToHex(md5(utf8ToBytes(String(Math.random())))).slice(0, 16)}`;
+export function benchDeviceId(): string {
+  return `bench${bytesToHex(md5(utf8ToBytes(String(Math.random())))).slice(0, 16)}`;
+}
 
-  function signed(body: Record<string, string>): Record<string, string> {
-    const now = Date.now();
-    const copy: Record<string, string> = {
-      ...body,
-      timestamp: String(Math.floor(now / 1000)),
-      nonce: bytesToHex(
-        md5(
-          utf8ToBytes(
-            `${Math.floor(Math.random() * 999999)}${now * 1000 + Math.floor(Math.random() * 1000)}${deviceId}`,
-          ),
+/** A copy of the body with timestamp, a fresh nonce, device_id and sign, as the app sends it. */
+export function signFields(
+  body: Record<string, string>,
+  signSalt: string,
+  deviceId: string,
+): Record<string, string> {
+  const now = Date.now();
+  const copy: Record<string, string> = {
+    ...body,
+    timestamp: String(Math.floor(now / 1000)),
+    nonce: bytesToHex(
+      md5(
+        utf8ToBytes(
+          `${Math.floor(Math.random() * 999999)}${now * 1000 + Math.floor(Math.random() * 1000)}${deviceId}`,
         ),
       ),
-      device_id: deviceId,
-    };
-    const text = Object.keys(copy)
-      .sort()
-      .map((key) => `${key}=${copy[key]}`)
-      .join("&");
-    copy.sign = bytesToHex(sha256(utf8ToBytes(`${text}${options.signSalt}${Math.floor(now / 600000)}`)));
-    return copy;
-  }
+    ),
+    device_id: deviceId,
+  };
+  const text = Object.keys(copy)
+    .sort()
+    .map((key) => `${key}=${copy[key]}`)
+    .join("&");
+  copy.sign = bytesToHex(sha256(utf8ToBytes(`${text}${signSalt}${Math.floor(now / 600000)}`)));
+  return copy;
+}
+
+export function benchClient(base: string, options: { appId: string; signSalt: string }): BenchClient {
+  const deviceId = benchDeviceId();
+  const signed = (body: Record<string, string>) => signFields(body, options.signSalt, deviceId);
 
   async function post(route: string, body: Record<string, string>, token = ""): Promise<Reply> {
     const response = await fetch(`${base}${route}`, {
