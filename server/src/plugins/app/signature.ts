@@ -21,91 +21,267 @@ declare module "fastify" {
 export const bucketMs = 10 * 60 * 1000;
 export const timestampToleranceS = 15 * 60;
 export const signatureRefused = "签名校验失败";
+export const signedBodyTooLarge = "请求内容过大";
 export const appIdRefused = "应用标识无效";
+
+export interface SignedBodyBounds {
+  /** Fields of the body besides `sign`, members of nested values included. */
+  fields: number;
+  depth: number;
+  /** Characters of the signed text, keys and values. */
+  textChars: number;
+}
+
+/**
+ * What a signed body may hold before any of it is sorted or hashed. The app sends flat text fields,
+ * so these leave room to spare. A route that raised its own body limit gets that limit as its
+ * text bound instead.
+ */
+export const signedBodyBounds: SignedBodyBounds = { fields: 64, depth: 8, textChars: 256 * 1024 };
+
+const unbounded: SignedBodyBounds = { fields: Infinity, depth: Infinity, textChars: Infinity };
+
+type TextOutcome = { ok: true; text: string } | { ok: false; reason: "shape" | "size" };
+type WorkItem = string | { value: unknown; depth: number };
+
+/**
+ * The app's text form of a value, built with an explicit stack so that however deep a body nests
+ * it cannot exhaust the call stack. `used` is shared across the fields of one body.
+ */
+function boundedTextForm(
+  value: unknown,
+  bounds: SignedBodyBounds,
+  used: { fields: number; chars: number },
+): TextOutcome {
+  if (typeof value === "string") {
+    used.chars += value.length;
+    return used.chars <= bounds.textChars ? { ok: true, text: value } : { ok: false, reason: "size" };
+  }
+  const out: string[] = [];
+  const work: WorkItem[] = [{ value, depth: 0 }];
+  for (let item = work.pop(); item !== undefined; item = work.pop()) {
+    if (typeof item === "object") {
+      const { value: v, depth } = item;
+      if (v === undefined || v === null) continue;
+      if (typeof v === "object") {
+        if (depth >= bounds.depth) return { ok: false, reason: "shape" };
+        const list = Array.isArray(v) ? (v as unknown[]) : undefined;
+        const record = v as Record<string, unknown>;
+        const keys = list ? [] : Object.keys(record);
+        const count = list ? list.length : keys.length;
+        used.fields += count;
+        if (used.fields > bounds.fields) return { ok: false, reason: "shape" };
+        // Pushed in reverse, so they come off the stack as "[a, b]" or "{k: a, l: b}".
+        work.push(list ? "]" : "}");
+        for (let i = count - 1; i >= 0; i--) {
+          if (list) work.push({ value: list[i], depth: depth + 1 });
+          else work.push({ value: record[keys[i] as string], depth: depth + 1 }, `${keys[i]}: `);
+          if (i > 0) work.push(", ");
+        }
+        work.push(list ? "[" : "{");
+        continue;
+      }
+      item = String(v);
+    }
+    used.chars += item.length;
+    if (used.chars > bounds.textChars) return { ok: false, reason: "size" };
+    out.push(item);
+  }
+  return { ok: true, text: out.join("") };
+}
 
 /** How a body value is written into the signed text: the app's text form of the value. */
 export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  if (Array.isArray(value)) return `[${value.map(textForm).join(", ")}]`;
-  if (typeof value === "object") {
-    const entries = Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}: ${textForm(v)}`);
-    return `{${entries.join(", ")}}`;
+  const outcome = boundedTextForm(value, unbounded, { fields: 0, chars: 0 });
+  return outcome.ok ? outcome.text : "";
+}
+
+/** The signed text up to the bucket: sorted `key=value` pieces of every field but `sign`, then the salt. */
+function signedPrefix(body: Record<string, unknown>, salt: string, bounds: SignedBodyBounds): TextOutcome {
+  const all = Object.keys(body);
+  if (all.length > bounds.fields + 1) return { ok: false, reason: "shape" };
+  const keys = all.filter((key) => key !== "sign");
+  const used = { fields: keys.length, chars: 0 };
+  if (used.fields > bounds.fields) return { ok: false, reason: "shape" };
+  const texts = new Map<string, string>();
+  for (const key of keys) {
+    const outcome = boundedTextForm(body[key], bounds, used);
+    if (!outcome.ok) return outcome;
+    used.chars += key.length + 2;
+    if (used.chars > bounds.textChars) return { ok: false, reason: "size" };
+    texts.set(key, outcome.text);
   }
-  return String(value);
+  keys.sort();
+  return { ok: true, text: `${keys.map((key) => `${key}=${texts.get(key)}`).join("&")}${salt}` };
 }
 
 export function signingText(body: Record<string, unknown>, salt: string, bucket: number): string {
-  const pieces = Object.keys(body)
-    .filter((key) => key !== "sign")
-    .sort()
-    .map((key) => `${key}=${textForm(body[key])}`);
-  return `${pieces.join("&")}${salt}${bucket}`;
+  const prefix = signedPrefix(body, salt, unbounded);
+  return prefix.ok ? `${prefix.text}${bucket}` : "";
 }
 
-function sha256Hex(text: string): Buffer {
-  return Buffer.from(createHash("sha256").update(text, "utf8").digest("hex"), "utf8");
-}
+const signPattern = /^[0-9a-f]{64}$/;
 
-/** True when `sign` matches the body signed in the current or a neighbouring ten-minute bucket. */
-export function signatureMatches(body: Record<string, unknown>, salt: string, nowMs: number): boolean {
-  const sign = body.sign;
-  if (typeof sign !== "string" || !/^[0-9a-f]{64}$/.test(sign)) return false;
+/** True when `sign` is the digest of the prefix with the current or a neighbouring bucket. */
+function signMatches(prefix: string, sign: string, nowMs: number): boolean {
   const given = Buffer.from(sign, "utf8");
+  const digest = createHash("sha256").update(prefix, "utf8");
   const current = Math.floor(nowMs / bucketMs);
   let matched = false;
   // Every bucket is computed so the time taken does not tell which one matched.
   for (const bucket of [current - 1, current, current + 1]) {
-    if (timingSafeEqual(sha256Hex(signingText(body, salt, bucket)), given)) matched = true;
+    const expected = Buffer.from(digest.copy().update(String(bucket), "utf8").digest("hex"), "utf8");
+    if (timingSafeEqual(expected, given)) matched = true;
   }
   return matched;
 }
 
 const idPattern = /^[A-Za-z0-9_-]{1,64}$/;
 
-export type SignatureVerdict = { ok: true; deviceId: string } | { ok: false };
+export type SignatureVerdict = { ok: true; deviceId: string } | { ok: false; message: string };
 
+const refused: SignatureVerdict = { ok: false, message: signatureRefused };
+
+/**
+ * Verifies a signed body: every check that costs little comes first, so a made-up body is turned
+ * away before its text is sorted or hashed; the nonce is spent last, once the signature holds.
+ */
 export async function verifySignedBody(
-  db: Kysely<Database>,
+  nonces: NonceLedger,
   body: Record<string, unknown>,
   salt: string,
   nowMs = Date.now(),
+  bounds: SignedBodyBounds = signedBodyBounds,
 ): Promise<SignatureVerdict> {
-  const { timestamp, nonce, device_id: deviceId } = body;
-  if (typeof deviceId !== "string" || !idPattern.test(deviceId)) return { ok: false };
-  if (typeof nonce !== "string" || !idPattern.test(nonce)) return { ok: false };
+  const { sign, timestamp, nonce, device_id: deviceId } = body;
+  if (typeof sign !== "string" || !signPattern.test(sign)) return refused;
+  if (typeof deviceId !== "string" || !idPattern.test(deviceId)) return refused;
+  if (typeof nonce !== "string" || !idPattern.test(nonce)) return refused;
   const seconds = Number(timestamp);
   if ((typeof timestamp !== "string" && typeof timestamp !== "number") || !Number.isInteger(seconds)) {
-    return { ok: false };
+    return refused;
   }
-  if (!signatureMatches(body, salt, nowMs)) return { ok: false };
-  if (Math.abs(nowMs / 1000 - seconds) > timestampToleranceS) return { ok: false };
-  if (!(await useNonce(db, deviceId, nonce, seconds, nowMs))) return { ok: false };
+  if (Math.abs(nowMs / 1000 - seconds) > timestampToleranceS) return refused;
+  const prefix = signedPrefix(body, salt, bounds);
+  if (!prefix.ok) return prefix.reason === "size" ? { ok: false, message: signedBodyTooLarge } : refused;
+  if (!signMatches(prefix.text, sign, nowMs)) return refused;
+  // Kept until the request's timestamp itself would be refused as too old.
+  const expiresAt = Math.max(nowMs, (seconds + timestampToleranceS) * 1000) + 1000;
+  if (!(await nonces.use(deviceId, nonce, expiresAt, nowMs))) return refused;
   return { ok: true, deviceId };
 }
 
-let nextNoncePurge = 0;
-
-/** Records the nonce; false when this device already used it inside the accepted window. */
-async function useNonce(
-  db: Kysely<Database>,
-  deviceId: string,
-  nonce: string,
-  timestampS: number,
-  nowMs: number,
-): Promise<boolean> {
-  if (nowMs >= nextNoncePurge) {
-    nextNoncePurge = nowMs + 60_000;
-    await db.deleteFrom("request_nonces").where("expires_at", "<", nowMs).execute();
-  }
-  // Kept until the request's timestamp itself would be refused as too old.
-  const expiresAt = Math.max(nowMs, (timestampS + timestampToleranceS) * 1000) + 1000;
-  const result = await db
-    .insertInto("request_nonces")
-    .values({ device_id: deviceId, nonce, expires_at: expiresAt })
-    .onConflict((oc) => oc.columns(["device_id", "nonce"]).doNothing())
-    .executeTakeFirst();
-  return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
+interface PendingNonce {
+  row: { device_id: string; nonce: string; expires_at: number };
+  settle: (inserted: boolean) => void;
+  fail: (error: unknown) => void;
 }
+
+const nonceKey = (deviceId: string, nonce: string) => `${deviceId} ${nonce}`;
+
+/**
+ * Spends nonces. The database decides: a nonce is accepted only when its row was inserted, so
+ * replays are refused across restarts and across processes sharing the database. Nonces arriving
+ * in the same turn of the event loop go in one statement (one commit instead of one each), and the
+ * nonces this process accepted recently are refused without asking the database.
+ */
+export class NonceLedger {
+  readonly #db: Kysely<Database>;
+  readonly #recentLimit: number;
+  readonly #recent = new Map<string, number>();
+  #pending = new Map<string, PendingNonce>();
+  #flushScheduled = false;
+
+  constructor(db: Kysely<Database>, options: { recentLimit?: number } = {}) {
+    this.#db = db;
+    this.#recentLimit = options.recentLimit ?? 100_000;
+  }
+
+  /** Records the nonce; false when this device already used it inside the accepted window. */
+  use(deviceId: string, nonce: string, expiresAt: number, nowMs: number): Promise<boolean> {
+    const key = nonceKey(deviceId, nonce);
+    const seenUntil = this.#recent.get(key);
+    if ((seenUntil !== undefined && seenUntil >= nowMs) || this.#pending.has(key)) {
+      return Promise.resolve(false);
+    }
+    return new Promise((settle, fail) => {
+      this.#pending.set(key, { row: { device_id: deviceId, nonce, expires_at: expiresAt }, settle, fail });
+      if (!this.#flushScheduled) {
+        this.#flushScheduled = true;
+        setImmediate(() => void this.#flush());
+      }
+    });
+  }
+
+  async #flush(): Promise<void> {
+    this.#flushScheduled = false;
+    const batch = [...this.#pending];
+    this.#pending = new Map();
+    // 3 bound values a row keeps a statement far below either engine's limit.
+    for (let i = 0; i < batch.length; i += 300) {
+      const part = batch.slice(i, i + 300);
+      try {
+        const inserted = await this.#db
+          .insertInto("request_nonces")
+          .values(part.map(([, p]) => p.row))
+          .onConflict((oc) => oc.columns(["device_id", "nonce"]).doNothing())
+          .returning(["device_id", "nonce"])
+          .execute();
+        const won = new Set(inserted.map((r) => nonceKey(r.device_id, r.nonce)));
+        for (const [key, p] of part) {
+          if (won.has(key)) this.#remember(key, p.row.expires_at);
+          p.settle(won.has(key));
+        }
+      } catch (error) {
+        for (const [, p] of part) p.fail(error);
+      }
+    }
+  }
+
+  #remember(key: string, expiresAt: number): void {
+    this.#recent.set(key, expiresAt);
+    if (this.#recent.size > this.#recentLimit) {
+      const oldest = this.#recent.keys().next().value;
+      if (oldest !== undefined) this.#recent.delete(oldest);
+    }
+  }
+}
+
+export const noncePurgeBatch = 500;
+
+/**
+ * Deletes expired nonces a batch per statement, letting other work run between statements, so a
+ * large backlog never holds the database for long. Returns how many rows went.
+ */
+export async function purgeExpiredNonces(
+  db: Kysely<Database>,
+  nowMs: number,
+  batch = noncePurgeBatch,
+): Promise<number> {
+  let total = 0;
+  for (;;) {
+    const result = await db
+      .deleteFrom("request_nonces")
+      .where(({ eb, refTuple, selectFrom }) =>
+        eb(
+          refTuple("device_id", "nonce"),
+          "in",
+          selectFrom("request_nonces")
+            .select(["device_id", "nonce"])
+            .where("expires_at", "<", nowMs)
+            .limit(batch)
+            .$asTuple("device_id", "nonce"),
+        ),
+      )
+      .executeTakeFirst();
+    const deleted = Number(result.numDeletedRows);
+    total += deleted;
+    if (deleted < batch) return total;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+export const noncePurgeIntervalMs = 60_000;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -128,6 +304,26 @@ export function registerRequestChecks(
   settings: Pick<Settings, "signSalt" | "paxyAppids">,
 ): void {
   const appIds = new Set(settings.paxyAppids);
+  const nonces = new NonceLedger(db);
+  const serverBodyLimit = app.initialConfig.bodyLimit ?? 0;
+
+  let purging: Promise<void> | undefined;
+  const purge = () => {
+    purging ??= purgeExpiredNonces(db, Date.now())
+      .then(
+        () => undefined,
+        (error: unknown) => app.log.warn({ err: error }, "purging expired nonces failed"),
+      )
+      .finally(() => {
+        purging = undefined;
+      });
+  };
+  const purgeTimer = setInterval(purge, noncePurgeIntervalMs);
+  purgeTimer.unref();
+  app.addHook("onClose", async () => {
+    clearInterval(purgeTimer);
+    await purging;
+  });
 
   app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
     if (!checkedRoute(request)) return;
@@ -144,8 +340,11 @@ export function registerRequestChecks(
       if (request.routeOptions.config.unsigned === true) return;
       return reply.send(fail(signatureRefused));
     }
-    const verdict = await verifySignedBody(db, body, settings.signSalt);
-    if (!verdict.ok) return reply.send(fail(signatureRefused));
+    const routeLimit = request.routeOptions.bodyLimit ?? 0;
+    const bounds =
+      routeLimit > serverBodyLimit ? { ...signedBodyBounds, textChars: routeLimit } : signedBodyBounds;
+    const verdict = await verifySignedBody(nonces, body, settings.signSalt, Date.now(), bounds);
+    if (!verdict.ok) return reply.send(fail(verdict.message));
     request.deviceId = verdict.deviceId;
   });
 }
