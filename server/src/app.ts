@@ -4,6 +4,7 @@ import fastifyFormbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { type Db, openDatabase } from "./db/index.ts";
+import { SERVER_TIMEOUTS, type ServerTimeouts } from "./limits.ts";
 import { registerAuth } from "./plugins/app/auth.ts";
 import { fail, ok } from "./plugins/app/envelope.ts";
 import { registerRequestChecks } from "./plugins/app/signature.ts";
@@ -52,9 +53,12 @@ const clientErrorMessages: Record<number, string> = {
 export interface BuildOptions {
   /** Where log lines go instead of standard output. */
   logStream?: NodeJS.WritableStream;
+  /** Shorter network time-outs, so tests can watch a slow client being dropped. */
+  timeouts?: Partial<ServerTimeouts>;
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const timeouts = { ...SERVER_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: {
       level: settings.logLevel,
@@ -63,6 +67,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
     genReqId: () => randomUUID(),
     bodyLimit: 1024 * 1024,
+    requestTimeout: timeouts.request,
+    connectionTimeout: timeouts.idle,
+    keepAliveTimeout: timeouts.keepAlive,
+    http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: timeouts.checkInterval },
   });
 
   const db = await openDatabase(settings);

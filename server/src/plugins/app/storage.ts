@@ -1,5 +1,9 @@
 import { createHmac, randomBytes } from "node:crypto";
+import fs from "node:fs";
 import path from "node:path";
+import type { Kysely } from "kysely";
+import type { Database } from "../../db/schema.ts";
+import { recordedUploadKeys } from "../../repositories/uploads.ts";
 
 export const UPLOAD_PREFIXES = ["quillet/temp/", "avatar/"] as const;
 export type UploadPrefix = (typeof UPLOAD_PREFIXES)[number];
@@ -8,6 +12,8 @@ export type UploadPrefix = (typeof UPLOAD_PREFIXES)[number];
 export const SEED_PREFIX = "static/";
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** Enough leading bytes for `sniffImage` to tell every kind it knows. */
+export const SNIFF_BYTES = 12;
 export const UPLOAD_TOKEN_TTL_MS = 10 * 60 * 1000;
 
 export interface ImageKind {
@@ -109,4 +115,61 @@ export function publicOrigin(
 export function cdnUrl(origin: string, keyOrUrl: string): string {
   if (keyOrUrl === "" || /^https?:\/\//i.test(keyOrUrl)) return keyOrUrl;
   return `${origin}${CDN_PATH}${keyOrUrl.replace(/^\/+/, "")}`;
+}
+
+/**
+ * Uploads being received are written here, named after the key they will get, and hard-linked to
+ * that key inside the transaction that records them. A leading dot keeps the folder out of every
+ * servable key.
+ */
+export const PARTIAL_DIR = ".partial";
+const PARTIAL_SUFFIX = ".part";
+
+export function partialFileFor(uploadsDir: string, key: string): string {
+  return path.join(uploadsDir, PARTIAL_DIR, `${key.replaceAll("/", "+")}${PARTIAL_SUFFIX}`);
+}
+
+/** The key a partial file was named after; undefined for a name we never write. */
+export function keyOfPartial(name: string): string | undefined {
+  if (!name.endsWith(PARTIAL_SUFFIX)) return undefined;
+  const key = name.slice(0, -PARTIAL_SUFFIX.length).replaceAll("+", "/");
+  return isSafeKey(key) && UPLOAD_PREFIXES.some((prefix) => key.startsWith(prefix)) ? key : undefined;
+}
+
+const SWEEP_LOOKUP_BATCH = 500;
+
+/**
+ * Removes what an interrupted upload left behind: a partial file whose key has a row is only
+ * a leftover link; one without a row never got recorded, so its linked final file goes too.
+ * Files changed at or after `staleBefore` may belong to an upload still being received and are kept.
+ * Returns the number of partial files removed.
+ */
+export async function sweepPartialUploads(
+  db: Kysely<Database>,
+  uploadsDir: string,
+  staleBefore: number,
+): Promise<number> {
+  const dir = path.join(uploadsDir, PARTIAL_DIR);
+  const names = await fs.promises.readdir(dir).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === "ENOENT") return [] as string[];
+    throw error;
+  });
+  const stale: { file: string; key: string | undefined }[] = [];
+  for (const name of names) {
+    const file = path.join(dir, name);
+    const stat = await fs.promises.lstat(file).catch(() => undefined);
+    if (!stat?.isFile() || stat.mtimeMs >= staleBefore) continue;
+    stale.push({ file, key: keyOfPartial(name) });
+  }
+  const keys = stale.flatMap(({ key }) => (key ? [key] : []));
+  const recorded = new Set<string>();
+  for (let i = 0; i < keys.length; i += SWEEP_LOOKUP_BATCH) {
+    for (const key of await recordedUploadKeys(db, keys.slice(i, i + SWEEP_LOOKUP_BATCH))) recorded.add(key);
+  }
+  for (const { file, key } of stale) {
+    const linked = key && !recorded.has(key) ? resolveInside(uploadsDir, key) : undefined;
+    if (linked) await fs.promises.rm(linked, { force: true });
+    await fs.promises.rm(file, { force: true });
+  }
+  return stale.length;
 }

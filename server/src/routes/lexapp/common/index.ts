@@ -10,6 +10,7 @@ import {
   UPLOAD_PREFIXES,
   UPLOAD_TOKEN_TTL_MS,
 } from "../../../plugins/app/storage.ts";
+import { createUploadToken, purgeUploadTokens } from "../../../repositories/uploads.ts";
 import { activeNotices, appConfigFor, bannersFor, COMMON_SEED_FILE, type CommonSeed } from "./content.ts";
 
 /** Bodies of these routes may carry only the signing fields, or nothing at all before the device id exists. */
@@ -56,15 +57,13 @@ export const commonRoutes: FastifyPluginAsync = async (app) => {
       const token = newUploadToken();
       const now = Date.now();
       const expiresAt = now + UPLOAD_TOKEN_TTL_MS;
-      await app.db
-        .insertInto("upload_tokens")
-        .values({
-          token_hash: hashUploadToken(settings.uploadSecret, token),
-          user_id: userId,
-          prefix,
-          expires_at: expiresAt,
-        })
-        .execute();
+      await purgeUploadTokens(app.db, now);
+      await createUploadToken(app.db, {
+        tokenHash: hashUploadToken(settings.uploadSecret, token),
+        userId,
+        prefix,
+        expiresAt,
+      });
       const base = origin(request);
       return ok({
         token,

@@ -1,0 +1,92 @@
+import type { Kysely } from "kysely";
+import type { Database } from "../db/schema.ts";
+
+type DbOrTrx = Kysely<Database>;
+
+export interface UploadGrant {
+  prefix: string;
+  user_id: number | null;
+}
+
+/** Spent and lapsed tokens removed per call, so a token request never waits on a large delete. */
+export const UPLOAD_TOKEN_PURGE_BATCH = 100;
+
+export async function createUploadToken(
+  db: DbOrTrx,
+  token: { tokenHash: string; userId: number | null; prefix: string; expiresAt: number },
+): Promise<void> {
+  await db
+    .insertInto("upload_tokens")
+    .values({
+      token_hash: token.tokenHash,
+      user_id: token.userId,
+      prefix: token.prefix,
+      expires_at: token.expiresAt,
+    })
+    .execute();
+}
+
+/** Deletes up to `batch` used or expired tokens; the number deleted. */
+export async function purgeUploadTokens(
+  db: DbOrTrx,
+  now = Date.now(),
+  batch = UPLOAD_TOKEN_PURGE_BATCH,
+): Promise<number> {
+  const stale = db
+    .selectFrom("upload_tokens")
+    .select("token_hash")
+    .where((eb) => eb.or([eb("used_at", "is not", null), eb("expires_at", "<=", now)]))
+    .limit(batch);
+  const result = await db.deleteFrom("upload_tokens").where("token_hash", "in", stale).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
+/** The grant of a token that is unused and unexpired at `now`. */
+export function findUploadGrant(
+  db: DbOrTrx,
+  tokenHash: string,
+  now = Date.now(),
+): Promise<UploadGrant | undefined> {
+  return db
+    .selectFrom("upload_tokens")
+    .select(["prefix", "user_id"])
+    .where("token_hash", "=", tokenHash)
+    .where("used_at", "is", null)
+    .where("expires_at", ">", now)
+    .executeTakeFirst();
+}
+
+/** Marks the token used; false when it was used or expired meanwhile, so two racing uploads cannot both claim it. */
+export async function claimUploadToken(db: DbOrTrx, tokenHash: string, now = Date.now()): Promise<boolean> {
+  const claim = await db
+    .updateTable("upload_tokens")
+    .set({ used_at: now })
+    .where("token_hash", "=", tokenHash)
+    .where("used_at", "is", null)
+    .where("expires_at", ">", now)
+    .executeTakeFirst();
+  return Number(claim.numUpdatedRows) === 1;
+}
+
+export async function insertUpload(
+  db: DbOrTrx,
+  upload: { userId: number | null; key: string; contentType: string; size: number; createdAt: number },
+): Promise<void> {
+  await db
+    .insertInto("uploads")
+    .values({
+      user_id: upload.userId,
+      key: upload.key,
+      content_type: upload.contentType,
+      size: upload.size,
+      created_at: upload.createdAt,
+    })
+    .execute();
+}
+
+/** Which of `keys` have an upload row. */
+export async function recordedUploadKeys(db: DbOrTrx, keys: string[]): Promise<Set<string>> {
+  if (keys.length === 0) return new Set();
+  const rows = await db.selectFrom("uploads").select("key").where("key", "in", keys).execute();
+  return new Set(rows.map((row) => row.key));
+}
