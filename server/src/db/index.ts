@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as SqliteDialectDatabase } from "kysely";
 import pg from "pg";
 import type { Settings } from "../settings.ts";
 import { migrateToLatest } from "./migrator.ts";
@@ -18,6 +18,39 @@ function isPostgresUrl(url: string): boolean {
 function sqliteFile(url: string, dataDir: string): string {
   const file = url.startsWith("sqlite:") ? url.slice("sqlite:".length) : url;
   return path.resolve(dataDir, file);
+}
+
+/**
+ * better-sqlite3 prepares every query Kysely sends afresh; the same texts come back on every request,
+ * so their statements are kept, the most recently used ones up to `capacity`. Long texts (bulk
+ * inserts) are prepared each time rather than held.
+ */
+export function withStatementCache(
+  database: SqliteDatabase.Database,
+  capacity = 256,
+  longestCached = 4000,
+): SqliteDialectDatabase {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(sql: string) {
+      const cached = statements.get(sql);
+      if (cached) {
+        statements.delete(sql);
+        statements.set(sql, cached);
+        return cached;
+      }
+      const statement = database.prepare(sql);
+      if (sql.length <= longestCached) {
+        statements.set(sql, statement);
+        if (statements.size > capacity) statements.delete(statements.keys().next().value as string);
+      }
+      return statement;
+    },
+  };
 }
 
 /** Opens the database named by the settings and brings its schema up to date. */
@@ -41,7 +74,7 @@ export async function openDatabase(settings: Pick<Settings, "databaseUrl" | "dat
     database.pragma("journal_mode = WAL");
     database.pragma("foreign_keys = ON");
     database.pragma("busy_timeout = 5000");
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
   }
   try {
     await migrateToLatest(db);
