@@ -51,6 +51,16 @@ export default defineConfig({
           include: ["test/**/*.test.ts", "src/**/*.test.ts"],
         },
       },
+      {
+        test: {
+          name: "server-pg",
+          root: "server",
+          environment: "node",
+          include: ["test/**/*.test.ts", "src/**/*.test.ts"],
+          env: { LEXAPP_TEST_ENGINE: "postgres" },
+          globalSetup: ["test/setup/postgres.ts"],
+        },
+      },
     ],
   },
 });

@@ -3,16 +3,23 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app.ts";
+import { isPostgres } from "../src/db/dialect.ts";
 import { loadSettings } from "../src/settings.ts";
+import { freshDatabase, type TestDatabase, testEngine } from "./helpers/database.ts";
 
 describe("server skeleton", () => {
   let app: Awaited<ReturnType<typeof buildApp>>;
+  let database: TestDatabase;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "lexapp-app-"));
   beforeAll(async () => {
-    app = await buildApp(loadSettings({ LEXAPP_ENV: "test", APP_DIST: "", DATA_DIR: dataDir }));
+    database = await freshDatabase(dataDir);
+    app = await buildApp(
+      loadSettings({ LEXAPP_ENV: "test", APP_DIST: "", DATA_DIR: dataDir, ...database.env }),
+    );
   });
   afterAll(async () => {
     await app.close();
+    await database.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -32,8 +39,13 @@ describe("server skeleton", () => {
     },
   );
 
-  it("creates the data folder and the SQLite file", () => {
-    expect(fs.existsSync(path.join(dataDir, "lexapp.sqlite"))).toBe(true);
+  it("creates the data folder, and on SQLite the database file in it", () => {
+    expect(fs.existsSync(dataDir)).toBe(true);
+    expect(fs.existsSync(path.join(dataDir, "lexapp.sqlite"))).toBe(testEngine() === "sqlite");
+  });
+
+  it("runs on the engine the test run asks for", () => {
+    expect(isPostgres(app.db)).toBe(testEngine() === "postgres");
   });
 
   it("rejects a bad port with a clear message", () => {

@@ -9,6 +9,7 @@ import { ensureSeedBank, readSeedBank, replaceBank } from "../src/bank/loader.ts
 import { typeQuotas } from "../src/bank/repository.ts";
 import { type BankDb, bankDb } from "../src/bank/schema.ts";
 import { openDatabase } from "../src/db/index.ts";
+import { freshDatabase, type TestDatabase } from "./helpers/database.ts";
 
 const bankDir = path.join(seedDir, "bank");
 const seedPictureExists = (key: string) => fs.existsSync(path.join(seedCdnDir, key));
@@ -132,14 +133,17 @@ describe("exam type quotas", () => {
 
 describe("loading the seed into the database", () => {
   let dir: string;
+  let database: TestDatabase;
   let db: BankDb;
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), "lexapp-bank-"));
     fs.mkdirSync(path.join(dir, "bank"));
-    db = bankDb(await openDatabase({ dataDir: dir, databaseUrl: path.join(dir, "db.sqlite") }));
+    database = await freshDatabase(dir);
+    db = bankDb(await openDatabase(database));
   });
   afterAll(async () => {
     await db.destroy();
+    await database.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   });
   const writeBank = (questions: SeedQuestion[]) => {

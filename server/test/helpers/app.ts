@@ -4,6 +4,7 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { type BuildOptions, buildApp } from "../../src/app.ts";
 import { loadSettings, type Settings } from "../../src/settings.ts";
+import { freshDatabase } from "./database.ts";
 import { signBody } from "./sign.ts";
 
 // biome-ignore lint/suspicious/noExplicitAny: tests read reply payloads loosely and assert on them
@@ -33,23 +34,34 @@ export interface Harness {
   latestSms(phone: string): Promise<string>;
   /** Requests a code and signs the number in; returns the login data. */
   signIn(phone: string, extra?: Record<string, string>, device?: string): Promise<Loose>;
+  /** Starts the app listening on a loopback port, for real parallel requests; returns its base URL. */
+  listen(): Promise<string>;
   close(): Promise<void>;
 }
 
-/** The real app in development mode on a fresh SQLite database in a temporary folder. */
+/** The real app in development mode on a fresh database of the test engine, in a temporary folder. */
 export async function startHarness(
   env: Record<string, string> = {},
   options: BuildOptions = {},
 ): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "lexapp-b-"));
+  const database = await freshDatabase(dataDir);
   const settings = loadSettings({
     LEXAPP_ENV: "development",
     LOG_LEVEL: "silent",
     APP_DIST: "",
     DATA_DIR: dataDir,
+    ...database.env,
     ...env,
   });
-  const app = await buildApp(settings, options);
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(settings, options);
+  } catch (error) {
+    await database.drop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   const appId = settings.paxyAppids[0] ?? "";
 
   const postRaw: Harness["postRaw"] = async (url, body, headers = {}) => {
@@ -88,9 +100,19 @@ export async function startHarness(
       if (login.code !== 1) throw new Error(`login refused: ${login.message}`);
       return login.data;
     },
+    async listen() {
+      await app.listen({ host: "127.0.0.1", port: 0 });
+      const address = app.server.address();
+      if (!address || typeof address === "string") throw new Error("the app is not on a TCP port");
+      return `http://127.0.0.1:${address.port}`;
+    },
     async close() {
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      try {
+        await app.close();
+      } finally {
+        await database.drop();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
     },
   };
 }

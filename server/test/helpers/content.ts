@@ -6,6 +6,7 @@ import type { Response as InjectResponse } from "light-my-request";
 import { buildApp } from "../../src/app.ts";
 import { signInByPhone } from "../../src/routes/lexapp/auth/accounts.ts";
 import { loadSettings, type Settings } from "../../src/settings.ts";
+import { freshDatabase } from "./database.ts";
 import { signBody } from "./sign.ts";
 
 export interface TestApp {
@@ -21,10 +22,17 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** The real app on a fresh SQLite database in a temporary data folder. */
+/** The real app on a fresh database of the test engine, in a temporary data folder. */
 export async function startTestApp(env: Record<string, string> = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "lexapp-test-"));
-  const settings = loadSettings({ LEXAPP_ENV: "test", APP_DIST: "", DATA_DIR: dataDir, ...env });
+  const database = await freshDatabase(dataDir);
+  const settings = loadSettings({
+    LEXAPP_ENV: "test",
+    APP_DIST: "",
+    DATA_DIR: dataDir,
+    ...database.env,
+    ...env,
+  });
   const app = await buildApp(settings);
   const appId = settings.paxyAppids[0] ?? "";
   const post = (url: string, body?: Record<string, string>, token?: string) => {
@@ -47,8 +55,12 @@ export async function startTestApp(env: Record<string, string> = {}): Promise<Te
       return { userId: user.id, token };
     },
     async close() {
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      try {
+        await app.close();
+      } finally {
+        await database.drop();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
     },
   };
 }
