@@ -7,6 +7,13 @@ import { type BankDb, type CarType, CROSS_CLASS, type QuestionsTable, type Speci
 /** Where the bank came from: "seed:<hash>" for the seed files, "generated:<hash>" for a generator load. */
 export const SOURCE_KEY = "source";
 
+let generation = 0;
+
+/** Goes up each time this process replaces the bank, so what was read from the old one is dropped. */
+export function bankGeneration(): number {
+  return generation;
+}
+
 export interface SeedBank {
   files: Partial<Record<SpecialGroup, SeedFile>>;
   hash: string;
@@ -97,6 +104,7 @@ export async function replaceBank(
       .onConflict((oc) => oc.column("key").doUpdateSet({ value: source }))
       .execute();
   });
+  generation++;
 }
 
 export type SeedOutcome =

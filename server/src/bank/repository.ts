@@ -1,6 +1,7 @@
 import { randomInt } from "node:crypto";
 import { type Kysely, sql } from "kysely";
 import type { Database } from "../db/schema.ts";
+import { bankGeneration, SOURCE_KEY } from "./loader.ts";
 import { type BankDb, bankDb, type CarType, type QuestionsTable, type SpecialGroup } from "./schema.ts";
 
 export type QuestionRow = QuestionsTable;
@@ -19,10 +20,84 @@ export interface SpecialEntry {
 export type SpecialLists = Record<SpecialGroup, SpecialEntry[]>;
 
 /**
+ * What was read from the bank, kept because the bank changes only when it is replaced: a replace in
+ * this process drops it at once, one in another process sharing the database within
+ * `bankCacheCheckMs` (the stored source is compared that often).
+ */
+interface BankCache {
+  generation: number;
+  source: string | undefined;
+  checkedAt: number;
+  pages: Map<string, TopicPage>;
+  specials: Map<string, SpecialGroup> | undefined;
+}
+
+export const bankCacheCheckMs = 1000;
+export const bankCachePages = 256;
+
+// Keyed by the executor, which every Kysely made from one database shares (`withTables` included).
+const bankCaches = new WeakMap<object, BankCache>();
+
+async function storedSource(db: BankDb): Promise<string | undefined> {
+  const row = await db
+    .selectFrom("bank_state")
+    .select("value")
+    .where("key", "=", SOURCE_KEY)
+    .executeTakeFirst();
+  return row?.value;
+}
+
+/** The cache of this database, emptied first when the bank was replaced since it was filled. */
+async function bankCache(db: BankDb): Promise<BankCache> {
+  const key = db.getExecutor();
+  const generation = bankGeneration();
+  const now = Date.now();
+  let cache = bankCaches.get(key);
+  const fresh = cache !== undefined && now >= cache.checkedAt && now - cache.checkedAt < bankCacheCheckMs;
+  if (cache && fresh && cache.generation === generation) return cache;
+  const source = await storedSource(db);
+  if (!cache || cache.generation !== generation || cache.source !== source) {
+    cache = { generation, source, checkedAt: now, pages: new Map(), specials: undefined };
+    bankCaches.set(key, cache);
+  }
+  cache.checkedAt = now;
+  return cache;
+}
+
+/** Keeps a value read under `cache` unless the bank was replaced while it was being read. */
+function stillCurrent(db: BankDb, cache: BankCache): boolean {
+  return bankCaches.get(db.getExecutor()) === cache && cache.generation === bankGeneration();
+}
+
+/** A page of the bank, from memory when it was read before; see `readTopicPage`. */
+export async function topicPage(
+  db: BankDb,
+  carType: CarType,
+  special: string | undefined,
+  page: number,
+  limit: number,
+): Promise<TopicPage> {
+  const cache = await bankCache(db);
+  const key = `${carType}\n${special ?? ""}\n${page}\n${limit}`;
+  const cached = cache.pages.get(key);
+  if (cached) {
+    cache.pages.delete(key);
+    cache.pages.set(key, cached);
+    return cached;
+  }
+  const read = await readTopicPage(db, carType, special, page, limit);
+  if (stillCurrent(db, cache)) {
+    cache.pages.set(key, read);
+    if (cache.pages.size > bankCachePages) cache.pages.delete(cache.pages.keys().next().value as string);
+  }
+  return read;
+}
+
+/**
  * A page of a class's bank, or of one topic within the class, in bank order. Positions are dense,
  * so page N is the positions ((N-1)*limit, N*limit] found through the index, however deep the page.
  */
-export async function topicPage(
+async function readTopicPage(
   db: BankDb,
   carType: CarType,
   special: string | undefined,
@@ -74,7 +149,15 @@ export async function findSpecial(
   db: BankDb,
   special: string,
 ): Promise<{ car_type: SpecialGroup } | undefined> {
-  return db.selectFrom("specials").select("car_type").where("special", "=", special).executeTakeFirst();
+  const cache = await bankCache(db);
+  let specials = cache.specials;
+  if (!specials) {
+    const rows = await db.selectFrom("specials").select(["special", "car_type"]).execute();
+    specials = new Map(rows.map((r) => [r.special, r.car_type]));
+    if (stillCurrent(db, cache)) cache.specials = specials;
+  }
+  const group = specials.get(special);
+  return group === undefined ? undefined : { car_type: group };
 }
 
 /** Every topic by group; a class topic counts its questions, a cross-class one those of all classes. */
