@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import fastifyFormbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { type Db, openDatabase } from "./db/index.ts";
 import { SERVER_TIMEOUTS, type ServerTimeouts } from "./limits.ts";
 import { registerAuth } from "./plugins/app/auth.ts";
@@ -11,6 +11,8 @@ import { registerRequestChecks } from "./plugins/app/signature.ts";
 import { createSmsProvider, SmsCodes, type SmsProvider } from "./plugins/app/sms.ts";
 import { validationMessage } from "./plugins/app/validation.ts";
 import { createWechatProvider, type WechatProvider } from "./plugins/app/wechat.ts";
+import { registerSecurityHeaders } from "./plugins/external/helmet.ts";
+import { type RateLimitOverrides, registerRateLimits } from "./plugins/external/rate-limit.ts";
 import { routePlugins } from "./routes/index.ts";
 import type { Settings } from "./settings.ts";
 
@@ -47,12 +49,16 @@ const redactedPaths = [
 const clientErrorMessages: Record<number, string> = {
   400: "请求格式不正确",
   413: "请求内容过大",
+  414: "请求地址过长",
   415: "不支持的请求格式",
+  429: "操作过于频繁，请稍后再试",
 };
 
 export interface BuildOptions {
   /** Where log lines go instead of standard output. */
   logStream?: NodeJS.WritableStream;
+  /** Replaces some of the request-rate limits (tests use small windows). */
+  rateLimits?: RateLimitOverrides;
   /** Shorter network time-outs, so tests can watch a slow client being dropped. */
   timeouts?: Partial<ServerTimeouts>;
 }
@@ -67,6 +73,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
     genReqId: () => randomUUID(),
     bodyLimit: 1024 * 1024,
+    // Bad escapes and over-long path parts are refused before any route runs, still in the envelope.
+    frameworkErrors: (error, request, reply) => {
+      const status = error.statusCode ?? 400;
+      request.log.info({ reqId: request.id, code: error.code, status }, "client error");
+      (reply as FastifyReply).code(status).send(fail(clientErrorMessages[status] ?? "请求错误", status));
+    },
     requestTimeout: timeouts.request,
     connectionTimeout: timeouts.idle,
     keepAliveTimeout: timeouts.keepAlive,
@@ -85,6 +97,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate("wechat", createWechatProvider(settings));
 
   await app.register(fastifyFormbody);
+  await registerRateLimits(app, options.rateLimits);
+  await registerSecurityHeaders(app);
 
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send(fail(`接口不存在: ${request.method} ${request.url.split("?")[0]}`, 404));

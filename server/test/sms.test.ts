@@ -6,7 +6,9 @@ import { signBody } from "./helpers/sign.ts";
 let h: Harness;
 let clock = Date.UTC(2026, 6, 1, 2, 0, 0);
 beforeAll(async () => {
-  h = await startHarness();
+  // The daily caps are reached only by more code requests at one moment than the rate limits allow.
+  const lenient = { max: 100, windowMs: 60_000 };
+  h = await startHarness({}, { rateLimits: { codeRequest: { address: lenient, client: lenient } } });
 });
 afterAll(() => h.close());
 beforeEach(() => {
