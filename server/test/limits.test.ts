@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { BuildOptions } from "../src/app.ts";
-import { rateLimits } from "../src/plugins/external/rate-limit.ts";
+import { everyRateLimitAt, rateLimits } from "../src/plugins/external/rate-limit.ts";
 import { type Harness, startHarness } from "./helpers/app.ts";
 import { signBody } from "./helpers/sign.ts";
 
@@ -107,9 +107,6 @@ describe("request-rate limits", () => {
     });
   });
 
-  const one = { address: { max: 1, windowMs: 60_000 } };
-  const everyRuleAtOne = Object.fromEntries(Object.keys(rateLimits).map((name) => [name, one]));
-
   it.each([
     "/lexapp/embarrass/liberty",
     "/lexapp/auth/loginPhone",
@@ -123,7 +120,7 @@ describe("request-rate limits", () => {
     "/lexapp/common/getUploadToken",
     "/lexapp/ques/getTopic",
   ])("limits %s by address, apart from the other routes", async (url) => {
-    await withHarness({ rateLimits: everyRuleAtOne }, async (t) => {
+    await withHarness({ rateLimits: everyRateLimitAt(1) }, async (t) => {
       expect((await send(t, url, {})).status).not.toBe(429);
       expect(await send(t, url, {})).toMatchObject({ status: 429, body: refused });
       const other =

@@ -29,29 +29,29 @@ const minute = 60_000;
 /** The limits the server runs with; server/README.md lists them for operators. */
 export const rateLimits = {
   codeRequest: {
-    address: { max: 30, windowMs: 10 * minute },
-    client: { max: 10, windowMs: 10 * minute },
-  },
-  signIn: {
     address: { max: 60, windowMs: 10 * minute },
     client: { max: 10, windowMs: 10 * minute },
   },
+  signIn: {
+    address: { max: 120, windowMs: 10 * minute },
+    client: { max: 10, windowMs: 10 * minute },
+  },
   activation: {
-    address: { max: 60, windowMs: minute },
+    address: { max: 120, windowMs: minute },
     client: { max: 10, windowMs: minute },
   },
   startContent: {
-    address: { max: 120, windowMs: minute },
+    address: { max: 300, windowMs: minute },
     client: { max: 30, windowMs: minute },
   },
-  upgradeCheck: { address: { max: 60, windowMs: minute } },
-  upload: { address: { max: 30, windowMs: minute } },
+  upgradeCheck: { address: { max: 120, windowMs: minute } },
+  upload: { address: { max: 60, windowMs: minute } },
   uploadToken: {
-    address: { max: 60, windowMs: minute },
+    address: { max: 120, windowMs: minute },
     client: { max: 20, windowMs: minute },
   },
   lexapp: {
-    address: { max: 600, windowMs: minute },
+    address: { max: 1200, windowMs: minute },
     client: { max: 300, windowMs: minute },
   },
 } satisfies Record<string, RateLimitRule>;
@@ -60,6 +60,16 @@ export type RateLimitName = keyof typeof rateLimits;
 
 /** Replacements for some rules, whole or in part (tests run with small windows). */
 export type RateLimitOverrides = { [name in RateLimitName]?: Partial<RateLimitRule> };
+
+/** Every limit of every rule at one count per window (benchmarks raise them out of the way). */
+export function everyRateLimitAt(max: number, windowMs = minute): RateLimitOverrides {
+  const limit = { max, windowMs };
+  const rules: RateLimitOverrides = {};
+  for (const [name, rule] of Object.entries(rateLimits) as Array<[RateLimitName, RateLimitRule]>) {
+    rules[name] = { address: limit, ...(rule.client ? { client: limit } : {}) };
+  }
+  return rules;
+}
 
 const rulesByUrl: Record<string, RateLimitName> = {
   "/lexapp/embarrass/liberty": "codeRequest",
