@@ -13,6 +13,7 @@ import { generateBank } from "../server/src/bank/generate.ts";
 import { replaceBank } from "../server/src/bank/loader.ts";
 import { bankDb } from "../server/src/bank/schema.ts";
 import { openDatabase } from "../server/src/db/index.ts";
+import { everyRateLimitAt } from "../server/src/plugins/external/rate-limit.ts";
 import { loadSettings } from "../server/src/settings.ts";
 import { benchClient } from "./lib/client.ts";
 
@@ -76,7 +77,8 @@ try {
     `generated and loaded ${size} questions in ${((performance.now() - loading) / 1000).toFixed(1)} s`,
   );
 
-  const app = await buildApp(settings);
+  // The limiters still run; their limits are only raised out of the way of one client's load.
+  const app = await buildApp(settings, { rateLimits: everyRateLimitAt(1e9) });
   try {
     const base = await app.listen({ host: "127.0.0.1", port: 0 });
     const { post, signIn } = benchClient(base, {

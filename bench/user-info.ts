@@ -10,6 +10,7 @@ import { parseArgs } from "node:util";
 import fastifyFormbody from "@fastify/formbody";
 import Fastify from "fastify";
 import { buildApp } from "../server/src/app.ts";
+import { everyRateLimitAt } from "../server/src/plugins/external/rate-limit.ts";
 import { loadSettings } from "../server/src/settings.ts";
 import { benchClient } from "./lib/client.ts";
 
@@ -61,7 +62,8 @@ async function load(count: number, call: () => Promise<boolean>): Promise<Figure
   return { done, failed, seconds, rps: done / seconds };
 }
 
-const app = await buildApp(settings);
+// The limiters still run; their limits are only raised out of the way of one client's load.
+const app = await buildApp(settings, { rateLimits: everyRateLimitAt(1e9) });
 const plain = Fastify({ logger: false });
 try {
   const appBase = await app.listen({ host: "127.0.0.1", port: 0 });
