@@ -15,7 +15,7 @@ declare module "vitest" {
 }
 
 // Parallel test files each hold a pool of their own (ten connections at most) per open app.
-const maxConnections = 400;
+const maxConnections = 500;
 
 const installHint =
   "PostgreSQL server binaries (initdb, pg_ctl, postgres) were not found. Install them " +
