@@ -1,6 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { hashUploadToken, PARTIAL_DIR } from "../src/plugins/app/storage.ts";
+import { createUploadToken, purgeUploadTokens } from "../src/repositories/uploads.ts";
 import { GIF, JPEG, multipart, PNG, startTestApp, type TestApp } from "./helpers/content.ts";
 
 let t: TestApp;
@@ -27,6 +29,30 @@ async function upload(
 }
 
 const png = (name = "photo.png") => ({ bytes: PNG, name, type: "image/png" });
+
+/** Every file below the upload folder, partial ones included. */
+function storedFiles(): string[] {
+  const dir = path.join(t.dataDir, "uploads");
+  return fs
+    .readdirSync(dir, { recursive: true, encoding: "utf8" })
+    .filter((name) => fs.statSync(path.join(dir, name)).isFile())
+    .sort();
+}
+
+async function uploadRows() {
+  return (await t.app.db.selectFrom("uploads").select("key").execute()).map((row) => row.key).sort();
+}
+
+/** A form with the file before the token, which our app never sends. */
+async function fileFirst(token: string) {
+  const form = new FormData();
+  form.append("file", new Blob([PNG], { type: "image/png" }), "a.png");
+  form.append("token", token);
+  const request = new Request("http://localhost/", { method: "POST", body: form });
+  const headers = { "content-type": request.headers.get("content-type") ?? "" };
+  const payload = Buffer.from(await request.arrayBuffer());
+  return (await t.app.inject({ method: "POST", url: "/cdn/upload", payload, headers })).json();
+}
 
 describe("uploads", () => {
   it("stores the picture under a server-chosen key, records it and serves it back", async () => {
@@ -106,8 +132,41 @@ describe("uploads", () => {
   it.each([
     ["no token", {}],
     ["an unknown token", { token: "not-a-token" }],
-  ])("refuses %s", async (_name, fields) => {
+  ])("refuses %s and writes nothing", async (_name, fields) => {
+    const before = storedFiles();
     expect(await upload(fields, png())).toMatchObject({ code: 0, message: "上传凭证无效或已过期" });
+    expect(storedFiles()).toEqual(before);
+  });
+
+  it("refuses a file sent before its token, writes nothing, and the token stays usable", async () => {
+    const token = await uploadToken();
+    const before = storedFiles();
+    expect(await fileFirst(token)).toMatchObject({ code: 0, message: "上传凭证无效或已过期" });
+    expect(storedFiles()).toEqual(before);
+    expect((await upload({ token }, png())).code).toBe(1);
+  });
+
+  it("leaves neither file nor row when recording fails, and the token stays usable", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-04-02T08:00:00Z"));
+    const token = await uploadToken();
+    // A file where the day's folder should be makes linking the upload under its key fail.
+    const blocker = path.join(t.dataDir, "uploads", "quillet", "temp", "20260402");
+    fs.mkdirSync(path.dirname(blocker), { recursive: true });
+    fs.writeFileSync(blocker, "");
+    const files = storedFiles();
+    const rows = await uploadRows();
+    const { payload, headers } = await multipart({ token }, png());
+    const failed = await t.app.inject({ method: "POST", url: "/cdn/upload", payload, headers });
+    expect(failed.statusCode).toBe(500);
+    expect(storedFiles()).toEqual(files);
+    expect(await uploadRows()).toEqual(rows);
+
+    fs.rmSync(blocker);
+    const body = await upload({ token }, png());
+    expect(body.code).toBe(1);
+    expect(body.data.key).toMatch(/^quillet\/temp\/20260402\//);
+    expect(fs.readdirSync(path.join(t.dataDir, "uploads", PARTIAL_DIR))).toEqual([]);
   });
 
   it("refuses a body that is not multipart", async () => {
@@ -124,6 +183,56 @@ describe("uploads", () => {
       .where("key", "=", body.data.key)
       .executeTakeFirst();
     expect(row?.user_id).toBe(userId);
+  });
+});
+
+describe("spent upload tokens", () => {
+  const tokenRows = async (tokens: string[]) =>
+    (
+      await t.app.db
+        .selectFrom("upload_tokens")
+        .select("token_hash")
+        .where(
+          "token_hash",
+          "in",
+          tokens.map((token) => hashUploadToken(t.settings.uploadSecret, token)),
+        )
+        .execute()
+    )
+      .map((row) => row.token_hash)
+      .sort();
+
+  it("are purged when a token is handed out: used and expired ones go, live ones stay", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-05-01T08:00:00Z"));
+    const expired = await uploadToken();
+    vi.setSystemTime(new Date("2026-05-01T08:05:00Z"));
+    const used = await uploadToken();
+    expect((await upload({ token: used }, png())).code).toBe(1);
+    const live = await uploadToken();
+    vi.setSystemTime(new Date("2026-05-01T08:10:00Z"));
+    const fresh = await uploadToken();
+    const hashes = [live, fresh].map((token) => hashUploadToken(t.settings.uploadSecret, token));
+    expect(await tokenRows([expired, used, live, fresh])).toEqual(hashes.sort());
+  });
+
+  it("are purged a batch at a time", async () => {
+    const { db } = t.app;
+    const now = Date.now();
+    while ((await purgeUploadTokens(db, now)) > 0);
+    for (const n of [1, 2, 3]) {
+      await createUploadToken(db, {
+        tokenHash: `stale-${n}`,
+        userId: null,
+        prefix: "avatar/",
+        expiresAt: now - n,
+      });
+    }
+    expect([
+      await purgeUploadTokens(db, now, 2),
+      await purgeUploadTokens(db, now, 2),
+      await purgeUploadTokens(db, now, 2),
+    ]).toEqual([2, 1, 0]);
   });
 });
 
