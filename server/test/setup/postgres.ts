@@ -156,11 +156,9 @@ export default async function setup(project: TestProject) {
       "--no-sync",
       "--no-instructions",
     ]);
-    const port = await freePort();
     fs.appendFileSync(
       path.join(data, "postgresql.conf"),
       [
-        `port = ${port}`,
         "listen_addresses = '127.0.0.1'",
         `unix_socket_directories = '${dir}'`,
         `max_connections = ${maxConnections}`,
@@ -174,11 +172,22 @@ export default async function setup(project: TestProject) {
       path.join(data, "pg_hba.conf"),
       "local all all trust\nhost all all 127.0.0.1/32 trust\n",
     );
-    try {
-      runAs(asPostgres, path.join(bin, "pg_ctl"), ["start", "-D", data, "-l", log, "-w", "-t", "60"]);
-    } catch (error) {
-      const tail = fs.existsSync(log) ? fs.readFileSync(log, "utf8").slice(-2000) : "";
-      throw new Error(`${(error as Error).message}\n${tail}`);
+    // Another process may take the free port before the server binds it; then try a new one.
+    let port = 0;
+    for (let attempt = 1; !port; attempt++) {
+      const candidate = await freePort();
+      try {
+        runAs(asPostgres, path.join(bin, "pg_ctl"), [
+          ...["start", "-D", data, "-l", log, "-w", "-t", "60"],
+          ...["-o", `-p ${candidate}`],
+        ]);
+        port = candidate;
+      } catch (error) {
+        if (attempt === 3) {
+          const tail = fs.existsSync(log) ? fs.readFileSync(log, "utf8").slice(-2000) : "";
+          throw new Error(`${(error as Error).message}\n${tail}`);
+        }
+      }
     }
     const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
     await acceptsConnections(url);
