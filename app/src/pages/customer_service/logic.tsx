@@ -22,6 +22,7 @@ export class CustomerServiceLogic {
     }
     await PaxNavigator.current.openDialog((entry) => <CustomerServiceQRCodeDialog entry={entry} />, {
       name: "CustomerServiceQRCode",
+      identity: "CustomerServiceQRCode",
       fullScreen: true,
       barrierColor: "rgba(0, 0, 0, 0.314)",
     });

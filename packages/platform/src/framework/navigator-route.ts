@@ -10,8 +10,13 @@ export interface RouteSettings {
   readonly parameters: RouteParameters;
 }
 
-/** Returns undefined to let the route open, or the name of the route to open instead. */
-export type RouteGuard = (settings: RouteSettings) => string | undefined | Promise<string | undefined>;
+/**
+ * Returns undefined to let the route open, the name of the route to open instead, or null to open
+ * nothing (the open resolves with undefined), e.g. when the guard has sent the user elsewhere itself.
+ */
+export type RouteGuard = (
+  settings: RouteSettings,
+) => string | undefined | null | Promise<string | undefined | null>;
 
 export type RouteBuilder = (entry: RouteEntry) => ReactNode;
 
@@ -38,6 +43,8 @@ export interface PushOptions extends NamedOptions {
 
 export interface DialogOptions {
   name?: string;
+  /** Dialogs with the same identity are one dialog: another is not opened while one is on the stack. */
+  identity?: string;
   barrierColor?: string;
   barrierDismissible?: boolean;
   /** The content fills the host instead of being centred at its own size. */
@@ -58,7 +65,7 @@ export interface SheetOptions {
   bindings?: () => void;
 }
 
-export type DialogStyle = Required<Omit<DialogOptions, "name" | "bindings">>;
+export type DialogStyle = Required<Omit<DialogOptions, "name" | "identity" | "bindings">>;
 export type SheetStyle = Required<Omit<SheetOptions, "name" | "bindings">>;
 
 /** Redirects to `to` unless `allowed` holds (e.g. a sign-in guard). */
@@ -86,6 +93,7 @@ export interface EntryPlan {
   parameters?: Record<string, string>;
   bindings?: () => void;
   blockSystemBack?: boolean;
+  identity?: string;
   dialog?: DialogStyle;
   sheet?: SheetStyle;
 }
@@ -97,6 +105,7 @@ export class RouteEntry {
   readonly name: string | undefined;
   readonly arguments: unknown;
   readonly parameters: RouteParameters;
+  readonly identity: string | undefined;
   readonly dialog: DialogStyle | undefined;
   readonly sheet: SheetStyle | undefined;
   /** May be changed by the page while it is shown. */
@@ -113,6 +122,7 @@ export class RouteEntry {
     this.name = plan.name;
     this.arguments = plan.arguments;
     this.parameters = { ...plan.parameters };
+    this.identity = plan.identity;
     this.dialog = plan.dialog;
     this.sheet = plan.sheet;
     this.blockSystemBack = plan.blockSystemBack ?? false;

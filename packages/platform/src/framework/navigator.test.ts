@@ -83,6 +83,12 @@ describe("guards", () => {
     expect(nav.currentRoute).toBe("/guarded");
   });
 
+  it("opens nothing when a guard says null, resolving with undefined", async () => {
+    nav.setRoutes([{ name: "/stay", page: page("s"), guards: [() => Promise.resolve(null)] }]);
+    await expect(nav.toNamed("/stay")).resolves.toBeUndefined();
+    expect(names()).toEqual(["/"]);
+  });
+
   it("stops a redirect loop with an error", async () => {
     await expect(nav.toNamed("/loopA")).rejects.toThrow("Too many redirects");
   });
@@ -175,6 +181,44 @@ describe("dialogs and sheets", () => {
     void nav.openDialog(page("dialog"));
     void nav.push(page("page"));
     expect(nav.isDialogOpen).toBe(false);
+  });
+});
+
+describe("a second open of the same screen", () => {
+  it.each([
+    ["a plain route", "/detail"],
+    ["a route still passing its asynchronous guard", "/profileAsync"],
+  ])("pushes %s once when asked twice in a row", async (_, name) => {
+    signedIn = true;
+    const first = nav.toNamed(name);
+    const second = nav.toNamed(name);
+    await expect(second).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(names()).toEqual(["/", name]));
+    await Promise.resolve();
+    expect(names()).toEqual(["/", name]);
+    nav.back(1);
+    await expect(first).resolves.toBe(1);
+  });
+
+  it("pushes the route again once it is no longer on top, and replaces it with itself", () => {
+    void nav.toNamed("/detail");
+    void nav.openDialog(page("dialog"));
+    void nav.toNamed("/detail");
+    void nav.offNamed("/detail");
+    expect(names()).toEqual(["/", "/detail", "dialog", "/detail"]);
+  });
+
+  it("opens a dialog once while a dialog of the same identity is on the stack", async () => {
+    const first = nav.openDialog(page("notice"), { identity: "notice" });
+    await expect(nav.openDialog(page("notice"), { identity: "notice" })).resolves.toBeUndefined();
+    void nav.openDialog(page("other"), { identity: "other" });
+    void nav.openDialog(page("plain"));
+    void nav.openDialog(page("plain"));
+    expect(nav.stack.map((entry) => entry.element)).toEqual(["home", "notice", "other", "plain", "plain"]);
+    nav.until((entry) => entry.kind === "page");
+    await expect(first).resolves.toBeUndefined();
+    void nav.openDialog(page("notice"), { identity: "notice" });
+    expect(nav.current?.element).toBe("notice");
   });
 });
 

@@ -87,6 +87,8 @@ export class Navigator {
   private readonly routes = new Map<string, RouteDefinition>();
   private readonly historyPort: HistoryPort | null | undefined;
   private history: HistorySync | undefined;
+  /** Named routes pushed and still passing their guards. */
+  private readonly opening = new Set<string>();
 
   constructor(options: NavigatorOptions = {}) {
     this.registry = options.registry ?? appRegistry;
@@ -201,9 +203,12 @@ export class Navigator {
   }
 
   openDialog<T = unknown>(build: RouteBuilder, options: DialogOptions = {}): Promise<T | undefined> {
-    const { name, bindings, ...style } = options;
+    const { name, identity, bindings, ...style } = options;
+    if (identity !== undefined && this.stack.some((entry) => entry.identity === identity)) {
+      return Promise.resolve(undefined);
+    }
     const dialog = { ...DIALOG_DEFAULTS, ...definedOnly(style) };
-    return this.openEntry<T>({ kind: "dialog", build, name, bindings, dialog }, "push");
+    return this.openEntry<T>({ kind: "dialog", build, name, identity, bindings, dialog }, "push");
   }
 
   openSheet<T = unknown>(build: RouteBuilder, options: SheetOptions = {}): Promise<T | undefined> {
@@ -242,16 +247,31 @@ export class Navigator {
     return this.stack.slice(page + 1);
   }
 
+  /**
+   * A second push of a route that is still opening, or that is already the topmost entry, is
+   * ignored and resolves with undefined: a double tap opens one screen.
+   */
   private openNamed<T>(name: string, options: NamedOptions, placement: Placement): Promise<T | undefined> {
+    if (placement === "push" && (this.opening.has(name) || this.current?.name === name)) {
+      return Promise.resolve(undefined);
+    }
+    let resolved: MaybePromise<EntryPlan | null>;
     try {
-      const resolved = this.resolve(name, options, 0);
-      return Promise.resolve(andThen(resolved, (route) => this.openEntry<T>(route, placement)));
+      resolved = this.resolve(name, options, 0);
     } catch (error) {
       return Promise.reject(error);
     }
+    const open = (plan: EntryPlan | null) =>
+      plan === null ? Promise.resolve(undefined) : this.openEntry<T>(plan, placement);
+    if (!(resolved instanceof Promise)) return open(resolved);
+    if (placement !== "push") return resolved.then(open);
+    this.opening.add(name);
+    return resolved
+      .finally(() => this.opening.delete(name))
+      .then((plan) => (plan !== null && this.current?.name === plan.name ? undefined : open(plan)));
   }
 
-  private resolve(name: string, options: NamedOptions, hops: number): MaybePromise<EntryPlan> {
+  private resolve(name: string, options: NamedOptions, hops: number): MaybePromise<EntryPlan | null> {
     const route = this.routes.get(name);
     if (!route) throw new Error(`No route named "${name}"`);
     const settings: RouteSettings = {
@@ -260,13 +280,14 @@ export class Navigator {
       parameters: { ...options.parameters },
     };
     const guards = route.guards ?? [];
-    const step = (index: number): MaybePromise<EntryPlan> => {
+    const step = (index: number): MaybePromise<EntryPlan | null> => {
       const guard = guards[index];
       if (!guard) {
         const { page, bindings, blockSystemBack } = route;
         return { ...settings, kind: "page", build: page, bindings, blockSystemBack };
       }
       return andThen(guard(settings), (redirect) => {
+        if (redirect === null) return null;
         if (redirect === undefined || redirect === name) return step(index + 1);
         if (hops >= MAX_REDIRECTS) throw new Error(`Too many redirects while opening "${name}"`);
         return this.resolve(redirect, {}, hops + 1);

@@ -96,6 +96,21 @@ describe("PaxDialog.show", () => {
   });
 });
 
+describe("the same question twice", () => {
+  it("is asked in one dialog, a different one stacks over it", async () => {
+    const first = opened(() => PaxDialog.show({ title: "提示", content: "您的账号已下线" }));
+    const again = opened(() => PaxDialog.show({ title: "提示", content: "您的账号已下线" }));
+    await expect(again).resolves.toBe(false);
+    void opened(() => PaxDialog.show({ title: "提示", content: "另一件事" }));
+    expect(screen.getAllByRole("dialog").map((d) => d.textContent?.includes("另一件事"))).toEqual([
+      false,
+      true,
+    ]);
+    act(() => nav.until((entry) => entry.kind === "page"));
+    await expect(first).resolves.toBe(false);
+  });
+});
+
 describe("PaxDialog.loading", () => {
   it("shows the title, the animation and only the cancel button; close() yields false", async () => {
     const result = opened(() => PaxDialog.loading("正在准备支付"));

@@ -136,6 +136,12 @@ function DialogView({ entry, options }: { entry: RouteEntry; options: PaxDialogO
   );
 }
 
+/** A dialog asking what an open one asks (a second tap, a second failed reply) is not stacked on it. */
+function dialogIdentity(options: PaxDialogOptions): string {
+  const text = options.contentWidget === undefined ? (options.content ?? "") : "";
+  return `PaxDialog\n${options.title ?? ""}\n${text}`;
+}
+
 /** The centred question dialog. */
 export const PaxDialog = {
   /** Yields true only after confirm; false after cancel, a tap outside or the system back. */
@@ -145,7 +151,7 @@ export const PaxDialog = {
         open.add(entry);
         return <DialogView entry={entry} options={options} />;
       },
-      { name: "PaxDialog" },
+      { name: "PaxDialog", identity: dialogIdentity(options) },
     );
     try {
       return (await result) === true;
