@@ -3,10 +3,13 @@ import fs from "node:fs";
 import fastifyFormbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import { loadBankAtStart } from "./bank/startup.ts";
 import { type Db, openDatabase } from "./db/index.ts";
 import { SERVER_TIMEOUTS, type ServerTimeouts } from "./limits.ts";
 import { registerAuth } from "./plugins/app/auth.ts";
 import { fail, ok } from "./plugins/app/envelope.ts";
+import { registerInputChecks } from "./plugins/app/input.ts";
+import { registerRepositories } from "./plugins/app/repositories.ts";
 import { registerRequestChecks } from "./plugins/app/signature.ts";
 import { createSmsProvider, SmsCodes, type SmsProvider } from "./plugins/app/sms.ts";
 import { validationMessage } from "./plugins/app/validation.ts";
@@ -92,6 +95,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const smsProvider = createSmsProvider(settings);
   app.decorate("settings", settings);
   app.decorate("db", db);
+  registerRepositories(app, db);
   app.decorate("smsProvider", smsProvider);
   app.decorate("smsCodes", new SmsCodes(db, smsProvider, settings.smsCodePepper, app.log));
   app.decorate("wechat", createWechatProvider(settings));
@@ -117,6 +121,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return reply.code(500).send(fail("服务器内部错误", 500));
   });
 
+  await loadBankAtStart(db, settings, app.log);
+
+  registerInputChecks(app);
   registerRequestChecks(app, db, settings);
   registerAuth(app, db);
 

@@ -37,7 +37,7 @@ describe("first sign-in", () => {
     const login = await h.signIn("13600000001");
     expect(Object.keys(login).sort()).toEqual(loginKeys);
     expect(Object.values(login).every((value) => typeof value === "string")).toBe(true);
-    expect(login).toMatchObject({ phone: "13600000001", name: "", unionid: "", appleOpenid: "" });
+    expect(login).toMatchObject({ phone: "13600000001", name: "用户0001", unionid: "", appleOpenid: "" });
     expect(login.token).toMatch(/^[0-9a-f]{64}$/);
 
     const reply = await info(login.token);
@@ -245,7 +245,17 @@ describe("profile", () => {
       .insertInto("uploads")
       .values({ user_id: Number(login.id), key, content_type: "image/png", size: 10, created_at: Date.now() })
       .execute();
-    const url = `http://localhost:80/cdn/${key}`;
+    // Our origin comes from the settings, whatever Host the request names.
+    const forged = await h.postRaw(
+      "/lexapp/user/editUser",
+      signBody(
+        { headimgurl: `http://evil.example/cdn/${key}` },
+        { salt: h.settings.signSalt, deviceId: `d${login.phone}` },
+      ),
+      { "paxy-token": login.token, host: "evil.example" },
+    );
+    expect(forged).toMatchObject({ code: 0, message: "头像地址无效，请重新上传" });
+    const url = `http://localhost:${h.settings.port}/cdn/${key}`;
     expect((await edit(login.token, { phone: login.phone, headimgurl: url })).code).toBe(1);
     expect((await info(login.token)).data.headimgurl).toBe(url);
   });

@@ -72,6 +72,13 @@ export interface LedgerTable {
   created_at: number;
 }
 
+export interface SmsLimitsTable {
+  key: string;
+  window_start: number;
+  count: number;
+  last_at: number;
+}
+
 export interface RequestNoncesTable {
   device_id: string;
   nonce: string;
@@ -108,6 +115,7 @@ export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   sms_codes: SmsCodesTable;
+  sms_limits: SmsLimitsTable;
   device_reports: DeviceReportsTable;
   ledger: LedgerTable;
   request_nonces: RequestNoncesTable;

@@ -90,3 +90,14 @@ export async function recordedUploadKeys(db: DbOrTrx, keys: string[]): Promise<S
   const rows = await db.selectFrom("uploads").select("key").where("key", "in", keys).execute();
   return new Set(rows.map((row) => row.key));
 }
+
+/** True when the key is an upload of the account's own. */
+export async function isUploadOf(db: DbOrTrx, key: string, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom("uploads")
+    .select("id")
+    .where("key", "=", key)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+  return row !== undefined;
+}

@@ -8,7 +8,6 @@ import { authRoutes } from "./lexapp/auth/index.ts";
 import { commonRoutes } from "./lexapp/common/index.ts";
 import { embarrassRoutes } from "./lexapp/embarrass/index.ts";
 import { quesRoutes } from "./lexapp/ques/index.ts";
-import { accountRoutes } from "./lexapp/User/logout.ts";
 import { userRoutes } from "./lexapp/user/index.ts";
 import { sandboxRoutes } from "./sandbox/index.ts";
 
@@ -16,8 +15,7 @@ import { sandboxRoutes } from "./sandbox/index.ts";
 export const routePlugins: Array<{ plugin: FastifyPluginAsync; prefix: string }> = [
   { plugin: authRoutes, prefix: "/lexapp/auth" },
   { plugin: embarrassRoutes, prefix: "/lexapp/embarrass" },
-  { plugin: userRoutes, prefix: "/lexapp/user" },
-  { plugin: accountRoutes, prefix: "/lexapp/User" },
+  { plugin: userRoutes, prefix: "/lexapp" },
   { plugin: devRoutes, prefix: "/lexapp/dev" },
   { plugin: sandboxRoutes, prefix: "/sandbox" },
   { plugin: commonRoutes, prefix: "/lexapp/common" },

@@ -39,6 +39,13 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/** A documentation-range address that stands for one device's network. */
+function addressOf(device: string): string {
+  let hash = 0;
+  for (const c of device) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
+  return `198.18.${(hash >>> 8) & 255}.${hash & 255}`;
+}
+
 /** The real app in development mode on a fresh database of the test engine, in a temporary folder. */
 export async function startHarness(
   env: Record<string, string> = {},
@@ -64,20 +71,34 @@ export async function startHarness(
   }
   const appId = settings.paxyAppids[0] ?? "";
 
-  const postRaw: Harness["postRaw"] = async (url, body, headers = {}) => {
+  const send = async (
+    url: string,
+    body: Record<string, string> | undefined,
+    headers: Record<string, string>,
+    remoteAddress?: string,
+  ) => {
     const res = await app.inject({
       method: "POST",
       url,
       headers: { "paxy-appid": appId, ...headers },
       ...(body ? { payload: body } : {}),
+      ...(remoteAddress ? { remoteAddress } : {}),
     });
     return res.json();
   };
-  const postFrom = (device: string, url: string, body: Record<string, string>, token?: string) =>
-    postRaw(
+  const postRaw: Harness["postRaw"] = (url, body, headers = {}) => send(url, body, headers);
+  const postFrom = (
+    device: string,
+    url: string,
+    body: Record<string, string>,
+    token?: string,
+    remoteAddress?: string,
+  ) =>
+    send(
       url,
       signBody(body, { salt: settings.signSalt, deviceId: device }),
       token ? { "paxy-token": token } : {},
+      remoteAddress,
     );
   const post: Harness["post"] = (url, body = {}, token) => postFrom(deviceId, url, body, token);
   const latestSms = async (phone: string) => {
@@ -91,12 +112,19 @@ export async function startHarness(
     post,
     postRaw,
     latestSms,
-    // Every number signs in from a device of its own unless told otherwise.
+    // Every number signs in from a device and an address of its own unless told otherwise.
     async signIn(phone, extra = {}, device = `d${phone}`) {
-      const sent = await postFrom(device, "/lexapp/embarrass/liberty", { phone });
+      const address = addressOf(device);
+      const sent = await postFrom(device, "/lexapp/embarrass/liberty", { phone }, undefined, address);
       if (sent.code !== 1) throw new Error(`sms refused: ${sent.message}`);
       const code = await latestSms(phone);
-      const login = await postFrom(device, "/lexapp/auth/loginPhone", { phone, code, ...extra });
+      const login = await postFrom(
+        device,
+        "/lexapp/auth/loginPhone",
+        { phone, code, ...extra },
+        undefined,
+        address,
+      );
       if (login.code !== 1) throw new Error(`login refused: ${login.message}`);
       return login.data;
     },

@@ -51,8 +51,9 @@ export async function startTestApp(env: Record<string, string> = {}): Promise<Te
     post,
     signedPost: (url, body = {}, token) => post(url, sign(body, settings.signSalt), token),
     async signIn(phone = "13900000001") {
-      const { user, token } = await signInByPhone(app, phone, null);
-      return { userId: user.id, token };
+      const signedIn = await signInByPhone(app, phone, null);
+      if (!signedIn) throw new Error("sign-in refused");
+      return { userId: signedIn.user.id, token: signedIn.token };
     },
     async close() {
       try {

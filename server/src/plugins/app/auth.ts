@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema.ts";
+import { type Account, lookupSession } from "../../repositories/sessions.ts";
 import { fail } from "./envelope.ts";
-import { type Account, lookupSession } from "./sessions.ts";
 
 declare module "fastify" {
   interface FastifyContextConfig {

@@ -2,8 +2,9 @@ import { randomInt, timingSafeEqual } from "node:crypto";
 import type { FastifyBaseLogger } from "fastify";
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema.ts";
+import { sha256Hex } from "../../repositories/sessions.ts";
+import { type SmsAllowance, SmsCodesRepository } from "../../repositories/sms-codes.ts";
 import type { Settings } from "../../settings.ts";
-import { sha256Hex } from "./sessions.ts";
 
 export const smsRules = {
   resendAfterMs: 60_000,
@@ -12,6 +13,7 @@ export const smsRules = {
   dayMs: 24 * 60 * 60_000,
   perPhonePerDay: 10,
   perDevicePerDay: 20,
+  perAddressPerDay: 60,
 } as const;
 
 export const smsMessages = {
@@ -75,61 +77,80 @@ export function createSmsProvider(settings: Settings): SmsProvider {
 export type SendResult = { ok: true } | { ok: false; message: string };
 export type VerifyResult = { ok: true } | { ok: false; message: string };
 
+class TooOften extends Error {}
+
+export interface SendOrigin {
+  deviceId: string | null;
+  /** The client's address; the daily cap per device alone is bypassed with fresh device ids. */
+  address: string | null;
+}
+
 export class SmsCodes {
+  private readonly codes: SmsCodesRepository;
+  private nextPurge = 0;
+
   constructor(
     private readonly db: Kysely<Database>,
     private readonly provider: SmsProvider,
     private readonly pepper: string,
     private readonly log: FastifyBaseLogger,
-  ) {}
+  ) {
+    this.codes = new SmsCodesRepository(db);
+  }
 
   private hash(phone: string, code: string): string {
     return sha256Hex(`${this.pepper}:${phone}:${code}`);
   }
 
-  async send(phone: string, deviceId: string | null, now = Date.now()): Promise<SendResult> {
+  async send(phone: string, origin: SendOrigin, now = Date.now()): Promise<SendResult> {
     if (!isMainlandMobile(phone)) return { ok: false, message: smsMessages.badPhone };
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-    const since = now - smsRules.dayMs;
-    const inserted = await this.db.transaction().execute(async (trx) => {
-      // Nothing older than the daily window is needed; numbers are not kept longer than that.
-      await trx.deleteFrom("sms_codes").where("created_at", "<=", since).execute();
-      const recent = await trx
-        .selectFrom("sms_codes")
-        .select(({ fn }) => [fn.countAll<number>().as("count"), fn.max("created_at").as("last")])
-        .where("phone", "=", phone)
-        .where("created_at", ">", since)
-        .executeTakeFirstOrThrow();
-      if (recent.last !== null && now - Number(recent.last) < smsRules.resendAfterMs) return undefined;
-      if (Number(recent.count) >= smsRules.perPhonePerDay) return undefined;
-      if (deviceId) {
-        const byDevice = await trx
-          .selectFrom("sms_codes")
-          .select(({ fn }) => fn.countAll<number>().as("count"))
-          .where("device_id", "=", deviceId)
-          .where("created_at", ">", since)
-          .executeTakeFirstOrThrow();
-        if (Number(byDevice.count) >= smsRules.perDevicePerDay) return undefined;
-      }
-      return trx
-        .insertInto("sms_codes")
-        .values({
-          phone,
-          code_hash: this.hash(phone, code),
-          device_id: deviceId,
-          attempts: 0,
-          created_at: now,
-          expires_at: now + smsRules.validForMs,
-        })
-        .returning("id")
-        .executeTakeFirstOrThrow();
-    });
-    if (!inserted) return { ok: false, message: smsMessages.tooOften };
+    if (now >= this.nextPurge) {
+      this.nextPurge = now + 60_000;
+      await this.codes.purgeBefore(now - smsRules.dayMs);
+    }
+    const allowances: SmsAllowance[] = [
+      {
+        key: `phone:${phone}`,
+        cap: smsRules.perPhonePerDay,
+        windowMs: smsRules.dayMs,
+        minGapMs: smsRules.resendAfterMs,
+      },
+    ];
+    if (origin.deviceId) {
+      allowances.push({
+        key: `device:${origin.deviceId}`,
+        cap: smsRules.perDevicePerDay,
+        windowMs: smsRules.dayMs,
+      });
+    }
+    if (origin.address) {
+      allowances.push({
+        key: `address:${origin.address}`,
+        cap: smsRules.perAddressPerDay,
+        windowMs: smsRules.dayMs,
+      });
+    }
+    let id: number;
+    try {
+      id = await this.db.transaction().execute(async (trx) => {
+        const codes = new SmsCodesRepository(trx);
+        // Always in this order, so two sends never wait on each other's keys the other way round.
+        for (const allowance of allowances) {
+          if (!(await codes.takeAllowance(allowance, now))) throw new TooOften();
+        }
+        return codes.insert(phone, this.hash(phone, code), origin.deviceId, now, smsRules.validForMs);
+      });
+    } catch (error) {
+      if (error instanceof TooOften) return { ok: false, message: smsMessages.tooOften };
+      throw error;
+    }
     try {
       await this.provider.send(phone, code);
     } catch (error) {
       this.log.error({ err: error }, "sms provider failed");
-      await this.db.deleteFrom("sms_codes").where("id", "=", inserted.id).execute();
+      await this.codes.remove(id);
+      await this.codes.returnAllowance(allowances.map((a) => a.key));
       return { ok: false, message: smsMessages.sendFailed };
     }
     return { ok: true };
@@ -137,33 +158,26 @@ export class SmsCodes {
 
   /** Checks the latest code sent to the number; a right code is used up. */
   async verify(phone: string, code: string, now = Date.now()): Promise<VerifyResult> {
-    const row = await this.db
-      .selectFrom("sms_codes")
-      .selectAll()
-      .where("phone", "=", phone)
-      .orderBy("id", "desc")
-      .limit(1)
-      .executeTakeFirst();
+    const row = await this.codes.latest(phone);
     if (!row || row.used_at !== null) return { ok: false, message: smsMessages.noCode };
     if (row.expires_at <= now) return { ok: false, message: smsMessages.expired };
     if (row.attempts >= smsRules.maxWrongTries) return { ok: false, message: smsMessages.tooManyTries };
-    const right = timingSafeEqual(Buffer.from(this.hash(phone, code)), Buffer.from(row.code_hash));
-    if (!right) {
-      await this.db
-        .updateTable("sms_codes")
-        .set((eb) => ({ attempts: eb("attempts", "+", 1) }))
-        .where("id", "=", row.id)
-        .execute();
-      return { ok: false, message: smsMessages.wrong };
+    const charged = await this.codes.chargeTry(row.id, smsRules.maxWrongTries, now);
+    if (!charged) {
+      const again = await this.codes.latest(phone);
+      if (
+        again &&
+        again.id === row.id &&
+        again.used_at === null &&
+        again.attempts >= smsRules.maxWrongTries
+      ) {
+        return { ok: false, message: smsMessages.tooManyTries };
+      }
+      return { ok: false, message: smsMessages.noCode };
     }
-    const used = await this.db
-      .updateTable("sms_codes")
-      .set({ used_at: now })
-      .where("id", "=", row.id)
-      .where("used_at", "is", null)
-      .where("attempts", "<", smsRules.maxWrongTries)
-      .executeTakeFirst();
-    if (Number(used.numUpdatedRows) !== 1) return { ok: false, message: smsMessages.noCode };
+    const right = timingSafeEqual(Buffer.from(this.hash(phone, code)), Buffer.from(charged.codeHash));
+    if (!right) return { ok: false, message: smsMessages.wrong };
+    if (!(await this.codes.markUsed(row.id, now))) return { ok: false, message: smsMessages.noCode };
     return { ok: true };
   }
 }

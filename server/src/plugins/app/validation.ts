@@ -1,3 +1,4 @@
+import { type Static, type TObject, type TProperties, type TSchema, Type } from "@sinclair/typebox";
 import type { FastifyError } from "fastify";
 
 type FastifySchemaValidationError = NonNullable<FastifyError["validation"]>[number];
@@ -38,10 +39,15 @@ export function validationMessage(errors: FastifySchemaValidationError[]): strin
 
 /** A text field of a form body (numbers arrive as text too). */
 export function textField(maxLength: number, minLength = 0) {
-  return { type: "string", minLength, maxLength } as const;
+  return Type.String({ minLength, maxLength });
 }
 
-/** The body schema of a route; extra keys (the signing fields) are allowed. */
-export function bodySchema(properties: Record<string, object> = {}, required: string[] = []) {
-  return { type: "object", properties, required } as const;
+/**
+ * A route's body: the one source of its schema and, through `Static`, of its type. Properties are
+ * required unless wrapped in `Type.Optional`; extra keys (the signing fields) are allowed.
+ */
+export function bodySchema<P extends TProperties>(properties: P = {} as P): TObject<P> {
+  return Type.Object(properties, { additionalProperties: true });
 }
+
+export type BodyOf<T extends TSchema> = Static<T>;

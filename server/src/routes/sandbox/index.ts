@@ -1,3 +1,4 @@
+import { Type } from "@sinclair/typebox";
 import type { FastifyPluginAsync } from "fastify";
 import { ok } from "../../plugins/app/envelope.ts";
 import { bodySchema, textField } from "../../plugins/app/validation.ts";
@@ -15,7 +16,11 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
     {
       schema: {
         body: {
-          ...bodySchema({ unionid: textField(64), nickname: textField(40), headimgurl: textField(500) }),
+          ...bodySchema({
+            unionid: Type.Optional(textField(64)),
+            nickname: Type.Optional(textField(40)),
+            headimgurl: Type.Optional(textField(500)),
+          }),
           type: ["object", "null"],
         },
       },

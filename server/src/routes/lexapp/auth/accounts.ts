@@ -1,13 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import { recordLedger } from "../../../db/ledger.ts";
 import type { User } from "../../../db/schema.ts";
-import { startSession } from "../../../plugins/app/sessions.ts";
-
-export interface PendingWechat {
-  unionid: string;
-  nickname: string;
-  headimgurl: string;
-}
+import type { PendingWechat } from "../../../repositories/wechat-pending.ts";
 
 /**
  * Signs the number in after its code was checked: creates the account on first use (with the free
@@ -18,70 +11,48 @@ export async function signInByPhone(
   phone: string,
   deviceId: string | null,
   wechat?: PendingWechat,
-): Promise<{ user: User; token: string }> {
-  const { db, settings } = app;
-  return db.transaction().execute(async (trx) => {
+): Promise<{ user: User; token: string } | undefined> {
+  const { settings } = app;
+  return app.repos.transaction(async (tx) => {
     const now = Date.now();
-    let user = await trx.selectFrom("users").selectAll().where("phone", "=", phone).executeTakeFirst();
-    if (!user) {
-      user = await trx
-        .insertInto("users")
-        .values({
-          phone,
-          name: "",
-          headimgurl: "",
-          unionid: null,
-          apple_openid: "",
-          credits: settings.freeCredits,
-          cumul_credits: 0,
-          points: 0,
-          cumul_points: 0,
-          vip_until: null,
-          facility: null,
-          status: "active",
-          created_at: now,
-          updated_at: now,
-          cancelled_at: null,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      if (settings.freeCredits > 0) {
-        await recordLedger(
-          trx,
-          {
-            userId: user.id,
-            kind: "credits",
-            delta: settings.freeCredits,
-            balanceAfter: settings.freeCredits,
-            reason: "new_account",
-          },
-          now,
-        );
-      }
+    const found = await tx.users.findOrCreateByPhone(phone, now);
+    let user = await tx.users.lockActive(found.user.id, now);
+    if (!user) return undefined;
+    if (found.created && settings.freeCredits > 0) {
+      const granted = await tx.changeBalance({
+        userId: user.id,
+        kind: "credits",
+        delta: settings.freeCredits,
+        reason: "new_account",
+        now,
+      });
+      if (!granted.ok) throw new Error(`free credits refused: ${granted.reason}`);
+      user = { ...user, credits: granted.balance };
     }
     if (wechat) {
-      user = await trx
-        .updateTable("users")
-        .set({
-          unionid: wechat.unionid,
-          name: user.name || wechat.nickname.slice(0, 20),
-          headimgurl: user.headimgurl || wechat.headimgurl,
-          updated_at: now,
-        })
-        .where("id", "=", user.id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      await trx.deleteFrom("wechat_pending").where("unionid", "=", wechat.unionid).execute();
+      user =
+        (await tx.users.update(
+          user.id,
+          {
+            unionid: wechat.unionid,
+            // A new account takes its WeChat nickname over the default one.
+            name: (found.created && wechat.nickname.slice(0, 20)) || user.name,
+            headimgurl: user.headimgurl || wechat.headimgurl,
+          },
+          now,
+        )) ?? user;
+      await tx.wechatPending.remove(wechat.unionid);
     }
-    const token = await startSession(trx, user.id, deviceId, now);
+    const token = await tx.sessions.start(user.id, deviceId, now);
     return { user, token };
   });
 }
 
+/** A session for an account found by its WeChat identity; undefined when it was cancelled meanwhile. */
 export async function signInExisting(
   app: FastifyInstance,
   user: User,
   deviceId: string | null,
-): Promise<string> {
-  return app.db.transaction().execute((trx) => startSession(trx, user.id, deviceId));
+): Promise<string | undefined> {
+  return app.repos.forLiveAccount(user.id, (tx) => tx.sessions.start(user.id, deviceId));
 }

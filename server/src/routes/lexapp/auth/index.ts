@@ -1,7 +1,10 @@
+import { Type } from "@sinclair/typebox";
 import type { FastifyPluginAsync } from "fastify";
+import { isUniqueViolation } from "../../../db/errors.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
 import { isMainlandMobile, smsMessages } from "../../../plugins/app/sms.ts";
-import { bodySchema, textField } from "../../../plugins/app/validation.ts";
+import { type BodyOf, bodySchema, textField } from "../../../plugins/app/validation.ts";
+import type { PendingWechat } from "../../../repositories/wechat-pending.ts";
 import { userLoginEntity } from "../user/entities.ts";
 import { signInByPhone, signInExisting } from "./accounts.ts";
 
@@ -17,69 +20,67 @@ export const authMessages = {
   wechatFailed: "微信授权失败，请重新授权",
   wechatUnavailable: "微信登录暂不可用，请稍后再试",
   needPhone: "第一次登录需要绑定手机号",
+  signInFailed: "登录失败，请重试",
 } as const;
 
-interface LoginPhoneBody {
-  phone: string;
-  code: string;
-  unionid?: string;
-}
+const LoginPhoneBody = bodySchema({
+  phone: textField(32),
+  code: textField(16),
+  unionid: Type.Optional(textField(128)),
+});
+const WxAppLoginBody = bodySchema({ code: textField(512, 1) });
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const { repos } = app;
 
-  app.post<{ Body: LoginPhoneBody }>(
+  app.post<{ Body: BodyOf<typeof LoginPhoneBody> }>(
     "/loginPhone",
-    {
-      schema: {
-        body: bodySchema({ phone: textField(32), code: textField(16), unionid: textField(128) }, [
-          "phone",
-          "code",
-        ]),
-      },
-    },
+    { schema: { body: LoginPhoneBody } },
     async (request) => {
-      const { phone, code } = request.body;
+      const { phone } = request.body;
+      const code = request.body.code.trim();
       const unionid = request.body.unionid?.trim() ?? "";
       const deviceId = request.deviceId ?? null;
       if (!isMainlandMobile(phone)) return fail(smsMessages.badPhone);
-      if (code.trim() === "") return fail(authMessages.noCode);
+      if (code === "") return fail(authMessages.noCode);
 
-      let pending: { unionid: string; nickname: string; headimgurl: string } | undefined;
+      let pending: PendingWechat | undefined;
       if (unionid !== "") {
-        const row = await db
-          .selectFrom("wechat_pending")
-          .selectAll()
-          .where("unionid", "=", unionid)
-          .where("expires_at", ">", Date.now())
-          .executeTakeFirst();
+        const row = await repos.wechatPending.findLive(unionid);
         if (!row || (row.device_id !== null && row.device_id !== deviceId))
           return fail(authMessages.bindExpired);
-        const owner = await db
-          .selectFrom("users")
-          .select("phone")
-          .where("unionid", "=", unionid)
-          .executeTakeFirst();
-        if (owner && owner.phone !== phone) return fail(authMessages.wechatTaken);
-        const holder = await db
-          .selectFrom("users")
-          .select("unionid")
-          .where("phone", "=", phone)
-          .executeTakeFirst();
-        if (holder?.unionid && holder.unionid !== unionid) return fail(authMessages.phoneHasOtherWechat);
         pending = row;
       }
 
-      const verdict = await app.smsCodes.verify(phone, code.trim());
+      // The code is checked before anything is said about the number, so that the replies cannot
+      // tell which numbers are registered or bound.
+      const verdict = await app.smsCodes.verify(phone, code);
       if (!verdict.ok) return fail(verdict.message);
-      const { user, token } = await signInByPhone(app, phone, deviceId, pending);
-      return ok(userLoginEntity(user, token), authMessages.loggedIn);
+
+      if (pending) {
+        const owner = await repos.users.findByUnionid(pending.unionid);
+        if (owner && owner.phone !== phone) return fail(authMessages.wechatTaken);
+        const holder = await repos.users.findByPhone(phone);
+        if (holder?.unionid && holder.unionid !== pending.unionid)
+          return fail(authMessages.phoneHasOtherWechat);
+      }
+
+      let signedIn: Awaited<ReturnType<typeof signInByPhone>>;
+      try {
+        signedIn = await signInByPhone(app, phone, deviceId, pending);
+      } catch (error) {
+        // Another account bound the WeChat identity between the check and the write.
+        if (pending && isUniqueViolation(error)) return fail(authMessages.wechatTaken);
+        throw error;
+      }
+      if (!signedIn) return fail(authMessages.signInFailed);
+      return ok(userLoginEntity(signedIn.user, signedIn.token), authMessages.loggedIn);
     },
   );
 
-  app.post<{ Body: { code: string } }>(
+  app.post<{ Body: BodyOf<typeof WxAppLoginBody> }>(
     "/wxAppLogin",
-    { schema: { body: bodySchema({ code: textField(512, 1) }, ["code"]) } },
+    { schema: { body: WxAppLoginBody } },
     async (request) => {
       let identity: Awaited<ReturnType<typeof app.wechat.exchange>>;
       try {
@@ -91,30 +92,14 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       if (!identity) return fail(authMessages.wechatFailed);
       const deviceId = request.deviceId ?? null;
 
-      const user = await db
-        .selectFrom("users")
-        .selectAll()
-        .where("unionid", "=", identity.unionid)
-        .where("status", "=", "active")
-        .executeTakeFirst();
+      const user = await repos.users.findActiveByUnionid(identity.unionid);
       if (user) {
         const token = await signInExisting(app, user, deviceId);
-        return ok(userLoginEntity(user, token), authMessages.loggedIn);
+        if (token) return ok(userLoginEntity(user, token), authMessages.loggedIn);
       }
 
-      await db.deleteFrom("wechat_pending").where("expires_at", "<=", Date.now()).execute();
-      await db
-        .insertInto("wechat_pending")
-        .values({ ...identity, device_id: deviceId, expires_at: Date.now() + wechatBindWindowMs })
-        .onConflict((oc) =>
-          oc.column("unionid").doUpdateSet({
-            nickname: identity.nickname,
-            headimgurl: identity.headimgurl,
-            device_id: deviceId,
-            expires_at: Date.now() + wechatBindWindowMs,
-          }),
-        )
-        .execute();
+      const now = Date.now();
+      await repos.wechatPending.put(identity, deviceId, now + wechatBindWindowMs, now);
       return fail(authMessages.needPhone, 408, {
         id: "",
         name: identity.nickname,

@@ -1,3 +1,4 @@
+import { Type } from "@sinclair/typebox";
 import type { FastifyPluginAsync } from "fastify";
 import { readSeed } from "../../../../seed/seed.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
@@ -10,8 +11,13 @@ import {
   UPLOAD_PREFIXES,
   UPLOAD_TOKEN_TTL_MS,
 } from "../../../plugins/app/storage.ts";
+import { type BodyOf, bodySchema } from "../../../plugins/app/validation.ts";
 import { createUploadToken, purgeUploadTokens } from "../../../repositories/uploads.ts";
 import { activeNotices, appConfigFor, bannersFor, COMMON_SEED_FILE, type CommonSeed } from "./content.ts";
+
+const UploadTokenBody = bodySchema({
+  prefix: Type.Union(UPLOAD_PREFIXES.map((prefix) => Type.Literal(prefix))),
+});
 
 /** Bodies of these routes may carry only the signing fields, or nothing at all before the device id exists. */
 const anyBody = { type: "object", additionalProperties: true } as const;
@@ -37,18 +43,9 @@ export const commonRoutes: FastifyPluginAsync = async (app) => {
     ok(bannersFor(readSeed<CommonSeed>(COMMON_SEED_FILE).banners, origin(request))),
   );
 
-  app.post<{ Body: { prefix: string } }>(
+  app.post<{ Body: BodyOf<typeof UploadTokenBody> }>(
     "/getUploadToken",
-    {
-      config: { auth: "optional" },
-      schema: {
-        body: {
-          type: "object",
-          required: ["prefix"],
-          properties: { prefix: { type: "string", enum: [...UPLOAD_PREFIXES] } },
-        },
-      },
-    },
+    { config: { auth: "optional" }, schema: { body: UploadTokenBody } },
     async (request) => {
       const { prefix } = request.body;
       if (!isUploadPrefix(prefix)) return fail("参数prefix取值不正确");
@@ -58,12 +55,16 @@ export const commonRoutes: FastifyPluginAsync = async (app) => {
       const now = Date.now();
       const expiresAt = now + UPLOAD_TOKEN_TTL_MS;
       await purgeUploadTokens(app.db, now);
-      await createUploadToken(app.db, {
-        tokenHash: hashUploadToken(settings.uploadSecret, token),
-        userId,
-        prefix,
-        expiresAt,
-      });
+      const grant = { tokenHash: hashUploadToken(settings.uploadSecret, token), userId, prefix, expiresAt };
+      if (userId === null) {
+        await createUploadToken(app.db, grant);
+      } else {
+        // A token of an account is its personal data: none may outlive the account's cancellation.
+        const made = await app.repos.forLiveAccount(userId, (tx) =>
+          createUploadToken(tx.db, grant).then(() => true),
+        );
+        if (!made) return fail("账号不存在");
+      }
       const base = origin(request);
       return ok({
         token,

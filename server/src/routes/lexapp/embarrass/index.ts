@@ -1,14 +1,19 @@
 import type { FastifyPluginAsync } from "fastify";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
 import { smsMessages } from "../../../plugins/app/sms.ts";
-import { bodySchema, textField } from "../../../plugins/app/validation.ts";
+import { type BodyOf, bodySchema, textField } from "../../../plugins/app/validation.ts";
+
+const LibertyBody = bodySchema({ phone: textField(32) });
 
 export const embarrassRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { phone: string } }>(
+  app.post<{ Body: BodyOf<typeof LibertyBody> }>(
     "/liberty",
-    { schema: { body: bodySchema({ phone: textField(32) }, ["phone"]) } },
+    { schema: { body: LibertyBody } },
     async (request) => {
-      const sent = await app.smsCodes.send(request.body.phone.trim(), request.deviceId ?? null);
+      const sent = await app.smsCodes.send(request.body.phone.trim(), {
+        deviceId: request.deviceId ?? null,
+        address: request.ip,
+      });
       return sent.ok ? ok(null, smsMessages.sent) : fail(sent.message);
     },
   );

@@ -1,8 +1,5 @@
-import fs from "node:fs";
-import path from "node:path";
+import { Type } from "@sinclair/typebox";
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
-import { seedCdnDir, seedDir } from "../../../../seed/seed.ts";
-import { ensureSeedBank } from "../../../bank/loader.ts";
 import {
   addToErrorBook,
   drawExam,
@@ -18,11 +15,11 @@ import {
   specialLists,
   topicPage,
 } from "../../../bank/repository.ts";
-import { bankDb, type CarType, CROSS_CLASS, isCarType } from "../../../bank/schema.ts";
+import { type CarType, CROSS_CLASS, isCarType } from "../../../bank/schema.ts";
 import { accountOf } from "../../../plugins/app/auth.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
-import { cdnFileFor, publicOrigin } from "../../../plugins/app/storage.ts";
-import { bodySchema, textField } from "../../../plugins/app/validation.ts";
+import { publicOrigin } from "../../../plugins/app/storage.ts";
+import { type BodyOf, bodySchema, textField } from "../../../plugins/app/validation.ts";
 import { normalisePracticeAnswers, topicJson } from "./entities.ts";
 
 export const quesMessages = {
@@ -37,48 +34,41 @@ export const quesMessages = {
   noQuestion: "题目不存在",
   badHandleType: "操作类型不正确",
   saved: "保存成功",
+  noAccount: "账号不存在",
 } as const;
 
 export const MAX_LIMIT = 100;
+/** Far past any bank, and small enough that page × limit stays a 32-bit integer on every engine. */
+export const MAX_PAGE = 1_000_000;
 export const MAX_PRACTICE_ANSWERS_BYTES = 512 * 1024;
 /** Practice kinds the app saves: "1" the whole bank in order, "2" a special topic. */
 const PRACTICE_TYPES = ["1", "2"];
 const DIGITS = /^\d{1,9}$/;
 
-interface PageBody {
-  carType: string;
-  page?: string;
-  limit?: string;
-  special?: string;
-}
+const PageBody = bodySchema({
+  carType: textField(8),
+  page: Type.Optional(textField(12)),
+  limit: Type.Optional(textField(12)),
+  special: Type.Optional(textField(32)),
+});
+type PageBody = BodyOf<typeof PageBody>;
+const pageSchema = { body: PageBody };
 
-interface MarkBody {
-  carType: string;
-  type: string;
-  special?: string;
-  number?: string;
-  practiceAnswers?: string;
-}
-
-interface ErrorBody {
-  ques_id: string;
-  handle_type: string;
-}
-
-const pageSchema = {
-  body: bodySchema(
-    { carType: textField(8), page: textField(12), limit: textField(12), special: textField(32) },
-    ["carType"],
-  ),
-};
-
-const markKeySchema = {
+const MarkKeyBody = bodySchema({
   carType: textField(8),
   type: textField(8),
-  special: textField(32),
+  special: Type.Optional(textField(32)),
+  number: Type.Optional(textField(12)),
+  practiceAnswers: Type.Optional(Type.String()),
+});
+const MarkBody = bodySchema({
+  ...MarkKeyBody.properties,
   number: textField(12),
-  practiceAnswers: { type: "string" },
-};
+  practiceAnswers: Type.String(),
+});
+type MarkBody = BodyOf<typeof MarkKeyBody>;
+
+const ErrorBody = bodySchema({ ques_id: textField(32, 1), handle_type: textField(4) });
 
 type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 
@@ -86,23 +76,16 @@ function pageOf(body: PageBody): Checked<{ carType: CarType; page: number; limit
   if (!isCarType(body.carType)) return { ok: false, message: quesMessages.badCarType };
   const page = body.page === undefined ? 1 : DIGITS.test(body.page) ? Number(body.page) : 0;
   if (page < 1) return { ok: false, message: quesMessages.badPage };
+  // Pages past the last are empty whatever their number; the bound keeps the offsets in range.
+  const boundedPage = Math.min(page, MAX_PAGE);
   const limit = body.limit === undefined ? 50 : DIGITS.test(body.limit) ? Number(body.limit) : 0;
   if (limit < 1 || limit > MAX_LIMIT) return { ok: false, message: quesMessages.badLimit };
-  return { ok: true, value: { carType: body.carType, page, limit } };
+  return { ok: true, value: { carType: body.carType, page: boundedPage, limit } };
 }
 
 export const quesRoutes: FastifyPluginAsync = async (app) => {
-  const db = bankDb(app.db);
-  const pictureExists = (key: string) => {
-    const file = cdnFileFor({ uploads: path.join(app.settings.dataDir, "uploads"), seed: seedCdnDir }, key);
-    return file !== undefined && fs.existsSync(file);
-  };
-  const outcome = await ensureSeedBank(db, path.join(seedDir, "bank"), pictureExists);
-  if (outcome.status === "refused") {
-    app.log.error({ problems: outcome.problems }, "question bank seed refused; the stored bank stays in use");
-  } else {
-    app.log.info({ outcome: outcome.status }, "question bank");
-  }
+  const { repos } = app;
+  const db = repos.bank;
 
   const origin = (request: FastifyRequest) => publicOrigin(app.settings.publicUrl, request);
 
@@ -146,11 +129,19 @@ export const quesRoutes: FastifyPluginAsync = async (app) => {
       if (!checked.ok) return fail(checked.message);
       const { carType, page, limit } = checked.value;
       // Signed bodies always carry the device id; signed-out draws are kept per device.
-      const owner = request.account ? `u${request.account.id}` : `d${request.deviceId ?? ""}`;
+      const accountId = request.account?.id;
+      const owner = accountId !== undefined ? `u${accountId}` : `d${request.deviceId ?? ""}`;
       let ids: string[];
       if (page === 1) {
         ids = await drawExam(db, carType);
-        await saveDraw(db, owner, carType, ids);
+        const draw = ids;
+        if (accountId === undefined) await saveDraw(db, owner, carType, draw);
+        else if (
+          !(await repos.forLiveAccount(accountId, (tx) =>
+            saveDraw(tx.bank, owner, carType, draw).then(() => true),
+          ))
+        )
+          return fail(quesMessages.noAccount);
       } else {
         ids = await savedDraw(db, owner, carType);
       }
@@ -180,7 +171,7 @@ export const quesRoutes: FastifyPluginAsync = async (app) => {
     {
       config: { auth: "required" },
       bodyLimit: markBodyLimit,
-      schema: { body: bodySchema(markKeySchema, ["carType", "type", "number", "practiceAnswers"]) },
+      schema: { body: MarkBody },
     },
     async (request) => {
       const key = await progressKeyOf(request);
@@ -192,11 +183,12 @@ export const quesRoutes: FastifyPluginAsync = async (app) => {
         return fail(quesMessages.answersTooLarge);
       const answers = normalisePracticeAnswers(text);
       if (answers === undefined) return fail(quesMessages.badAnswers);
-      await saveProgress(db, key.value, {
-        number: String(Number(number)),
-        practiceAnswers: JSON.stringify(answers),
+      const progress = { number: String(Number(number)), practiceAnswers: JSON.stringify(answers) };
+      const saved = await repos.forLiveAccount(key.value.userId, async (tx) => {
+        await saveProgress(tx.bank, key.value, progress);
+        return true;
       });
-      return ok(null, quesMessages.saved);
+      return saved ? ok(null, quesMessages.saved) : fail(quesMessages.noAccount);
     },
   );
 
@@ -205,7 +197,7 @@ export const quesRoutes: FastifyPluginAsync = async (app) => {
     {
       config: { auth: "required" },
       bodyLimit: markBodyLimit,
-      schema: { body: bodySchema(markKeySchema, ["carType", "type"]) },
+      schema: { body: MarkKeyBody },
     },
     async (request) => {
       const key = await progressKeyOf(request);
@@ -218,25 +210,23 @@ export const quesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: ErrorBody }>(
+  app.post<{ Body: BodyOf<typeof ErrorBody> }>(
     "/queserror",
     {
       config: { auth: "required" },
-      schema: {
-        body: bodySchema({ ques_id: textField(32, 1), handle_type: textField(4) }, [
-          "ques_id",
-          "handle_type",
-        ]),
-      },
+      schema: { body: ErrorBody },
     },
     async (request) => {
       const { ques_id: questionId, handle_type: handleType } = request.body;
       if (handleType !== "1" && handleType !== "2") return fail(quesMessages.badHandleType);
       if (!(await questionExists(db, questionId))) return fail(quesMessages.noQuestion);
       const userId = accountOf(request).id;
-      if (handleType === "1") await addToErrorBook(db, userId, questionId);
-      else await removeFromErrorBook(db, userId, questionId);
-      return ok(null);
+      const done = await repos.forLiveAccount(userId, async (tx) => {
+        if (handleType === "1") await addToErrorBook(tx.bank, userId, questionId);
+        else await removeFromErrorBook(tx.bank, userId, questionId);
+        return true;
+      });
+      return done ? ok(null) : fail(quesMessages.noAccount);
     },
   );
 };

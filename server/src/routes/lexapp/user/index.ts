@@ -1,11 +1,14 @@
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
-import type { Db } from "../../../db/index.ts";
-import type { User } from "../../../db/schema.ts";
+import { Type } from "@sinclair/typebox";
+import type { FastifyInstance, FastifyPluginAsync } from "fastify";
+import { isUniqueViolation } from "../../../db/errors.ts";
 import { accountOf } from "../../../plugins/app/auth.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
 import { isMainlandMobile, smsMessages } from "../../../plugins/app/sms.ts";
-import { CDN_PATH, publicOrigin, SEED_PREFIX } from "../../../plugins/app/storage.ts";
-import { bodySchema, textField } from "../../../plugins/app/validation.ts";
+import { CDN_PATH, SEED_PREFIX } from "../../../plugins/app/storage.ts";
+import { type BodyOf, bodySchema, textField } from "../../../plugins/app/validation.ts";
+import { cancelAccount } from "../../../repositories/accounts.ts";
+import { isUploadOf } from "../../../repositories/uploads.ts";
+import type { UserPatch } from "../../../repositories/users.ts";
 import { userInfoEntity } from "./entities.ts";
 
 export const userMessages = {
@@ -24,17 +27,10 @@ export const userMessages = {
   noAccount: "账号不存在",
 } as const;
 
+export const cancelMessages = { done: "您的账号已注销成功", noAccount: "账号不存在" } as const;
+
 /** Longest device report kept. */
 export const maxFacilityLength = 8192;
-
-export async function loadUser(db: Db, id: number): Promise<User | undefined> {
-  return db
-    .selectFrom("users")
-    .selectAll()
-    .where("id", "=", id)
-    .where("status", "=", "active")
-    .executeTakeFirst();
-}
 
 function isJsonObjectText(text: string): boolean {
   try {
@@ -45,115 +41,112 @@ function isJsonObjectText(text: string): boolean {
   }
 }
 
+/**
+ * The origins our own pictures are served from: the configured public address, else this
+ * server's own loopback address. Never the Host header, which the caller chooses.
+ */
+function ownOrigins(app: FastifyInstance): Set<string> {
+  const { publicUrl } = app.settings;
+  if (publicUrl) return new Set([new URL(publicUrl).origin]);
+  const origins = new Set<string>();
+  const bound = app.server.address();
+  const port = bound && typeof bound === "object" ? bound.port : app.settings.port;
+  for (const host of ["localhost", "127.0.0.1", "[::1]"]) origins.add(`http://${host}:${port}`);
+  return origins;
+}
+
 /** An avatar address is accepted only when this server serves it: our CDN, an upload or our own picture. */
-async function isOwnAvatar(db: Db, request: FastifyRequest, url: string, userId: number): Promise<boolean> {
+async function isOwnAvatar(app: FastifyInstance, url: string, userId: number): Promise<boolean> {
   let parsed: URL;
+  let key: string;
   try {
     parsed = new URL(url);
+    key = decodeURIComponent(parsed.pathname.slice(CDN_PATH.length));
   } catch {
     return false;
   }
-  if (parsed.origin !== new URL(publicOrigin(request.server.settings.publicUrl, request)).origin)
-    return false;
+  if (!ownOrigins(app).has(parsed.origin)) return false;
   if (!parsed.pathname.startsWith(CDN_PATH) || parsed.search !== "" || parsed.hash !== "") return false;
-  const key = decodeURIComponent(parsed.pathname.slice(CDN_PATH.length));
   if (key.startsWith(SEED_PREFIX) && /^static\/avatar[\w-]*\.(svg|png|jpg|webp)$/.test(key)) return true;
   if (!key.startsWith("avatar/")) return false;
-  const upload = await db
-    .selectFrom("uploads")
-    .select("id")
-    .where("key", "=", key)
-    .where("user_id", "=", userId)
-    .executeTakeFirst();
-  return upload !== undefined;
+  return isUploadOf(app.db, key, userId);
 }
 
-interface EditUserBody {
-  name: string;
-  phone?: string;
-  code?: string;
-  headimgurl?: string;
-}
+const EmptyBody = bodySchema();
+// Only the fields that changed need to be sent.
+const EditUserBody = bodySchema({
+  name: Type.Optional(textField(100)),
+  phone: Type.Optional(textField(32)),
+  code: Type.Optional(textField(16)),
+  headimgurl: Type.Optional(textField(1000)),
+});
+const EmpowerBody = bodySchema({ empowerType: textField(32), code: textField(512, 1) });
+const FacilityBody = bodySchema({ facility: textField(maxFacilityLength, 1) });
 
-interface EmpowerBody {
-  empowerType: string;
-  code: string;
-}
-
+/** Account routes; the letter case of each path is the app's own ("/User/logout" included). */
 export const userRoutes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const { repos } = app;
 
-  app.post("/info", { config: { auth: "required" }, schema: { body: bodySchema() } }, async (request) => {
-    const user = await loadUser(db, accountOf(request).id);
+  app.post("/user/info", { config: { auth: "required" }, schema: { body: EmptyBody } }, async (request) => {
+    const user = await repos.users.findActive(accountOf(request).id);
     return user ? ok(userInfoEntity(user)) : fail(userMessages.noAccount);
   });
 
-  app.post<{ Body: EditUserBody }>(
-    "/editUser",
-    {
-      config: { auth: "required" },
-      schema: {
-        body: bodySchema(
-          { name: textField(100), phone: textField(32), code: textField(16), headimgurl: textField(1000) },
-          ["name"],
-        ),
-      },
-    },
+  app.post<{ Body: BodyOf<typeof EditUserBody> }>(
+    "/user/editUser",
+    { config: { auth: "required" }, schema: { body: EditUserBody } },
     async (request) => {
       const account = accountOf(request);
-      const user = await loadUser(db, account.id);
+      const user = await repos.users.findActive(account.id);
       if (!user) return fail(userMessages.noAccount);
-      const name = request.body.name.trim();
-      const nameLength = [...name].length;
-      if (nameLength < 1 || nameLength > 20) return fail(userMessages.badName);
+      const patch: UserPatch = {};
 
-      const phone = request.body.phone?.trim() ?? (user.phone || "");
-      const phoneChanged = phone !== (user.phone ?? "");
-      if (phoneChanged) {
+      if (request.body.name !== undefined) {
+        const name = request.body.name.trim();
+        const nameLength = [...name].length;
+        if (nameLength < 1 || nameLength > 20) return fail(userMessages.badName);
+        if (name !== user.name) patch.name = name;
+      }
+
+      const phone = request.body.phone?.trim();
+      if (phone !== undefined && phone !== (user.phone ?? "")) {
         if (!isMainlandMobile(phone)) return fail(smsMessages.badPhone);
         const code = request.body.code?.trim() ?? "";
         if (code === "") return fail(userMessages.needCode);
-        const holder = await db
-          .selectFrom("users")
-          .select("id")
-          .where("phone", "=", phone)
-          .executeTakeFirst();
-        if (holder && holder.id !== user.id) return fail(userMessages.phoneTaken);
+        // The code first: only someone who holds the new number learns whether it is taken.
         const verdict = await app.smsCodes.verify(phone, code);
         if (!verdict.ok) return fail(verdict.message);
+        const holder = await repos.users.findByPhone(phone);
+        if (holder && holder.id !== user.id) return fail(userMessages.phoneTaken);
+        patch.phone = phone;
       }
 
-      const headimgurl = request.body.headimgurl?.trim() ?? user.headimgurl;
-      if (headimgurl !== user.headimgurl && headimgurl !== "") {
-        if (!(await isOwnAvatar(db, request, headimgurl, user.id))) return fail(userMessages.badAvatar);
+      const headimgurl = request.body.headimgurl?.trim();
+      if (headimgurl !== undefined && headimgurl !== user.headimgurl) {
+        if (headimgurl !== "" && !(await isOwnAvatar(app, headimgurl, user.id)))
+          return fail(userMessages.badAvatar);
+        patch.headimgurl = headimgurl;
       }
 
+      if (Object.keys(patch).length === 0) return ok(null, userMessages.saved);
       try {
-        await db
-          .updateTable("users")
-          .set({ name, phone, headimgurl, updated_at: Date.now() })
-          .where("id", "=", user.id)
-          .execute();
+        const saved = await repos.forLiveAccount(user.id, (tx) => tx.users.update(user.id, patch));
+        if (!saved) return fail(userMessages.noAccount);
       } catch (error) {
         // Another account took the number between the check and the write.
-        if (phoneChanged && /unique|duplicate/i.test(String(error))) return fail(userMessages.phoneTaken);
+        if (patch.phone !== undefined && isUniqueViolation(error)) return fail(userMessages.phoneTaken);
         throw error;
       }
       return ok(null, userMessages.saved);
     },
   );
 
-  app.post<{ Body: EmpowerBody }>(
-    "/wxEmpower",
-    {
-      config: { auth: "required" },
-      schema: {
-        body: bodySchema({ empowerType: textField(32), code: textField(512, 1) }, ["empowerType", "code"]),
-      },
-    },
+  app.post<{ Body: BodyOf<typeof EmpowerBody> }>(
+    "/user/wxEmpower",
+    { config: { auth: "required" }, schema: { body: EmpowerBody } },
     async (request) => {
       if (request.body.empowerType !== "APPWEIXIN") return fail(userMessages.badEmpowerType);
-      const user = await loadUser(db, accountOf(request).id);
+      const user = await repos.users.findActive(accountOf(request).id);
       if (!user) return fail(userMessages.noAccount);
       let identity: Awaited<ReturnType<typeof app.wechat.exchange>>;
       try {
@@ -163,82 +156,86 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         return fail(userMessages.wechatUnavailable);
       }
       if (!identity) return fail(userMessages.wechatFailed);
-      if (user.unionid && user.unionid !== identity.unionid) return fail(userMessages.otherWechatBound);
-      const owner = await db
-        .selectFrom("users")
-        .select("id")
-        .where("unionid", "=", identity.unionid)
-        .executeTakeFirst();
+      const { unionid } = identity;
+      if (user.unionid && user.unionid !== unionid) return fail(userMessages.otherWechatBound);
+      const owner = await repos.users.findByUnionid(unionid);
       if (owner && owner.id !== user.id) return fail(userMessages.wechatTaken);
       try {
-        await db
-          .updateTable("users")
-          .set({ unionid: identity.unionid, updated_at: Date.now() })
-          .where("id", "=", user.id)
-          .execute();
+        const bound = await repos.forLiveAccount(user.id, async (tx) => {
+          await tx.users.update(user.id, { unionid });
+          await tx.wechatPending.remove(unionid);
+          return true;
+        });
+        if (!bound) return fail(userMessages.noAccount);
       } catch (error) {
-        if (/unique|duplicate/i.test(String(error))) return fail(userMessages.wechatTaken);
+        if (isUniqueViolation(error)) return fail(userMessages.wechatTaken);
         throw error;
       }
-      await db.deleteFrom("wechat_pending").where("unionid", "=", identity.unionid).execute();
       return ok(null, userMessages.bound);
     },
   );
 
-  const facilitySchema = { body: bodySchema({ facility: textField(maxFacilityLength, 1) }, ["facility"]) };
-
-  app.post<{ Body: { facility: string } }>(
-    "/facility",
-    { config: { auth: "required" }, schema: facilitySchema },
+  app.post<{ Body: BodyOf<typeof FacilityBody> }>(
+    "/user/facility",
+    { config: { auth: "required" }, schema: { body: FacilityBody } },
     async (request) => {
       const { facility } = request.body;
       if (!isJsonObjectText(facility)) return fail(userMessages.badFacility);
       const account = accountOf(request);
       const now = Date.now();
-      await db.transaction().execute(async (trx) => {
-        await trx
-          .updateTable("users")
-          .set({ facility, updated_at: now })
-          .where("id", "=", account.id)
-          .execute();
-        await trx
-          .insertInto("device_reports")
-          .values({
-            user_id: account.id,
-            device_id: request.deviceId ?? null,
-            kind: "facility",
-            facility,
-            app_id: String(request.headers["paxy-appid"]),
-            created_at: now,
-          })
-          .execute();
+      const saved = await repos.forLiveAccount(account.id, async (tx) => {
+        await tx.users.update(account.id, { facility }, now);
+        await tx.deviceReports.add({
+          user_id: account.id,
+          device_id: request.deviceId ?? null,
+          kind: "facility",
+          facility,
+          app_id: String(request.headers["paxy-appid"]),
+          created_at: now,
+        });
+        return true;
       });
-      return ok(null);
+      return saved ? ok(null) : fail(userMessages.noAccount);
     },
   );
 
   // Sent at every launch, possibly before the device identifier exists, so unsigned is allowed.
-  app.post<{ Body: { facility: string } }>(
-    "/activate",
-    { config: { unsigned: true, auth: "optional" }, schema: facilitySchema },
+  app.post<{ Body: BodyOf<typeof FacilityBody> }>(
+    "/user/activate",
+    { config: { unsigned: true, auth: "optional" }, schema: { body: FacilityBody } },
     async (request) => {
       const { facility } = request.body;
       if (!isJsonObjectText(facility)) return fail(userMessages.badFacility);
       const header = request.headers["paxy-deviceid"];
       const deviceId =
         request.deviceId ?? (typeof header === "string" && header !== "" ? header.slice(0, 64) : null);
-      await db
-        .insertInto("device_reports")
-        .values({
-          user_id: request.account?.id ?? null,
-          device_id: deviceId,
-          kind: "activate",
-          facility,
-          app_id: String(request.headers["paxy-appid"]),
-          created_at: Date.now(),
-        })
-        .execute();
+      const report = {
+        user_id: request.account?.id ?? null,
+        device_id: deviceId,
+        kind: "activate" as const,
+        facility,
+        app_id: String(request.headers["paxy-appid"]),
+        created_at: Date.now(),
+      };
+      const accountId = request.account?.id;
+      if (accountId === undefined) {
+        await repos.deviceReports.add(report);
+      } else {
+        // A report that races the account's cancellation is kept without the account.
+        const kept = await repos.forLiveAccount(accountId, async (tx) => {
+          await tx.deviceReports.add(report);
+          return true;
+        });
+        if (!kept) await repos.deviceReports.add({ ...report, user_id: null });
+      }
       return ok(null);
     },
   );
+
+  // Cancels the account (the app's own sign-out makes no request).
+  app.post("/User/logout", { config: { auth: "required" }, schema: { body: EmptyBody } }, async (request) => {
+    const { id } = accountOf(request);
+    const cancelled = await repos.forLiveAccount(id, (tx) => cancelAccount(tx, id));
+    return cancelled ? ok(null, cancelMessages.done) : fail(cancelMessages.noAccount);
+  });
 };

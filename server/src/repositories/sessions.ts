@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
-import type { Kysely, Transaction } from "kysely";
-import type { Database, SessionEndReason } from "../../db/schema.ts";
+import type { Kysely } from "kysely";
+import type { Database, SessionEndReason } from "../db/schema.ts";
 
 export const sessionLifetimeMs = 90 * 24 * 60 * 60 * 1000;
 
@@ -14,7 +14,7 @@ export function randomToken(): string {
   return randomBytes(32).toString("hex");
 }
 
-type DbOrTrx = Kysely<Database> | Transaction<Database>;
+type DbOrTrx = Kysely<Database>;
 
 /**
  * Starts a session for the account. Its other open sessions end as "replaced", which is how a
@@ -88,4 +88,20 @@ export async function lookupSession(
   if (row.ended_at !== null) return { status: row.end_reason === "replaced" ? "replaced" : "invalid" };
   if (row.expires_at <= now || row.status !== "active") return { status: "invalid" };
   return { status: "ok", account: { id: row.userId, phone: row.phone ?? "", sessionId: row.sessionId } };
+}
+
+export class SessionsRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  start(userId: number, deviceId: string | null, now = Date.now()): Promise<string> {
+    return startSession(this.db, userId, deviceId, now);
+  }
+
+  end(userId: number, reason: SessionEndReason, now = Date.now()): Promise<void> {
+    return endSessions(this.db, userId, reason, now);
+  }
+
+  lookup(token: string | undefined, now = Date.now()): Promise<SessionLookup> {
+    return lookupSession(this.db, token, now);
+  }
 }

@@ -1,0 +1,43 @@
+import { clearQuestionData } from "../bank/repository.ts";
+import type { Repositories } from "./index.ts";
+
+/**
+ * Cancels the account inside the caller's transaction, which must hold the account locked
+ * (`Repositories.forLiveAccount`): remaining benefits end, each with its ledger row, personal data
+ * goes, the number and WeChat identity are freed and every session ends.
+ */
+export async function cancelAccount(tx: Repositories, userId: number, now = Date.now()): Promise<boolean> {
+  const user = await tx.users.findActive(userId);
+  if (!user) return false;
+  for (const kind of ["credits", "points"] as const) {
+    const balance = user[kind];
+    if (balance > 0) {
+      const cleared = await tx.changeBalance({
+        userId,
+        kind,
+        delta: -balance,
+        reason: "account_cancelled",
+        now,
+      });
+      if (!cleared.ok) throw new Error(`clearing ${kind} refused: ${cleared.reason}`);
+    }
+  }
+  if (user.vip_until !== null && user.vip_until > now) {
+    const ended = await tx.changeBalance({
+      userId,
+      kind: "membership",
+      delta: now - user.vip_until,
+      reason: "account_cancelled",
+      now,
+    });
+    if (!ended.ok) throw new Error(`ending the membership refused: ${ended.reason}`);
+  }
+  await tx.users.markCancelled(userId, now);
+  await tx.deviceReports.removeOf(userId);
+  // Tokens first: an upload claiming one meanwhile commits before this goes on, and its row is then detached.
+  await tx.db.deleteFrom("upload_tokens").where("user_id", "=", userId).execute();
+  await tx.db.updateTable("uploads").set({ user_id: null }).where("user_id", "=", userId).execute();
+  await clearQuestionData(tx.db, userId);
+  await tx.sessions.end(userId, "cancelled", now);
+  return true;
+}
