@@ -104,19 +104,28 @@ function rawUpload(
 
 describe("uploads over a real connection", () => {
   it.each([
-    ["a file sent before any token", () => fileHead],
-    ["a file after a token that is no longer valid", () => field("token", "stale-token") + fileHead],
-  ])("answers %s before the client has sent it, and hangs up without reading it all", async (_name, lead) => {
-    harness = await startHarness();
-    const port = await listening(harness);
-    const size = 64 * 1024 * 1024;
-    const result = await rawUpload(port, { lead: lead(), size, chunk: 64 * 1024 });
-    expect(result.response).toMatch(/^HTTP\/1\.1 200 /);
-    expect(result.response).toContain(TOKEN_INVALID);
-    expect(result.sentAtReply).toBeLessThan(size);
-    expect(result.cutShort).toBe(true);
-    expect(partials(harness)).toEqual([]);
-  });
+    ["a file sent before any token", (_token: string) => fileHead, TOKEN_INVALID],
+    [
+      "a file after a token that is no longer valid",
+      () => field("token", "stale-token") + fileHead,
+      TOKEN_INVALID,
+    ],
+    ["a file above 10 MB", (token: string) => field("token", token) + fileHead, "图片不能超过10MB"],
+  ])(
+    "answers %s before the client has sent it, and hangs up without reading it all",
+    async (_name, lead, message) => {
+      harness = await startHarness();
+      const port = await listening(harness);
+      const token = await uploadToken(harness);
+      const size = 64 * 1024 * 1024;
+      const result = await rawUpload(port, { lead: lead(token), size, chunk: 64 * 1024 });
+      expect(result.response).toMatch(/^HTTP\/1\.1 200 /);
+      expect(result.response).toContain(message);
+      expect(result.sentAtReply).toBeLessThan(size);
+      expect(result.cutShort).toBe(true);
+      expect(partials(harness)).toEqual([]);
+    },
+  );
 
   it("drops a sender that trickles its body past the request time-out, leaving no trace", async () => {
     harness = await startHarness({}, { timeouts: { request: 400, headers: 300, checkInterval: 50 } });

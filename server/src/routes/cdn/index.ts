@@ -104,6 +104,9 @@ async function receiveFile(
   const head: Buffer[] = [];
   let size = 0;
   let target: Target | undefined;
+  let received: Received | undefined;
+  // Past the limit busboy pushes nothing more, and a read waiting on it would wait for the part's end.
+  file.once("limit", () => file.destroy());
   try {
     for await (const chunk of file as AsyncIterable<Buffer>) {
       if (file.truncated) break;
@@ -118,7 +121,7 @@ async function receiveFile(
       if (opened instanceof Refusal) return opened;
       target = opened;
     }
-    if (file.truncated) throw new Refusal(TOO_LARGE);
+    if (file.truncated) return new Refusal(TOO_LARGE);
     if (size === 0) return new Refusal(NO_FILE);
     if (!target) {
       const opened = await openTarget(head, uploadsDir, prefix, now);
@@ -126,11 +129,13 @@ async function receiveFile(
       target = opened;
     }
     await target.handle.close();
-    return { ...target.received, size };
+    received = { ...target.received, size };
+    return received;
   } catch (error) {
-    if (target) await discard(target);
-    if (error instanceof Refusal) return error;
+    if (file.truncated) return new Refusal(TOO_LARGE);
     throw error;
+  } finally {
+    if (target && !received) await discard(target);
   }
 }
 
@@ -146,7 +151,7 @@ function refuseEarly(request: FastifyRequest, message: string) {
     let budget = MAX_UPLOAD_BYTES;
     raw.on("data", (chunk: Buffer) => {
       budget -= chunk.length;
-      if (budget < 0) raw.socket.destroy();
+      if (budget < 0) raw.destroy();
     });
     raw.resume();
   }
