@@ -1,15 +1,17 @@
+import { Type } from "@sinclair/typebox";
 import type { FastifyPluginAsync } from "fastify";
 import { readSeed } from "../../../seed/seed.ts";
 import { fail, ok } from "../../plugins/app/envelope.ts";
 import { publicOrigin } from "../../plugins/app/storage.ts";
+import { type BodyOf, bodySchema, textField } from "../../plugins/app/validation.ts";
 import { distributionPage } from "./page.ts";
 import { checkUpgrade, downloadUrl, RELEASE_SEED_FILE, type ReleaseSeed } from "./release.ts";
 
-interface UpgradeBody {
-  build: string;
-  version?: string;
-  code?: string;
-}
+const UpgradeBody = bodySchema({
+  build: Type.String({ pattern: "^[0-9]{1,9}$" }),
+  version: Type.Optional(textField(32)),
+  code: Type.Optional(textField(32)),
+});
 
 export const distributionRoutes: FastifyPluginAsync = async (app) => {
   const { settings } = app;
@@ -27,21 +29,11 @@ export const distributionRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: UpgradeBody }>(
+  app.post<{ Body: BodyOf<typeof UpgradeBody> }>(
     "/api/upgrade",
     {
       config: { unsigned: true },
-      schema: {
-        body: {
-          type: "object",
-          required: ["build"],
-          properties: {
-            build: { type: "string", pattern: "^[0-9]{1,9}$" },
-            version: { type: "string", maxLength: 32 },
-            code: { type: "string", maxLength: 32 },
-          },
-        },
-      },
+      schema: { body: UpgradeBody },
     },
     async (request) => {
       const { build, code } = request.body;
