@@ -60,6 +60,8 @@ describe("PaxQiniu", () => {
     const form = sentForm(0);
     expect(form.get("token")).toBe("t1");
     expect((form.get("file") as File).name).toBe("a.jpg");
+    // The back end refuses a file that comes before its token.
+    expect([...form.keys()]).toEqual(["token", "file"]);
     expect(result).toEqual({
       key: "avatar/20260301/ab.jpg",
       url: "https://api.test/cdn/avatar/20260301/ab.jpg",
