@@ -3,7 +3,9 @@ import { describe, expect, it } from "vitest";
 import {
   cdnFileFor,
   hashUploadToken,
+  keyOfPartial,
   newUploadKey,
+  partialFileFor,
   resolveInside,
   sniffImage,
 } from "../src/plugins/app/storage.ts";
@@ -72,5 +74,24 @@ describe("object keys", () => {
   it("hashes tokens with the secret so a leaked table does not give usable tokens", () => {
     expect(hashUploadToken("s1", "tok")).not.toBe(hashUploadToken("s2", "tok"));
     expect(hashUploadToken("s1", "tok")).toMatch(/^[0-9a-f]{64}$/);
+  });
+});
+
+describe("partial upload names", () => {
+  it("name a partial file after its key, and read the key back", () => {
+    const key = "quillet/temp/20260301/0123456789abcdef0123456789abcdef.png";
+    const file = partialFileFor("/data/uploads", key);
+    expect(path.dirname(file)).toBe("/data/uploads/.partial");
+    expect(keyOfPartial(path.basename(file))).toBe(key);
+  });
+
+  it.each([
+    "..+..+lexapp.sqlite.part",
+    "static+banner-topic.svg.part",
+    "quillet+temp+..+..+x.png.part",
+    "quillet+temp+20260301+x.png",
+    "+etc+passwd.part",
+  ])("give no key for %s, so the sweep never follows it outside the uploads", (name) => {
+    expect(keyOfPartial(name)).toBeUndefined();
   });
 });
