@@ -83,7 +83,8 @@ test("sign in by SMS code, edit nickname and avatar, sign out", async ({ page, r
   await page.getByLabel("验证码").fill(await smsCode(request, phone));
   await page.getByRole("button", { name: "立即登录" }).click();
   await expect(page.getByText("登录成功")).toBeVisible();
-  await expect(page.locator("[data-my-header]")).toHaveText(`欢迎您 ${phone}`);
+  // A new account starts with a nickname of its own, so it is greeted by that, not by its number.
+  await expect(page.locator("[data-my-header]")).toHaveText(`欢迎您 用户${phone.slice(-4)}`);
   await page.screenshot({ path: testInfo.outputPath("my-signed-in.png") });
 
   await page.locator("[data-my-header]").click();
@@ -161,11 +162,12 @@ test("a cancelled account's number signs up anew with the free credits", async (
   await expect(page.getByText("您的账号已注销成功")).toBeVisible();
   await expect(page.getByText("Hi,您还未登录")).toBeVisible();
 
-  // The server texts one code per number a minute: wait for the next one.
+  // The end-to-end server texts a number again after two seconds instead of a minute.
   const info = page.waitForResponse((reply) => reply.url().includes("/lexapp/user/info"));
-  await page.waitForTimeout(61_000);
+  await page.waitForTimeout(2_100);
   await signInFromMyTab(page, request, phone);
   const reply = await (await info).json();
-  expect([reply.data.phone, reply.data.name, String(reply.data.number)]).toEqual([phone, "", "3"]);
-  await expect(page.locator("[data-my-header]")).toHaveText(`欢迎您 ${phone}`);
+  const nickname = `用户${phone.slice(-4)}`;
+  expect([reply.data.phone, reply.data.name, String(reply.data.number)]).toEqual([phone, nickname, "3"]);
+  await expect(page.locator("[data-my-header]")).toHaveText(`欢迎您 ${nickname}`);
 });

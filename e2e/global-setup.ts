@@ -85,6 +85,8 @@ function startServer(servers: ChildProcess[], dataDir: string, env: Record<strin
       PORT: "0",
       DATA_DIR: dataDir,
       DATABASE_URL: path.join(dataDir, "e2e.sqlite"),
+      // A cancelled number signs up again in the same test, without a minute's wait for its next code.
+      SMS_RESEND_SECONDS: "2",
       ...env,
     },
     stdio: ["ignore", "pipe", "pipe"],

@@ -97,7 +97,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate("db", db);
   registerRepositories(app, db);
   app.decorate("smsProvider", smsProvider);
-  app.decorate("smsCodes", new SmsCodes(db, smsProvider, settings.smsCodePepper, app.log));
+  app.decorate(
+    "smsCodes",
+    new SmsCodes(db, smsProvider, settings.smsCodePepper, app.log, settings.smsResendAfterMs),
+  );
   app.decorate("wechat", createWechatProvider(settings));
 
   await app.register(fastifyFormbody);

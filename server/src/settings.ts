@@ -26,6 +26,8 @@ export interface Settings {
   /** Address the webhook SMS provider posts `{phone, text}` to. */
   smsWebhookUrl: string | undefined;
   smsCodePepper: string;
+  /** Least time between two codes to one number; shorter only outside production (end-to-end tests). */
+  smsResendAfterMs: number;
   wechatProvider: WechatProviderName;
   wechatAppId: string | undefined;
   wechatAppSecret: string | undefined;
@@ -112,6 +114,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new SettingsError(`FREE_CREDITS must be a whole number of 0 or more, got "${freeCreditsRaw}"`);
   }
 
+  const resendRaw = lexEnv === "production" ? "" : env.SMS_RESEND_SECONDS || "";
+  const resendSeconds = resendRaw === "" ? 60 : Number(resendRaw);
+  if (!Number.isInteger(resendSeconds) || resendSeconds < 0 || resendSeconds > 3600) {
+    throw new SettingsError(`SMS_RESEND_SECONDS must be a whole number from 0 to 3600, got "${resendRaw}"`);
+  }
+
   const smsProvider = readChoice<SmsProviderName>(
     "SMS_PROVIDER",
     env.SMS_PROVIDER,
@@ -157,6 +165,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsProvider,
     smsWebhookUrl,
     smsCodePepper: env.SMS_CODE_PEPPER || developmentSecrets.smsCodePepper,
+    smsResendAfterMs: resendSeconds * 1000,
     wechatProvider,
     wechatAppId,
     wechatAppSecret,

@@ -36,6 +36,12 @@ describe("settings", () => {
     expect(loadSettings(production).env).toBe("production");
   });
 
+  it("shortens the SMS resend interval only outside production", () => {
+    expect(loadSettings({}).smsResendAfterMs).toBe(60_000);
+    expect(loadSettings({ SMS_RESEND_SECONDS: "2" }).smsResendAfterMs).toBe(2_000);
+    expect(loadSettings({ ...production, SMS_RESEND_SECONDS: "2" }).smsResendAfterMs).toBe(60_000);
+  });
+
   it.each([
     ["SIGN_SALT", { SIGN_SALT: undefined }, /SIGN_SALT still has its development value/],
     ["SMS_CODE_PEPPER", { SMS_CODE_PEPPER: undefined }, /SMS_CODE_PEPPER still has/],
@@ -53,6 +59,7 @@ describe("settings", () => {
     [{ SMS_PROVIDER: "webhook" }, /needs SMS_WEBHOOK_URL/],
     [{ PUBLIC_URL: "ftp://x" }, /PUBLIC_URL must be an http\(s\) address/],
     [{ PAXY_APPIDS: " , " }, /PAXY_APPIDS must list/],
+    [{ SMS_RESEND_SECONDS: "soon" }, /SMS_RESEND_SECONDS must be a whole number/],
   ])("explains a bad value: %o", (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

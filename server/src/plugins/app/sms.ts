@@ -94,6 +94,7 @@ export class SmsCodes {
     private readonly provider: SmsProvider,
     private readonly pepper: string,
     private readonly log: FastifyBaseLogger,
+    private readonly resendAfterMs: number = smsRules.resendAfterMs,
   ) {
     this.codes = new SmsCodesRepository(db);
   }
@@ -114,7 +115,7 @@ export class SmsCodes {
         key: `phone:${phone}`,
         cap: smsRules.perPhonePerDay,
         windowMs: smsRules.dayMs,
-        minGapMs: smsRules.resendAfterMs,
+        minGapMs: this.resendAfterMs,
       },
     ];
     if (origin.deviceId) {
