@@ -16,8 +16,8 @@ export type TopicSpecials = Record<(typeof specialKeys)[number], TopicSpecialEnt
 /** 1 adds the question to the wrong-answer book, 2 removes it. */
 export type MistakeHandle = 1 | 2;
 
-function post(path: string, data?: Record<string, unknown>): Promise<PaxReply> {
-  return PaxHttp.instance.post<PaxReply>(path, { data });
+function post(path: string, data?: Record<string, unknown>, keepalive?: boolean): Promise<PaxReply> {
+  return PaxHttp.instance.post<PaxReply>(path, { data, keepalive });
 }
 
 /** Saved progress as the back end sends it: answers keyed by question id, or the old array by position. */
@@ -72,9 +72,12 @@ export const TopicApi = {
     return PaxHelp.safeParserPage(TopicDataEntity, reply);
   },
 
-  /** Saves progress: `params` names the bank and carries "number" and "practiceAnswers". */
-  mark(params: TopicParams): Promise<PaxReply> {
-    return post("/ques/quesPractice", params);
+  /**
+   * Saves progress: `params` names the bank and carries "number" and "practiceAnswers";
+   * `keepalive` lets the save finish after the page is gone.
+   */
+  mark(params: TopicParams, { keepalive = false }: { keepalive?: boolean } = {}): Promise<PaxReply> {
+    return post("/ques/quesPractice", params, keepalive);
   },
 
   /** Saved progress; a reply that cannot be read as progress throws. */

@@ -1,4 +1,5 @@
 import { cancelDebounce, debounce } from "@lexapp/platform/framework/debounce.ts";
+import { appLifecycle } from "@lexapp/platform/framework/lifecycle.ts";
 import { loading } from "@lexapp/platform/framework/loading.ts";
 import { PageController } from "@lexapp/platform/framework/pager.ts";
 import { registry } from "@lexapp/platform/framework/registry.ts";
@@ -46,6 +47,8 @@ export interface TopicInitOptions {
   onStart?: () => void;
   /** Named route of the exercise's screen; the practice page when absent. */
   screen?: string;
+  /** The screen's route parameters: what a reload of the screen needs to start the exercise anew. */
+  link?: Record<string, string>;
 }
 
 function log(what: string) {
@@ -86,6 +89,20 @@ export class TopicService {
   /** Bumped whenever the list starts afresh, so that a reply for the old list is dropped. */
   private generation = 0;
   private stopForgetting: (() => void) | undefined;
+  private stopSavingOnHide: (() => void) | undefined;
+  /** The exercise being started: a second start meanwhile (a double tap) joins it. */
+  private starting: Promise<void> | undefined;
+  /** The screen route being pushed by `init` right now; any other push of it is not ours. */
+  private openingScreen: string | undefined;
+  /** Whether a page of the bank has been delivered since the list started afresh. */
+  private bankDelivered = false;
+  /** Bumped by every change of the answers, so that a save knows whether it has anything new. */
+  private answersVersion = 0;
+  /** What the back end holds: the position and the answers' version last saved or restored. */
+  private saved = { index: 0, version: 0 };
+  /** The save on its way; at most one at a time, so that an older record never lands last. */
+  private saving: Promise<void> | undefined;
+  private saveAgain = false;
 
   static get controller(): TopicService {
     return registry.find(TopicService);
@@ -126,10 +143,19 @@ export class TopicService {
 
   onInit(): void {
     this.stopForgetting = onSignOut(() => this.forgetExercise());
+    this.stopSavingOnHide = appLifecycle.subscribe((state) => {
+      if (state === "paused") this.saveProgress({ keepalive: true }).catch(log("保存进度"));
+    });
   }
 
   onClose(): void {
     this.stopForgetting?.();
+    this.stopSavingOnHide?.();
+  }
+
+  /** Whether `init` is opening `screen` right now (and not a reload or a link opening it bare). */
+  isOpening(screen: string): boolean {
+    return this.openingScreen === screen;
   }
 
   /** Drops the exercise held in memory (questions, position, answers), e.g. when the user signs out. */
@@ -154,8 +180,20 @@ export class TopicService {
     return this.userAnswers.size - this.correctNum;
   }
 
-  /** Starts an exercise and opens its screen; `onClose` runs when that screen is popped. */
-  async init(params: TopicParams, onClose?: () => void, options: TopicInitOptions = {}): Promise<void> {
+  /**
+   * Starts an exercise and opens its screen; `onClose` runs when that screen is popped. A call
+   * while another exercise is starting gets that start instead.
+   */
+  init(params: TopicParams, onClose?: () => void, options: TopicInitOptions = {}): Promise<void> {
+    if (this.starting) return this.starting;
+    const starting = this.start(params, onClose, options).finally(() => {
+      if (this.starting === starting) this.starting = undefined;
+    });
+    this.starting = starting;
+    return starting;
+  }
+
+  private async start(params: TopicParams, onClose: (() => void) | undefined, options: TopicInitOptions) {
     if (!(await UserService.controller.isLoginWait())) return;
     loading.show(loadingText);
     this.startAfresh(params, options);
@@ -166,7 +204,9 @@ export class TopicService {
 
     await this.checkTopicNum();
     if (this.topicList.length === 0) {
-      loading.showInfo(emptyBankText);
+      // A bank that could not be loaded is not an empty one: the failure's own message stays.
+      if (this.bankDelivered) loading.showInfo(emptyBankText);
+      else dismissLoadingIndicator();
       return;
     }
     runInAction(() => {
@@ -176,10 +216,18 @@ export class TopicService {
     dismissLoadingIndicator();
 
     options.onStart?.();
-    const closed = PaxNavigator.current.toNamed(options.screen ?? topicPageRoute);
+    const screen = options.screen ?? topicPageRoute;
+    this.openingScreen = screen;
+    let closed: Promise<unknown>;
+    try {
+      closed = PaxNavigator.current.toNamed(screen, { parameters: options.link });
+    } finally {
+      this.openingScreen = undefined;
+    }
     closed
       .then(() => {
         cancelDebounce(nextTopicTag);
+        this.saveProgress().catch(log("保存进度"));
         onClose?.();
       })
       .catch(log("打开练习页面"));
@@ -203,7 +251,10 @@ export class TopicService {
       .getTopic({ ...this.params, page: String(page), limit: String(this.limit) }, this.dataApi)
       .then((reply) => {
         if (generation !== this.generation || this.page !== page) return;
-        if (reply.code === 1 && reply.data) this.appendPage(reply.data.count, reply.data.lists);
+        if (reply.code === 1 && reply.data) {
+          this.bankDelivered = true;
+          this.appendPage(reply.data.count, reply.data.lists);
+        }
       })
       .finally(() => {
         if (this.pending?.load === load) this.pending = undefined;
@@ -241,6 +292,7 @@ export class TopicService {
       answers.set(topic.id, new TopicUserAnswerEntity({ userSelect: old.userSelect, correct: topic.answer }));
     });
     this.userAnswers.replace(answers);
+    this.answersVersion++;
   }
 
   /** The pager settled on `index`. */
@@ -250,7 +302,7 @@ export class TopicService {
     if (this.topicList.length < this.total && this.topicList.length - index < prefetchAhead) {
       this.getDataList().catch(log("加载题目"));
     }
-    this.mark().catch(log("保存进度"));
+    this.saveProgress().catch(log("保存进度"));
     this.setMultipleAnswer();
   }
 
@@ -279,7 +331,7 @@ export class TopicService {
     this.setCurrentIndex(index);
     this.pageViewController.jumpToPage(index);
     this.setShowAnswerCard(false);
-    this.mark().catch(log("保存进度"));
+    this.saveProgress().catch(log("保存进度"));
     this.setMultipleAnswer();
   }
 
@@ -288,6 +340,7 @@ export class TopicService {
     if (this.isRecite || !topic) return;
     const answer = new TopicUserAnswerEntity({ userSelect: letters, correct: topic.answer });
     this.userAnswers.set(topic.id, answer);
+    this.answersVersion++;
     if (answer.isTrue) {
       if (this.autoJump) this.nextTopic();
       if (this.autoRemoveMistake) this.markMistake(2);
@@ -295,7 +348,6 @@ export class TopicService {
       this.markMistake(1);
     }
     this.calculateCorrectAnswers();
-    this.mark().catch(log("保存进度"));
   }
 
   /** Picks or unpicks a letter of the multiple-choice answer being built. */
@@ -323,20 +375,61 @@ export class TopicService {
     this.correctNum = correct;
   }
 
-  /** Saves the position and every answer (or, with `reset`, an empty record); true when the back end took it. */
-  async mark({ reset = false }: { reset?: boolean } = {}): Promise<boolean> {
+  /**
+   * Saves the position and every answer (or, with `reset`, an empty record) at once; true when
+   * the back end took it.
+   */
+  async mark({
+    reset = false,
+    keepalive = false,
+  }: {
+    reset?: boolean;
+    keepalive?: boolean;
+  } = {}): Promise<boolean> {
     if (!this.needMark) return true;
     const answers = Object.fromEntries([...this.userAnswers].map(([id, answer]) => [id, answer.toJson()]));
-    this.markParams.number = reset ? "0" : String(this.currentIndex);
+    const state = { index: reset ? 0 : this.currentIndex, version: this.answersVersion };
+    this.markParams.number = String(state.index);
     this.markParams.practiceAnswers = reset ? "{}" : JSON.stringify(answers);
-    const reply = await this.api.mark({ ...this.markParams });
+    const reply = await this.api.mark({ ...this.markParams }, { keepalive });
+    if (reply.code === 1 && !reset) this.saved = state;
     return reply.code === 1;
+  }
+
+  /**
+   * Saves the progress when the back end does not hold it yet: once a question has settled, and
+   * when the screen is left or hidden. Saves run one after another; one asked for meanwhile sends
+   * the state of its own time once the running one is done.
+   */
+  saveProgress({ keepalive = false }: { keepalive?: boolean } = {}): Promise<void> {
+    if (this.saving) {
+      this.saveAgain = true;
+      return this.saving;
+    }
+    if (!this.needMark || !this.hasUnsavedProgress) return Promise.resolve();
+    const saving = this.mark({ keepalive })
+      .then(() => undefined)
+      .finally(() => {
+        this.saving = undefined;
+        if (!this.saveAgain) return;
+        this.saveAgain = false;
+        this.saveProgress({ keepalive }).catch(log("保存进度"));
+      });
+    this.saving = saving;
+    return saving;
+  }
+
+  get hasUnsavedProgress(): boolean {
+    return this.saved.index !== this.currentIndex || this.saved.version !== this.answersVersion;
   }
 
   /** Clears the answers here once the back end has cleared them. */
   async resetAnswer(): Promise<boolean> {
     const saved = await this.mark({ reset: true });
-    if (saved) this.clearAnswers();
+    if (saved) {
+      this.clearAnswers();
+      this.saved = { index: 0, version: this.answersVersion };
+    }
     return saved;
   }
 
@@ -364,6 +457,7 @@ export class TopicService {
   }
 
   private clearAnswers(): void {
+    this.answersVersion++;
     this.userAnswers.clear();
     this.multipleAnswers = [];
     this.correctNum = 0;
@@ -376,6 +470,10 @@ export class TopicService {
     this.markParams = options.markParams ?? {};
     this.page = 1;
     this.pending = undefined;
+    this.bankDelivered = false;
+    this.saveAgain = false;
+    this.saved = { index: 0, version: this.answersVersion + 1 };
+    this.answersVersion = this.saved.version;
     this.showAnswerCard = false;
     this.currentIndex = 0;
     this.isRecite = false;
@@ -398,6 +496,8 @@ export class TopicService {
     this.currentIndex = index;
     for (const [key, answer] of answers) this.userAnswers.set(key, answer);
     this.oldAnswerFormat = oldForm;
+    // What was just read is what the back end holds.
+    this.saved = { index, version: this.answersVersion };
   }
 
   /**

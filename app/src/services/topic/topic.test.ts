@@ -1,4 +1,6 @@
+import { appLifecycle } from "@lexapp/platform/framework/lifecycle.ts";
 import { loading } from "@lexapp/platform/framework/loading.ts";
+import type { PaxReply } from "paxlib/utils/help.ts";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { resetApp } from "../../testing.ts";
 import {
@@ -101,6 +103,35 @@ describe("starting an exercise", () => {
     expect(app.navigator.currentRoute).toBe("/");
   });
 
+  it.each([
+    ["a refused reply", async () => ({ code: -1, message: "网络连接失败，请检查网络" })],
+    ["a thrown one", async () => Promise.reject(new Error("offline"))],
+  ])("a bank that did not load (%s) keeps the failure's message, not the empty bank's", async (_, reply) => {
+    const api = new FakeTopicApi(10);
+    api.getTopic = async () => {
+      loading.showError("网络连接失败，请检查网络");
+      return reply();
+    };
+    app = await topicTestApp(api);
+    await app.service.init({ carType: "A" }, undefined, { markParams: { type: "1" } });
+    expect(loading.current).toMatchObject({ kind: "error" });
+    expect(loading.current).not.toMatchObject({ text: emptyBankText });
+    expect(app.navigator.currentRoute).toBe("/");
+  });
+
+  it("a second start while the first is loading joins it: one screen, one set of loads", async () => {
+    const api = new FakeTopicApi(10);
+    app = await topicTestApp(api);
+    const onStart = vi.fn();
+    const options = { markParams: { type: "1" }, onStart };
+    await Promise.all([
+      app.service.init({ carType: "A" }, undefined, options),
+      app.service.init({ carType: "A" }, undefined, options),
+    ]);
+    expect([api.topicCalls.length, api.getMarkCalls.length, onStart.mock.calls.length]).toEqual([1, 1, 1]);
+    expect(app.navigator.stack.map((entry) => entry.name)).toEqual(["/", "/topic"]);
+  });
+
   it("a back end that stops delivering before the saved position gives up after a few loads", async () => {
     const api = new FakeTopicApi(200);
     api.saved = { number: "150", practiceAnswersArray: {} };
@@ -140,7 +171,9 @@ describe("answering", () => {
     service.onSelect("A");
     expect([service.correctNum, service.wrongNum, service.userAnswers.size]).toEqual([1, 0, 1]);
     expect(app.api.mistakeCalls).toEqual([{ ques_id: "Q0", handle_type: 1 }]);
-    expect(JSON.parse(app.api.markCalls.at(-1)?.practiceAnswers ?? "")).toEqual({
+    service.next(1);
+    expect(app.api.markCalls).toHaveLength(1);
+    expect(JSON.parse(app.api.markCalls[0]?.practiceAnswers ?? "")).toEqual({
       Q0: { user_select: "A", correct: "A" },
     });
   });
@@ -190,7 +223,7 @@ describe("moving", () => {
     expect(app.api.topicCalls).toHaveLength(1);
     service.next(41);
     await vi.waitFor(() => expect(service.topicList).toHaveLength(100));
-    expect(app.api.markCalls.at(-1)?.number).toBe("41");
+    await vi.waitFor(() => expect(app.api.markCalls.at(-1)?.number).toBe("41"));
   });
 
   it("jumping past the loaded questions loads the pages up to it, once each", async () => {
@@ -207,6 +240,59 @@ describe("moving", () => {
 });
 
 describe("saving", () => {
+  const numbers = () => app.api.markCalls.map((call) => call.number);
+
+  it("saves once per settled question, not per answer, and not again when nothing changed", async () => {
+    const service = await practise(10);
+    for (const index of [0, 1, 2]) {
+      service.onSelect(index === 1 ? "C" : "A");
+      service.next(index + 1);
+      await vi.waitFor(() => expect(app.api.markCalls).toHaveLength(index + 1));
+    }
+    service.next(3);
+    service.onSelect("A");
+    service.onSelect("A");
+    expect(numbers()).toEqual(["1", "2", "3"]);
+    expect(Object.keys(JSON.parse(app.api.markCalls[2]?.practiceAnswers ?? ""))).toEqual(["Q0", "Q1", "Q2"]);
+  });
+
+  it("sends one save at a time, and the latest state once the running one is done", async () => {
+    const service = await practise(10);
+    const replies: ((reply: PaxReply) => void)[] = [];
+    app.api.mark = async (params) => {
+      app.api.markCalls.push({ ...params });
+      return new Promise((resolve) => replies.push(resolve));
+    };
+    for (const index of [1, 2, 3, 4]) service.next(index);
+    expect(numbers()).toEqual(["1"]);
+    replies[0]?.({ code: 1 });
+    await vi.waitFor(() => expect(numbers()).toEqual(["1", "4"]));
+    replies[1]?.({ code: 1 });
+    await Promise.resolve();
+    expect(numbers()).toEqual(["1", "4"]);
+  });
+
+  it.each([
+    ["leaving the screen", () => void app.navigator.back()],
+    ["hiding the page", () => window.dispatchEvent(new Event("pagehide"))],
+  ])("an answer not yet saved is saved on %s", async (_, leave) => {
+    appLifecycle.install();
+    try {
+      const service = await practise(10);
+      service.onSelect("B");
+      expect(app.api.markCalls).toHaveLength(0);
+      leave();
+      await vi.waitFor(() => expect(app.api.markCalls).toHaveLength(1));
+      expect(app.api.markCalls[0]).toMatchObject({
+        number: "0",
+        practiceAnswers: expect.stringContaining("Q0"),
+      });
+    } finally {
+      window.dispatchEvent(new Event("pageshow"));
+      appLifecycle.uninstall();
+    }
+  });
+
   it.each([
     [1, true, 0],
     [0, false, 1],

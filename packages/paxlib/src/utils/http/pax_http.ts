@@ -40,6 +40,8 @@ export interface PaxPostOptions {
   queryParameters?: PaxHttpMap;
   showErrorMsg?: boolean;
   useCache?: boolean;
+  /** The request outlives the page (sent while it is hidden or unloading). */
+  keepalive?: boolean;
 }
 
 /** The envelope every back-end reply uses; "fromCache" is set on replies served from the cache. */
@@ -169,6 +171,7 @@ export class PaxHttp {
       params: options.queryParameters,
       signal: this.cancellation.signal,
       paxData: body,
+      ...(options.keepalive ? { adapter: "fetch" as const, fetchOptions: { keepalive: true } } : {}),
     });
     const reply: unknown = response.data;
     if (showErrorMsg && isPlainMap(reply) && reply.code !== 1) {
