@@ -8,6 +8,7 @@ import { SignInPage } from "../pages/sign_in/view.tsx";
 import { TopicPage } from "../pages/topic/view.tsx";
 import { TopicExamPage } from "../pages/topic_exam/view.tsx";
 import { CustomerServiceFloat } from "../widgets/customer_service_float.tsx";
+import { examGuard, practiceGuard } from "./exercise_guard.ts";
 import { PlaceholderPage } from "./placeholder_page.tsx";
 import { signInGuard } from "./sign_in_guard.ts";
 
@@ -26,8 +27,8 @@ export const AppPages = {
     { name: "/profile", page: () => <ProfilePage />, guards: [signInGuard] },
     { name: "/about", page: () => <AboutPage /> },
     { name: "/customerService", page: () => <CustomerServicePage /> },
-    { name: "/topic", page: () => <TopicPage />, guards: [signInGuard] },
-    { name: "/topicExam", page: () => <TopicExamPage />, guards: [signInGuard] },
+    { name: "/topic", page: () => <TopicPage />, guards: [signInGuard, practiceGuard] },
+    { name: "/topicExam", page: () => <TopicExamPage />, guards: [signInGuard, examGuard] },
     { name: "/souti", page: placeholder("文字搜题"), guards: [signInGuard] },
     { name: "/soutiCamera", page: placeholder("拍照搜题"), guards: [signInGuard] },
     { name: "/soutiOverlay", page: placeholder("识屏搜题"), guards: [signInGuard] },

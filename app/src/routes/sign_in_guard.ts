@@ -1,7 +1,14 @@
-import { redirectUnless } from "@lexapp/platform/framework/navigator-route.ts";
+import type { RouteGuard } from "@lexapp/platform/framework/navigator-route.ts";
 import { Paxlib } from "paxlib/configs/configs.ts";
+import { PaxNavigator } from "paxlib/widgets/kit.ts";
 
 export const signInRoute = "/signIn";
 
-/** A signed-out user who opens a guarded route gets the sign-in screen instead. */
-export const signInGuard = redirectUnless(() => Paxlib.userIsLogin, signInRoute);
+/**
+ * A signed-out user who opens a guarded route gets the sign-in screen first, and the route asked
+ * for once signed in; leaving the sign-in screen otherwise opens nothing.
+ */
+export const signInGuard: RouteGuard = () => {
+  if (Paxlib.userIsLogin) return undefined;
+  return PaxNavigator.current.toNamed(signInRoute).then((signedIn) => (signedIn === true ? undefined : null));
+};

@@ -257,22 +257,55 @@ describe("the app notice", () => {
 });
 
 describe("the sign-in guard", () => {
-  const guarded = ["/profile", "/topic", "/topicExam", "/souti", "/soutiCamera", "/soutiOverlay"];
+  const guarded = ["/profile", "/souti", "/soutiCamera", "/soutiOverlay"];
+  const exercises = ["/topic", "/topicExam"];
   const open = ["/signIn", "/about", "/customerService", "/payment"];
 
-  it.each(guarded)("%s opened signed out lands on /signIn, signed in it opens", async (name) => {
+  it.each([...guarded, ...exercises])(
+    "%s opened signed out lands on /signIn; leaving it opens nothing",
+    async (name) => {
+      await start({ stored: accepted });
+      const opened = nav.toNamed(name);
+      await act(() => Promise.resolve());
+      expect(nav.currentRoute).toBe("/signIn");
+      act(() => nav.back());
+      await act(() => opened);
+      expect(nav.stack.map((entry) => entry.name)).toEqual(["/"]);
+    },
+  );
+
+  it.each(guarded)("%s opens once the sign-in screen closes signed in", async (name) => {
     await start({ stored: accepted });
-    await act(() => {
-      void nav.toNamed(name);
-    });
-    expect(nav.currentRoute).toBe("/signIn");
-    act(() => nav.back());
+    const opened = nav.toNamed(name);
+    await act(() => Promise.resolve());
     UserService.controller.token = "tok";
-    await act(() => {
-      void nav.toNamed(name);
+    await act(async () => {
+      nav.back(true);
+      await Promise.resolve();
     });
+    expect(nav.stack.map((entry) => entry.name)).toEqual(["/", name]);
+    act(() => nav.back());
+    await act(() => opened);
+    act(() => void nav.toNamed(name));
     expect(nav.currentRoute).toBe(name);
   });
+
+  it.each([
+    ["/topic", {}],
+    ["/topic", { carType: "Z", type: "1" }],
+    ["/topicExam", {}],
+  ])(
+    "%s opened bare (a reload, a link) with %o shows the learn tab instead of an empty screen",
+    async (name, parameters) => {
+      await start({ stored: accepted });
+      UserService.controller.token = "tok";
+      await act(() => nav.toNamed(name, { parameters }));
+      expect(nav.stack.map((entry) => entry.name)).toEqual(["/"]);
+      expect(ApplicationLogic.controller.tabs[ApplicationLogic.controller.state.currentIndex]?.key).toBe(
+        "learn",
+      );
+    },
+  );
 
   it.each(open)("%s opens signed out", async (name) => {
     await start({ stored: accepted });
@@ -283,6 +316,8 @@ describe("the sign-in guard", () => {
   });
 
   it("every route the app opens by name is registered", () => {
-    expect(AppPages.routes.map((route) => route.name).sort()).toEqual(["/", ...guarded, ...open].sort());
+    expect(AppPages.routes.map((route) => route.name).sort()).toEqual(
+      ["/", ...guarded, ...exercises, ...open].sort(),
+    );
   });
 });

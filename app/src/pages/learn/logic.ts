@@ -1,3 +1,4 @@
+import type { RouteParameters } from "@lexapp/platform/framework/navigator-route.ts";
 import { registry } from "@lexapp/platform/framework/registry.ts";
 import { runInAction } from "mobx";
 import { PaxLog } from "paxlib/utils/logger.ts";
@@ -52,13 +53,25 @@ export class LearnLogic {
     return this.open({ carType: key, ...topic }, { carType: key, type: "2", ...topic });
   }
 
+  /**
+   * Starts again the practice that a reloaded (or linked) practice screen names, at its saved
+   * question; a screen of another class or of no known kind opens nothing.
+   */
+  reopen(parameters: RouteParameters): Promise<void> {
+    const { carType, type, special } = parameters;
+    if (carType !== UserService.controller.userDriverType.keyString) return Promise.resolve();
+    if (type === "1") return this.practice();
+    if (type === "2") return this.specialPractice(special ?? "");
+    return Promise.resolve();
+  }
+
   private open(params: TopicParams, markParams: TopicParams): Promise<void> {
     return TopicService.controller.init(
       params,
       () => {
         void ReviewTools.requestReview("study");
       },
-      { markParams },
+      { markParams, link: { ...markParams } },
     );
   }
 }

@@ -1,0 +1,33 @@
+import { loading } from "@lexapp/platform/framework/loading.ts";
+import type { RouteGuard } from "@lexapp/platform/framework/navigator-route.ts";
+import { PaxLog } from "paxlib/utils/logger.ts";
+import { ApplicationLogic } from "../pages/application/logic.ts";
+import { LearnLogic } from "../pages/learn/logic.ts";
+import { TopicService } from "../services/topic/index.ts";
+
+export const examInterruptedText = "模拟考试已中断，请重新开始";
+
+function showLearnTab(): void {
+  const shell = ApplicationLogic.controller;
+  shell.changePage(shell.tabs.findIndex((tab) => tab.key === "learn"));
+}
+
+/**
+ * The exercise screens show what `TopicService` has loaded; opened any other way (a reload, a
+ * link) there is nothing to show. Practice then starts again from the screen's parameters, at the
+ * question saved on the server.
+ */
+export const practiceGuard: RouteGuard = ({ name, parameters }) => {
+  if (TopicService.controller.isOpening(name)) return undefined;
+  showLearnTab();
+  LearnLogic.controller.reopen(parameters).catch((error: unknown) => PaxLog.e(`重新打开练习: ${error}`));
+  return null;
+};
+
+/** An exam's draw is not kept, so an exam screen opened without one goes back to the learn tab. */
+export const examGuard: RouteGuard = ({ name }) => {
+  if (TopicService.controller.isOpening(name)) return undefined;
+  showLearnTab();
+  loading.showInfo(examInterruptedText);
+  return null;
+};
