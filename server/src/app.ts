@@ -1,7 +1,6 @@
 import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import fastifyFormbody from "@fastify/formbody";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { loadBankAtStart } from "./bank/startup.ts";
 import { type Db, openDatabase } from "./db/index.ts";
@@ -16,6 +15,7 @@ import { validationMessage } from "./plugins/app/validation.ts";
 import { createWechatProvider, type WechatProvider } from "./plugins/app/wechat.ts";
 import { registerSecurityHeaders } from "./plugins/external/helmet.ts";
 import { type RateLimitOverrides, registerRateLimits } from "./plugins/external/rate-limit.ts";
+import { registerAppFiles, registerCompression } from "./plugins/external/static.ts";
 import { routePlugins } from "./routes/index.ts";
 import type { Settings } from "./settings.ts";
 
@@ -104,6 +104,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate("wechat", createWechatProvider(settings));
 
   await app.register(fastifyFormbody);
+  await registerCompression(app);
   await registerRateLimits(app, options.rateLimits);
   await registerSecurityHeaders(app);
 
@@ -137,7 +138,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }
 
   if (settings.appDist && fs.existsSync(settings.appDist)) {
-    await app.register(fastifyStatic, { root: settings.appDist, prefix: "/", index: ["index.html"] });
+    await registerAppFiles(app, settings.appDist);
   }
 
   return app;
