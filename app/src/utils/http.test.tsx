@@ -118,6 +118,17 @@ describe("the response handler", () => {
     expect(nav.stack.filter((entry) => entry.kind === "dialog")).toHaveLength(1);
   });
 
+  it("407: the reply's own toasts of that moment do not cover the dialog", async () => {
+    showError.mockRestore();
+    showNavigator();
+    loading.show("题目加载中");
+    await reply({ code: 407, message: "已在其它设备登录" });
+    loading.showError("已在其它设备登录");
+    loading.showInfo("题库内暂无数据");
+    expect(screen.getByRole("dialog").textContent).toContain("您的账号已下线");
+    expect(loading.current?.kind).toBe("loading");
+  });
+
   it("two 407 replies in a row show one dialog", async () => {
     const nav = showNavigator();
     await reply({ code: 407 });

@@ -56,6 +56,37 @@ describe("Loading", () => {
     expect(loading.isShow).toBe(false);
   });
 
+  it.each([
+    ["an info after an error", ["error", "info"], "error"],
+    ["a success after an info", ["info", "success"], "info"],
+    ["an error after a success", ["success", "error"], "error"],
+    ["a second error after an error", ["error", "error#2"], "error#2"],
+  ] as const)("in one turn %s: the one that matters stays", (_, asked, shown) => {
+    const show = { error: loading.showError, info: loading.showInfo, success: loading.showSuccess };
+    for (const text of asked) show[text.split("#")[0] as keyof typeof show].call(loading, text);
+    expect(loading.current).toMatchObject({ text: shown });
+    vi.advanceTimersByTime(0);
+    loading.showSuccess("next turn");
+    expect(loading.current).toMatchObject({ text: "next turn" });
+  });
+
+  it("a dialog opened in the same turn as a toast takes its place, and toasts of that turn stay away", () => {
+    loading.show("登录中");
+    loading.showSuccess("登录成功");
+    loading.giveWayToDialog();
+    expect(loading.current).toBeUndefined();
+    loading.showInfo("题库内暂无数据");
+    expect(loading.current).toBeUndefined();
+    vi.advanceTimersByTime(0);
+    loading.showSuccess("发送成功");
+    loading.giveWayToDialog();
+    loading.show("题目加载中");
+    expect(loading.current?.kind).toBe("loading");
+    vi.advanceTimersByTime(0);
+    loading.giveWayToDialog();
+    expect(loading.current?.kind).toBe("loading");
+  });
+
   it("a loading indicator shown over a toast is not hidden by the toast's timer", () => {
     loading.showSuccess("发送成功");
     loading.show("登录中");

@@ -28,10 +28,15 @@ export interface ToastOptions {
 
 export const defaultToastDuration = 2000;
 
+/** Of toasts asked for in one turn of the event loop, a lower one does not replace a higher one. */
+const toastRank: Record<ToastKind, number> = { error: 3, info: 2, success: 1, toast: 1 };
+
 /** The app-wide busy indicator and short messages; one entry at a time, the latest wins. */
 export class Loading {
   current: LoadingEntry | undefined = undefined;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
+  /** What happened in the current turn: the toast shown in it, a dialog opened in it. */
+  private turn: { toast?: ToastKind; dialog?: boolean } | undefined;
 
   constructor() {
     makeObservable<Loading, "set">(this, {
@@ -69,7 +74,36 @@ export class Loading {
     this.set(undefined);
   }
 
+  /**
+   * A dialog opens: a toast of this same turn would only cover what it asks (a sign-in's
+   * "success" over a notice, an empty list's over "signed out"), so it goes, and so do later ones.
+   */
+  giveWayToDialog(): void {
+    const turn = this.currentTurn();
+    if (turn.toast !== undefined && this.current?.kind !== "loading") this.set(undefined);
+    turn.dialog = true;
+  }
+
+  private currentTurn(): { toast?: ToastKind; dialog?: boolean } {
+    if (this.turn) return this.turn;
+    const turn = {};
+    this.turn = turn;
+    setTimeout(() => {
+      if (this.turn === turn) this.turn = undefined;
+    }, 0);
+    return turn;
+  }
+
   private toast(kind: ToastKind, text: string, { duration = defaultToastDuration }: ToastOptions = {}): void {
+    const turn = this.currentTurn();
+    if (turn.dialog) return;
+    if (
+      turn.toast !== undefined &&
+      toastRank[turn.toast] > toastRank[kind] &&
+      this.current?.kind === turn.toast
+    )
+      return;
+    turn.toast = kind;
     this.set({ kind, text });
     this.hideTimer = setTimeout(() => {
       this.hideTimer = undefined;

@@ -1,4 +1,5 @@
 import type { RouteEntry } from "@lexapp/platform";
+import { loading } from "@lexapp/platform/framework/loading.ts";
 import type { CSSProperties, ReactNode } from "react";
 import { tr } from "../../translations/index.ts";
 import { PaxColors } from "../../values/colors.ts";
@@ -149,6 +150,7 @@ export const PaxDialog = {
     const result = PaxNavigator.current.openDialog<boolean>(
       (entry) => {
         open.add(entry);
+        loading.giveWayToDialog();
         return <DialogView entry={entry} options={options} />;
       },
       { name: "PaxDialog", identity: dialogIdentity(options) },
