@@ -17,6 +17,9 @@ import { ProfileState } from "./state.ts";
 export const cancelAccountWarning =
   "继续操作将注销您当前登录的账号信息，一旦您申请注销账号，操作完成之后您将无法以此账号使用产品服务，该账号使用期间已产生的但未消耗完毕的权益及未来的预期利益等全部权益将被清除。我们会删除您的个人信息或作匿名化处理。上述注销行为和后果是不可逆的，因此请您谨慎操作！";
 
+/** The longest nickname the back end keeps, in characters. */
+export const nameMaxLength = 20;
+
 /** The profile screen's controller: a new one each time the screen is built. */
 export class ProfileLogic {
   readonly state = new ProfileState();
@@ -56,7 +59,18 @@ export class ProfileLogic {
   }
 
   setName(name: string): void {
-    this.state.name = name;
+    this.state.name = [...name].slice(0, nameMaxLength).join("");
+  }
+
+  /** What the form changes in the user record: a number with its code, and only the fields edited. */
+  get changedFields(): Record<string, string> {
+    const info = UserService.controller.userInfo;
+    const { name, phone, code, headimgurl } = this.state;
+    const fields: Record<string, string> = {};
+    if (name !== info.name) fields.name = name;
+    if (phone !== info.phone) Object.assign(fields, { phone, code });
+    if (headimgurl !== info.headimgurl) fields.headimgurl = headimgurl;
+    return fields;
   }
 
   setPhone(text: string): void {
@@ -75,9 +89,8 @@ export class ProfileLogic {
     if (this.busy) return false;
     this.busy = true;
     try {
-      const { name, phone, code, headimgurl } = this.state;
       loading.show("正在保存");
-      const reply = await UserApi.modifyInfo({ name, phone, code, headimgurl });
+      const reply = await UserApi.modifyInfo(this.changedFields);
       if (reply.code !== 1) return false;
       loading.showSuccess("保存成功");
       this.setCode("");

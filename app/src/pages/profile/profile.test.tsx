@@ -13,7 +13,7 @@ import { VcodeApi } from "../sign_in/vcode_api.ts";
 import { ProfileLogic } from "./logic.ts";
 import { ProfilePage } from "./view.tsx";
 
-async function openProfile({ flavor = "huawei", unionid = "" } = {}) {
+async function openProfile({ flavor = "huawei", unionid = "", name = "小王" } = {}) {
   const screens = await startAccountScreens({
     settings: { flavor },
     routes: [
@@ -21,7 +21,7 @@ async function openProfile({ flavor = "huawei", unionid = "" } = {}) {
       { name: "/profile", page: () => <ProfilePage /> },
     ],
   });
-  const user = signInAs({ unionid });
+  const user = signInAs({ unionid, name });
   const getUserInfo = vi.spyOn(user, "getUserInfo").mockResolvedValue();
   void opened(() => screens.navigator.toNamed("/under"));
   void opened(() => screens.navigator.toNamed("/profile"));
@@ -61,9 +61,9 @@ describe("the profile form", () => {
   });
 
   it.each([
-    ["the same number", undefined, { name: "新名字", phone: "13800000000", code: "", headimgurl: "" }],
-    ["a new number", "13900000000", { name: "新名字", phone: "13900000000", code: "246810", headimgurl: "" }],
-  ])("saves all four fields with %s and reloads the record", async (_case, phone, fields) => {
+    ["the same number", undefined, { name: "新名字" }],
+    ["a new number", "13900000000", { name: "新名字", phone: "13900000000", code: "246810" }],
+  ])("saves only what changed with %s and reloads the record", async (_case, phone, fields) => {
     const { getUserInfo } = await openProfile();
     const send = vi.spyOn(VcodeApi, "sendVcode").mockResolvedValue({ code: 1 });
     const modify = vi.spyOn(UserApi, "modifyInfo").mockResolvedValue({ code: 1, message: "保存成功" });
@@ -95,6 +95,24 @@ describe("the profile form", () => {
     expect(modify).toHaveBeenCalledTimes(1);
     expect(getUserInfo).not.toHaveBeenCalled();
     expect([logic.state.phone, logic.state.code]).toEqual(["13900000000", "111111"]);
+  });
+
+  it("an account without a nickname saves a new avatar without one", async () => {
+    await openProfile({ name: "" });
+    vi.spyOn(PaxImage, "doUpload").mockResolvedValue("http://127.0.0.1:9/cdn/avatar/b.png");
+    tap("头像");
+    await settle();
+    const modify = vi.spyOn(UserApi, "modifyInfo").mockResolvedValue({ code: 1 });
+    tap("保存");
+    await settle();
+    expect(modify).toHaveBeenCalledWith({ headimgurl: "http://127.0.0.1:9/cdn/avatar/b.png" });
+  });
+
+  it("keeps the nickname to 20 characters as it is typed", async () => {
+    const { logic } = await openProfile();
+    type("昵称", `${"路".repeat(19)}🚗上的小王`);
+    expect(input("昵称").value).toBe(`${"路".repeat(19)}🚗`);
+    expect([...logic.state.name]).toHaveLength(20);
   });
 
   it("takes the uploaded picture as the avatar, kept by saving", async () => {
