@@ -53,6 +53,17 @@ export function withStatementCache(
   };
 }
 
+const sqliteHandles = new WeakMap<object, SqliteDatabase.Database>();
+
+/**
+ * The better-sqlite3 handle under a SQLite database (undefined on PostgreSQL), for a hot statement
+ * run directly. Kysely holds the one connection across the awaits of a transaction, so a direct
+ * statement must only run while `inTransaction` is false, or it would join that transaction.
+ */
+export function sqliteHandle(db: { getExecutor(): object }): SqliteDatabase.Database | undefined {
+  return sqliteHandles.get(db.getExecutor());
+}
+
 /** Opens the database named by the settings and brings its schema up to date. */
 export async function openDatabase(settings: Pick<Settings, "databaseUrl" | "dataDir">): Promise<Db> {
   fs.mkdirSync(settings.dataDir, { recursive: true });
@@ -75,6 +86,7 @@ export async function openDatabase(settings: Pick<Settings, "databaseUrl" | "dat
     database.pragma("foreign_keys = ON");
     database.pragma("busy_timeout = 5000");
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
+    sqliteHandles.set(db.getExecutor(), database);
   }
   try {
     await migrateToLatest(db);

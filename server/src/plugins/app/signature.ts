@@ -1,6 +1,7 @@
-import { createHash, timingSafeEqual } from "node:crypto";
+import { createHash, hash, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Kysely } from "kysely";
+import { sqliteHandle } from "../../db/index.ts";
 import type { Database } from "../../db/schema.ts";
 import type { Settings } from "../../settings.ts";
 import { fail } from "./envelope.ts";
@@ -122,15 +123,20 @@ export function signingText(body: Record<string, unknown>, salt: string, bucket:
 
 const signPattern = /^[0-9a-f]{64}$/;
 
+/** Above this, the prefix is hashed once and the digest state copied for each bucket. */
+const oneShotChars = 8192;
+
 /** True when `sign` is the digest of the prefix with the current or a neighbouring bucket. */
 function signMatches(prefix: string, sign: string, nowMs: number): boolean {
-  const given = Buffer.from(sign, "utf8");
-  const digest = createHash("sha256").update(prefix, "utf8");
+  const given = Buffer.from(sign, "hex");
   const current = Math.floor(nowMs / bucketMs);
+  const shared = prefix.length > oneShotChars ? createHash("sha256").update(prefix, "utf8") : undefined;
   let matched = false;
   // Every bucket is computed so the time taken does not tell which one matched.
   for (const bucket of [current - 1, current, current + 1]) {
-    const expected = Buffer.from(digest.copy().update(String(bucket), "utf8").digest("hex"), "utf8");
+    const expected = shared
+      ? shared.copy().update(String(bucket), "utf8").digest()
+      : hash("sha256", `${prefix}${bucket}`, "buffer");
     if (timingSafeEqual(expected, given)) matched = true;
   }
   return matched;
@@ -171,6 +177,8 @@ export async function verifySignedBody(
   return { ok: true, deviceId };
 }
 
+type SqliteHandle = NonNullable<ReturnType<typeof sqliteHandle>>;
+
 interface PendingNonce {
   row: { device_id: string; nonce: string; expires_at: number };
   settle: (inserted: boolean) => void;
@@ -189,12 +197,37 @@ export class NonceLedger {
   readonly #db: Kysely<Database>;
   readonly #recentLimit: number;
   readonly #recent = new Map<string, number>();
+  readonly #spendDirectly: ((rows: PendingNonce["row"][]) => boolean[]) | undefined;
+  readonly #sqlite: SqliteHandle | undefined;
   #pending = new Map<string, PendingNonce>();
   #flushScheduled = false;
 
   constructor(db: Kysely<Database>, options: { recentLimit?: number } = {}) {
     this.#db = db;
     this.#recentLimit = options.recentLimit ?? 100_000;
+    const sqlite = sqliteHandle(db);
+    this.#sqlite = sqlite;
+    if (sqlite) {
+      const insert = sqlite.prepare(
+        "insert into request_nonces (device_id, nonce, expires_at) values (?, ?, ?) on conflict (device_id, nonce) do nothing",
+      );
+      const spend = sqlite.transaction((rows: PendingNonce["row"][]) =>
+        rows.map((r) => insert.run(r.device_id, r.nonce, r.expires_at).changes === 1),
+      );
+      // A nonce commit need not wait for the disk: with WAL it survives a crash or restart of the
+      // process as soon as it is committed, and only an OS crash before the next synced commit
+      // could lose it (SQLite opens an existing WAL database at this level anyway).
+      this.#spendDirectly = (rows) => {
+        const level = sqlite.pragma("synchronous", { simple: true }) as number;
+        if (level <= 1) return spend(rows);
+        sqlite.pragma("synchronous = NORMAL");
+        try {
+          return spend(rows);
+        } finally {
+          sqlite.pragma(`synchronous = ${level === 3 ? "EXTRA" : "FULL"}`);
+        }
+      };
+    }
   }
 
   /** Records the nonce; false when this device already used it inside the accepted window. */
@@ -217,6 +250,18 @@ export class NonceLedger {
     this.#flushScheduled = false;
     const batch = [...this.#pending];
     this.#pending = new Map();
+    if (this.#spendDirectly && this.#sqlite?.inTransaction === false) {
+      try {
+        const inserted = this.#spendDirectly(batch.map(([, p]) => p.row));
+        batch.forEach(([key, p], i) => {
+          if (inserted[i]) this.#remember(key, p.row.expires_at);
+          p.settle(inserted[i] === true);
+        });
+      } catch (error) {
+        for (const [, p] of batch) p.fail(error);
+      }
+      return;
+    }
     // 3 bound values a row keeps a statement far below either engine's limit.
     for (let i = 0; i < batch.length; i += 300) {
       const part = batch.slice(i, i + 300);
