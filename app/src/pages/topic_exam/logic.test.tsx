@@ -2,9 +2,17 @@ import { NavigatorHost } from "@lexapp/platform/framework/navigator-host.tsx";
 import { registry } from "@lexapp/platform/framework/registry.ts";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TopicDataEntity } from "../../configs/entities/topic_data_entity.ts";
 import { nextTopicDelay, nextTopicDuration } from "../../services/topic/index.ts";
-import { FakeTopicApi, type TopicTestApp, topicBank, topicTestApp } from "../../services/topic/testing.ts";
+import {
+  FakeTopicApi,
+  type TopicTestApp,
+  topicBank,
+  topicJson,
+  topicTestApp,
+} from "../../services/topic/testing.ts";
 import { resetApp } from "../../testing.ts";
+import { TopicContent } from "../topic/widgets/topic.tsx";
 import {
   examDataApi,
   examFailedText,
@@ -146,6 +154,21 @@ describe("mock exam", () => {
     expect(document.querySelector('[data-page-index="0"]')?.textContent).toContain("第21题");
     await act(async () => vi.advanceTimersByTime(1000));
     expect(clock()).toBe("59s");
+  });
+
+  it("leaves the bank's points out of the stems, which practice shows", async () => {
+    app = await topicTestApp(new FakeTopicApi(0), {
+      routes: [{ name: "/topicExam", page: () => <TopicExamPage /> }],
+    });
+    app.api.bank = [TopicDataEntity.fromJson(topicJson(0, { sranch: 12 }))];
+    logic = registry.put(new TopicExamLogic(app.service));
+    render(<NavigatorHost navigator={app.navigator} />);
+    await act(() => logic.init());
+    expect(document.querySelector("[data-topic-index='0']")?.textContent).toContain("1、第1题");
+    expect(document.querySelector("[data-topic-index='0']")?.textContent).not.toContain("分)");
+    cleanup();
+    render(<TopicContent index={0} showKeys />);
+    expect(document.querySelector("[data-topic-index='0']")?.textContent).toContain("(12分)");
   });
 
   it("closing the exam page stops the clock", async () => {

@@ -48,7 +48,12 @@ export const TopicExamPage = observer(function TopicExamPage() {
           swipeable={false}
           itemBuilder={(index) => (
             <div style={{ paddingTop: 25 }}>
-              <TopicContent index={index} onNext={() => logic.nextTopic()} showKeys={false} />
+              <TopicContent
+                index={index}
+                onNext={() => logic.nextTopic()}
+                showKeys={false}
+                showPoints={false}
+              />
             </div>
           )}
           onPageChanged={(index) => service.next(index)}

@@ -15,6 +15,8 @@ export interface TopicContentProps {
   onNext?: () => void;
   /** Whether the right-answer and explanation boxes may appear. */
   showKeys: boolean;
+  /** Whether the stem ends with the bank's points; the exam scores every question alike. */
+  showPoints?: boolean;
 }
 
 const letters = ["A", "B", "C", "D", "E", "F"] as const;
@@ -77,7 +79,12 @@ function Pending() {
 }
 
 /** One question: stem, picture, options with their judge marks, and, once answered, the answer and the explanation. */
-export const TopicContent = observer(function TopicContent({ index, onNext, showKeys }: TopicContentProps) {
+export const TopicContent = observer(function TopicContent({
+  index,
+  onNext,
+  showKeys,
+  showPoints = true,
+}: TopicContentProps) {
   const service = TopicService.controller;
   const topic = service.topicList[index];
   if (!topic) return <Pending />;
@@ -101,7 +108,7 @@ export const TopicContent = observer(function TopicContent({ index, onNext, show
           <PaxTag text={topicTypeNames[topic.qtype] ?? ""} fontSize={11} borderRadius="15px 15px 0 15px" />
         </span>
         {`${index + 1}、${topic.question} `}
-        {topic.sranch !== 0 && `(${topic.sranch}分)`}
+        {showPoints && topic.sranch !== 0 && `(${topic.sranch}分)`}
       </div>
       {topic.imageurl !== "" && (
         <div style={{ display: "flex", justifyContent: "center", marginTop: 15 }}>
