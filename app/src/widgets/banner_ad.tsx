@@ -1,3 +1,4 @@
+import { PaxNetworkImage } from "paxlib/widgets/network_image/index.tsx";
 import { useEffect, useState } from "react";
 
 /** The slot shows its next picture this often. */
@@ -10,7 +11,10 @@ export const bannerAdPictures = [
   "assets/banner_ad/civil_driving.svg",
 ] as const;
 
-/** The advert slot above the practice pager; it moves on to its next picture every 30 seconds. */
+/**
+ * The advert slot above the practice pager; it moves on to its next picture every 30 seconds. A
+ * picture that fails leaves the placeholder, and the next tick tries again.
+ */
 export function BannerAdWidget() {
   const [tick, setTick] = useState(0);
   useEffect(() => {
@@ -23,7 +27,7 @@ export function BannerAdWidget() {
       data-banner-ad={tick}
       style={{ width: "100%", aspectRatio: "750 / 120", flexShrink: 0, overflow: "hidden" }}
     >
-      <img src={picture} alt="" style={{ display: "block", width: "100%", height: "100%" }} />
+      <PaxNetworkImage key={tick} url={picture} local width="100%" height="100%" fit="fill" />
     </div>
   );
 }

@@ -9,6 +9,8 @@ export interface PaxNetworkImageProps {
   width?: number | string;
   height?: number | string;
   fit?: CSSProperties["objectFit"];
+  /** `url` is a picture of the app's own, relative to the page, not a key under the image CDN. */
+  local?: boolean;
 }
 
 /** The address of a picture: `url` itself when it starts with "http", else under the image CDN. */
@@ -65,8 +67,8 @@ function Picture({ address, width, height, fit }: Omit<PaxNetworkImageProps, "ur
 }
 
 /** A picture from the network with a loading placeholder and an error box. */
-export function PaxNetworkImage({ url, width, height, fit }: PaxNetworkImageProps) {
+export function PaxNetworkImage({ url, width, height, fit, local = false }: PaxNetworkImageProps) {
   if (url === "") return <ErrorBox width={width} height={height} />;
-  const address = networkImageAddress(url);
+  const address = local ? url : networkImageAddress(url);
   return <Picture key={address} address={address} width={width} height={height} fit={fit} />;
 }
