@@ -2,6 +2,8 @@ import { type Kysely, type Migration, Migrator } from "kysely";
 import { initial } from "./migrations/0001_initial.ts";
 import { questionBank } from "./migrations/0002_question_bank.ts";
 import { balanceChecksAndSmsLimits } from "./migrations/0003_balance_checks_and_sms_limits.ts";
+import { searches } from "./migrations/0005_searches.ts";
+import { orders } from "./migrations/0006_orders.ts";
 import type { Database } from "./schema.ts";
 
 /** Every migration, in order. Add new ones at the end; never rename or edit an applied one. */
@@ -9,6 +11,8 @@ export const migrations: Record<string, Migration> = {
   "0001_initial": initial,
   "0002_question_bank": questionBank,
   "0003_balance_checks_and_sms_limits": balanceChecksAndSmsLimits,
+  "0005_searches": searches,
+  "0006_orders": orders,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

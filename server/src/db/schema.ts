@@ -111,6 +111,62 @@ export interface UploadTokensTable {
   used_at: number | null;
 }
 
+export type SearchWay = "1" | "2" | "3";
+
+/** One search of an account; `lines` and `results` are JSON text. */
+export interface SearchesTable {
+  id: Generated<number>;
+  user_id: number;
+  search_way: SearchWay;
+  /** The query's lines as the app sent them. */
+  lines: string;
+  /** The device report sent with the search, "" when none. */
+  facility: string;
+  /** The items answered, best first: `[{id, percent, highlight}]`. */
+  results: string;
+  questions_searched: number;
+  depth_search: number;
+  /** 1 once the search has cost a credit, else 0. */
+  charged: number;
+  picture_key: string | null;
+  /** The lines read from the picture by the depth search. */
+  depth_lines: string | null;
+  reported_at: number | null;
+  created_at: number;
+}
+
+export type OrderKind = "credits" | "membership";
+/** An order shows as closed ("已关闭") once it is past `expires_at` unpaid, whatever `state` says. */
+export type OrderState = "open" | "paid" | "closed";
+export type PaymentChannel = "wechat" | "alipay";
+
+/** One purchase: a snapshot of the product as sold, its amount in integer fen, and how it was paid. */
+export interface OrdersTable {
+  id: Generated<number>;
+  user_id: number;
+  /** Our order number at the payment provider (`out_trade_no`). */
+  trade_no: string;
+  kind: OrderKind;
+  product_id: string;
+  /** The card set of a membership card; "" for a credit pack. */
+  product_set_id: string;
+  product_name: string;
+  goods_id: string;
+  credits: number;
+  days: number;
+  amount_fen: number;
+  state: OrderState;
+  channel: PaymentChannel | null;
+  /** The WeChat Pay prepay id handed to the app, kept so every attempt pays the same prepay order. */
+  prepay_id: string | null;
+  provider_trade_no: string | null;
+  /** 1 once the credits or the membership were given; 0 on a paid order of a cancelled account. */
+  credited: number;
+  created_at: number;
+  expires_at: number;
+  paid_at: number | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -122,8 +178,11 @@ export interface Database {
   wechat_pending: WechatPendingTable;
   uploads: UploadsTable;
   upload_tokens: UploadTokensTable;
+  orders: OrdersTable;
+  searches: SearchesTable;
 }
 
 export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type Session = Selectable<SessionsTable>;
+export type Order = Selectable<OrdersTable>;

@@ -3,6 +3,7 @@ import { type BankDb, bankDb } from "../bank/schema.ts";
 import type { Database } from "../db/schema.ts";
 import { type BalanceChange, type BalanceResult, changeBalance } from "./balances.ts";
 import { DeviceReportsRepository } from "./device-reports.ts";
+import { SearchesRepository } from "./searches.ts";
 import { SessionsRepository } from "./sessions.ts";
 import { SmsCodesRepository } from "./sms-codes.ts";
 import { UsersRepository } from "./users.ts";
@@ -15,6 +16,7 @@ export class Repositories {
   readonly smsCodes: SmsCodesRepository;
   readonly deviceReports: DeviceReportsRepository;
   readonly wechatPending: WechatPendingRepository;
+  readonly searches: SearchesRepository;
 
   constructor(readonly db: Kysely<Database>) {
     this.users = new UsersRepository(db);
@@ -22,6 +24,7 @@ export class Repositories {
     this.smsCodes = new SmsCodesRepository(db);
     this.deviceReports = new DeviceReportsRepository(db);
     this.wechatPending = new WechatPendingRepository(db);
+    this.searches = new SearchesRepository(db);
   }
 
   /** The question bank's tables and the practice data kept with them. */
