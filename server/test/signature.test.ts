@@ -1,7 +1,22 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { signingText } from "../src/plugins/app/signature.ts";
+import { purgeExpiredNonces, signedBodyBounds, signingText, textForm } from "../src/plugins/app/signature.ts";
 import { deviceId, type Harness, startHarness } from "./helpers/app.ts";
 import { signBody } from "./helpers/sign.ts";
+
+// Counts the digests node:crypto computes, to tell a body refused unhashed from one hashed and refused.
+const digests = vi.hoisted(() => ({ count: 0 }));
+vi.mock("node:crypto", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("node:crypto")>();
+  const createHash: typeof actual.createHash = (...args) => {
+    digests.count++;
+    return actual.createHash(...args);
+  };
+  const hash = ((...args: Parameters<typeof actual.hash>) => {
+    digests.count++;
+    return actual.hash(...args);
+  }) as typeof actual.hash;
+  return { ...actual, createHash, hash, default: { ...actual, createHash, hash } };
+});
 
 const refused = { code: 0, message: "签名校验失败" };
 const tenMinutes = 600_000;
@@ -105,5 +120,138 @@ describe("unsigned bodies and the application id", () => {
   ])("refuses a request whose application id is %s", async (_, headers) => {
     const res = await h.app.inject({ method: "POST", url: "/lexapp/user/info", headers, payload: sign({}) });
     expect(res.json()).toMatchObject({ code: 0, message: "应用标识无效" });
+  });
+});
+
+describe("bodies refused before hashing", () => {
+  const manyFields = (count: number) =>
+    Object.fromEntries(Array.from({ length: count }, (_, i) => [`k${String(i).padStart(5, "0")}`, "1"]));
+
+  /** A JSON body with well-formed signing fields whose `deep` field nests `depth` levels. */
+  function nestedJson(depth: number, open: string, close: string, inner: string): string {
+    const fields = JSON.stringify({
+      sign: "ab".repeat(32),
+      timestamp: String(now / 1000),
+      nonce: "n1",
+      device_id: deviceId,
+    });
+    return `${fields.slice(0, -1)},"deep":${open.repeat(depth)}${inner}${close.repeat(depth)}}`;
+  }
+
+  it.each([
+    ["objects", '{"a":', "}", "1"],
+    ["lists", "[", "]", "1"],
+  ])(
+    "answers the envelope for a body of %s nested 20,000 deep on every kind of route",
+    async (_, open, close, inner) => {
+      for (const url of ["/lexapp/user/info", "/lexapp/user/activate", "/lexapp/ques/getTopic"]) {
+        const res = await h.app.inject({
+          method: "POST",
+          url,
+          headers: { "paxy-appid": h.settings.paxyAppids[0] ?? "", "content-type": "application/json" },
+          payload: nestedJson(20_000, open, close, inner),
+        });
+        expect(res.statusCode).toBe(200);
+        expect(res.json()).toMatchObject(refused);
+      }
+    },
+  );
+
+  it.each([
+    ["60,000 fields", () => ({ ...sign({}), ...manyFields(60_000) }), refused],
+    [
+      "one field more than the bound, signed correctly",
+      () => sign(manyFields(signedBodyBounds.fields - 2)),
+      refused,
+    ],
+    [
+      "a field past the text bound, signed correctly",
+      () => sign({ note: "x".repeat(signedBodyBounds.textChars + 1) }),
+      { code: 0, message: "请求内容过大" },
+    ],
+  ])("refuses %s without computing a digest", async (_, build, reply) => {
+    const body = build();
+    digests.count = 0;
+    expect(await userInfo(body)).toMatchObject(reply);
+    expect(digests.count).toBe(0);
+    expect(await userInfo(sign({}))).toMatchObject({ code: 1 });
+    expect(digests.count).toBeGreaterThan(0);
+  });
+
+  it("accepts a body just inside the bounds", async () => {
+    const fields = manyFields(signedBodyBounds.fields - 3);
+    expect(await userInfo(sign(fields))).toMatchObject({ code: 1 });
+  });
+
+  it("lets a route with a larger body limit take a signed body past the default text bound", async () => {
+    const answers = JSON.stringify({ 1: { correct: "A", user_select: "x".repeat(600 * 1024) } });
+    const reply = await h.postRaw(
+      "/lexapp/ques/quesPractice",
+      sign({ carType: "A", type: "1", number: "1", practiceAnswers: answers }),
+      { "paxy-token": token },
+    );
+    expect(reply).toMatchObject({ code: 0, message: "答题记录过大" });
+  });
+
+  it("writes nested values in the app's text form", () => {
+    expect(textForm({ a: [1, null, { b: "x" }], c: {} })).toBe("{a: [1, , {b: x}], c: {}}");
+  });
+});
+
+describe("nonces on a database shared by several apps", () => {
+  const topic = (target: Harness, body: Record<string, string>) =>
+    target.postRaw("/lexapp/ques/getTopic", body, {});
+  const sameDatabase = () => ({ DATA_DIR: h.settings.dataDir, DATABASE_URL: h.settings.databaseUrl });
+
+  it("refuses in one app a nonce another app accepted, and in an app started afterwards", async () => {
+    const other = await startHarness(sameDatabase());
+    try {
+      const body = sign({ carType: "A" });
+      expect(await topic(h, body)).toMatchObject({ code: 1 });
+      expect(await topic(other, body)).toMatchObject(refused);
+
+      const both = sign({ carType: "A" });
+      const replies = await Promise.all([topic(h, both), topic(other, both), topic(h, both)]);
+      expect(replies.map((r) => r.code).sort()).toEqual([0, 0, 1]);
+
+      const restarted = await startHarness(sameDatabase());
+      try {
+        expect(await topic(restarted, body)).toMatchObject(refused);
+        expect(await topic(restarted, both)).toMatchObject(refused);
+        expect(await topic(restarted, sign({ carType: "A" }))).toMatchObject({ code: 1 });
+      } finally {
+        await restarted.close();
+      }
+    } finally {
+      await other.close();
+    }
+  });
+
+  it("purges expired nonces a batch per statement and keeps the live ones", async () => {
+    const db = h.app.db;
+    const rows = (prefix: string, count: number, expiresAt: number) =>
+      Array.from({ length: count }, (_, i) => ({
+        device_id: "purgedev",
+        nonce: `${prefix}${i}`,
+        expires_at: expiresAt,
+      }));
+    await db.deleteFrom("request_nonces").execute();
+    await db
+      .insertInto("request_nonces")
+      .values([...rows("old", 5, now - 1), ...rows("live", 3, now + 60_000)])
+      .execute();
+    const deletes: number[] = [];
+    const counted = db.withPlugin({
+      transformQuery: (args) => args.node,
+      transformResult: async (args) => {
+        if (args.result.numAffectedRows !== undefined) deletes.push(Number(args.result.numAffectedRows));
+        return args.result;
+      },
+    });
+
+    expect(await purgeExpiredNonces(counted, now, 2)).toBe(5);
+    expect(deletes).toEqual([2, 2, 1]);
+    const left = await db.selectFrom("request_nonces").select("nonce").orderBy("nonce").execute();
+    expect(left.map((r) => r.nonce)).toEqual(["live0", "live1", "live2"]);
   });
 });
