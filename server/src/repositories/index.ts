@@ -3,6 +3,7 @@ import { type BankDb, bankDb } from "../bank/schema.ts";
 import type { Database } from "../db/schema.ts";
 import { type BalanceChange, type BalanceResult, changeBalance } from "./balances.ts";
 import { DeviceReportsRepository } from "./device-reports.ts";
+import { OrdersRepository } from "./orders.ts";
 import { SearchesRepository } from "./searches.ts";
 import { SessionsRepository } from "./sessions.ts";
 import { SmsCodesRepository } from "./sms-codes.ts";
@@ -16,6 +17,7 @@ export class Repositories {
   readonly smsCodes: SmsCodesRepository;
   readonly deviceReports: DeviceReportsRepository;
   readonly wechatPending: WechatPendingRepository;
+  readonly orders: OrdersRepository;
   readonly searches: SearchesRepository;
 
   constructor(readonly db: Kysely<Database>) {
@@ -24,6 +26,7 @@ export class Repositories {
     this.smsCodes = new SmsCodesRepository(db);
     this.deviceReports = new DeviceReportsRepository(db);
     this.wechatPending = new WechatPendingRepository(db);
+    this.orders = new OrdersRepository(db);
     this.searches = new SearchesRepository(db);
   }
 
