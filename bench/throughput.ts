@@ -14,6 +14,7 @@ import { parseArgs } from "node:util";
 import fastifyFormbody from "@fastify/formbody";
 import Fastify from "fastify";
 import { buildApp } from "../server/src/app.ts";
+import { everyRateLimitAt } from "../server/src/plugins/external/rate-limit.ts";
 import { loadSettings } from "../server/src/settings.ts";
 import { benchClient, benchDeviceId, type Reply } from "./lib/client.ts";
 import type { LoadCase, LoadFigures } from "./lib/load-worker.ts";
@@ -54,7 +55,8 @@ function load(c: LoadCase): Promise<LoadFigures> {
   });
 }
 
-const app = await buildApp(settings);
+// The limiters still run; their limits are only raised out of the way of one client's load.
+const app = await buildApp(settings, { rateLimits: everyRateLimitAt(1e9) });
 const bare = Fastify({ logger: false });
 try {
   const appBase = await app.listen({ host: "127.0.0.1", port: 0 });
