@@ -1,16 +1,21 @@
-import type { RouteDefinition } from "@lexapp/platform";
-import { AboutPage } from "../pages/about/view.tsx";
+import { lazyPage, type RouteDefinition } from "@lexapp/platform";
 import { ApplicationBinding } from "../pages/application/bindings.ts";
 import { ApplicationPage } from "../pages/application/view.tsx";
-import { CustomerServicePage } from "../pages/customer_service/view.tsx";
-import { ProfilePage } from "../pages/profile/view.tsx";
-import { SignInPage } from "../pages/sign_in/view.tsx";
-import { TopicPage } from "../pages/topic/view.tsx";
-import { TopicExamPage } from "../pages/topic_exam/view.tsx";
 import { CustomerServiceFloat } from "../widgets/customer_service_float.tsx";
 import { examGuard, practiceGuard } from "./exercise_guard.ts";
 import { PlaceholderPage } from "./placeholder_page.tsx";
 import { signInGuard } from "./sign_in_guard.ts";
+
+// Every screen but the tab shell is fetched when it is first opened, so the first start loads the
+// gate and the shell only.
+const signIn = lazyPage(() => import("../pages/sign_in/view.tsx").then((m) => m.SignInPage));
+const profile = lazyPage(() => import("../pages/profile/view.tsx").then((m) => m.ProfilePage));
+const about = lazyPage(() => import("../pages/about/view.tsx").then((m) => m.AboutPage));
+const customerService = lazyPage(() =>
+  import("../pages/customer_service/view.tsx").then((m) => m.CustomerServicePage),
+);
+const topic = lazyPage(() => import("../pages/topic/view.tsx").then((m) => m.TopicPage));
+const topicExam = lazyPage(() => import("../pages/topic_exam/view.tsx").then((m) => m.TopicExamPage));
 
 /** A screen that has no content yet shows its title bar, so that it can be opened and guarded. */
 const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
@@ -23,12 +28,17 @@ export const AppPages = {
       page: () => <ApplicationPage float={<CustomerServiceFloat />} />,
       bindings: ApplicationBinding.dependencies,
     },
-    { name: "/signIn", page: () => <SignInPage /> },
-    { name: "/profile", page: () => <ProfilePage />, guards: [signInGuard] },
-    { name: "/about", page: () => <AboutPage /> },
-    { name: "/customerService", page: () => <CustomerServicePage /> },
-    { name: "/topic", page: () => <TopicPage />, guards: [signInGuard, practiceGuard] },
-    { name: "/topicExam", page: () => <TopicExamPage />, guards: [signInGuard, examGuard] },
+    { name: "/signIn", page: () => <signIn.Page />, load: signIn.load },
+    { name: "/profile", page: () => <profile.Page />, load: profile.load, guards: [signInGuard] },
+    { name: "/about", page: () => <about.Page />, load: about.load },
+    { name: "/customerService", page: () => <customerService.Page />, load: customerService.load },
+    { name: "/topic", page: () => <topic.Page />, load: topic.load, guards: [signInGuard, practiceGuard] },
+    {
+      name: "/topicExam",
+      page: () => <topicExam.Page />,
+      load: topicExam.load,
+      guards: [signInGuard, examGuard],
+    },
     { name: "/souti", page: placeholder("文字搜题"), guards: [signInGuard] },
     { name: "/soutiCamera", page: placeholder("拍照搜题"), guards: [signInGuard] },
     { name: "/soutiOverlay", page: placeholder("识屏搜题"), guards: [signInGuard] },

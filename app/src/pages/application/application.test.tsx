@@ -6,7 +6,7 @@ import { PaxDocumentLink } from "paxlib/utils/document_link/index.ts";
 import { PaxHttp } from "paxlib/utils/http/pax_http.ts";
 import { PaxLink } from "paxlib/utils/link/index.tsx";
 import { PaxNavigator } from "paxlib/widgets/kit.ts";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CommonApi } from "../../configs/apis/common.ts";
 import { Global } from "../../global.ts";
 import { AppPages } from "../../routes/app_pages.tsx";
@@ -66,6 +66,11 @@ function withNotice(json: object = noticeJson) {
 const tabLabels = () => screen.queryAllByRole("tab").map((tab) => tab.textContent);
 const dialog = () => within(screen.getByRole("dialog"));
 const tap = (name: string) => fireEvent.click(dialog().getByRole("button", { name }));
+
+// The screens' code is fetched when they first open; fetched up front, they open at once here.
+beforeAll(async () => {
+  await Promise.all(AppPages.routes.map((route) => route.load?.()));
+});
 
 afterEach(() => {
   cleanup();

@@ -8,11 +8,9 @@ import { PaxNavigator } from "paxlib/widgets/kit.ts";
 import { UserApi } from "../../configs/apis/user.ts";
 import type { UserLoginEntity } from "../../configs/entities/user_login_entity.ts";
 import { UserService } from "../../services/user.ts";
-import { SignInBindMobile } from "./bind_mobile.tsx";
 import { digitsOnly, phoneLength, vcodeLength } from "./count_down.ts";
 import { LoginState } from "./state.ts";
 import { requestVcode } from "./vcode_api.ts";
-import { AgreementDialogContent } from "./widgets/agreement.tsx";
 
 export type LoginExtra = Record<string, string>;
 
@@ -49,6 +47,8 @@ export class SignInLogic {
 
   async checkAgreement(): Promise<boolean> {
     if (this.state.agreed) return true;
+    // The screens' code comes with the sign-in screen, not with the start-up that registers this.
+    const { AgreementDialogContent } = await import("./widgets/agreement.tsx");
     const agreed = await PaxDialog.show({
       title: "登录提示",
       contentWidget: <AgreementDialogContent />,
@@ -97,6 +97,7 @@ export class SignInLogic {
     const navigator = PaxNavigator.current;
     const signIn = navigator.currentPage;
     const unionid = reply.data?.unionid ?? "";
+    const { SignInBindMobile } = await import("./bind_mobile.tsx");
     const bound = await navigator.push(() => <SignInBindMobile extra={{ unionid }} />);
     // The tab shell at the bottom of the stack is never closed.
     if (bound === true && signIn && signIn !== navigator.stack[0]) navigator.close(signIn, true);

@@ -203,7 +203,8 @@ describe("a first WeChat sign-in", () => {
     act(() => screens.wechat.respond({ kind: "auth", errCode: 0, code: "wx-code", state }));
     await settle();
     expect(wechatLogin).toHaveBeenCalledWith({ code: "wx-code" });
-    expect(screen.getByText("验证手机号")).toBeTruthy();
+    // The bind screen's code is fetched on its first use.
+    expect(await screen.findByText("验证手机号")).toBeTruthy();
     return screens;
   }
 

@@ -1,13 +1,15 @@
 import type { JsonMap } from "./json/types.ts";
 import { isJsonMap } from "./json/types.ts";
 
-/** A reply envelope: `code` 1 is success. */
+// Addresses only: inlined, every small picture would ship a second time in the first script,
+// beside the copy its own import already inlines.
 const libraryAssets = import.meta.glob<string>("../../assets/**/*", {
   eager: true,
-  query: "?url",
+  query: "?no-inline",
   import: "default",
 });
 
+/** A reply envelope: `code` 1 is success. */
 export interface PaxReply<T = unknown> {
   code: number;
   message?: string;

@@ -73,6 +73,16 @@ describe("NavigatorHost", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it("draws a dialog's content at once and fades in only the barrier under it", () => {
+    act(() => void nav.openDialog(() => <p>at once</p>, { transitionDuration: 150 }));
+    const barrier = document.querySelector<HTMLElement>("[data-barrier]")!;
+    expect(barrier.style.animation).toContain("150ms");
+    for (let node: HTMLElement | null = screen.getByText("at once"); node; node = node.parentElement) {
+      expect(node.style.animation).toBe("");
+      expect(node.style.opacity).toBe("");
+    }
+  });
+
   it.each([
     ["a dialog", () => nav.openDialog(() => <p>kept</p>, { barrierDismissible: false })],
     ["a sheet", () => nav.openSheet(() => <p>kept</p>, { isDismissible: false })],

@@ -37,8 +37,24 @@ function ScopeMark({ registry, entry }: { registry: Registry; entry: RouteEntry 
   return null;
 }
 
-function Barrier({ color, onTap }: { color: string; onTap: (() => void) | undefined }) {
-  return <div data-barrier="" style={{ ...fill, background: color }} onClick={onTap} aria-hidden="true" />;
+function Barrier({
+  color,
+  onTap,
+  fadeIn = 0,
+}: {
+  color: string;
+  onTap: (() => void) | undefined;
+  fadeIn?: number;
+}) {
+  const animation = fadeIn > 0 ? `lex-nav-fade ${fadeIn}ms ease-out` : undefined;
+  return (
+    <div
+      data-barrier=""
+      style={{ ...fill, background: color, animation }}
+      onClick={onTap}
+      aria-hidden="true"
+    />
+  );
 }
 
 function DialogLayer({ entry, children }: { entry: RouteEntry; children: ReactNode }) {
@@ -48,8 +64,10 @@ function DialogLayer({ entry, children }: { entry: RouteEntry; children: ReactNo
     ? { ...fill }
     : { maxWidth: "100%", maxHeight: "100%", overflow: "auto" };
   return (
-    <div style={{ ...fill, animation: `lex-nav-fade ${style.transitionDuration}ms ease-out` }}>
-      <Barrier color={style.barrierColor} onTap={dismiss} />
+    // Only the dim layer fades in: content drawn from opacity 0 is no contentful paint, so a
+    // dialog that is the first screen (the privacy gate) would count as an empty page until it ends.
+    <div style={fill}>
+      <Barrier color={style.barrierColor} onTap={dismiss} fadeIn={style.transitionDuration} />
       <div
         style={{
           ...fill,

@@ -26,6 +26,11 @@ export interface RouteDefinition {
   guards?: RouteGuard[];
   /** Registers the route's controllers; runs in the route's scope before the page builds. */
   bindings?: () => void;
+  /**
+   * Fetches what the page needs before it can build (its code, split from the first screen); runs
+   * after the guards have let the route open. A promise delays the opening until it settles.
+   */
+  load?: () => unknown;
   blockSystemBack?: boolean;
 }
 

@@ -284,7 +284,9 @@ export class Navigator {
       const guard = guards[index];
       if (!guard) {
         const { page, bindings, blockSystemBack } = route;
-        return { ...settings, kind: "page", build: page, bindings, blockSystemBack };
+        const plan: EntryPlan = { ...settings, kind: "page", build: page, bindings, blockSystemBack };
+        const loaded = route.load?.();
+        return loaded instanceof Promise ? loaded.then(() => plan) : plan;
       }
       return andThen(guard(settings), (redirect) => {
         if (redirect === null) return null;

@@ -13,12 +13,9 @@ import {
   type WechatShareWebPage,
   webAddressOf,
 } from "./index.ts";
-import {
-  WechatAuthSheet,
-  WechatMiniProgramSheet,
-  WechatPaySheet,
-  WechatShareSheet,
-} from "./sandbox_sheets.tsx";
+
+// The sheets are fetched when one is first shown, not with the app's first screen.
+const sandboxSheets = () => import("./sandbox_sheets.tsx");
 
 /** Preference that says whether the sandbox pretends WeChat is installed (default true). */
 export const WECHAT_INSTALLED_KEY = "dev.wechat_installed";
@@ -95,6 +92,7 @@ export class WebWechatSdk implements WechatSdk {
 
   async sendAuth({ state }: { scope: string; state?: string }): Promise<boolean> {
     if (!(await this.isInstalled())) return false;
+    const { WechatAuthSheet } = await sandboxSheets();
     const choice = this.nav.openSheet<"allow" | "deny">(
       (entry) => createElement(WechatAuthSheet, { appName: this.appName(), onChoose: (c) => entry.close(c) }),
       { name: "WechatSandboxAuth" },
@@ -105,6 +103,7 @@ export class WebWechatSdk implements WechatSdk {
 
   async pay(request: WechatPayRequest): Promise<boolean> {
     if (!(await this.isInstalled())) return false;
+    const { WechatPaySheet } = await sandboxSheets();
     const choice = this.nav.openSheet<"pay" | "cancel">(
       (entry) =>
         createElement(WechatPaySheet, {
@@ -120,6 +119,7 @@ export class WebWechatSdk implements WechatSdk {
 
   async shareWebPage(request: WechatShareWebPage): Promise<boolean> {
     if (!(await this.isInstalled())) return false;
+    const { WechatShareSheet } = await sandboxSheets();
     const done = this.nav.openSheet<boolean>(
       (entry) =>
         createElement(WechatShareSheet, {
@@ -152,6 +152,7 @@ export class WebWechatSdk implements WechatSdk {
       if (opened) this.responses.emit({ kind: "launchMiniProgram", errCode: WechatErrCode.ok });
       return opened;
     }
+    const { WechatMiniProgramSheet } = await sandboxSheets();
     const done = this.nav.openSheet(
       (entry) =>
         createElement(WechatMiniProgramSheet, {
