@@ -8,6 +8,7 @@ import { authRoutes } from "./lexapp/auth/index.ts";
 import { commonRoutes } from "./lexapp/common/index.ts";
 import { embarrassRoutes } from "./lexapp/embarrass/index.ts";
 import { quesRoutes } from "./lexapp/ques/index.ts";
+import { searchRoutes } from "./lexapp/search/index.ts";
 import { userRoutes } from "./lexapp/user/index.ts";
 import { sandboxRoutes } from "./sandbox/index.ts";
 
@@ -20,6 +21,7 @@ export const routePlugins: Array<{ plugin: FastifyPluginAsync; prefix: string }>
   { plugin: sandboxRoutes, prefix: "/sandbox" },
   { plugin: commonRoutes, prefix: "/lexapp/common" },
   { plugin: quesRoutes, prefix: "/lexapp/ques" },
+  { plugin: searchRoutes, prefix: "/lexapp" },
   { plugin: cdnRoutes, prefix: "/cdn" },
   { plugin: cdnCgiRoutes, prefix: "/cdn-cgi" },
   { plugin: distributionRoutes, prefix: "/distribution" },

@@ -50,6 +50,14 @@ export const rateLimits = {
     address: { max: 120, windowMs: minute },
     client: { max: 20, windowMs: minute },
   },
+  search: {
+    address: { max: 600, windowMs: minute },
+    client: { max: 60, windowMs: minute },
+  },
+  depthSearch: {
+    address: { max: 120, windowMs: minute },
+    client: { max: 12, windowMs: minute },
+  },
   lexapp: {
     address: { max: 1200, windowMs: minute },
     client: { max: 300, windowMs: minute },
@@ -82,6 +90,8 @@ const rulesByUrl: Record<string, RateLimitName> = {
   "/distribution/api/upgrade": "upgradeCheck",
   "/cdn/upload": "upload",
   "/lexapp/common/getUploadToken": "uploadToken",
+  "/lexapp/Ques/searchTopic": "search",
+  "/lexapp/Ques/depthSearchQues": "depthSearch",
 };
 
 export function rateLimitFor(url: string): RateLimitName | undefined {
