@@ -1,0 +1,171 @@
+// Runs PP-OCRv4 off the server's event loop: pre- and post-processing in the recogniser are plain
+// JavaScript over every pixel and would stall other requests for hundreds of milliseconds.
+
+import { rmSync } from "node:fs";
+import { mkdtemp, unlink } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { parentPort } from "node:worker_threads";
+import Ocr from "@gutenye/ocr-node";
+import sharp from "sharp";
+import { arrangeLines, type RecognisedLine } from "./ocr-lines.ts";
+
+export interface OcrRequest {
+  id: number;
+  file: string;
+}
+export type OcrReply =
+  { id: number; lines: string[]; tries: number } | { id: number; error: string; unreadable: boolean };
+
+/** Long side of the picture the detector sees; phone photos are larger and gain nothing above it. */
+const MAX_SIDE = 1920;
+/** Small pictures are enlarged to this long side: the detector misses text only a few pixels high. */
+const MIN_SIDE = 1280;
+/** Long side of the quick looks that decide a rotation. */
+const PROBE_SIDE = 960;
+const MAX_INPUT_PIXELS = 80_000_000;
+const FORMATS = new Set(["jpeg", "png", "webp"]);
+const GOOD_CHARACTERS = 14;
+const GOOD_CONFIDENCE = 0.9;
+
+class Unreadable extends Error {}
+
+interface Reading {
+  rows: RecognisedLine[];
+  /** Characters weighted by confidence: wrongly turned text is read as few, unsure characters. */
+  score: number;
+  confidence: number;
+}
+
+let engine: Promise<Ocr> | undefined;
+let scratch: Promise<string> | undefined;
+let scratchDir: string | undefined;
+let counter = 0;
+
+function loadEngine(): Promise<Ocr> {
+  engine ??= Ocr.create();
+  return engine;
+}
+
+async function scratchFile(): Promise<string> {
+  scratch ??= mkdtemp(path.join(os.tmpdir(), "lexapp-ocr-")).then((dir) => {
+    scratchDir = dir;
+    return dir;
+  });
+  counter += 1;
+  return path.join(await scratch, `${counter}.png`);
+}
+
+interface Picture {
+  data: Buffer;
+  width: number;
+  height: number;
+  channels: 1 | 2 | 3 | 4;
+}
+
+/** The picture upright by its EXIF orientation, on white, with its long side brought to the detector's range. */
+async function decode(file: string): Promise<Picture> {
+  try {
+    const metadata = await sharp(file, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
+    if (!metadata.format || !FORMATS.has(metadata.format) || !metadata.width || !metadata.height) {
+      throw new Unreadable(`not a JPEG, PNG or WebP picture (${metadata.format ?? "unknown"})`);
+    }
+    const longSide = Math.min(MAX_SIDE, Math.max(MIN_SIDE, metadata.width, metadata.height));
+    const { data, info } = await sharp(file, { limitInputPixels: MAX_INPUT_PIXELS })
+      .rotate()
+      .flatten({ background: "#ffffff" })
+      .resize({ width: longSide, height: longSide, fit: "inside" })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return { data, width: info.width, height: info.height, channels: info.channels };
+  } catch (error) {
+    throw error instanceof Unreadable ? error : new Unreadable((error as Error).message);
+  }
+}
+
+async function read(picture: Picture, angle: number, longSide: number): Promise<Reading> {
+  const ocr = await loadEngine();
+  const target = await scratchFile();
+  try {
+    const { data, width, height, channels } = picture;
+    await sharp(data, { raw: { width, height, channels } })
+      .rotate(angle)
+      .resize({ width: longSide, height: longSide, fit: "inside" })
+      .png({ compressionLevel: 1 })
+      .toFile(target);
+    const rows = (await ocr.detect(target)) as RecognisedLine[];
+    return measure(rows);
+  } finally {
+    await unlink(target).catch(() => {});
+  }
+}
+
+/**
+ * A row's box should be about as many heights wide as it has characters; text read from a picture
+ * lying on its side comes as tall boxes or as columns glued into one row, and does not count.
+ */
+function lies(row: RecognisedLine, length: number): boolean {
+  if (!row.box || length < 3) return true;
+  const xs = row.box.map((point) => point[0] ?? 0);
+  const ys = row.box.map((point) => point[1] ?? 0);
+  const width = Math.max(...xs) - Math.min(...xs);
+  const height = Math.max(...ys) - Math.min(...ys);
+  return height > 0 && width / height >= length / 4;
+}
+
+function measure(rows: RecognisedLine[]): Reading {
+  let characters = 0;
+  let score = 0;
+  for (const row of rows) {
+    const length = row.text.replace(/\s/g, "").length;
+    characters += length;
+    if (lies(row, length)) score += length * row.mean * row.mean;
+  }
+  return { rows, score, confidence: characters ? score / characters : 0 };
+}
+
+function isGood(reading: Reading): boolean {
+  return reading.score >= GOOD_CHARACTERS && reading.confidence >= GOOD_CONFIDENCE;
+}
+
+async function readPicture(file: string): Promise<{ lines: string[]; tries: number }> {
+  const picture = await decode(file);
+  const longSide = Math.max(picture.width, picture.height);
+  const upright = await read(picture, 0, longSide);
+  let tries = 1;
+  if (isGood(upright)) return { lines: arrangeLines(upright.rows), tries };
+
+  // The turned tries are looked at small first; only the winner is read again at full size.
+  const probeSide = Math.min(PROBE_SIDE, longSide);
+  let best = { angle: 0, reading: upright };
+  for (const angle of [90, 270, 180]) {
+    const probe = await read(picture, angle, probeSide);
+    tries += 1;
+    if (probe.score > best.reading.score * 1.15) best = { angle, reading: probe };
+    if (isGood(probe)) break;
+  }
+  if (best.angle !== 0 && probeSide < longSide) {
+    best.reading = await read(picture, best.angle, longSide);
+    tries += 1;
+  }
+  return { lines: arrangeLines(best.reading.rows), tries };
+}
+
+let queue: Promise<unknown> = Promise.resolve();
+
+parentPort?.on("message", (request: OcrRequest) => {
+  // One picture at a time: the runtime already spreads one inference over the cores.
+  queue = queue.then(async () => {
+    let reply: OcrReply;
+    try {
+      reply = { id: request.id, ...(await readPicture(request.file)) };
+    } catch (error) {
+      reply = { id: request.id, error: (error as Error).message, unreadable: error instanceof Unreadable };
+    }
+    parentPort?.postMessage(reply);
+  });
+});
+
+process.on("exit", () => {
+  if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
+});
