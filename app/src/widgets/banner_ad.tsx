@@ -21,7 +21,7 @@ export function BannerAdWidget() {
     const timer = setInterval(() => setTick((count) => count + 1), bannerAdInterval);
     return () => clearInterval(timer);
   }, []);
-  const picture = bannerAdPictures[tick % bannerAdPictures.length];
+  const picture = bannerAdPictures[tick % bannerAdPictures.length] ?? bannerAdPictures[0];
   return (
     <div
       data-banner-ad={tick}
