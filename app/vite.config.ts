@@ -15,5 +15,11 @@ export default defineConfig({
       "/sandbox": apiTarget,
     },
   },
-  build: { target: "es2022", outDir: "dist", emptyOutDir: true },
+  build: {
+    target: "es2022",
+    outDir: "dist",
+    emptyOutDir: true,
+    // Pictures are fetched when shown; inlined, they would weigh on the first script instead.
+    assetsInlineLimit: 0,
+  },
 });

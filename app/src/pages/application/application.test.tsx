@@ -17,6 +17,7 @@ import { freshDevice, resetApp, type TestDevice } from "../../testing.ts";
 import { TopicExamLogic } from "../topic_exam/logic.ts";
 import { ApplicationBinding } from "./bindings.ts";
 import { ApplicationLogic } from "./logic.ts";
+import { appTabs } from "./tabs.tsx";
 import { ApplicationPage } from "./view.tsx";
 
 const accepted = { user_is_accept: true, isFirstUse: false };
@@ -67,9 +68,9 @@ const tabLabels = () => screen.queryAllByRole("tab").map((tab) => tab.textConten
 const dialog = () => within(screen.getByRole("dialog"));
 const tap = (name: string) => fireEvent.click(dialog().getByRole("button", { name }));
 
-// The screens' code is fetched when they first open; fetched up front, they open at once here.
+// The screens' and tabs' code is fetched when they first open; fetched up front, they open at once here.
 beforeAll(async () => {
-  await Promise.all(AppPages.routes.map((route) => route.load?.()));
+  await Promise.all([...AppPages.routes, ...appTabs()].map((screen) => screen.load?.()));
 });
 
 afterEach(() => {

@@ -1,8 +1,11 @@
+import { lazyPage } from "@lexapp/platform";
 import type { ReactNode } from "react";
 import { AppFlavor } from "../../configs/dict/flavor.ts";
 import { PlaceholderPage } from "../../routes/placeholder_page.tsx";
-import { LearnPage } from "../learn/view.tsx";
-import { MyPage } from "../my/view.tsx";
+
+// Shown only once chosen, after consent: not part of the first screen's code.
+const learnPage = lazyPage(() => import("../learn/view.tsx").then((m) => m.LearnPage));
+const myPage = lazyPage(() => import("../my/view.tsx").then((m) => m.MyPage));
 
 export type AppTabKey = "home" | "learn" | "task" | "my";
 
@@ -12,6 +15,8 @@ export interface AppTab {
   icon: string;
   activeIcon: string;
   page: () => ReactNode;
+  /** Fetches the tab's code ahead of its first showing. */
+  load?: () => unknown;
 }
 
 const icon = (name: string) => `${import.meta.env.BASE_URL ?? "/"}assets/tabbar/${name}.svg`;
@@ -30,7 +35,8 @@ const tabs: Record<AppTabKey, AppTab> = {
     label: "考前练习",
     icon: icon("learn"),
     activeIcon: icon("learn_active"),
-    page: () => <LearnPage />,
+    page: () => <learnPage.Page />,
+    load: learnPage.load,
   },
   task: {
     key: "task",
@@ -44,7 +50,8 @@ const tabs: Record<AppTabKey, AppTab> = {
     label: "我的",
     icon: icon("my"),
     activeIcon: icon("my_active"),
-    page: () => <MyPage />,
+    page: () => <myPage.Page />,
+    load: myPage.load,
   },
 };
 

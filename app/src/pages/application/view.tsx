@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { PaxBottomTabBar } from "paxlib/widgets/bottom_tab_bar/index.tsx";
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useEffect } from "react";
 import { ApplicationLogic } from "./logic.ts";
 import { ClosedScreen } from "./widgets/privacy_gate.tsx";
 
@@ -15,6 +15,15 @@ const tabIcon = (src: string) => <img src={src} width={24} height={24} alt="" dr
 export const ApplicationPage = observer(function ApplicationPage({ float }: { float?: ReactNode }) {
   const logic = ApplicationLogic.controller;
   const { state } = logic;
+  const open = state.gate === "accepted";
+  useEffect(() => {
+    if (!open) return;
+    // In the background once the shell is up, so that a tab shows at once when it is chosen.
+    const timer = setTimeout(() => {
+      for (const tab of logic.tabs) Promise.resolve(tab.load?.()).catch(() => undefined);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [open]);
   if (state.gate === "closed") return <ClosedScreen appName={logic.appName} />;
   if (state.gate === "asking")
     return <div data-privacy-gate-screen="" style={{ ...fill, background: "#FFFFFF" }} />;

@@ -112,4 +112,16 @@ describe("a route whose page is loaded on demand", () => {
     await act(async () => settle().resolve(Screen));
     expect(screen.getByText("in a tab")).toBeTruthy();
   });
+
+  it("shows nothing where its code could not be fetched, and the page once a later render fetches it", async () => {
+    const { fetch, settle } = deferredScreen();
+    const screenPage = lazyPage(fetch);
+    const { rerender } = render(<screenPage.Page label="back online" />);
+    await act(async () => settle().reject(new TypeError("Failed to fetch")));
+    expect(screen.queryByText("back online")).toBeNull();
+    rerender(<screenPage.Page label="back online" />);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await act(async () => settle().resolve(Screen));
+    expect(screen.getByText("back online")).toBeTruthy();
+  });
 });

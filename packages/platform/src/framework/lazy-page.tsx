@@ -1,4 +1,12 @@
-import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from "react";
+import {
+  type ComponentType,
+  createElement,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useReducer,
+} from "react";
 
 export interface LazyPage<P extends object> {
   /**
@@ -33,7 +41,26 @@ export function lazyPage<P extends object>(fetch: () => Promise<ComponentType<P>
     );
     return pending;
   };
-  const Suspended = lazy(async () => ({ default: await load() }));
+  // Rendered once the first fetch has settled; after a failure (offline) it shows nothing and
+  // tries again whenever it renders, instead of leaving a rejected lazy() to break the tree.
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page when the route table loads, like lazy()
+  function Loaded(props: P): ReactNode {
+    const [, rendered] = useReducer((count: number) => count + 1, 0);
+    useEffect(() => {
+      if (!loaded)
+        Promise.resolve(load()).then(
+          () => rendered(),
+          () => undefined,
+        );
+    });
+    return loaded ? createElement(loaded, props) : null;
+  }
+  const Suspended = lazy(() =>
+    Promise.resolve(load()).then(
+      () => ({ default: Loaded }),
+      () => ({ default: Loaded }),
+    ),
+  );
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page when the route table loads, like lazy()
   function Page(props: P): ReactNode {
     if (loaded) return createElement(loaded, props);
