@@ -1,6 +1,9 @@
 import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
+import type { Kysely } from "kysely";
+import type { Database } from "../db/schema.ts";
+import { rebuildSearchIndex } from "../search/text-index.ts";
 import { bankProblems, SEED_GROUPS, type SeedFile } from "./format.ts";
 import { type BankDb, type CarType, CROSS_CLASS, type QuestionsTable, type SpecialGroup } from "./schema.ts";
 
@@ -103,6 +106,7 @@ export async function replaceBank(
       .values({ key: SOURCE_KEY, value: source })
       .onConflict((oc) => oc.column("key").doUpdateSet({ value: source }))
       .execute();
+    await rebuildSearchIndex(trx as unknown as Kysely<Database>);
   });
   generation++;
 }

@@ -5,6 +5,7 @@ import { seedCdnDir, seedDir } from "../../seed/seed.ts";
 import type { Db } from "../db/index.ts";
 import { cdnFileFor } from "../plugins/app/storage.ts";
 import type { Settings } from "../settings.ts";
+import { ensureSearchIndex } from "../search/text-index.ts";
 import { ensureSeedBank } from "./loader.ts";
 import { bankDb } from "./schema.ts";
 
@@ -20,4 +21,5 @@ export async function loadBankAtStart(db: Db, settings: Settings, log: FastifyBa
   } else {
     log.info({ outcome: outcome.status }, "question bank");
   }
+  if (await ensureSearchIndex(db)) log.info("question search index rebuilt");
 }

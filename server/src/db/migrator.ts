@@ -2,6 +2,7 @@ import { type Kysely, type Migration, Migrator } from "kysely";
 import { initial } from "./migrations/0001_initial.ts";
 import { questionBank } from "./migrations/0002_question_bank.ts";
 import { balanceChecksAndSmsLimits } from "./migrations/0003_balance_checks_and_sms_limits.ts";
+import { searchIndex } from "./migrations/0004_search_index.ts";
 import { searches } from "./migrations/0005_searches.ts";
 import { orders } from "./migrations/0006_orders.ts";
 import type { Database } from "./schema.ts";
@@ -11,6 +12,7 @@ export const migrations: Record<string, Migration> = {
   "0001_initial": initial,
   "0002_question_bank": questionBank,
   "0003_balance_checks_and_sms_limits": balanceChecksAndSmsLimits,
+  "0004_search_index": searchIndex,
   "0005_searches": searches,
   "0006_orders": orders,
 };

@@ -1,7 +1,20 @@
 import type { Kysely } from "kysely";
-import type { QuestionRow } from "../bank/repository.ts";
+import { bankGeneration } from "../bank/loader.ts";
+import { type QuestionRow, questionsByIds } from "../bank/repository.ts";
 import { bankDb, type CarType } from "../bank/schema.ts";
 import type { Database } from "../db/schema.ts";
+import { type Alignment, align, keyWeight } from "./align.ts";
+import { cleanQuery } from "./clean.ts";
+import { foldWithPositions } from "./normalize.ts";
+import {
+  type IndexedText,
+  type IndexState,
+  indexState,
+  rebuildSearchIndex,
+  termDocs,
+  textsWithAny,
+  trigramsOf,
+} from "./text-index.ts";
 
 export interface SearchHit {
   question: QuestionRow;
@@ -38,44 +51,152 @@ export const SURE_PERCENT = 80;
 
 export const DEFAULT_LIMIT = 5;
 
-function bigrams(text: string): Set<string> {
-  const plain = text
-    .normalize("NFKC")
-    .toLowerCase()
-    .replace(/[^\p{L}\p{N}]/gu, "");
-  const out = new Set<string>();
-  for (let i = 0; i + 1 < plain.length; i++) out.add(plain.slice(i, i + 2));
-  return out;
+/** The lowest percent a hit is shown with; a query whose best match is below it finds nothing. */
+export const HIT_FLOOR = 45;
+/** Questions read from the index for one query, and how many of them are aligned in full. */
+const CANDIDATES = 40;
+const ALIGNED = 12;
+const TERMS = 18;
+const TERM_CHUNKS = 6;
+/** Below this many weighted characters a query says too little to name one question. */
+const SHORTEST_QUERY = 5;
+/** How often another process's bank load is looked for. */
+const STATE_CHECK_MS = 1000;
+
+export interface Scored {
+  id: string;
+  fields: string[];
+  alignment: Alignment;
+  /** 0–1 before the comparison with the other candidates. */
+  raw: number;
+  percent: number;
 }
 
-// A first, whole-bank scan; replaced by the indexed engine.
+/** How sure one alignment is, 0–1, on its own. */
+export function rawScore(a: Alignment, queryWeight: number): number {
+  if (a.compared < SHORTEST_QUERY) return 0;
+  const shortness = a.compared >= 14 ? 1 : 0.72 + 0.02 * a.compared;
+  const setAside = a.compared / queryWeight;
+  return a.explained * shortness * (0.92 + 0.08 * a.stemCovered) * (0.9 + 0.1 * setAside);
+}
+
+function toPercent(raw: number): number {
+  return Math.max(0, Math.min(100, Math.round(100 * raw ** 1.5)));
+}
+
+/**
+ * Scores the candidates against the cleaned query, best first. A runner-up loses twice what it
+ * trails the best by, so a question that differs from the best in the one number or word the query
+ * holds is shown as unlikely rather than as a second right answer.
+ */
+export function rank(pieces: string[], texts: IndexedText[], preferClass?: string): Scored[] {
+  const queryWeight = pieces.reduce((sum, p) => sum + keyWeight(p), 0);
+  const scored = texts.map((t) => {
+    const fields = t.body.split(" ");
+    const alignment = align(pieces, { fields });
+    const raw = rawScore(alignment, queryWeight);
+    return { id: t.id, fields, alignment, raw, percent: toPercent(raw) };
+  });
+  const preferred = (id: string) => (preferClass !== undefined && id.startsWith(preferClass) ? 1 : 0);
+  scored.sort(
+    (x, y) =>
+      y.percent - x.percent ||
+      y.alignment.stemCovered - x.alignment.stemCovered ||
+      preferred(y.id) - preferred(x.id) ||
+      (x.id < y.id ? -1 : 1),
+  );
+  const best = scored[0]?.percent ?? 0;
+  for (const s of scored.slice(1)) s.percent = Math.max(0, s.percent - 2 * (best - s.percent));
+  return scored;
+}
+
+/** Up to `count` rare terms from each part of the query, so a bad line cannot crowd out the rest. */
+export function chooseTerms(key: string, docs: Map<string, number>, count = TERMS): string[] {
+  const all = trigramsOf(key);
+  const parts = Math.min(TERM_CHUNKS, Math.max(1, Math.floor(all.length / 4)));
+  const each = Math.ceil(count / parts);
+  const chosen = new Set<string>();
+  for (let p = 0; p < parts; p++) {
+    const slice = all.slice(Math.floor((p * all.length) / parts), Math.floor(((p + 1) * all.length) / parts));
+    const known = [...new Set(slice)].filter((t) => (docs.get(t) ?? 0) > 0 && !chosen.has(t));
+    known.sort((a, b) => docs.get(a)! - docs.get(b)!);
+    for (const t of known.slice(0, each)) chosen.add(t);
+  }
+  return [...chosen];
+}
+
+function overlap(queryTerms: Set<string>, body: string): number {
+  let n = 0;
+  for (let i = 0; i + 3 <= body.length; i++) if (queryTerms.has(body.slice(i, i + 3))) n++;
+  return n;
+}
+
+function highlightOf(stem: string, start: number, end: number): string {
+  if (end <= start) return "";
+  const { from } = foldWithPositions(stem);
+  const first = from[start];
+  const last = from[end - 1];
+  if (first === undefined || last === undefined) return "";
+  const lastPoint = stem.codePointAt(last) ?? 0;
+  return stem.slice(first, last + (lastPoint > 0xffff ? 2 : 1));
+}
+
 export function createQuestionSearch(db: Kysely<Database>): QuestionSearch {
-  const bank = bankDb(db);
-  let rows: QuestionRow[] | undefined;
+  let state: (IndexState & { generation: number; checkedAt: number }) | undefined;
+
+  async function currentState(): Promise<IndexState> {
+    const now = Date.now();
+    const generation = bankGeneration();
+    if (
+      state &&
+      state.generation === generation &&
+      now >= state.checkedAt &&
+      now - state.checkedAt < STATE_CHECK_MS
+    )
+      return state;
+    state = { ...(await indexState(db)), generation, checkedAt: now };
+    return state;
+  }
+
   return {
     async rebuild() {
-      rows = undefined;
+      await rebuildSearchIndex(db);
+      state = undefined;
     },
+
     async search(lines, options = {}) {
-      rows ??= await bank.selectFrom("questions").selectAll().execute();
-      const query = bigrams(lines.join(""));
-      const hits: SearchHit[] = [];
-      if (query.size > 0) {
-        for (const question of rows) {
-          const own = bigrams(question.question + question.a + question.b + question.c + question.d);
-          let shared = 0;
-          for (const b of query) if (own.has(b)) shared++;
-          const percent = Math.round((100 * shared) / query.size);
-          if (percent >= 40) hits.push({ question, percent, highlight: question.question });
-        }
-      }
-      hits.sort(
-        (x, y) =>
-          y.percent - x.percent ||
-          Number(y.question.car_type === options.preferClass) -
-            Number(x.question.car_type === options.preferClass),
+      const limit = options.limit ?? DEFAULT_LIMIT;
+      const { questions } = await currentState();
+      const empty = { hits: [], questionsSearched: questions };
+      const pieces = cleanQuery(lines).map((p) => p.folded.key);
+      const key = pieces.join("");
+      if (keyWeight(key) < SHORTEST_QUERY || key.length < 3) return empty;
+      const queryTerms = new Set(trigramsOf(key));
+      const docs = await termDocs(db, [...queryTerms]);
+      const terms = chooseTerms(key, docs);
+      const texts = await textsWithAny(db, terms, CANDIDATES);
+      if (texts.length === 0) return empty;
+      const closest = texts
+        .map((t, order) => ({ t, order, n: overlap(queryTerms, t.body) }))
+        .sort((a, b) => b.n - a.n || a.order - b.order)
+        .slice(0, ALIGNED)
+        .map((c) => c.t);
+      const ranked = rank(pieces, closest, options.preferClass);
+      if ((ranked[0]?.percent ?? 0) < HIT_FLOOR) return empty;
+      const shown = ranked.filter((s) => s.percent >= HIT_FLOOR).slice(0, limit);
+      const rows = await questionsByIds(
+        bankDb(db),
+        shown.map((s) => s.id),
       );
-      return { hits: hits.slice(0, options.limit ?? DEFAULT_LIMIT), questionsSearched: rows.length };
+      const byId = new Map(rows.map((r) => [r.id, r]));
+      const hits: SearchHit[] = [];
+      for (const s of shown) {
+        const question = byId.get(s.id);
+        if (!question) continue;
+        const highlight = highlightOf(question.question, s.alignment.stemStart, s.alignment.stemEnd);
+        hits.push({ question, percent: s.percent, highlight });
+      }
+      return { hits, questionsSearched: questions };
     },
   };
 }

@@ -1,0 +1,170 @@
+// Takes what is not the question out of a query: question numbers, option letters, question-type
+// tags, the exam screens' and our own app's buttons, status-bar lines and our disclaimer.
+
+import fs from "node:fs";
+import path from "node:path";
+import { seedDir } from "../../seed/seed.ts";
+import { type Folded, foldWithPositions, hasHan } from "./normalize.ts";
+
+export interface QueryPiece {
+  /** The piece as it was recognised, without its number or option letter. */
+  text: string;
+  folded: Folded;
+  /** It followed an option letter. */
+  option: boolean;
+}
+
+const leadingNumber =
+  /^\s*(?:第\s*\d{1,4}\s*题\s*[.、:：．]?|\d{1,4}\s*[.、:：．)）\]】]|[(（[【]\s*\d{1,4}\s*[)）\]】]|\d{1,3}\s+(?=\p{Script=Han}))\s*/u;
+const leadingType =
+  /^\s*[(（[【]?\s*(?:单项选择题|多项选择题|单选题|多选题|判断题|单选|多选|判断)\s*[)）\]】]?\s*[.、:：．]?\s*/u;
+const optionMark = /(?<![A-Za-z0-9])[(（]?([A-F])\s*[)）]?\s*[.、:：．](?!\d)\s*/gu;
+const leadingBareOption = /^\s*[(（]?[A-F][)）]?\s+(?=\p{Script=Han}|\d)/u;
+
+// Whole lines of exam apps and of our own search screens; compared on the folded text.
+const chromeLines = new Set(
+  [
+    "单选题",
+    "多选题",
+    "判断题",
+    "单项选择题",
+    "多项选择题",
+    "上一题",
+    "下一题",
+    "交卷",
+    "提交",
+    "确定",
+    "确认",
+    "取消",
+    "收藏",
+    "已收藏",
+    "答题卡",
+    "返回",
+    "首页",
+    "我的",
+    "学习",
+    "考试",
+    "模拟考试",
+    "顺序练习",
+    "随机练习",
+    "专项练习",
+    "错题本",
+    "我的错题",
+    "学法减分",
+    "学法减分考试",
+    "学法减分学习",
+    "拍照搜题",
+    "文字搜题",
+    "识屏搜题",
+    "继续搜题",
+    "找不到题",
+    "字体大小",
+    "充值次数",
+    "智能搜题",
+    "查看解析",
+    "本题解析",
+    "答案解析",
+    "试题解析",
+    "题目解析",
+    "解析",
+    "考试须知",
+    "开始考试",
+    "重新考试",
+    "题目",
+    "选项",
+  ].map((line) => foldWithPositions(line).key),
+);
+const chromePatterns = [
+  /^(?:正确答案|参考答案|我的答案|您的答案|答案)/u,
+  /^(?:剩余|倒计时|考试时间|用时|剩余时间)/u,
+  /^第?\d+\s*[/／]\s*\d+题?$/u,
+  /^(?:共|第)\d+题/u,
+  /匹配度\s*\d+/u,
+  /^剩余次数/u,
+  /^参考\d+/u,
+  /交管12123/u,
+];
+
+let disclaimerTrigrams: Set<string> | undefined;
+
+function disclaimer(): Set<string> {
+  if (disclaimerTrigrams) return disclaimerTrigrams;
+  const set = new Set<string>();
+  try {
+    const html = fs.readFileSync(path.join(seedDir, "documents", "disclaimer.html"), "utf8");
+    const text = html.replace(/<[^>]*>/g, "\n").replace(/\{\{\w+\}\}/g, "\n");
+    for (const line of text.split("\n")) {
+      const key = foldWithPositions(line).key;
+      for (let i = 0; i + 3 <= key.length; i++) set.add(key.slice(i, i + 3));
+    }
+  } catch {
+    // Without the document there is nothing of it to take out.
+  }
+  disclaimerTrigrams = set;
+  return set;
+}
+
+function isDisclaimer(key: string): boolean {
+  if (key.length < 6) return false;
+  const set = disclaimer();
+  let inside = 0;
+  for (let i = 0; i + 3 <= key.length; i++) if (set.has(key.slice(i, i + 3))) inside++;
+  return inside >= 0.7 * (key.length - 2);
+}
+
+function isChrome(line: string, key: string): boolean {
+  if (chromeLines.has(key)) return true;
+  const compact = line.replace(/\s+/g, "");
+  return chromePatterns.some((pattern) => pattern.test(compact)) || isDisclaimer(key);
+}
+
+function stripLeading(text: string): string {
+  let rest = text;
+  for (;;) {
+    const next = rest.replace(leadingNumber, "").replace(leadingType, "");
+    if (next === rest) return rest;
+    rest = next;
+  }
+}
+
+/** Splits a line at the option letters in it ("…是？A.减速 B.停车"); the first part may be stem. */
+function splitOptions(line: string): Array<{ text: string; option: boolean }> {
+  const parts: Array<{ text: string; option: boolean }> = [];
+  const bare = line.match(leadingBareOption);
+  let rest = line;
+  let option = false;
+  if (bare) {
+    rest = line.slice(bare[0].length);
+    option = true;
+  }
+  let last = 0;
+  for (const match of rest.matchAll(optionMark)) {
+    const at = match.index ?? 0;
+    parts.push({ text: rest.slice(last, at), option });
+    last = at + match[0].length;
+    option = true;
+  }
+  parts.push({ text: rest.slice(last), option });
+  return parts.filter((p) => p.text.trim() !== "");
+}
+
+/** The pieces of a query that may be question text, in their order. */
+export function cleanQuery(lines: string[]): QueryPiece[] {
+  const pieces: QueryPiece[] = [];
+  for (const raw of lines) {
+    const line = raw.normalize("NFKC").trim();
+    if (line === "") continue;
+    const whole = foldWithPositions(line).key;
+    if (whole === "" || isChrome(line, whole)) continue;
+    const parts = splitOptions(stripLeading(line));
+    // A line of no Chinese at all (clock, signal, battery) is only kept as an option's text.
+    if (!hasHan(line) && !parts.some((p) => p.option)) continue;
+    for (const part of parts) {
+      const text = part.option ? part.text.trim() : stripLeading(part.text).trim();
+      const folded = foldWithPositions(text);
+      if (folded.key === "" || (!part.option && isChrome(text, folded.key))) continue;
+      pieces.push({ text, folded, option: part.option });
+    }
+  }
+  return pieces;
+}
