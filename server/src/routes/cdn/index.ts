@@ -23,6 +23,7 @@ import {
   sweepPartialUploads,
   type UploadPrefix,
 } from "../../plugins/app/storage.ts";
+import { createUploadSweep, UPLOAD_KEEP_MS } from "../../plugins/app/upload-sweep.ts";
 import { claimUploadToken, findUploadGrant, insertUpload } from "../../repositories/uploads.ts";
 
 const TOKEN_INVALID = "上传凭证无效或已过期";
@@ -165,8 +166,12 @@ export const cdnRoutes: FastifyPluginAsync = async (app) => {
   await fs.promises.mkdir(path.join(folders.uploads, PARTIAL_DIR), { recursive: true });
   const sweep = () => sweepPartialUploads(db, folders.uploads, Date.now() - PARTIAL_GRACE_MS);
   await sweep();
+  const sweepStale = createUploadSweep(db, folders.uploads);
   const sweeper = setInterval(() => {
     sweep().catch((error) => app.log.error({ err: error }, "sweeping partial uploads failed"));
+    sweepStale(Date.now() - UPLOAD_KEEP_MS).catch((error) =>
+      app.log.error({ err: error }, "sweeping stale uploads failed"),
+    );
   }, SWEEP_INTERVAL_MS).unref();
   app.addHook("onClose", async () => clearInterval(sweeper));
 
