@@ -20,16 +20,31 @@ export interface AppBannerProps {
   radius?: number;
 }
 
-/** The first configured banner of a kind, across the width; nothing when there is none. */
+export const bannerHeight = 135;
+
+/**
+ * The first configured banner of a kind, across the width and scaled to it, so that a narrow
+ * screen loses nothing at the sides; nothing when there is none.
+ */
 export const AppBanner = observer(function AppBanner({ type, radius = 0 }: AppBannerProps) {
   const banner = bannerOf(type);
   if (!banner) return null;
   return (
     <div
       data-app-banner={type}
-      style={{ width: "100%", height: 135, borderRadius: radius, overflow: "hidden" }}
+      style={{
+        width: "100%",
+        height: bannerHeight,
+        borderRadius: radius,
+        overflow: "hidden",
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+      }}
     >
-      <PaxNetworkImage url={banner.img} width="100%" height={135} fit="cover" />
+      <div style={{ flexShrink: 0 }}>
+        <PaxNetworkImage url={banner.img} width="100%" />
+      </div>
     </div>
   );
 });
