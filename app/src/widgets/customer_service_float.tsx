@@ -1,5 +1,5 @@
 import { Headset } from "lucide-react";
-import { PaxFloat } from "paxlib/widgets/float/index.tsx";
+import { floatBottomMargin, PaxFloat } from "paxlib/widgets/float/index.tsx";
 import { PaxNavigator } from "paxlib/widgets/kit.ts";
 
 /** The tab at this position (from 0) hides the button: the points centre, or the "Corvan" My tab. */
@@ -10,13 +10,23 @@ export interface CustomerServiceFloatProps {
   currentTab?: number;
 }
 
+const floatHeight = 32;
+
+/**
+ * Where the pill starts: as low as it may go, just over the tab bar, where it covers the least of a
+ * tab's content (at the default height it sat on the learn tab's special topics).
+ */
+export const customerServiceFloatTop = (screen: { height: number }) =>
+  screen.height - floatHeight - floatBottomMargin;
+
 /** The floating "客服" pill docked at the right edge, leading to customer service. */
 export function CustomerServiceFloat({ currentTab }: CustomerServiceFloatProps) {
   if (currentTab === floatHiddenTab) return null;
   return (
     <PaxFloat
       width={80}
-      height={32}
+      height={floatHeight}
+      top={customerServiceFloatTop}
       dockOffset={13}
       child={
         <button
@@ -27,7 +37,7 @@ export function CustomerServiceFloat({ currentTab }: CustomerServiceFloatProps) 
           }}
           style={{
             width: 90,
-            height: 32,
+            height: floatHeight,
             padding: "0 0 0 10px",
             border: "none",
             borderRadius: 16,

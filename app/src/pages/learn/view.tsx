@@ -26,7 +26,8 @@ export const LearnPage = observer(function LearnPage() {
     >
       <PaxAppBar title="考前练习" showBack={false} />
       <PaxRefreshList onRefresh={() => logic.getSpecial()} style={{ flex: 1, minHeight: 0 }}>
-        <div style={{ padding: "0 15px 20px" }}>
+        {/* Room at the end, so that the last rows can be scrolled out from under the "客服" pill. */}
+        <div style={{ padding: "0 15px 90px" }}>
           <PaxNoticeBar
             texts={[learnDisclaimer]}
             closable

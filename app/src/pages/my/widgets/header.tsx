@@ -32,17 +32,23 @@ export const MyHeader = observer(function MyHeader() {
       }}
     >
       <PaxCircular size={80} child={<ProfileAvatar />} />
+      {/* The header picture's figure stands in the last quarter: the greeting wraps before it. */}
       <span
+        data-my-greeting=""
         style={{
           flex: 1,
           minWidth: 0,
+          marginRight: "27%",
           color: "#FFFFFF",
           fontSize: 19,
           fontWeight: 700,
           letterSpacing: 0.5,
+          lineHeight: 1.35,
           overflow: "hidden",
-          textOverflow: "ellipsis",
-          whiteSpace: "nowrap",
+          overflowWrap: "anywhere",
+          display: "-webkit-box",
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: "vertical",
           textShadow: "0 1px 2px rgba(0, 0, 0, 0.12)",
         }}
       >

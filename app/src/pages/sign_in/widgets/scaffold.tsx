@@ -26,7 +26,8 @@ export function SignInScaffold({
       }
       body={
         <div style={{ display: "flex", flexDirection: "column", minHeight: "calc(100dvh - 60px)" }}>
-          <div style={{ padding: "18px 28px 0", minHeight: 110 }}>
+          {/* The header picture's phone stands in the right third: the texts keep left of it. */}
+          <div data-sign-in-heading="" style={{ padding: "18px 30% 0 28px", minHeight: 110 }}>
             <h1 style={{ margin: 0, color: "#FFFFFF", fontSize: 25, fontWeight: 700, letterSpacing: 2 }}>
               {title}
             </h1>

@@ -16,7 +16,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function show(props: { top?: number; dockOffset?: number } = {}, onTap = () => {}) {
+function show(
+  props: { top?: number | ((size: { height: number }) => number); dockOffset?: number } = {},
+  onTap = () => {},
+) {
   render(
     <div data-navigator-host="">
       <PaxFloat
@@ -48,6 +51,7 @@ describe("PaxFloat", () => {
   it.each([
     [{}, "320px", "640px"],
     [{ top: 100, dockOffset: 13 }, "333px", "100px"],
+    [{ top: (size: { height: number }) => size.height - 102 }, "320px", "698px"],
   ])("starts docked at the right edge (%o): left %s, top %s", (props, left, top) => {
     show(props);
     expect(at()).toEqual({ left, top });

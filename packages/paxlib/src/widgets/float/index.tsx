@@ -7,11 +7,14 @@ export interface PaxFloatProps {
   child?: ReactNode;
   width: number;
   height: number;
-  /** Starting top; 80 % of the screen height when absent. */
-  top?: number;
+  /** Starting top, or a function of the screen's size giving it; 80 % of the screen height when absent. */
+  top?: number | ((screen: { width: number; height: number }) => number);
   /** How far the docked box stands beyond the right edge. */
   dockOffset?: number;
 }
+
+/** The box is never dragged closer than this to the bottom of the screen (the tab bar's room). */
+export const floatBottomMargin = 70;
 
 /** Movement before a press counts as a drag (so a tap still reaches the child). */
 const slop = 3;
@@ -46,9 +49,9 @@ export class FloatBoxState {
     return this.screen.width - this.width + this.dockOffset;
   }
 
-  start(screen: { width: number; height: number }, top: number | undefined): void {
+  start(screen: { width: number; height: number }, top: PaxFloatProps["top"]): void {
     this.screen = screen;
-    this.top = top ?? screen.height * 0.8;
+    this.top = typeof top === "function" ? top(screen) : (top ?? screen.height * 0.8);
     this.left = this.dockedLeft;
   }
 
@@ -59,7 +62,7 @@ export class FloatBoxState {
 
   dragMove(x: number, y: number): void {
     this.duration = 0;
-    const lowest = this.screen.height - this.height - 70;
+    const lowest = this.screen.height - this.height - floatBottomMargin;
     let top = y - this.grab.y;
     if (top < 0) top = 30;
     if (top > lowest) top = lowest;
