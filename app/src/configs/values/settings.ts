@@ -61,7 +61,8 @@ export function readSettings(origin: string = new WebLocation().origin()): AppSe
     distributionCode: env("VITE_DISTRIBUTION_CODE") ?? "VLRA2026",
     cdnTraceOrigin: withoutTrailingSlash(env("VITE_CDN_TRACE_ORIGIN") ?? apiOrigin),
     universalLinkHost: withoutTrailingSlash(env("VITE_UNIVERSAL_LINK_HOST") ?? apiOrigin),
-    wechatGzhLink: env("VITE_WECHAT_GZH_LINK") ?? "https://mp.weixin.qq.com/s/velora-dev-service",
+    // Out of the box our own page about the account; a real article address is a setting.
+    wechatGzhLink: env("VITE_WECHAT_GZH_LINK") ?? `${apiOrigin}/documents/official_account.html`,
     companyName: env("VITE_COMPANY_NAME") ?? "维洛拉（杭州）网络科技有限公司",
     appleStoreId: env("VITE_APPLE_STORE_ID") ?? "6740000001",
     harmonyStoreId: env("VITE_HARMONY_STORE_ID") ?? "C6917000000000000001",

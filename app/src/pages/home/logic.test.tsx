@@ -8,7 +8,8 @@ import { UserService } from "../../services/user.ts";
 import { flush, startInfoScreens, stopInfoScreens } from "../customer_service/testing.tsx";
 import { HomeLogic } from "./logic.ts";
 
-const article = "https://mp.weixin.qq.com/s/velora-dev-service";
+/** Our own page about the official account, served beside the app until a real article is set. */
+const article = "http://127.0.0.1:9/documents/official_account.html";
 
 async function start({ flavor = "huawei", unionid = "", installed = true } = {}) {
   const screens = await startInfoScreens({ settings: { flavor } });

@@ -8,6 +8,7 @@ export const DOCUMENTS = {
   disclaimer: "搜题免责声明",
   member_agreement: "会员服务协议",
   recharge_notes: "充值说明",
+  official_account: "微信公众号",
 } as const;
 
 export type DocumentName = keyof typeof DOCUMENTS;
