@@ -58,6 +58,9 @@ async function signInFromMyTab(page: Page, request: APIRequestContext, phone: st
   await tickAgreement(page);
   await page.getByRole("button", { name: "立即登录" }).click();
   await expect(page.getByText("登录成功")).toBeVisible();
+  // The header asked for the profile: it opens once signed in.
+  await expect(page.getByRole("heading", { name: "个人设置" })).toBeVisible();
+  await page.getByRole("button", { name: "返回" }).click();
 }
 
 test("sign in by SMS code, edit nickname and avatar, sign out", async ({ page, request }, testInfo) => {
@@ -83,6 +86,9 @@ test("sign in by SMS code, edit nickname and avatar, sign out", async ({ page, r
   await page.getByLabel("验证码").fill(await smsCode(request, phone));
   await page.getByRole("button", { name: "立即登录" }).click();
   await expect(page.getByText("登录成功")).toBeVisible();
+  // The header asked for the profile: it opens once signed in.
+  await expect(page.getByRole("heading", { name: "个人设置" })).toBeVisible();
+  await page.getByRole("button", { name: "返回" }).click();
   // A new account starts with a nickname of its own, so it is greeted by that, not by its number.
   await expect(page.locator("[data-my-header]")).toHaveText(`欢迎您 用户${phone.slice(-4)}`);
   await page.screenshot({ path: testInfo.outputPath("my-signed-in.png") });
@@ -115,7 +121,7 @@ test("sign in by SMS code, edit nickname and avatar, sign out", async ({ page, r
   await expect(page.getByText("Hi,您还未登录")).toBeVisible();
 });
 
-test("a first WeChat sign-in binds a number and returns to where the sign-in was asked for", async ({
+test("a first WeChat sign-in binds a number and goes on to the screen that asked for it", async ({
   page,
   request,
 }) => {
@@ -136,11 +142,12 @@ test("a first WeChat sign-in binds a number and returns to where the sign-in was
   await page.getByRole("button", { name: "立即登录" }).last().click();
   await expect(page.getByText("登录成功")).toBeVisible();
 
-  await expect(page.getByRole("tab", { name: "我的", selected: true })).toBeVisible();
-  await expect(page.locator("[data-my-header]")).toContainText("欢迎您 ");
-  await page.locator("[data-my-header]").click();
+  await expect(page.getByRole("heading", { name: "个人设置" })).toBeVisible();
   await expect(page.getByLabel("手机号")).toHaveValue(phone);
   await expect(page.getByRole("button", { name: /微信/ })).toContainText("已绑定");
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(page.getByRole("tab", { name: "我的", selected: true })).toBeVisible();
+  await expect(page.locator("[data-my-header]")).toContainText("欢迎您 ");
 });
 
 test("a cancelled account's number signs up anew with the free credits", async ({ page, request }) => {

@@ -196,6 +196,8 @@ export class TopicService {
   private async start(params: TopicParams, onClose: (() => void) | undefined, options: TopicInitOptions) {
     if (!(await UserService.controller.isLoginWait())) return;
     loading.show(loadingText);
+    // The progress saved on leaving the last exercise must be in before it is read back.
+    while (this.saving) await this.saving.catch(log("保存进度"));
     this.startAfresh(params, options);
 
     const loads = await Promise.allSettled([this.getDataList(), this.getMark()]);

@@ -272,6 +272,25 @@ describe("saving", () => {
     expect(numbers()).toEqual(["1", "4"]);
   });
 
+  it("a practice opened again right after leaving reads the progress saved on leaving", async () => {
+    const service = await practise(10);
+    const replies: (() => void)[] = [];
+    const mark = app.api.mark;
+    app.api.mark = (params) => new Promise((resolve) => replies.push(() => resolve(mark(params))));
+    service.onSelect("B");
+    app.navigator.back();
+    const reopened = app.service.init({ carType: "A" }, undefined, {
+      markParams: { carType: "A", type: "1" },
+    });
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
+    expect(app.api.getMarkCalls).toHaveLength(1);
+    app.api.saved = { number: "0", practiceAnswersArray: { Q0: { user_select: "B", correct: "A" } } };
+    replies[0]?.();
+    await reopened;
+    expect(app.api.getMarkCalls).toHaveLength(2);
+    expect(service.userAnswers.get("Q0")?.userSelect).toBe("B");
+  });
+
   it.each([
     ["leaving the screen", () => void app.navigator.back()],
     ["hiding the page", () => window.dispatchEvent(new Event("pagehide"))],
