@@ -43,7 +43,9 @@ let scratchDir: string | undefined;
 let counter = 0;
 
 function loadEngine(): Promise<Ocr> {
-  engine ??= Ocr.create();
+  // A few threads read a picture about as fast as all cores, and leave the rest to the server.
+  const threads = Math.max(1, Math.min(4, os.availableParallelism() - 1));
+  engine ??= Ocr.create({ onnxOptions: { intraOpNumThreads: threads, interOpNumThreads: 1 } });
   return engine;
 }
 
