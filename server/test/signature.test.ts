@@ -227,6 +227,28 @@ describe("nonces on a database shared by several apps", () => {
     }
   });
 
+  it("keeps a nonce spent while another request's transaction was open, though that one rolls back", async () => {
+    const body = sign({ carType: "A" });
+    let reply: Promise<{ code: number }> | undefined;
+    const rolledBack = h.app.db
+      .transaction()
+      .execute(async (trx) => {
+        await trx.selectFrom("request_nonces").select("nonce").limit(1).execute();
+        reply = topic(h, body);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        throw new Error("roll back");
+      })
+      .catch((error: Error) => error.message);
+    expect(await rolledBack).toBe("roll back");
+    expect(await reply).toMatchObject({ code: 1 });
+    const stored = await h.app.db
+      .selectFrom("request_nonces")
+      .select("nonce")
+      .where("nonce", "=", body.nonce ?? "")
+      .execute();
+    expect(stored).toHaveLength(1);
+  });
+
   it("purges expired nonces a batch per statement and keeps the live ones", async () => {
     const db = h.app.db;
     const rows = (prefix: string, count: number, expiresAt: number) =>

@@ -211,22 +211,9 @@ export class NonceLedger {
       const insert = sqlite.prepare(
         "insert into request_nonces (device_id, nonce, expires_at) values (?, ?, ?) on conflict (device_id, nonce) do nothing",
       );
-      const spend = sqlite.transaction((rows: PendingNonce["row"][]) =>
+      this.#spendDirectly = sqlite.transaction((rows: PendingNonce["row"][]) =>
         rows.map((r) => insert.run(r.device_id, r.nonce, r.expires_at).changes === 1),
       );
-      // A nonce commit need not wait for the disk: with WAL it survives a crash or restart of the
-      // process as soon as it is committed, and only an OS crash before the next synced commit
-      // could lose it (SQLite opens an existing WAL database at this level anyway).
-      this.#spendDirectly = (rows) => {
-        const level = sqlite.pragma("synchronous", { simple: true }) as number;
-        if (level <= 1) return spend(rows);
-        sqlite.pragma("synchronous = NORMAL");
-        try {
-          return spend(rows);
-        } finally {
-          sqlite.pragma(`synchronous = ${level === 3 ? "EXTRA" : "FULL"}`);
-        }
-      };
     }
   }
 
