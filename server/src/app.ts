@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { loadBankAtStart } from "./bank/startup.ts";
 import { type Db, openDatabase } from "./db/index.ts";
 import { SERVER_TIMEOUTS, type ServerTimeouts } from "./limits.ts";
+import { Payments } from "./payments/index.ts";
 import { registerAuth } from "./plugins/app/auth.ts";
 import { fail, ok } from "./plugins/app/envelope.ts";
 import { registerInputChecks } from "./plugins/app/input.ts";
@@ -47,6 +48,7 @@ const redactedPaths = [
   "settings.smsCodePepper",
   "settings.uploadSecret",
   "settings.wechatAppSecret",
+  "settings.wechatPay.apiV3Key",
 ];
 
 const clientErrorMessages: Record<number, string> = {
@@ -102,6 +104,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     new SmsCodes(db, smsProvider, settings.smsCodePepper, app.log, settings.smsResendAfterMs),
   );
   app.decorate("wechat", createWechatProvider(settings));
+  app.decorate("payments", new Payments(settings, app.log));
 
   await app.register(fastifyFormbody);
   await registerCompression(app);

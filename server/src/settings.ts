@@ -7,6 +7,33 @@ export const repoRoot = path.resolve(serverRoot, "..");
 export type LexEnv = "development" | "test" | "production";
 export type SmsProviderName = "console" | "webhook";
 export type WechatProviderName = "sandbox" | "open";
+export type PaymentProviderName = "sandbox" | "live";
+
+/** WeChat Pay API v3 merchant settings; on the sandbox only `provider` and `notifyUrl` matter. */
+export interface WechatPaySettings {
+  provider: PaymentProviderName;
+  appId: string | undefined;
+  mchId: string | undefined;
+  /** Serial number of the merchant API certificate, named in every signed request. */
+  mchSerial: string | undefined;
+  mchKeyFile: string | undefined;
+  /** WeChat Pay's public key (or platform certificate) that signs replies and notifications. */
+  platformKeyFile: string | undefined;
+  /** Its id as sent in the Wechatpay-Serial header. */
+  platformSerial: string | undefined;
+  apiV3Key: string | undefined;
+  notifyUrl: string | undefined;
+}
+
+export interface AlipaySettings {
+  provider: PaymentProviderName;
+  appId: string | undefined;
+  appKeyFile: string | undefined;
+  alipayPublicKeyFile: string | undefined;
+  /** The merchant's Alipay account id; when set, notifications for another seller are refused. */
+  sellerId: string | undefined;
+  notifyUrl: string | undefined;
+}
 
 export interface Settings {
   env: LexEnv;
@@ -37,6 +64,10 @@ export interface Settings {
   companyName: string;
   /** Origin the app reaches the server at; derived from the request host when absent. */
   publicUrl: string | undefined;
+  /** The credit packs and membership cards on sale (JSON, re-read when edited). */
+  productsFile: string;
+  wechatPay: WechatPaySettings;
+  alipay: AlipaySettings;
 }
 
 export class SettingsError extends Error {}
@@ -143,6 +174,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new SettingsError("WECHAT_PROVIDER=open needs WECHAT_APP_ID and WECHAT_APP_SECRET");
   }
 
+  const publicUrl = readOptionalUrl("PUBLIC_URL", env.PUBLIC_URL);
+  const wechatPay = readWechatPay(env, publicUrl);
+  const alipay = readAlipay(env, publicUrl);
+
   const distributionCode = env.DISTRIBUTION_CODE || "VLRA2026";
   if (!/^[A-Z0-9]{8}$/.test(distributionCode)) {
     throw new SettingsError(
@@ -172,7 +207,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadSecret: env.UPLOAD_SECRET || developmentSecrets.uploadSecret,
     distributionCode,
     companyName: env.COMPANY_NAME || "维洛拉（杭州）网络科技有限公司",
-    publicUrl: readOptionalUrl("PUBLIC_URL", env.PUBLIC_URL),
+    publicUrl,
+    productsFile: path.resolve(env.PRODUCTS_FILE || path.join(serverRoot, "seed", "products.json")),
+    wechatPay,
+    alipay,
   };
 
   if (lexEnv === "production") refuseDevelopmentValues(settings);
@@ -192,7 +230,90 @@ function refuseDevelopmentValues(settings: Settings): void {
   }
   if (settings.smsProvider === "console") problems.push("SMS_PROVIDER is the development console");
   if (settings.wechatProvider === "sandbox") problems.push("WECHAT_PROVIDER is the development sandbox");
+  if (settings.wechatPay.provider === "sandbox") {
+    problems.push("WECHAT_PAY_PROVIDER is the development sandbox");
+  }
+  if (settings.alipay.provider === "sandbox") problems.push("ALIPAY_PROVIDER is the development sandbox");
   if (problems.length > 0) {
     throw new SettingsError(`refusing to start in production: ${problems.join("; ")}`);
   }
+}
+
+function missing(env: NodeJS.ProcessEnv, names: string[]): string[] {
+  return names.filter((name) => !env[name]);
+}
+
+/** The notify address: the setting, else below PUBLIC_URL; a live provider needs an https one. */
+function notifyUrl(
+  name: string,
+  env: NodeJS.ProcessEnv,
+  publicUrl: string | undefined,
+  route: string,
+  live: boolean,
+): string | undefined {
+  const url = readOptionalUrl(name, env[name]) ?? (publicUrl ? `${publicUrl}${route}` : undefined);
+  if (live && !url?.startsWith("https://")) {
+    throw new SettingsError(`${name} (or PUBLIC_URL) must be an https address for a live payment provider`);
+  }
+  return url;
+}
+
+function readWechatPay(env: NodeJS.ProcessEnv, publicUrl: string | undefined): WechatPaySettings {
+  const provider = readChoice<PaymentProviderName>(
+    "WECHAT_PAY_PROVIDER",
+    env.WECHAT_PAY_PROVIDER,
+    ["sandbox", "live"],
+    "sandbox",
+  );
+  const live = provider === "live";
+  if (live) {
+    const unset = missing(env, [
+      "WECHAT_PAY_APP_ID",
+      "WECHAT_PAY_MCH_ID",
+      "WECHAT_PAY_MCH_SERIAL",
+      "WECHAT_PAY_MCH_KEY_FILE",
+      "WECHAT_PAY_PLATFORM_KEY_FILE",
+      "WECHAT_PAY_PLATFORM_SERIAL",
+      "WECHAT_PAY_API_V3_KEY",
+    ]);
+    if (unset.length > 0) throw new SettingsError(`WECHAT_PAY_PROVIDER=live needs ${unset.join(", ")}`);
+    if (Buffer.byteLength(env.WECHAT_PAY_API_V3_KEY ?? "", "utf8") !== 32) {
+      throw new SettingsError("WECHAT_PAY_API_V3_KEY must be exactly 32 bytes");
+    }
+  }
+  return {
+    provider,
+    appId: env.WECHAT_PAY_APP_ID || undefined,
+    mchId: env.WECHAT_PAY_MCH_ID || undefined,
+    mchSerial: env.WECHAT_PAY_MCH_SERIAL || undefined,
+    mchKeyFile: env.WECHAT_PAY_MCH_KEY_FILE ? path.resolve(env.WECHAT_PAY_MCH_KEY_FILE) : undefined,
+    platformKeyFile: env.WECHAT_PAY_PLATFORM_KEY_FILE
+      ? path.resolve(env.WECHAT_PAY_PLATFORM_KEY_FILE)
+      : undefined,
+    platformSerial: env.WECHAT_PAY_PLATFORM_SERIAL || undefined,
+    apiV3Key: env.WECHAT_PAY_API_V3_KEY || undefined,
+    notifyUrl: notifyUrl("WECHAT_PAY_NOTIFY_URL", env, publicUrl, "/pay/notify/wechat", live),
+  };
+}
+
+function readAlipay(env: NodeJS.ProcessEnv, publicUrl: string | undefined): AlipaySettings {
+  const provider = readChoice<PaymentProviderName>(
+    "ALIPAY_PROVIDER",
+    env.ALIPAY_PROVIDER,
+    ["sandbox", "live"],
+    "sandbox",
+  );
+  const live = provider === "live";
+  if (live) {
+    const unset = missing(env, ["ALIPAY_APP_ID", "ALIPAY_APP_KEY_FILE", "ALIPAY_PUBLIC_KEY_FILE"]);
+    if (unset.length > 0) throw new SettingsError(`ALIPAY_PROVIDER=live needs ${unset.join(", ")}`);
+  }
+  return {
+    provider,
+    appId: env.ALIPAY_APP_ID || undefined,
+    appKeyFile: env.ALIPAY_APP_KEY_FILE ? path.resolve(env.ALIPAY_APP_KEY_FILE) : undefined,
+    alipayPublicKeyFile: env.ALIPAY_PUBLIC_KEY_FILE ? path.resolve(env.ALIPAY_PUBLIC_KEY_FILE) : undefined,
+    sellerId: env.ALIPAY_SELLER_ID || undefined,
+    notifyUrl: notifyUrl("ALIPAY_NOTIFY_URL", env, publicUrl, "/pay/notify/alipay", live),
+  };
 }

@@ -8,9 +8,12 @@ import { authRoutes } from "./lexapp/auth/index.ts";
 import { commonRoutes } from "./lexapp/common/index.ts";
 import { embarrassRoutes } from "./lexapp/embarrass/index.ts";
 import { quesRoutes } from "./lexapp/ques/index.ts";
+import { rechargeRoutes } from "./lexapp/recharge/index.ts";
 import { searchRoutes } from "./lexapp/search/index.ts";
 import { userRoutes } from "./lexapp/user/index.ts";
+import { payNotifyRoutes } from "./pay/index.ts";
 import { sandboxRoutes } from "./sandbox/index.ts";
+import { sandboxPaymentRoutes } from "./sandbox/payments.ts";
 
 /** Every route plugin of the server, registered by `buildApp` under its prefix. */
 export const routePlugins: Array<{ plugin: FastifyPluginAsync; prefix: string }> = [
@@ -19,6 +22,9 @@ export const routePlugins: Array<{ plugin: FastifyPluginAsync; prefix: string }>
   { plugin: userRoutes, prefix: "/lexapp" },
   { plugin: devRoutes, prefix: "/lexapp/dev" },
   { plugin: sandboxRoutes, prefix: "/sandbox" },
+  { plugin: sandboxPaymentRoutes, prefix: "/sandbox" },
+  { plugin: rechargeRoutes, prefix: "/lexapp" },
+  { plugin: payNotifyRoutes, prefix: "/pay" },
   { plugin: commonRoutes, prefix: "/lexapp/common" },
   { plugin: quesRoutes, prefix: "/lexapp/ques" },
   { plugin: searchRoutes, prefix: "/lexapp" },

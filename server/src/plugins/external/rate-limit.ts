@@ -58,6 +58,11 @@ export const rateLimits = {
     address: { max: 120, windowMs: minute },
     client: { max: 12, windowMs: minute },
   },
+  order: {
+    address: { max: 120, windowMs: 10 * minute },
+    client: { max: 30, windowMs: 10 * minute },
+  },
+  payNotify: { address: { max: 600, windowMs: minute } },
   lexapp: {
     address: { max: 1200, windowMs: minute },
     client: { max: 300, windowMs: minute },
@@ -90,6 +95,10 @@ const rulesByUrl: Record<string, RateLimitName> = {
   "/distribution/api/upgrade": "upgradeCheck",
   "/cdn/upload": "upload",
   "/lexapp/common/getUploadToken": "uploadToken",
+  "/lexapp/Order/number_setmeal": "order",
+  "/lexapp/Order/card_setmeal": "order",
+  "/pay/notify/wechat": "payNotify",
+  "/pay/notify/alipay": "payNotify",
   "/lexapp/Ques/searchTopic": "search",
   "/lexapp/Ques/depthSearchQues": "depthSearch",
 };

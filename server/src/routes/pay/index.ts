@@ -1,0 +1,53 @@
+import type { FastifyPluginAsync } from "fastify";
+import { acknowledged, applyPayment } from "../../payments/crediting.ts";
+import type { NotificationCheck } from "../../payments/types.ts";
+
+/** Notifications are small; a bigger body is not one. */
+const notificationBodyLimit = 64 * 1024;
+
+/**
+ * Payment notifications from the providers (and the sandbox, which signs them the same way).
+ * Each is verified, then applied once; a repeat of one already applied is acknowledged so the
+ * provider stops sending it. Anything refused is logged and changes nothing.
+ */
+export const payNotifyRoutes: FastifyPluginAsync = async (app) => {
+  const { repos, payments } = app;
+
+  // WeChat Pay signs the body's exact bytes, so it is kept as text.
+  app.addContentTypeParser(
+    "application/json",
+    { parseAs: "string", bodyLimit: notificationBodyLimit },
+    (_request, body, done) => done(null, body),
+  );
+
+  const apply = async (check: NotificationCheck, log: typeof app.log) => {
+    if (check.kind === "refused") {
+      log.warn({ reason: check.reason }, "payment notification refused");
+      return false;
+    }
+    if (check.kind === "ignored") {
+      log.info({ reason: check.reason }, "payment notification acknowledged without change");
+      return true;
+    }
+    return acknowledged(await applyPayment(repos, check.payment, log));
+  };
+
+  app.post("/notify/wechat", { bodyLimit: notificationBodyLimit }, async (request, reply) => {
+    const body = typeof request.body === "string" ? request.body : "";
+    const wechat = await payments.wechat();
+    const check = wechat.checkNotification(request.headers, body, Date.now());
+    if (await apply(check, request.log)) return reply.code(204).send();
+    return reply.code(400).send({ code: "FAIL", message: "失败" });
+  });
+
+  app.post("/notify/alipay", { bodyLimit: notificationBodyLimit }, async (request, reply) => {
+    const form = request.body;
+    const alipay = await payments.alipay();
+    const check: NotificationCheck =
+      typeof form === "object" && form !== null && !Array.isArray(form)
+        ? alipay.checkNotification(form as Record<string, unknown>)
+        : { kind: "refused", reason: "not a form" };
+    const done = await apply(check, request.log);
+    return reply.type("text/plain; charset=utf-8").send(done ? "success" : "fail");
+  });
+};
