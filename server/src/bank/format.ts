@@ -43,7 +43,7 @@ const TEXT_KEYS = [
   "answerSkill",
   "imageurl",
 ];
-const PICTURE_KEY = /^static\/bank\/[a-z0-9_-]+\.svg$/;
+const PICTURE_KEY = /^static\/bank\/[a-z0-9_-]+\.(svg|png|jpg|webp)$/;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);

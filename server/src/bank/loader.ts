@@ -7,7 +7,10 @@ import { rebuildSearchIndex } from "../search/text-index.ts";
 import { bankProblems, SEED_GROUPS, type SeedFile } from "./format.ts";
 import { type BankDb, type CarType, CROSS_CLASS, type QuestionsTable, type SpecialGroup } from "./schema.ts";
 
-/** Where the bank came from: "seed:<hash>" for the seed files, "generated:<hash>" for a generator load. */
+/**
+ * Where the bank came from: "seed:<hash>" for the seed files, "generated:<hash>" for a generator
+ * load, "imported:<hash>" for `bank:import`.
+ */
 export const SOURCE_KEY = "source";
 
 let generation = 0;
@@ -112,12 +115,13 @@ export async function replaceBank(
 }
 
 export type SeedOutcome =
-  { status: "loaded" | "unchanged" | "generated" } | { status: "refused"; problems: string[] };
+  { status: "loaded" | "unchanged" | "generated" | "imported" } | { status: "refused"; problems: string[] };
 
 /**
  * Loads the seed bank when the database has none or the seed files changed since the last load.
- * A bank put in by the generator is left alone. A seed that breaks the format rules is not loaded
- * and the bank in the database stays as it was, so a bad edit cannot take the service down.
+ * A bank put in by the generator or by `bank:import` is left alone. A seed that breaks the format
+ * rules is not loaded and the bank in the database stays as it was, so a bad edit cannot take the
+ * service down.
  */
 export async function ensureSeedBank(
   db: BankDb,
@@ -130,6 +134,7 @@ export async function ensureSeedBank(
     .where("key", "=", SOURCE_KEY)
     .executeTakeFirst();
   if (state?.value.startsWith("generated:")) return { status: "generated" };
+  if (state?.value.startsWith("imported:")) return { status: "imported" };
   let seed: SeedBank;
   try {
     seed = readSeedBank(dir);

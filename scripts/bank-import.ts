@@ -1,0 +1,48 @@
+// Loads a question bank into the database the server uses (DATABASE_URL / DATA_DIR, as the server).
+//
+//   npm run bank:import -- bank.json     one class file in the seed's format, or a list of them
+//   npm run bank:import -- bank.csv      questions by class; see server/README.md for the columns
+//
+// The bank after the import is checked by the seed's rules and loaded in one transaction together
+// with its search index; nothing changes when a rule is broken. The server then keeps the imported
+// bank and no longer loads its seed files over it.
+
+import fs from "node:fs";
+import path from "node:path";
+import { bankPictureExists, ImportError, importBank } from "../server/src/bank/import.ts";
+import { bankDb } from "../server/src/bank/schema.ts";
+import { openDatabase } from "../server/src/db/index.ts";
+import { loadSettings } from "../server/src/settings.ts";
+
+const [file, ...rest] = process.argv.slice(2);
+if (!file || rest.length > 0) {
+  console.error("usage: npm run bank:import -- <file.json|file.csv>");
+  process.exit(2);
+}
+const format = path.extname(file).toLowerCase() === ".csv" ? "csv" : "json";
+let text: string;
+try {
+  text = fs.readFileSync(file, "utf8");
+} catch (error) {
+  console.error(`cannot read ${file}: ${(error as Error).message}`);
+  process.exit(2);
+}
+
+const settings = loadSettings(process.env);
+
+const db = await openDatabase(settings);
+try {
+  const outcome = await importBank(bankDb(db), text, format, bankPictureExists(settings.dataDir));
+  const classes = Object.entries(outcome.byGroup).map(([group, count]) => `${group} ${count}`);
+  console.log(`imported ${outcome.questions} questions (${classes.join(", ")}); search index rebuilt`);
+} catch (error) {
+  if (!(error instanceof ImportError)) throw error;
+  const shown = error.problems.slice(0, 50);
+  console.error(`bank not imported, ${error.problems.length} problem(s); the stored bank is unchanged:`);
+  for (const problem of shown) console.error(`  ${problem}`);
+  if (error.problems.length > shown.length)
+    console.error(`  … and ${error.problems.length - shown.length} more`);
+  process.exitCode = 1;
+} finally {
+  await db.destroy();
+}
