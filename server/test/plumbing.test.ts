@@ -1,6 +1,10 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { Writable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Harness, startHarness } from "./helpers/app.ts";
+import { livePaymentEnv } from "./helpers/payments.ts";
 
 const lines: string[] = [];
 const logStream = new Writable({
@@ -100,6 +104,7 @@ describe("failures and logs", () => {
 
 describe("development seams", () => {
   it.each(["test", "production"])("are absent in %s", async (env) => {
+    const keyDir = fs.mkdtempSync(path.join(os.tmpdir(), "lexapp-keys-"));
     const secrets: Record<string, string> =
       env === "production"
         ? {
@@ -111,6 +116,7 @@ describe("development seams", () => {
             WECHAT_PROVIDER: "open",
             WECHAT_APP_ID: "wx0123456789abcdef",
             WECHAT_APP_SECRET: "secret",
+            ...livePaymentEnv(keyDir),
           }
         : {};
     const other = await startHarness({ LEXAPP_ENV: env, ...secrets });
@@ -120,10 +126,13 @@ describe("development seams", () => {
         url: "/lexapp/dev/sms/latest?phone=13500000003",
       });
       expect(outbox.statusCode).toBe(404);
-      const sandbox = await other.app.inject({ method: "POST", url: "/sandbox/wechat/authorize" });
-      expect(sandbox.statusCode).toBe(404);
+      for (const url of ["/sandbox/wechat/authorize", "/sandbox/wechat/pay", "/sandbox/alipay/pay"]) {
+        const sandbox = await other.app.inject({ method: "POST", url });
+        expect(sandbox.statusCode).toBe(404);
+      }
     } finally {
       await other.close();
+      fs.rmSync(keyDir, { recursive: true, force: true });
     }
   });
 });

@@ -11,6 +11,19 @@ const production = {
   WECHAT_PROVIDER: "open",
   WECHAT_APP_ID: "wx0123456789abcdef",
   WECHAT_APP_SECRET: "secret",
+  PUBLIC_URL: "https://velora.example.cn",
+  WECHAT_PAY_PROVIDER: "live",
+  WECHAT_PAY_APP_ID: "wx0123456789abcdef",
+  WECHAT_PAY_MCH_ID: "1900000109",
+  WECHAT_PAY_MCH_SERIAL: "5157F09EFDC096DE15EBE81A47057A7232F1B8E1",
+  WECHAT_PAY_MCH_KEY_FILE: "/etc/velora/apiclient_key.pem",
+  WECHAT_PAY_PLATFORM_KEY_FILE: "/etc/velora/wechatpay_pub.pem",
+  WECHAT_PAY_PLATFORM_SERIAL: "PUB_KEY_ID_0114232134912410000000000000",
+  WECHAT_PAY_API_V3_KEY: "0123456789abcdefghijklmnopqrstuv",
+  ALIPAY_PROVIDER: "live",
+  ALIPAY_APP_ID: "2021000000000001",
+  ALIPAY_APP_KEY_FILE: "/etc/velora/alipay_app_key.pem",
+  ALIPAY_PUBLIC_KEY_FILE: "/etc/velora/alipay_public.pem",
 };
 
 describe("settings", () => {
@@ -48,6 +61,29 @@ describe("settings", () => {
     ["UPLOAD_SECRET", { UPLOAD_SECRET: undefined }, /UPLOAD_SECRET still has/],
     ["the console SMS provider", { SMS_PROVIDER: "console" }, /SMS_PROVIDER is the development console/],
     ["the WeChat sandbox", { WECHAT_PROVIDER: "sandbox" }, /WECHAT_PROVIDER is the development sandbox/],
+    ["the WeChat Pay sandbox", { WECHAT_PAY_PROVIDER: "sandbox" }, /WECHAT_PAY_PROVIDER is the development/],
+    ["the Alipay sandbox", { ALIPAY_PROVIDER: "sandbox" }, /ALIPAY_PROVIDER is the development sandbox/],
+    [
+      "no WeChat Pay key",
+      { WECHAT_PAY_MCH_KEY_FILE: "" },
+      /WECHAT_PAY_PROVIDER=live needs WECHAT_PAY_MCH_KEY_FILE/,
+    ],
+    ["no APIv3 key", { WECHAT_PAY_API_V3_KEY: "" }, /needs WECHAT_PAY_API_V3_KEY/],
+    [
+      "no Alipay public key",
+      { ALIPAY_PUBLIC_KEY_FILE: "" },
+      /ALIPAY_PROVIDER=live needs ALIPAY_PUBLIC_KEY_FILE/,
+    ],
+    [
+      "a short APIv3 key",
+      { WECHAT_PAY_API_V3_KEY: "short" },
+      /WECHAT_PAY_API_V3_KEY must be exactly 32 bytes/,
+    ],
+    [
+      "no https notify address",
+      { PUBLIC_URL: "" },
+      /WECHAT_PAY_NOTIFY_URL \(or PUBLIC_URL\) must be an https/,
+    ],
   ])("refuses production with %s", (_, change, message) => {
     expect(() => loadSettings({ ...production, ...change })).toThrow(message);
   });
