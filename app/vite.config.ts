@@ -21,5 +21,7 @@ export default defineConfig({
     emptyOutDir: true,
     // Pictures are fetched when shown; inlined, they would weigh on the first script instead.
     assetsInlineLimit: 0,
+    // Which file holds which screen: the tests check the first screen's scripts against it.
+    manifest: true,
   },
 });
