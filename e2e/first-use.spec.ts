@@ -77,6 +77,54 @@ test("a reload mid-practice reopens it at the saved question; mid-exam it return
   await expect(page).not.toHaveURL(/topicExam/);
 });
 
+test("practice saves once per question moved to, with the answers given", async ({ page }, testInfo) => {
+  const questions = bankA.questions;
+  await startSignedIn(page, testInfo);
+  await openLearnTab(page);
+  const saves: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/ques/quesPractice")) saves.push(request.postData() ?? "");
+  });
+  await page.getByRole("button", { name: "顺序练习" }).click();
+  for (const index of [0, 1, 2]) {
+    await option(questionPage(page, index), wrongChoice(at(questions, index))).click();
+    await cardButton(page).click();
+    await page.locator(`[data-answer-card] [data-card-cell="${index + 1}"]`).click();
+    await expect(cardButton(page)).toHaveText(`${index + 2}/${questions.length}`);
+  }
+  await expect.poll(() => saves.length).toBe(3);
+  const last = new URLSearchParams(at(saves, 2));
+  expect([last.get("number"), Object.keys(JSON.parse(last.get("practiceAnswers") ?? "{}")).length]).toEqual([
+    "3",
+    3,
+  ]);
+});
+
+test("a new account saves a new avatar alone, and its nickname stops at 20 characters", async ({
+  page,
+}, testInfo) => {
+  await startSignedIn(page, testInfo);
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.locator("[data-my-header]").click();
+  await expect(page.getByRole("heading", { name: "个人设置" })).toBeVisible();
+  const edit = page.waitForRequest((request) => request.url().includes("/user/editUser"));
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "头像" }).click();
+  await page.getByRole("button", { name: "从相册选择" }).click();
+  await (await chooser).setFiles("app/public/assets/glass/Heart.png");
+  await expect(page.locator("[data-profile-form] img[src*='/cdn/avatar/']")).toBeVisible();
+  await page.getByRole("button", { name: "保存" }).click();
+  await expect(page.getByText("保存成功")).toBeVisible();
+  const sent = new URLSearchParams((await edit).postData() ?? "");
+  expect([sent.has("name"), sent.has("phone"), sent.get("headimgurl")]).toEqual([
+    false,
+    false,
+    expect.stringContaining("/cdn/avatar/"),
+  ]);
+  await page.getByLabel("昵称").pressSequentially("一二三四五六七八九十一二三四五六七八九十多出来");
+  await expect(page.getByLabel("昵称")).toHaveValue(/^.{20}$/u);
+});
+
 test.describe("every route opened by its address lands on a working screen", () => {
   const screens: [string, (page: Page) => Locator][] = [
     ["/", (page) => page.getByRole("tab", { name: "首页", selected: true })],
