@@ -12,18 +12,33 @@ const GAP = -2;
 /** A numeral counts this many times in how much of a query is explained. */
 export const NUMERAL_WEIGHT = 4;
 
+const numeralCodes = new Uint8Array(65536);
+for (const c of "0123456789零一二三四五六七八九十百千万两半") numeralCodes[c.charCodeAt(0)] = 1;
+
 export function charWeight(c: string): number {
   return isNumeral(c) ? NUMERAL_WEIGHT : 1;
 }
 
 export function keyWeight(key: string): number {
   let w = 0;
-  for (const c of key) w += charWeight(c);
+  for (let i = 0; i < key.length; i++) w += numeralCodes[key.charCodeAt(i)] ? NUMERAL_WEIGHT : 1;
   return w;
 }
 
+/** A folded key as character codes, for the inner loop. */
+export type Codes = Uint16Array;
+
+export function codesOf(key: string): Codes {
+  const out = new Uint16Array(key.length);
+  for (let i = 0; i < key.length; i++) out[i] = key.charCodeAt(i);
+  return out;
+}
+
 export interface LocalMatch {
-  /** Weighted characters of the query matched along the best local alignment. */
+  /**
+   * The best local alignment's score in weighted characters: a match adds its weight, a
+   * mismatch or a gap takes some away.
+   */
   explained: number;
   /** Start and end (exclusive) of the aligned part of the field. */
   start: number;
@@ -34,8 +49,6 @@ const none: LocalMatch = { explained: 0, start: 0, end: 0 };
 
 let scoreRow = new Int32Array(256);
 let scorePrev = new Int32Array(256);
-let weightRow = new Int32Array(256);
-let weightPrev = new Int32Array(256);
 let startRow = new Int32Array(256);
 let startPrev = new Int32Array(256);
 
@@ -44,82 +57,88 @@ function ensureWidth(width: number): void {
   const size = Math.max(width, scoreRow.length * 2);
   scoreRow = new Int32Array(size);
   scorePrev = new Int32Array(size);
-  weightRow = new Int32Array(size);
-  weightPrev = new Int32Array(size);
   startRow = new Int32Array(size);
   startPrev = new Int32Array(size);
 }
 
-/** Smith–Waterman of `query` against `field`, both folded keys. */
-export function localMatch(query: string, field: string): LocalMatch {
+/** Smith–Waterman of `query` against `field`, both folded keys as codes. */
+export function localMatch(query: Codes, field: Codes): LocalMatch {
   const n = field.length;
   if (query.length === 0 || n === 0) return none;
   ensureWidth(n + 1);
-  scorePrev.fill(0, 0, n + 1);
-  weightPrev.fill(0, 0, n + 1);
-  startPrev.fill(0, 0, n + 1);
+  let sPrev = scorePrev;
+  let sRow = scoreRow;
+  let bPrev = startPrev;
+  let bRow = startRow;
+  sPrev.fill(0, 0, n + 1);
+  bPrev.fill(0, 0, n + 1);
   let best = 0;
-  let bestWeight = 0;
   let bestStart = 0;
   let bestEnd = 0;
   for (let i = 0; i < query.length; i++) {
     const q = query[i]!;
-    const qNumeral = isNumeral(q);
-    const qWeight = qNumeral ? NUMERAL_WEIGHT : 1;
-    scoreRow[0] = 0;
-    weightRow[0] = 0;
-    startRow[0] = 0;
+    const qNumeral = numeralCodes[q] === 1;
+    const gain = qNumeral ? MATCH * NUMERAL_WEIGHT : MATCH;
+    sRow[0] = 0;
+    bRow[0] = 0;
     for (let j = 1; j <= n; j++) {
       const f = field[j - 1]!;
+      const diagonal = sPrev[j - 1]!;
       let score: number;
-      let weight: number;
       let start: number;
       if (f === q) {
-        score = scorePrev[j - 1]! + MATCH;
-        weight = weightPrev[j - 1]! + qWeight;
-        start = scorePrev[j - 1]! > 0 ? startPrev[j - 1]! : j - 1;
+        score = diagonal + gain;
+        start = diagonal > 0 ? bPrev[j - 1]! : j - 1;
       } else {
-        score = scorePrev[j - 1]! + (qNumeral || isNumeral(f) ? NUMERAL_MISMATCH : MISMATCH);
-        weight = weightPrev[j - 1]!;
-        start = startPrev[j - 1]!;
+        score = diagonal + (qNumeral || numeralCodes[f] === 1 ? NUMERAL_MISMATCH : MISMATCH);
+        start = bPrev[j - 1]!;
       }
-      const up = scorePrev[j]! + GAP;
+      const up = sPrev[j]! + GAP;
       if (up > score) {
         score = up;
-        weight = weightPrev[j]!;
-        start = startPrev[j]!;
+        start = bPrev[j]!;
       }
-      const left = scoreRow[j - 1]! + GAP;
+      const left = sRow[j - 1]! + GAP;
       if (left > score) {
         score = left;
-        weight = weightRow[j - 1]!;
-        start = startRow[j - 1]!;
+        start = bRow[j - 1]!;
       }
       if (score <= 0) {
         score = 0;
-        weight = 0;
         start = j;
       }
-      scoreRow[j] = score;
-      weightRow[j] = weight;
-      startRow[j] = start;
+      sRow[j] = score;
+      bRow[j] = start;
       if (score > best) {
         best = score;
-        bestWeight = weight;
         bestStart = start;
         bestEnd = j;
       }
     }
-    [scoreRow, scorePrev] = [scorePrev, scoreRow];
-    [weightRow, weightPrev] = [weightPrev, weightRow];
-    [startRow, startPrev] = [startPrev, startRow];
+    [sRow, sPrev] = [sPrev, sRow];
+    [bRow, bPrev] = [bPrev, bRow];
   }
-  return { explained: bestWeight, start: bestStart, end: bestEnd };
+  return { explained: best / MATCH, start: bestStart, end: bestEnd };
 }
 
 export interface Candidate {
   /** Folded stem, then the folded non-empty options. */
-  fields: string[];
+  fields: Codes[];
+}
+
+export interface QueryPieces {
+  codes: Codes[];
+  weights: number[];
+}
+
+export function queryPieces(keys: string[]): QueryPieces {
+  return { codes: keys.map(codesOf), weights: keys.map(keyWeight) };
+}
+
+function codesWeight(codes: Codes): number {
+  let w = 0;
+  for (let i = 0; i < codes.length; i++) w += numeralCodes[codes[i]!] ? NUMERAL_WEIGHT : 1;
+  return w;
 }
 
 export interface Alignment {
@@ -135,15 +154,15 @@ export interface Alignment {
 }
 
 /** Share of a piece that must be explained for it to count as part of this question. */
-const BELONGS = 0.4;
+const BELONGS = 0.5;
 
-export function align(pieces: string[], candidate: Candidate): Alignment {
-  const weights = pieces.map(keyWeight);
+export function align(query: QueryPieces, candidate: Candidate): Alignment {
+  const { codes: pieces, weights } = query;
   const explained: number[] = [];
   let stemStart = Number.MAX_SAFE_INTEGER;
   let stemEnd = -1;
   let stemWeight = 0;
-  const stem = candidate.fields[0] ?? "";
+  const stem = candidate.fields[0] ?? new Uint16Array(0);
   for (const piece of pieces) {
     let best = none;
     let field = -1;
@@ -162,15 +181,18 @@ export function align(pieces: string[], candidate: Candidate): Alignment {
     }
   }
   const total = weights.reduce((a, b) => a + b, 0);
+  const length = pieces.reduce((sum, p) => sum + p.length, 0);
   const kept = pieces.map(() => true);
   // A bad crop brings a line or two of the neighbouring question at the top or the bottom; they
   // are set aside while most of the query is still compared.
   let keptWeight = total;
+  let keptLength = length;
   const setAside = (i: number) => {
     if (!kept[i] || explained[i]! >= BELONGS * weights[i]!) return false;
-    if (keptWeight - weights[i]! < 0.5 * total) return false;
+    if (keptLength - pieces[i]!.length < 0.5 * length) return false;
     kept[i] = false;
     keptWeight -= weights[i]!;
+    keptLength -= pieces[i]!.length;
     return true;
   };
   for (let i = 0; i < Math.min(2, pieces.length - 1) && setAside(i); i++);
@@ -178,7 +200,7 @@ export function align(pieces: string[], candidate: Candidate): Alignment {
   for (let i = 0; i < pieces.length; i++) if (weights[i]! <= 4) setAside(i);
   let got = 0;
   for (let i = 0; i < pieces.length; i++) if (kept[i]) got += explained[i]!;
-  const stemTotal = keyWeight(stem);
+  const stemTotal = codesWeight(stem);
   return {
     explained: keptWeight > 0 ? got / keptWeight : 0,
     compared: keptWeight,

@@ -18,8 +18,9 @@ const leadingNumber =
   /^\s*(?:第\s*\d{1,4}\s*题\s*[.、:：．]?|\d{1,4}\s*[.、:：．)）\]】]|[(（[【]\s*\d{1,4}\s*[)）\]】]|\d{1,3}\s+(?=\p{Script=Han}))\s*/u;
 const leadingType =
   /^\s*[(（[【]?\s*(?:单项选择题|多项选择题|单选题|多选题|判断题|单选|多选|判断)\s*[)）\]】]?\s*[.、:：．]?\s*/u;
-const optionMark = /(?<![A-Za-z0-9])[(（]?([A-F])\s*[)）]?\s*[.、:：．](?!\d)\s*/gu;
-const leadingBareOption = /^\s*[(（]?[A-F][)）]?\s+(?=\p{Script=Han}|\d)/u;
+// Within a line only "B." and the like: "(E)" there is more often a licence class than an option.
+const optionMark = /(?<![A-Za-z0-9])[A-F]\s*[.、:：．](?!\d)\s*/gu;
+const leadingOption = /^\s*(?:[(（][A-F][)）]|[A-F]\s*[)）]|[A-F]\s+(?=\p{Script=Han}|\d))\s*/u;
 
 // Whole lines of exam apps and of our own search screens; compared on the folded text.
 const chromeLines = new Set(
@@ -78,7 +79,7 @@ const chromePatterns = [
   /^(?:正确答案|参考答案|我的答案|您的答案|答案)/u,
   /^(?:剩余|倒计时|考试时间|用时|剩余时间)/u,
   /^第?\d+\s*[/／]\s*\d+题?$/u,
-  /^(?:共|第)\d+题/u,
+  /^(?:共|第)\d+题(?:[/／共]|$)/u,
   /匹配度\s*\d+/u,
   /^剩余次数/u,
   /^参考\d+/u,
@@ -130,7 +131,7 @@ function stripLeading(text: string): string {
 /** Splits a line at the option letters in it ("…是？A.减速 B.停车"); the first part may be stem. */
 function splitOptions(line: string): Array<{ text: string; option: boolean }> {
   const parts: Array<{ text: string; option: boolean }> = [];
-  const bare = line.match(leadingBareOption);
+  const bare = line.match(leadingOption);
   let rest = line;
   let option = false;
   if (bare) {

@@ -3,7 +3,7 @@ import { bankGeneration } from "../bank/loader.ts";
 import { type QuestionRow, questionsByIds } from "../bank/repository.ts";
 import { bankDb, type CarType } from "../bank/schema.ts";
 import type { Database } from "../db/schema.ts";
-import { type Alignment, align, keyWeight } from "./align.ts";
+import { type Alignment, align, codesOf, keyWeight, queryPieces } from "./align.ts";
 import { cleanQuery } from "./clean.ts";
 import { foldWithPositions } from "./normalize.ts";
 import {
@@ -65,7 +65,6 @@ const STATE_CHECK_MS = 1000;
 
 export interface Scored {
   id: string;
-  fields: string[];
   alignment: Alignment;
   /** 0–1 before the comparison with the other candidates. */
   raw: number;
@@ -77,7 +76,7 @@ export function rawScore(a: Alignment, queryWeight: number): number {
   if (a.compared < SHORTEST_QUERY) return 0;
   const shortness = a.compared >= 14 ? 1 : 0.72 + 0.02 * a.compared;
   const setAside = a.compared / queryWeight;
-  return a.explained * shortness * (0.92 + 0.08 * a.stemCovered) * (0.9 + 0.1 * setAside);
+  return a.explained * shortness * (0.92 + 0.08 * a.stemCovered) * (0.75 + 0.25 * setAside);
 }
 
 function toPercent(raw: number): number {
@@ -89,13 +88,13 @@ function toPercent(raw: number): number {
  * trails the best by, so a question that differs from the best in the one number or word the query
  * holds is shown as unlikely rather than as a second right answer.
  */
-export function rank(pieces: string[], texts: IndexedText[], preferClass?: string): Scored[] {
-  const queryWeight = pieces.reduce((sum, p) => sum + keyWeight(p), 0);
+export function rank(keys: string[], texts: IndexedText[], preferClass?: string): Scored[] {
+  const query = queryPieces(keys);
+  const queryWeight = query.weights.reduce((sum, w) => sum + w, 0);
   const scored = texts.map((t) => {
-    const fields = t.body.split(" ");
-    const alignment = align(pieces, { fields });
+    const alignment = align(query, { fields: t.body.split(" ").map(codesOf) });
     const raw = rawScore(alignment, queryWeight);
-    return { id: t.id, fields, alignment, raw, percent: toPercent(raw) };
+    return { id: t.id, alignment, raw, percent: toPercent(raw) };
   });
   const preferred = (id: string) => (preferClass !== undefined && id.startsWith(preferClass) ? 1 : 0);
   scored.sort(
@@ -125,10 +124,14 @@ export function chooseTerms(key: string, docs: Map<string, number>, count = TERM
   return [...chosen];
 }
 
+/** How many of the query's trigrams the text holds (a phrase it repeats counts once). */
 function overlap(queryTerms: Set<string>, body: string): number {
-  let n = 0;
-  for (let i = 0; i + 3 <= body.length; i++) if (queryTerms.has(body.slice(i, i + 3))) n++;
-  return n;
+  const seen = new Set<string>();
+  for (let i = 0; i + 3 <= body.length; i++) {
+    const term = body.slice(i, i + 3);
+    if (queryTerms.has(term)) seen.add(term);
+  }
+  return seen.size;
 }
 
 function highlightOf(stem: string, start: number, end: number): string {
@@ -176,9 +179,13 @@ export function createQuestionSearch(db: Kysely<Database>): QuestionSearch {
       const terms = chooseTerms(key, docs);
       const texts = await textsWithAny(db, terms, CANDIDATES);
       if (texts.length === 0) return empty;
-      const closest = texts
+      const byOverlap = texts
         .map((t, order) => ({ t, order, n: overlap(queryTerms, t.body) }))
-        .sort((a, b) => b.n - a.n || a.order - b.order)
+        .sort((a, b) => b.n - a.n || a.order - b.order);
+      // Those sharing less than half of what the closest shares with the query are not worth aligning.
+      const enough = (byOverlap[0]?.n ?? 0) / 2;
+      const closest = byOverlap
+        .filter((c) => c.n >= enough)
         .slice(0, ALIGNED)
         .map((c) => c.t);
       const ranked = rank(pieces, closest, options.preferClass);

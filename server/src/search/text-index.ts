@@ -1,6 +1,6 @@
-// The database's own trigram index over the folded bank: SQLite FTS5 with the trigram tokenizer
-// (and its vocabulary table for document counts), or PostgreSQL pg_trgm with a GIN index and a
-// table of document counts filled at rebuild. Both answer the same three questions.
+// The database's own trigram index over the folded bank: SQLite FTS5 with the trigram tokenizer or
+// PostgreSQL pg_trgm with a GIN index, beside a table of each trigram's document count filled at
+// rebuild. Both engines answer the same questions.
 
 import { type Kysely, sql } from "kysely";
 import { SOURCE_KEY } from "../bank/loader.ts";
@@ -75,17 +75,15 @@ export async function rebuildSearchIndex(database: Kysely<Database>): Promise<vo
     const raw = db as unknown as Kysely<Record<string, Record<string, unknown>>>;
     await sql`delete from search_texts`.execute(db);
     for (const batch of chunks(texts, 500)) await raw.insertInto("search_texts").values(batch).execute();
-    if (isPostgres(db)) {
-      const docs = new Map<string, number>();
-      for (const t of texts) {
-        for (const term of new Set(trigramsOf(t.body))) {
-          if (!term.includes(" ")) docs.set(term, (docs.get(term) ?? 0) + 1);
-        }
+    const docs = new Map<string, number>();
+    for (const t of texts) {
+      for (const term of new Set(trigramsOf(t.body))) {
+        if (!term.includes(" ")) docs.set(term, (docs.get(term) ?? 0) + 1);
       }
-      await sql`delete from search_terms`.execute(db);
-      const terms = [...docs].map(([term, n]) => ({ term, docs: n }));
-      for (const batch of chunks(terms, 2000)) await raw.insertInto("search_terms").values(batch).execute();
     }
+    await sql`delete from search_terms`.execute(db);
+    const terms = [...docs].map(([term, n]) => ({ term, docs: n }));
+    for (const batch of chunks(terms, 2000)) await raw.insertInto("search_terms").values(batch).execute();
     const marker = `${FOLDING_VERSION}:${texts.length}:${await readSource(db)}`;
     await db
       .insertInto("bank_state")
@@ -122,15 +120,10 @@ export async function indexState(database: Kysely<Database>): Promise<IndexState
 export async function termDocs(database: Kysely<Database>, terms: string[]): Promise<Map<string, number>> {
   const out = new Map<string, number>();
   if (terms.length === 0) return out;
-  const rows = isPostgres(database)
-    ? await sql<{
-        term: string;
-        docs: number;
-      }>`select term, docs from search_terms where term in (${sql.join(terms)})`.execute(database)
-    : await sql<{
-        term: string;
-        docs: number;
-      }>`select term, doc as docs from search_terms where term in (${sql.join(terms)})`.execute(database);
+  const rows = await sql<{
+    term: string;
+    docs: number;
+  }>`select term, docs from search_terms where term in (${sql.join(terms)})`.execute(database);
   for (const row of rows.rows) out.set(row.term, Number(row.docs));
   return out;
 }

@@ -6,7 +6,7 @@ type AnyDb = Kysely<any>;
 
 /**
  * The text index of question search: the folded stem and options of every question, indexed by
- * trigrams (SQLite FTS5, PostgreSQL pg_trgm), with each trigram's document count for choosing the
+ * trigrams (SQLite FTS5, PostgreSQL pg_trgm), and each trigram's document count for choosing the
  * rare ones. The server fills it from the bank at start and with every bank load.
  */
 export const searchIndex: Migration = {
@@ -19,22 +19,21 @@ export const searchIndex: Migration = {
         .addColumn("body", "text", (col) => col.notNull())
         .execute();
       await sql`create index search_texts_trigrams on search_texts using gin (body gin_trgm_ops)`.execute(db);
-      await db.schema
-        .createTable("search_terms")
-        .addColumn("term", "text", (col) => col.primaryKey())
-        .addColumn("docs", "integer", (col) => col.notNull())
-        .execute();
     } else {
       await sql`create virtual table search_texts using fts5(id unindexed, body, tokenize = 'trigram')`.execute(
         db,
       );
-      await sql`create virtual table search_terms using fts5vocab(search_texts, row)`.execute(db);
     }
+    // The index's own vocabulary would count a common trigram's documents by reading them all.
+    const terms = db.schema
+      .createTable("search_terms")
+      .addColumn("term", "text", (col) => col.primaryKey())
+      .addColumn("docs", "integer", (col) => col.notNull());
+    await (isPostgres(db) ? terms : terms.modifyEnd(sql`without rowid`)).execute();
   },
 
   async down(db: AnyDb) {
-    if (!isPostgres(db)) await sql`drop table if exists search_terms`.execute(db);
-    else await db.schema.dropTable("search_terms").execute();
+    await db.schema.dropTable("search_terms").execute();
     await db.schema.dropTable("search_texts").execute();
   },
 };
