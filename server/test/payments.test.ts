@@ -2,6 +2,7 @@ import { createPrivateKey, createSign, createVerify } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { Writable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { alipayNotificationSign, type SandboxKeys, sandboxKeysFile } from "../src/payments/sandbox.ts";
 import { type Harness, startHarness } from "./helpers/app.ts";
@@ -514,5 +515,68 @@ describe("orders keep what was sold", () => {
     const reply = await edited.post("/lexapp/Setmeal/number");
     expect(reply.code).toBe(1);
     expect(reply.data[0]).toMatchObject({ id: "1", price: "4.50" });
+  });
+});
+
+describe("payments that cannot be credited", () => {
+  const lines: string[] = [];
+  let logged: Harness;
+  beforeAll(async () => {
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(...chunk.toString().split("\n").filter(Boolean));
+        done();
+      },
+    });
+    logged = await startHarness({ LOG_LEVEL: "info" }, { logStream });
+  });
+  afterAll(() => logged.close());
+
+  async function paidNotification(token: string) {
+    const order = await logged.post("/lexapp/Order/number_setmeal", { number_id: "1" }, token);
+    const params = await logged.post(
+      "/lexapp/pay/getPayParameters",
+      { id: String(order.data.order_id), payType: "wxApp" },
+      token,
+    );
+    const gateway = await logged.app.payments.sandboxWechat();
+    const prepay = gateway?.openPrepay(params.data.prepayid);
+    if (!gateway || !prepay) throw new Error("no sandbox prepay");
+    return { orderId: order.data.order_id as number, gateway, prepay };
+  }
+
+  const notify = (n: { headers: Record<string, string>; body: string }) =>
+    logged.app.inject({ method: "POST", url: "/pay/notify/wechat", headers: n.headers, payload: n.body });
+
+  it("logs a refused notification with its reason and order number", async () => {
+    const login = await logged.signIn("13600000011");
+    const { gateway, prepay } = await paidNotification(login.token);
+    expect((await notify(gateway.notification({ ...prepay, amountFen: 1 }, Date.now()))).statusCode).toBe(
+      400,
+    );
+    const entry = lines
+      .map((l) => JSON.parse(l))
+      .find((l) => l.msg === "payment notification with a wrong amount refused");
+    expect(entry).toMatchObject({ tradeNo: prepay.tradeNo, expectedFen: 300, paidFen: 1 });
+  });
+
+  it("keeps a payment of a cancelled account on record, uncredited, and acknowledges it", async () => {
+    const login = await logged.signIn("13600000012");
+    const { orderId, gateway, prepay } = await paidNotification(login.token);
+    expect((await logged.post("/lexapp/User/logout", {}, login.token)).code).toBe(1);
+    expect((await notify(gateway.notification(prepay, Date.now()))).statusCode).toBe(204);
+    const row = await logged.app.db
+      .selectFrom("orders")
+      .selectAll()
+      .where("id", "=", orderId)
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ state: "paid", credited: 0 });
+    const credited = await logged.app.db
+      .selectFrom("ledger")
+      .selectAll()
+      .where("ref", "=", `order:${orderId}`)
+      .execute();
+    expect(credited).toHaveLength(0);
+    expect(lines.some((l) => l.includes("order of a cancelled account paid; refund it"))).toBe(true);
   });
 });

@@ -58,10 +58,6 @@ export class OrdersRepository {
     return this.db.selectFrom("orders").selectAll().where("trade_no", "=", tradeNo).executeTakeFirst();
   }
 
-  findByPrepayId(prepayId: string): Promise<Order | undefined> {
-    return this.db.selectFrom("orders").selectAll().where("prepay_id", "=", prepayId).executeTakeFirst();
-  }
-
   /** Keeps the first prepay id given for the order; the one kept. */
   async keepPrepayId(id: number, prepayId: string): Promise<string> {
     await this.db
