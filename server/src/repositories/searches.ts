@@ -1,6 +1,6 @@
 import type { Kysely, Selectable } from "kysely";
 import { bankDb, type CarType } from "../bank/schema.ts";
-import type { Database, SearchesTable, SearchWay } from "../db/schema.ts";
+import type { Database, SearchesTable, SearchWay, User } from "../db/schema.ts";
 import type { Repositories } from "./index.ts";
 
 export type SearchRecord = Selectable<SearchesTable>;
@@ -29,7 +29,8 @@ export class SearchesRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   async add(row: Omit<SearchRecord, "id">): Promise<SearchRecord> {
-    return this.db.insertInto("searches").values(row).returningAll().executeTakeFirstOrThrow();
+    const { id } = await this.db.insertInto("searches").values(row).returning("id").executeTakeFirstOrThrow();
+    return { id, ...row };
   }
 
   /** The account's own search; undefined for an unknown id or one of another account. */
@@ -150,18 +151,15 @@ export function isMember(user: { vip_until: number | null }, now: number): boole
 async function underAccount(
   repos: Repositories,
   userId: number,
-  work: (
-    tx: Repositories,
-    user: NonNullable<Awaited<ReturnType<Repositories["users"]["findActive"]>>>,
-  ) => Promise<Charged>,
+  now: number,
+  work: (tx: Repositories, user: User) => Promise<Charged>,
 ): Promise<Charged> {
   try {
-    const outcome = await repos.forLiveAccount(userId, async (tx) => {
-      const user = await tx.users.findActive(userId);
-      if (!user) return { ok: false, reason: "no_account" } as const;
-      return work(tx, user);
+    // As `forLiveAccount`, keeping the locked row: it holds the balance every later write sees.
+    return await repos.transaction(async (tx) => {
+      const user = await tx.users.lockActive(userId, now);
+      return user ? work(tx, user) : { ok: false, reason: "no_account" };
     });
-    return outcome ?? { ok: false, reason: "no_account" };
   } catch (error) {
     if (error instanceof Refused) return { ok: false, reason: error.reason };
     throw error;
@@ -201,7 +199,7 @@ export function recordSearch(
   entry: NewSearch,
   now = Date.now(),
 ): Promise<Charged> {
-  return underAccount(repos, userId, async (tx, user) => {
+  return underAccount(repos, userId, now, async (tx, user) => {
     const member = isMember(user, now);
     if (!member && user.credits < 1) return { ok: false, reason: "insufficient" };
     const charge = !member && entry.hits.length > 0;
@@ -247,7 +245,7 @@ export function recordDepthSearch(
   result: DepthResult,
   now = Date.now(),
 ): Promise<Charged> {
-  return underAccount(repos, userId, async (tx, user) => {
+  return underAccount(repos, userId, now, async (tx, user) => {
     const before = await tx.searches.findOf(userId, searchId);
     if (!before) return { ok: false, reason: "no_search" };
     const member = isMember(user, now);
