@@ -166,7 +166,8 @@ describe("bank import", () => {
   });
 });
 
-describe("operator commands", () => {
+// Each command is a process of its own, started through tsx: slow on a busy machine.
+describe("operator commands", { timeout: 60_000 }, () => {
   const env = () => ({
     ...process.env,
     DATA_DIR: h.settings.dataDir,
