@@ -2,7 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, test } from "./fixtures.ts";
-import { passGate } from "./helpers.ts";
+import { closeNotice, passGate } from "./helpers.ts";
 
 interface ManifestChunk {
   file: string;
@@ -54,9 +54,11 @@ test("the gate and the shell fetch no screen's code until the screen is opened",
   });
   await passGate(page);
   await expect(page.getByRole("tab", { name: "考前练习" })).toBeVisible();
-  await page.waitForLoadState("networkidle");
+  // The shell fetches its tabs in the background; by then it has fetched what it is going to.
+  await expect.poll(() => scripts).toContain(fileOf("src/pages/learn/view.tsx"));
   for (const source of Object.values(lazyScreens)) expect(scripts, source).not.toContain(fileOf(source));
 
+  await closeNotice(page);
   await page.getByRole("button", { name: "客服", exact: true }).click();
   await expect(page.getByRole("button", { name: "在线咨询" })).toBeVisible();
   expect(scripts).toContain(fileOf(lazyScreens.customerService));
