@@ -90,6 +90,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: timeouts.checkInterval },
   });
 
+  // Before the database opens: a missing key or a broken products file stops the start cleanly.
+  const payments = new Payments(settings, app.log);
   const db = await openDatabase(settings);
   app.addHook("onClose", async () => {
     await db.destroy();
@@ -104,7 +106,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     new SmsCodes(db, smsProvider, settings.smsCodePepper, app.log, settings.smsResendAfterMs),
   );
   app.decorate("wechat", createWechatProvider(settings));
-  app.decorate("payments", new Payments(settings, app.log));
+  app.decorate("payments", payments);
 
   await app.register(fastifyFormbody);
   await registerCompression(app);
