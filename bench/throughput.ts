@@ -22,15 +22,36 @@ import type { LoadCase, LoadFigures } from "./lib/load-worker.ts";
 const { values: args } = parseArgs({
   options: {
     seconds: { type: "string", default: "5" },
+    rounds: { type: "string", default: "5" },
     warmup: { type: "string", default: "1" },
     connections: { type: "string", default: "10,100" },
   },
 });
 const seconds = Number(args.seconds);
+const rounds = Number(args.rounds);
 const warmupSeconds = Number(args.warmup);
 const connectionCounts = args.connections.split(",").map(Number);
-if (!(seconds > 0 && seconds <= 30) || connectionCounts.some((n) => !(n >= 1 && n <= 200))) {
-  throw new Error("--seconds must be in (0, 30] and each of --connections in [1, 200]");
+if (
+  !(seconds > 0 && seconds <= 30) ||
+  !(Number.isInteger(rounds) && rounds >= 1 && rounds <= seconds) ||
+  connectionCounts.some((n) => !(n >= 1 && n <= 200))
+) {
+  throw new Error("--seconds in (0, 30], --rounds from 1 to --seconds, each of --connections in [1, 200]");
+}
+
+/**
+ * The figures of several rounds as one: requests over the whole time, the median round's p50 and
+ * the worst round's p99.
+ */
+function combined(parts: LoadFigures[]): LoadFigures {
+  const p50s = parts.map((f) => f.p50).sort((a, b) => a - b);
+  return {
+    rps: parts.reduce((sum, f) => sum + f.rps, 0) / parts.length,
+    p50: p50s[Math.floor(p50s.length / 2)] ?? Number.NaN,
+    p99: Math.max(...parts.map((f) => f.p99)),
+    requests: parts.reduce((sum, f) => sum + f.requests, 0),
+    failed: parts.reduce((sum, f) => sum + f.failed, 0),
+  };
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "lexapp-bench-throughput-"));
@@ -102,15 +123,24 @@ try {
     await load(caseFor(appBase, r.route, r.body, 10, warmupSeconds));
   }
 
-  console.log(`POST, form bodies signed with a fresh nonce each, ${seconds} s a case, loopback`);
+  console.log(
+    `POST, form bodies signed with a fresh nonce each, ${seconds} s a case in ${rounds} rounds taking turns with the bare route, loopback`,
+  );
   console.log(
     `${"case".padEnd(22)}${"conn".padStart(5)}${"server".padStart(8)}${"req/s".padStart(9)}${"p50 ms".padStart(8)}${"p99 ms".padStart(8)}${"failed".padStart(8)}${"ratio".padStart(8)}`,
   );
   let failures = 0;
   for (const connections of connectionCounts) {
     for (const r of routes) {
-      const plain = await load(caseFor(bareBase, r.route, r.body, connections, seconds));
-      const real = await load(caseFor(appBase, r.route, r.body, connections, seconds));
+      // Taking turns spreads whatever else the machine is doing over both servers alike.
+      const plainParts: LoadFigures[] = [];
+      const realParts: LoadFigures[] = [];
+      for (let round = 0; round < rounds; round++) {
+        plainParts.push(await load(caseFor(bareBase, r.route, r.body, connections, seconds / rounds)));
+        realParts.push(await load(caseFor(appBase, r.route, r.body, connections, seconds / rounds)));
+      }
+      const plain = combined(plainParts);
+      const real = combined(realParts);
       for (const [server, f] of [
         ["bare", plain],
         ["lexapp", real],
