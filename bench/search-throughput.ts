@@ -72,13 +72,13 @@ try {
   const token = await client.signIn("13800000031");
   const info: Reply = await client.post("/lexapp/user/info", {}, token);
   await app.repos.changeBalance({
-    userId: Number(info.data.id),
+    userId: Number((info.data as { id: string }).id),
     kind: "credits",
     delta: 1e9,
     reason: "bench",
   });
 
-  const cases = [
+  const cases: Array<{ name: string; route: string; body: Record<string, string> }> = [
     { name: "user/info", route: "/lexapp/user/info", body: {} },
     {
       name: "searchTopic, found (charged)",
