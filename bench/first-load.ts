@@ -274,7 +274,12 @@ async function measure(browser: Browser, url: string, dist: string): Promise<Sam
     await repeat.page.goto(url);
     const repeatShell = await marks(repeat.page, "shell");
     await repeat.page.waitForLoadState("networkidle");
-    const repeatHashed = repeat.transfers.filter((t) => hashedAsset.test(t.url) && !t.fromCache).length;
+    // Files the first visit fetched that went to the network again (a first fetch of a picture
+    // shown only now is not a repeat).
+    const fetchedBefore = new Set(transfers.map((t) => t.url));
+    const repeatHashed = repeat.transfers.filter(
+      (t) => hashedAsset.test(t.url) && !t.fromCache && fetchedBefore.has(t.url),
+    ).length;
     await repeat.page.close();
 
     // A user who agreed before, on a browser with nothing cached.
