@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Kysely } from "kysely";
-import type { Database, SessionEndReason } from "../db/schema.ts";
+import type { Database, SessionEndReason, User } from "../db/schema.ts";
 
 export const sessionLifetimeMs = 90 * 24 * 60 * 60 * 1000;
 
@@ -59,6 +59,8 @@ export interface Account {
   id: number;
   phone: string;
   sessionId: number;
+  /** The account's row as it was when the request's session was checked. */
+  user: User;
 }
 
 export type SessionLookup =
@@ -70,24 +72,25 @@ export async function lookupSession(
   now = Date.now(),
 ): Promise<SessionLookup> {
   if (!token) return { status: "missing" };
+  // One query brings the account with its session, so a route reading the account needs no second one.
   const row = await db
     .selectFrom("sessions")
     .innerJoin("users", "users.id", "sessions.user_id")
+    .selectAll("users")
     .select([
-      "sessions.id as sessionId",
-      "sessions.expires_at",
-      "sessions.ended_at",
-      "sessions.end_reason",
-      "users.id as userId",
-      "users.phone",
-      "users.status",
+      "sessions.id as session_id",
+      "sessions.expires_at as session_expires_at",
+      "sessions.ended_at as session_ended_at",
+      "sessions.end_reason as session_end_reason",
     ])
     .where("sessions.token_hash", "=", sha256Hex(token))
     .executeTakeFirst();
   if (!row) return { status: "invalid" };
-  if (row.ended_at !== null) return { status: row.end_reason === "replaced" ? "replaced" : "invalid" };
-  if (row.expires_at <= now || row.status !== "active") return { status: "invalid" };
-  return { status: "ok", account: { id: row.userId, phone: row.phone ?? "", sessionId: row.sessionId } };
+  const { session_id, session_expires_at, session_ended_at, session_end_reason, ...user } = row;
+  if (session_ended_at !== null)
+    return { status: session_end_reason === "replaced" ? "replaced" : "invalid" };
+  if (session_expires_at <= now || user.status !== "active") return { status: "invalid" };
+  return { status: "ok", account: { id: user.id, phone: user.phone ?? "", sessionId: session_id, user } };
 }
 
 export class SessionsRepository {

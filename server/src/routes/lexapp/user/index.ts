@@ -87,10 +87,9 @@ const FacilityBody = bodySchema({ facility: textField(maxFacilityLength, 1) });
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const { repos } = app;
 
-  app.post("/user/info", { config: { auth: "required" }, schema: { body: EmptyBody } }, async (request) => {
-    const user = await repos.users.findActive(accountOf(request).id);
-    return user ? ok(userInfoEntity(user)) : fail(userMessages.noAccount);
-  });
+  app.post("/user/info", { config: { auth: "required" }, schema: { body: EmptyBody } }, async (request) =>
+    ok(userInfoEntity(accountOf(request).user)),
+  );
 
   app.post<{ Body: BodyOf<typeof EditUserBody> }>(
     "/user/editUser",
