@@ -26,7 +26,7 @@ const PROBE_SIDE = 960;
 const MAX_INPUT_PIXELS = 80_000_000;
 const FORMATS = new Set(["jpeg", "png", "webp"]);
 const GOOD_CHARACTERS = 14;
-const GOOD_CONFIDENCE = 0.9;
+const GOOD_CONFIDENCE = 0.8;
 
 class Unreadable extends Error {}
 
@@ -85,16 +85,22 @@ async function decode(file: string): Promise<Picture> {
   }
 }
 
-async function read(picture: Picture, angle: number, longSide: number): Promise<Reading> {
+interface Try {
+  angle: number;
+  sharpen?: boolean;
+}
+
+async function read(picture: Picture, { angle, sharpen }: Try, longSide: number): Promise<Reading> {
   const ocr = await loadEngine();
   const target = await scratchFile();
   try {
     const { data, width, height, channels } = picture;
-    await sharp(data, { raw: { width, height, channels } })
-      .rotate(angle)
-      .resize({ width: longSide, height: longSide, fit: "inside" })
-      .png({ compressionLevel: 1 })
-      .toFile(target);
+    let image = sharp(data, { raw: { width, height, channels } })
+      .rotate(angle, { background: "#ffffff" })
+      .resize({ width: longSide, height: longSide, fit: "inside" });
+    // An unsharp mask brings back strokes of an out-of-focus photo that the detector otherwise drops.
+    if (sharpen) image = image.sharpen({ sigma: 3, m1: 1, m2: 3 });
+    await image.png({ compressionLevel: 1 }).toFile(target);
     const rows = (await ocr.detect(target)) as RecognisedLine[];
     return measure(rows);
   } finally {
@@ -130,25 +136,65 @@ function isGood(reading: Reading): boolean {
   return reading.score >= GOOD_CHARACTERS && reading.confidence >= GOOD_CONFIDENCE;
 }
 
+/** The slope of the text in degrees (clockwise positive), from the rows wide enough to show it. */
+function skew(rows: RecognisedLine[]): number {
+  const slopes: Array<{ degrees: number; weight: number }> = [];
+  for (const row of rows) {
+    const [topLeft, topRight, , bottomLeft] = row.box ?? [];
+    if (!topLeft || !topRight || !bottomLeft) continue;
+    const dx = (topRight[0] ?? 0) - (topLeft[0] ?? 0);
+    const dy = (topRight[1] ?? 0) - (topLeft[1] ?? 0);
+    const height = Math.abs((bottomLeft[1] ?? 0) - (topLeft[1] ?? 0));
+    if (dx > 4 * height) slopes.push({ degrees: (Math.atan2(dy, dx) * 180) / Math.PI, weight: dx });
+  }
+  if (slopes.length === 0) return 0;
+  slopes.sort((a, b) => a.degrees - b.degrees);
+  const half = slopes.reduce((sum, slope) => sum + slope.weight, 0) / 2;
+  let seen = 0;
+  for (const slope of slopes) {
+    seen += slope.weight;
+    if (seen >= half) return slope.degrees;
+  }
+  return 0;
+}
+
 async function readPicture(file: string): Promise<{ lines: string[]; tries: number }> {
   const picture = await decode(file);
   const longSide = Math.max(picture.width, picture.height);
-  const upright = await read(picture, 0, longSide);
+  let best: { how: Try; reading: Reading } = {
+    how: { angle: 0 },
+    reading: await read(picture, { angle: 0 }, longSide),
+  };
   let tries = 1;
-  if (isGood(upright)) return { lines: arrangeLines(upright.rows), tries };
+  const consider = (how: Try, reading: Reading) => {
+    tries += 1;
+    if (reading.score > best.reading.score * 1.15) best = { how, reading };
+  };
 
-  // The turned tries are looked at small first; only the winner is read again at full size.
-  const probeSide = Math.min(PROBE_SIDE, longSide);
-  let best = { angle: 0, reading: upright };
-  for (const angle of [90, 270, 180]) {
-    const probe = await read(picture, angle, probeSide);
-    tries += 1;
-    if (probe.score > best.reading.score * 1.15) best = { angle, reading: probe };
-    if (isGood(probe)) break;
+  if (!isGood(best.reading))
+    consider({ angle: 0, sharpen: true }, await read(picture, { angle: 0, sharpen: true }, longSide));
+  if (!isGood(best.reading)) {
+    // The turned tries are looked at small first; only the winner is read again at full size.
+    const probeSide = Math.min(PROBE_SIDE, longSide);
+    const upright = best;
+    for (const angle of [90, 270, 180]) {
+      const how = { angle, sharpen: upright.how.sharpen };
+      consider(how, await read(picture, how, probeSide));
+      if (isGood(best.reading)) break;
+    }
+    if (best !== upright && probeSide < longSide) {
+      best.reading = await read(picture, best.how, longSide);
+      tries += 1;
+    }
   }
-  if (best.angle !== 0 && probeSide < longSide) {
-    best.reading = await read(picture, best.angle, longSide);
+
+  // Rows of a tilted photo cross each other's baselines and get joined; read it again straightened.
+  const slope = skew(best.reading.rows);
+  if (Math.abs(slope) >= 2.5) {
+    const how = { ...best.how, angle: best.how.angle - slope };
+    const straight = await read(picture, how, longSide);
     tries += 1;
+    if (straight.score >= best.reading.score * 0.9) best = { how, reading: straight };
   }
   return { lines: arrangeLines(best.reading.rows), tries };
 }
