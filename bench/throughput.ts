@@ -25,6 +25,8 @@ const { values: args } = parseArgs({
     rounds: { type: "string", default: "5" },
     warmup: { type: "string", default: "1" },
     connections: { type: "string", default: "10,100" },
+    /** Only the cases whose name contains this text. */
+    only: { type: "string", default: "" },
   },
 });
 const seconds = Number(args.seconds);
@@ -91,7 +93,7 @@ try {
       body: { carType: "A", page: "1", limit: "50" },
     },
     { name: "user/info", route: "/lexapp/user/info", body: {} },
-  ];
+  ].filter((r) => r.name.includes(args.only));
   await bare.register(fastifyFormbody);
   for (const r of routes) {
     const reference: Reply = await client.post(r.route, r.body, token);

@@ -77,6 +77,9 @@ export async function openDatabase(settings: Pick<Settings, "databaseUrl" | "dat
           oid === int8Oid ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as never,
       },
     });
+    // An idle connection dropped by the server (a restart, a failover) must not take the process down;
+    // the pool replaces it on the next query.
+    pool.on("error", (error) => console.error(`database connection lost: ${error.message}`));
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     const file = sqliteFile(settings.databaseUrl, settings.dataDir);

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
-import type { Kysely } from "kysely";
+import type { CompiledQuery, Kysely } from "kysely";
+import { isPostgres } from "../db/dialect.ts";
 import type { Database, SessionEndReason, User } from "../db/schema.ts";
 
 export const sessionLifetimeMs = 90 * 24 * 60 * 60 * 1000;
@@ -66,14 +67,9 @@ export interface Account {
 export type SessionLookup =
   { status: "ok"; account: Account } | { status: "missing" | "invalid" | "replaced" };
 
-export async function lookupSession(
-  db: DbOrTrx,
-  token: string | undefined,
-  now = Date.now(),
-): Promise<SessionLookup> {
-  if (!token) return { status: "missing" };
-  // One query brings the account with its session, so a route reading the account needs no second one.
-  const row = await db
+/** One query brings the account with its session, so a route reading the account needs no second one. */
+function sessionQuery(db: DbOrTrx, tokenHash: string) {
+  return db
     .selectFrom("sessions")
     .innerJoin("users", "users.id", "sessions.user_id")
     .selectAll("users")
@@ -83,8 +79,27 @@ export async function lookupSession(
       "sessions.ended_at as session_ended_at",
       "sessions.end_reason as session_end_reason",
     ])
-    .where("sessions.token_hash", "=", sha256Hex(token))
-    .executeTakeFirst();
+    .where("sessions.token_hash", "=", tokenHash);
+}
+
+type SessionRow = Awaited<ReturnType<ReturnType<typeof sessionQuery>["executeTakeFirstOrThrow"]>>;
+const compiledLookups = new Map<boolean, CompiledQuery<SessionRow>>();
+
+export async function lookupSession(
+  db: DbOrTrx,
+  token: string | undefined,
+  now = Date.now(),
+): Promise<SessionLookup> {
+  if (!token) return { status: "missing" };
+  const postgres = isPostgres(db);
+  let compiled = compiledLookups.get(postgres);
+  if (!compiled) {
+    compiled = sessionQuery(db, "").compile();
+    compiledLookups.set(postgres, compiled);
+  }
+  // Every signed-in request runs this one: its text is built once and only the token's hash changes.
+  const { rows } = await db.executeQuery<SessionRow>({ ...compiled, parameters: [sha256Hex(token)] });
+  const row = rows[0];
   if (!row) return { status: "invalid" };
   const { session_id, session_expires_at, session_ended_at, session_end_reason, ...user } = row;
   if (session_ended_at !== null)
