@@ -86,14 +86,15 @@ try {
   const client = benchClient(appBase, { appId, signSalt: settings.signSalt });
   const token = await client.signIn(phone);
 
-  const routes: Array<{ name: string; route: string; body: Record<string, string> }> = [
+  const allRoutes: Array<{ name: string; route: string; body: Record<string, string> }> = [
     {
       name: "getTopic A p1 x50",
       route: "/lexapp/ques/getTopic",
       body: { carType: "A", page: "1", limit: "50" },
     },
     { name: "user/info", route: "/lexapp/user/info", body: {} },
-  ].filter((r) => r.name.includes(args.only));
+  ];
+  const routes = allRoutes.filter((r) => r.name.includes(args.only));
   await bare.register(fastifyFormbody);
   for (const r of routes) {
     const reference: Reply = await client.post(r.route, r.body, token);
