@@ -96,11 +96,12 @@ interface Run {
   kinds: Map<string, { engine: Tally; baseline: Tally }>;
   engineMs: number[];
   baselineMs: number[];
+  slowest: Array<{ ms: number; kind: string; lines: string[] }>;
   misses: Array<{ kind: string; lines: string[]; accept: string[]; got: string[]; percent: number }>;
 }
 
 async function evaluate(queries: Query[], engine: Answerer, baseline: Answerer): Promise<Run> {
-  const run: Run = { kinds: new Map(), engineMs: [], baselineMs: [], misses: [] };
+  const run: Run = { kinds: new Map(), engineMs: [], baselineMs: [], misses: [], slowest: [] };
   // Warm both (statement caches, the index pages) before anything is timed.
   for (const q of queries.slice(0, 20)) {
     await engine(q.lines);
@@ -115,6 +116,7 @@ async function evaluate(queries: Query[], engine: Answerer, baseline: Answerer):
     ] as const) {
       const t = entry[who];
       (who === "engine" ? run.engineMs : run.baselineMs).push(answer.ms);
+      if (who === "engine") run.slowest.push({ ms: answer.ms, kind: q.kind, lines: q.lines });
       t.n++;
       const right = answer.ids[0] !== undefined && q.accept.has(answer.ids[0]);
       if (right) t.top1++;
@@ -124,7 +126,7 @@ async function evaluate(queries: Query[], engine: Answerer, baseline: Answerer):
         if (right) t.rightGreen++;
         else t.wrongGreen++;
       }
-      if (who === "engine" && !right && q.accept.size > 0) {
+      if (who === "engine" && (q.accept.size > 0 ? !right : answer.percent >= FOUND_PERCENT)) {
         run.misses.push({
           kind: q.kind,
           lines: q.lines,
@@ -354,6 +356,8 @@ async function main() {
           `large bank (${largeSize} questions: the sample bank and generated ones)`,
           run,
         );
+        printSlowest(run);
+        printMisses(run);
         console.log(
           `large bank p99: engine ${figures.engineP99.toFixed(2)} ms = ${(figures.engineP99 / figures.baselineP99).toFixed(3)}x the baseline's ${figures.baselineP99.toFixed(2)} ms (goal ≤ 0.25x)`,
         );
@@ -365,6 +369,13 @@ async function main() {
     await app.close();
     fs.rmSync(tmp, { recursive: true, force: true });
   }
+}
+
+function printSlowest(run: Run) {
+  const slow = [...run.slowest].sort((a, b) => b.ms - a.ms).slice(0, 8);
+  console.log("slowest engine queries:");
+  for (const s of slow)
+    console.log(`  ${s.ms.toFixed(1)} ms [${s.kind}] ${JSON.stringify(s.lines).slice(0, 100)}`);
 }
 
 function printMisses(run: Run) {

@@ -109,19 +109,48 @@ export function rank(keys: string[], texts: IndexedText[], preferClass?: string)
   return scored;
 }
 
-/** Up to `count` rare terms from each part of the query, so a bad line cannot crowd out the rest. */
+/**
+ * A trigram in more questions than this says little about which one is meant, and reading its
+ * questions from the index is what makes a plain trigram search slow on a large bank.
+ */
+export const COMMON_TERM_DOCS = 2000;
+/** The questions the chosen terms may bring in, summed over the terms. */
+const TERM_DOCS_BUDGET = 6000;
+
+/**
+ * The rarest trigrams of each part of the query in turn, so a bad line cannot crowd out the rest,
+ * within a budget of the questions they bring in.
+ */
 export function chooseTerms(key: string, docs: Map<string, number>, count = TERMS): string[] {
   const all = trigramsOf(key);
   const parts = Math.min(TERM_CHUNKS, Math.max(1, Math.floor(all.length / 4)));
-  const each = Math.ceil(count / parts);
-  const chosen = new Set<string>();
+  const lists: string[][] = [];
+  const listed = new Set<string>();
   for (let p = 0; p < parts; p++) {
     const slice = all.slice(Math.floor((p * all.length) / parts), Math.floor(((p + 1) * all.length) / parts));
-    const known = [...new Set(slice)].filter((t) => (docs.get(t) ?? 0) > 0 && !chosen.has(t));
-    known.sort((a, b) => docs.get(a)! - docs.get(b)!);
-    for (const t of known.slice(0, each)) chosen.add(t);
+    const usable = [...new Set(slice)].filter((t) => {
+      const n = docs.get(t) ?? 0;
+      return n > 0 && n <= COMMON_TERM_DOCS && !listed.has(t);
+    });
+    for (const t of usable) listed.add(t);
+    lists.push(usable.sort((a, b) => docs.get(a)! - docs.get(b)!));
   }
-  return [...chosen];
+  const chosen: string[] = [];
+  let budget = TERM_DOCS_BUDGET;
+  for (let round = 0; chosen.length < count; round++) {
+    let any = false;
+    for (const list of lists) {
+      const term = list[round];
+      if (term === undefined) continue;
+      any = true;
+      const n = docs.get(term)!;
+      if (n > budget || chosen.length >= count) continue;
+      chosen.push(term);
+      budget -= n;
+    }
+    if (!any) break;
+  }
+  return chosen;
 }
 
 /** How many of the query's trigrams the text holds (a phrase it repeats counts once). */
