@@ -19,6 +19,7 @@ import { type RateLimitOverrides, registerRateLimits } from "./plugins/external/
 import { registerAppFiles, registerCompression } from "./plugins/external/static.ts";
 import { routePlugins } from "./routes/index.ts";
 import type { Settings } from "./settings.ts";
+import { TaskRulesFile } from "./tasks/rules.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -90,8 +91,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: timeouts.checkInterval },
   });
 
-  // Before the database opens: a missing key or a broken products file stops the start cleanly.
+  // Before the database opens: a missing key or a broken products or tasks file stops the start cleanly.
   const payments = new Payments(settings, app.log);
+  const taskRules = new TaskRulesFile(settings.tasksFile, app.log);
+  taskRules.load();
   const db = await openDatabase(settings);
   app.addHook("onClose", async () => {
     await db.destroy();
@@ -107,6 +110,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   );
   app.decorate("wechat", createWechatProvider(settings));
   app.decorate("payments", payments);
+  app.decorate("taskRules", taskRules);
 
   await app.register(fastifyFormbody);
   await registerCompression(app);

@@ -66,6 +66,8 @@ export interface Settings {
   publicUrl: string | undefined;
   /** The credit packs and membership cards on sale (JSON, re-read when edited). */
   productsFile: string;
+  /** The tasks, the sign-in calendar and the points exchange offers (JSON, re-read when edited). */
+  tasksFile: string;
   wechatPay: WechatPaySettings;
   alipay: AlipaySettings;
 }
@@ -209,6 +211,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     companyName: env.COMPANY_NAME || "维洛拉（杭州）网络科技有限公司",
     publicUrl,
     productsFile: path.resolve(env.PRODUCTS_FILE || path.join(serverRoot, "seed", "products.json")),
+    tasksFile: path.resolve(env.TASKS_FILE || path.join(serverRoot, "seed", "tasks.json")),
     wechatPay,
     alipay,
   };

@@ -5,6 +5,7 @@ import { balanceChecksAndSmsLimits } from "./migrations/0003_balance_checks_and_
 import { searchIndex } from "./migrations/0004_search_index.ts";
 import { searches } from "./migrations/0005_searches.ts";
 import { orders } from "./migrations/0006_orders.ts";
+import { tasks } from "./migrations/0007_tasks.ts";
 import type { Database } from "./schema.ts";
 
 /** Every migration, in order. Add new ones at the end; never rename or edit an applied one. */
@@ -15,6 +16,7 @@ export const migrations: Record<string, Migration> = {
   "0004_search_index": searchIndex,
   "0005_searches": searches,
   "0006_orders": orders,
+  "0007_tasks": tasks,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

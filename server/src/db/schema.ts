@@ -167,6 +167,40 @@ export interface OrdersTable {
   paid_at: number | null;
 }
 
+export type CompletionKind = "task" | "calendar";
+export type CompletionSource = "app" | "account" | "operator";
+
+/**
+ * One completion of a task or of the sign-in calendar: the `seq`-th of its rule in `period_key`
+ * (the China date "YYYY-MM-DD" for a daily rule, "once" for a once-ever rule), with what it gave.
+ */
+export interface TaskCompletionsTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: CompletionKind;
+  /** The rule's id in the tasks file. */
+  rule_id: string;
+  mode: string;
+  period_key: string;
+  seq: number;
+  reward_kind: "points" | "credits";
+  reward: number;
+  source: CompletionSource;
+  created_at: number;
+}
+
+/** One exchange of points for search credits, with the offer as it was. */
+export interface PointsExchangesTable {
+  id: Generated<number>;
+  user_id: number;
+  offer_id: string;
+  points: number;
+  credits: number;
+  /** What was obtained, as the history shows it. */
+  name: string;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -180,9 +214,13 @@ export interface Database {
   upload_tokens: UploadTokensTable;
   orders: OrdersTable;
   searches: SearchesTable;
+  task_completions: TaskCompletionsTable;
+  points_exchanges: PointsExchangesTable;
 }
 
 export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type Session = Selectable<SessionsTable>;
 export type Order = Selectable<OrdersTable>;
+export type TaskCompletion = Selectable<TaskCompletionsTable>;
+export type PointsExchange = Selectable<PointsExchangesTable>;

@@ -39,6 +39,7 @@ export async function cancelAccount(tx: Repositories, userId: number, now = Date
   await tx.db.updateTable("uploads").set({ user_id: null }).where("user_id", "=", userId).execute();
   await clearQuestionData(tx.db, userId);
   await tx.searches.removeOf(userId);
+  await tx.tasks.removeOf(userId);
   await tx.sessions.end(userId, "cancelled", now);
   return true;
 }

@@ -7,6 +7,7 @@ import { OrdersRepository } from "./orders.ts";
 import { SearchesRepository } from "./searches.ts";
 import { SessionsRepository } from "./sessions.ts";
 import { SmsCodesRepository } from "./sms-codes.ts";
+import { TasksRepository } from "./tasks.ts";
 import { UsersRepository } from "./users.ts";
 import { WechatPendingRepository } from "./wechat-pending.ts";
 
@@ -19,6 +20,7 @@ export class Repositories {
   readonly wechatPending: WechatPendingRepository;
   readonly orders: OrdersRepository;
   readonly searches: SearchesRepository;
+  readonly tasks: TasksRepository;
 
   constructor(readonly db: Kysely<Database>) {
     this.users = new UsersRepository(db);
@@ -28,6 +30,7 @@ export class Repositories {
     this.wechatPending = new WechatPendingRepository(db);
     this.orders = new OrdersRepository(db);
     this.searches = new SearchesRepository(db);
+    this.tasks = new TasksRepository(db);
   }
 
   /** The question bank's tables and the practice data kept with them. */

@@ -10,6 +10,7 @@ import { embarrassRoutes } from "./lexapp/embarrass/index.ts";
 import { quesRoutes } from "./lexapp/ques/index.ts";
 import { rechargeRoutes } from "./lexapp/recharge/index.ts";
 import { searchRoutes } from "./lexapp/search/index.ts";
+import { taskRoutes } from "./lexapp/tasks/index.ts";
 import { userRoutes } from "./lexapp/user/index.ts";
 import { payNotifyRoutes } from "./pay/index.ts";
 import { sandboxRoutes } from "./sandbox/index.ts";
@@ -28,6 +29,7 @@ export const routePlugins: Array<{ plugin: FastifyPluginAsync; prefix: string }>
   { plugin: commonRoutes, prefix: "/lexapp/common" },
   { plugin: quesRoutes, prefix: "/lexapp/ques" },
   { plugin: searchRoutes, prefix: "/lexapp" },
+  { plugin: taskRoutes, prefix: "/lexapp" },
   { plugin: cdnRoutes, prefix: "/cdn" },
   { plugin: cdnCgiRoutes, prefix: "/cdn-cgi" },
   { plugin: distributionRoutes, prefix: "/distribution" },

@@ -63,6 +63,10 @@ export const rateLimits = {
     client: { max: 30, windowMs: 10 * minute },
   },
   payNotify: { address: { max: 600, windowMs: minute } },
+  taskAction: {
+    address: { max: 600, windowMs: minute },
+    client: { max: 60, windowMs: minute },
+  },
   lexapp: {
     address: { max: 1200, windowMs: minute },
     client: { max: 300, windowMs: minute },
@@ -101,6 +105,8 @@ const rulesByUrl: Record<string, RateLimitName> = {
   "/pay/notify/alipay": "payNotify",
   "/lexapp/Ques/searchTopic": "search",
   "/lexapp/Ques/depthSearchQues": "depthSearch",
+  "/lexapp/tasks/task": "taskAction",
+  "/lexapp/Activity/integralToNumber": "taskAction",
 };
 
 export function rateLimitFor(url: string): RateLimitName | undefined {
