@@ -1,11 +1,8 @@
 // @vitest-environment node
-import { registry } from "@lexapp/platform/framework/registry.ts";
-import type { PreferenceValue } from "@lexapp/platform/plugins/preferences/index.ts";
-import { Paxlib } from "paxlib/configs/configs.ts";
-import { PaxHttp, type PaxPostOptions } from "paxlib/utils/http/pax_http.ts";
-import { PaxReview } from "paxlib/utils/review/index.ts";
-import { PaxStorage } from "paxlib/utils/storage.ts";
-import { PaxUpgrade } from "paxlib/utils/upgrade/index.ts";
+
+import type { PreferenceValue } from "@lexapp/platform";
+import { registry } from "@lexapp/platform";
+import { PaxHttp, Paxlib, type PaxPostOptions, PaxReview, PaxStorage, PaxUpgrade } from "paxlib";
 import { afterEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { Global, upgradeCheckDelay } from "./global.ts";
 import { ApplicationService } from "./services/application.ts";

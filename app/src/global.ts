@@ -1,16 +1,20 @@
-import { registry } from "@lexapp/platform/framework/registry.ts";
-import type { CameraDescription } from "@lexapp/platform/plugins/camera/index.ts";
-import type { ConnectivityResult } from "@lexapp/platform/plugins/connectivity/index.ts";
-import type { DeviceInfoPlugin, DeviceInfoRecord } from "@lexapp/platform/plugins/device_info/index.ts";
-import { plugins } from "@lexapp/platform/plugins/index.ts";
-import { Paxlib } from "paxlib/configs/configs.ts";
-import { configureCdnTrace } from "paxlib/utils/http/cdn_trace.ts";
-import { PaxHttp } from "paxlib/utils/http/pax_http.ts";
-import { PaxLog } from "paxlib/utils/logger.ts";
-import { PaxReview } from "paxlib/utils/review/index.ts";
-import { PaxStorage } from "paxlib/utils/storage.ts";
-import { PaxUpgrade } from "paxlib/utils/upgrade/index.ts";
-import { PaxWechat } from "paxlib/utils/wechat/index.ts";
+import type {
+  CameraDescription,
+  ConnectivityResult,
+  DeviceInfoPlugin,
+  DeviceInfoRecord,
+} from "@lexapp/platform";
+import { plugins, registry } from "@lexapp/platform";
+import {
+  configureCdnTrace,
+  PaxHttp,
+  PaxLog,
+  Paxlib,
+  PaxReview,
+  PaxStorage,
+  PaxUpgrade,
+  PaxWechat,
+} from "paxlib";
 import { UserApi } from "./configs/apis/user.ts";
 import { AppFlavor } from "./configs/dict/flavor.ts";
 import { AppServers } from "./configs/values/servers.ts";

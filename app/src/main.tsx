@@ -1,6 +1,5 @@
-import { appLifecycle, navigator } from "@lexapp/platform";
-import { browserHistory, parseLocation } from "@lexapp/platform/framework/navigator-history.ts";
-import { PaxBugly } from "paxlib/utils/bugly.ts";
+import { appLifecycle, browserHistory, navigator, parseLocation } from "@lexapp/platform";
+import { PaxBugly } from "paxlib";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app.tsx";

@@ -1,24 +1,28 @@
 // Test support: a clean process state with fake device facilities.
-import { registry } from "@lexapp/platform/framework/registry.ts";
-import { FakeCameraEnumerator } from "@lexapp/platform/plugins/camera/fake.ts";
-import { FakeConnectivity } from "@lexapp/platform/plugins/connectivity/fake.ts";
-import { FakeCrashReporter } from "@lexapp/platform/plugins/crash_reporter/fake.ts";
-import { FakeDeviceInfo } from "@lexapp/platform/plugins/device_info/fake.ts";
-import { resetPlugins, setPlugins } from "@lexapp/platform/plugins/index.ts";
-import { FakePackageInfo } from "@lexapp/platform/plugins/package_info/fake.ts";
-import { FakePreferences } from "@lexapp/platform/plugins/preferences/fake.ts";
-import type { PreferenceValue } from "@lexapp/platform/plugins/preferences/index.ts";
-import { FakeWechatSdk } from "@lexapp/platform/plugins/wechat/fake.ts";
-import { Paxlib } from "paxlib/configs/configs.ts";
-import { PaxBugly } from "paxlib/utils/bugly.ts";
-import { PaxDevice } from "paxlib/utils/device.ts";
-import { resetCdnCgiTrace } from "paxlib/utils/http/cdn_trace.ts";
-import { PaxHttp } from "paxlib/utils/http/pax_http.ts";
-import { PaxReview } from "paxlib/utils/review/index.ts";
-import { PaxStorage } from "paxlib/utils/storage.ts";
-import { PaxUpgrade } from "paxlib/utils/upgrade/index.ts";
-import { PaxWechat } from "paxlib/utils/wechat/index.ts";
-import { PaxNavigator } from "paxlib/widgets/kit.ts";
+
+import type { PreferenceValue } from "@lexapp/platform";
+import { registry, resetPlugins, setPlugins } from "@lexapp/platform";
+import {
+  FakeCameraEnumerator,
+  FakeConnectivity,
+  FakeCrashReporter,
+  FakeDeviceInfo,
+  FakePackageInfo,
+  FakePreferences,
+  FakeWechatSdk,
+} from "@lexapp/platform/testing";
+import {
+  PaxBugly,
+  PaxDevice,
+  PaxHttp,
+  Paxlib,
+  PaxNavigator,
+  PaxReview,
+  PaxStorage,
+  PaxUpgrade,
+  PaxWechat,
+} from "paxlib";
+import { resetCdnCgiTrace } from "paxlib/testing";
 import { AppServers } from "./configs/values/servers.ts";
 import { type AppSettings, Settings } from "./configs/values/settings.ts";
 import { Global } from "./global.ts";

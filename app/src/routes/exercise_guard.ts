@@ -1,6 +1,6 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
-import type { RouteGuard } from "@lexapp/platform/framework/navigator-route.ts";
-import { PaxLog } from "paxlib/utils/logger.ts";
+import type { RouteGuard } from "@lexapp/platform";
+import { loading } from "@lexapp/platform";
+import { PaxLog } from "paxlib";
 import { ApplicationLogic } from "../pages/application/logic.ts";
 import { LearnLogic } from "../pages/learn/logic.ts";
 import { TopicService } from "../services/topic/index.ts";

@@ -1,4 +1,4 @@
-import { PaxAppBar } from "paxlib/widgets/app_bar/index.tsx";
+import { PaxAppBar } from "paxlib";
 
 /** A screen whose content comes later: its title bar over an empty page. */
 export function PlaceholderPage({ title, showBack = true }: { title: string; showBack?: boolean }) {

@@ -1,6 +1,5 @@
-import type { RouteGuard } from "@lexapp/platform/framework/navigator-route.ts";
-import { Paxlib } from "paxlib/configs/configs.ts";
-import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import type { RouteGuard } from "@lexapp/platform";
+import { Paxlib, PaxNavigator } from "paxlib";
 
 export const signInRoute = "/signIn";
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { registry } from "@lexapp/platform/framework/registry.ts";
-import type { PreferenceValue } from "@lexapp/platform/plugins/preferences/index.ts";
-import { PaxAppNoticeData, PaxAppNoticeEntity } from "paxlib/entities/pax_app_notice_entity.ts";
-import type { PaxReply } from "paxlib/utils/help.ts";
-import { PaxStorage } from "paxlib/utils/storage.ts";
+
+import type { PreferenceValue } from "@lexapp/platform";
+import { registry } from "@lexapp/platform";
+import type { PaxReply } from "paxlib";
+import { PaxAppNoticeData, PaxAppNoticeEntity, PaxStorage } from "paxlib";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CommonApi } from "../configs/apis/common.ts";
 import { AppConfigEntity } from "../configs/entities/app_config_entity.ts";

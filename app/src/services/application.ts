@@ -1,10 +1,7 @@
-import { registry } from "@lexapp/platform/framework/registry.ts";
+import { registry } from "@lexapp/platform";
 import { action, makeObservable, observable, runInAction } from "mobx";
-import type { PaxAppNoticeData } from "paxlib/entities/pax_app_notice_entity.ts";
-import { PaxAppNoticeEntity } from "paxlib/entities/pax_app_notice_entity.ts";
-import { isJsonMap } from "paxlib/utils/json/types.ts";
-import { PaxLog } from "paxlib/utils/logger.ts";
-import { PaxStorage } from "paxlib/utils/storage.ts";
+import type { PaxAppNoticeData } from "paxlib";
+import { isJsonMap, PaxAppNoticeEntity, PaxLog, PaxStorage } from "paxlib";
 import { CommonApi } from "../configs/apis/common.ts";
 import { AppConfigEntity } from "../configs/entities/app_config_entity.ts";
 import { BannerEntity } from "../configs/entities/banner_entity.ts";

@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { Navigator } from "@lexapp/platform/framework/navigator.ts";
-import { Registry, registry } from "@lexapp/platform/framework/registry.ts";
+import { Navigator, Registry, registry } from "@lexapp/platform";
 import { runInAction } from "mobx";
-import { Paxlib } from "paxlib/configs/configs.ts";
-import { PaxHttp } from "paxlib/utils/http/pax_http.ts";
-import { PaxStorage } from "paxlib/utils/storage.ts";
-import { PaxNavigator } from "paxlib/widgets/kit.ts";
-import { PaxSoutiUserEntity } from "paxsouti/configs/entities/pax_souti_user_entity.ts";
-import { PaxSoutiUserService } from "paxsouti/services/user.ts";
+import { PaxHttp, Paxlib, PaxNavigator, PaxStorage } from "paxlib";
+import { PaxSoutiUserEntity, PaxSoutiUserService } from "paxsouti";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserApi } from "../configs/apis/user.ts";
 import { AppDriverType } from "../configs/dict/driver_type.ts";

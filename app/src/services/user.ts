@@ -1,12 +1,7 @@
-import { registry } from "@lexapp/platform/framework/registry.ts";
+import { registry } from "@lexapp/platform";
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { Paxlib } from "paxlib/configs/configs.ts";
-import { PaxHttp } from "paxlib/utils/http/pax_http.ts";
-import { PaxLog } from "paxlib/utils/logger.ts";
-import { PaxStorage } from "paxlib/utils/storage.ts";
-import { PaxNavigator } from "paxlib/widgets/kit.ts";
-import { PaxSoutiUserEntity } from "paxsouti/configs/entities/pax_souti_user_entity.ts";
-import { paxSoutiUserEvent } from "paxsouti/services/user.ts";
+import { PaxHttp, PaxLog, Paxlib, PaxNavigator, PaxStorage } from "paxlib";
+import { PaxSoutiUserEntity, paxSoutiUserEvent } from "paxsouti";
 import { UserApi } from "../configs/apis/user.ts";
 import { AppDriverType, type DriverType } from "../configs/dict/driver_type.ts";
 import { UserInfoEntity } from "../configs/entities/user_info_entity.ts";

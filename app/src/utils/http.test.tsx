@@ -1,12 +1,7 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
-import { registry } from "@lexapp/platform/framework/registry.ts";
+import { loading, registry } from "@lexapp/platform";
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { Paxlib } from "paxlib/configs/configs.ts";
-import { PaxHttp } from "paxlib/utils/http/pax_http.ts";
-import { PaxLog } from "paxlib/utils/logger.ts";
-import { PaxStorage } from "paxlib/utils/storage.ts";
-import { PaxDialog } from "paxlib/widgets/dialog/index.tsx";
-import { opened, showNavigator } from "paxlib/widgets/testing.tsx";
+import { PaxDialog, PaxHttp, PaxLog, Paxlib, PaxStorage } from "paxlib";
+import { opened, showNavigator } from "paxlib/testing";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { Settings } from "../configs/values/settings.ts";
 import { Global } from "../global.ts";

@@ -1,11 +1,14 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
-import { Paxlib } from "paxlib/configs/configs.ts";
-import { PaxTranslation } from "paxlib/translations/index.ts";
-import { PaxHttp, type PaxResponseHandler } from "paxlib/utils/http/pax_http.ts";
-import { PaxLog } from "paxlib/utils/logger.ts";
-import { textOf } from "paxlib/utils/text.ts";
-import { PaxDialog } from "paxlib/widgets/dialog/index.tsx";
-import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import { loading } from "@lexapp/platform";
+import {
+  PaxDialog,
+  PaxHttp,
+  PaxLog,
+  Paxlib,
+  PaxNavigator,
+  type PaxResponseHandler,
+  PaxTranslation,
+  textOf,
+} from "paxlib";
 import { AppFlavor } from "../configs/dict/flavor.ts";
 import { AppServers } from "../configs/values/servers.ts";
 import { UserService } from "../services/user.ts";

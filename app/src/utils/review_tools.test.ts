@@ -1,11 +1,7 @@
-import { registry } from "@lexapp/platform/framework/registry.ts";
-import { setPlugins } from "@lexapp/platform/plugins/index.ts";
-import { FakeStoreReview } from "@lexapp/platform/plugins/store_review/fake.ts";
+import { registry, setPlugins } from "@lexapp/platform";
+import { FakeStoreReview } from "@lexapp/platform/testing";
 import { runInAction } from "mobx";
-import { Paxlib } from "paxlib/configs/configs.ts";
-import { PaxAboutEntity } from "paxlib/entities/pax_about_entity.ts";
-import { PaxWechatConfigEntity } from "paxlib/entities/pax_wechat_config_entity.ts";
-import { PaxStorage } from "paxlib/utils/storage.ts";
+import { PaxAboutEntity, Paxlib, PaxStorage, PaxWechatConfigEntity } from "paxlib";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppShare } from "../configs/dict/share.ts";
 import { UserInfoEntity } from "../configs/entities/user_info_entity.ts";

@@ -1,5 +1,4 @@
-import { PaxLog } from "paxlib/utils/logger.ts";
-import { PaxReview, type PaxReviewKind } from "paxlib/utils/review/index.ts";
+import { PaxLog, PaxReview, type PaxReviewKind } from "paxlib";
 import { UserService } from "../services/user.ts";
 
 function cumulativeCount(): number {

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { PaxNetworkImage } from "paxlib/widgets/network_image/index.tsx";
+import { PaxNetworkImage } from "paxlib";
 import type { BannerEntity } from "../configs/entities/banner_entity.ts";
 import { ApplicationService } from "../services/application.ts";
 

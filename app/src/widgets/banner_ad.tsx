@@ -1,4 +1,4 @@
-import { PaxNetworkImage } from "paxlib/widgets/network_image/index.tsx";
+import { PaxNetworkImage } from "paxlib";
 import { useEffect, useState } from "react";
 
 /** The slot shows its next picture this often. */

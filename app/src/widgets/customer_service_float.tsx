@@ -1,6 +1,5 @@
 import { Headset } from "lucide-react";
-import { floatBottomMargin, PaxFloat } from "paxlib/widgets/float/index.tsx";
-import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import { floatBottomMargin, PaxFloat, PaxNavigator } from "paxlib";
 
 /** The tab at this position (from 0) hides the button: the points centre, or the "Corvan" My tab. */
 export const floatHiddenTab = 2;

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { PaxColors } from "paxlib/values/colors.ts";
+import { PaxColors } from "paxlib";
 import type { AppConfigHelps } from "../configs/entities/app_config_entity.ts";
 import { Global } from "../global.ts";
 import { ApplicationService } from "../services/application.ts";

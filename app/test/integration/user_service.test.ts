@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { registry } from "@lexapp/platform/framework/registry.ts";
-import { Paxlib } from "paxlib/configs/configs.ts";
-import { PaxHttp } from "paxlib/utils/http/pax_http.ts";
-import { PaxSoutiUserService } from "paxsouti/services/user.ts";
+import { registry } from "@lexapp/platform";
+import { PaxHttp, Paxlib } from "paxlib";
+import { PaxSoutiUserService } from "paxsouti";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { UserApi } from "../../src/configs/apis/user.ts";
 import { Global } from "../../src/global.ts";

@@ -34,6 +34,7 @@ export * from "./utils/qiniu/index.ts";
 export * from "./utils/review/index.ts";
 export * from "./utils/share/index.tsx";
 export { PaxStorage, PaxStorageStore } from "./utils/storage.ts";
+export { textOf } from "./utils/text.ts";
 export * from "./utils/upgrade/index.ts";
 export * from "./utils/wechat/index.ts";
 export { PaxBugType } from "./values/bug_type.ts";

@@ -1,7 +1,4 @@
-import { PaxAppNoticeEntity } from "paxlib/entities/pax_app_notice_entity.ts";
-import { PaxHelp, type PaxReply } from "paxlib/utils/help.ts";
-import { PaxHttp } from "paxlib/utils/http/pax_http.ts";
-import { isJsonMap } from "paxlib/utils/json/types.ts";
+import { isJsonMap, PaxAppNoticeEntity, PaxHelp, PaxHttp, type PaxReply } from "paxlib";
 import { AppConfigEntity } from "../entities/app_config_entity.ts";
 import { BannerEntity } from "../entities/banner_entity.ts";
 

@@ -1,7 +1,4 @@
-import { PaxHelp, type PaxPageData, type PaxReply } from "paxlib/utils/help.ts";
-import { PaxHttp } from "paxlib/utils/http/pax_http.ts";
-import { isJsonMap } from "paxlib/utils/json/types.ts";
-import { PaxLog } from "paxlib/utils/logger.ts";
+import { isJsonMap, PaxHelp, PaxHttp, PaxLog, type PaxPageData, type PaxReply } from "paxlib";
 import { TopicDataEntity } from "../entities/topic_data_entity.ts";
 import { TopicMarkEntity, TopicUserAnswerMap } from "../entities/topic_mark_entity.ts";
 import { TopicSpecialEntity } from "../entities/topic_special_entity.ts";

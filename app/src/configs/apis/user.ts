@@ -1,7 +1,4 @@
-import { PaxHelp, type PaxReply } from "paxlib/utils/help.ts";
-import { PaxHttp } from "paxlib/utils/http/pax_http.ts";
-import { isJsonMap } from "paxlib/utils/json/types.ts";
-import { PaxLog } from "paxlib/utils/logger.ts";
+import { isJsonMap, PaxHelp, PaxHttp, PaxLog, type PaxReply } from "paxlib";
 import { UserInfoEntity } from "../entities/user_info_entity.ts";
 import { UserLoginEntity } from "../entities/user_login_entity.ts";
 

@@ -1,5 +1,4 @@
-import { PaxColors } from "paxlib/values/colors.ts";
-import { PaxModal } from "paxlib/widgets/modal/index.tsx";
+import { PaxColors, PaxModal } from "paxlib";
 import { UserService } from "../../services/user.ts";
 import { AppDriverType, type DriverType } from "./driver_type.ts";
 

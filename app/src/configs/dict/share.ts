@@ -1,4 +1,4 @@
-import { PaxShare, type PaxShareData } from "paxlib/utils/share/index.tsx";
+import { PaxShare, type PaxShareData } from "paxlib";
 import { AppFlavor } from "./flavor.ts";
 
 /** What the app shares of itself. */

@@ -1,5 +1,4 @@
-import { defineEntity, field } from "paxlib/utils/json/entity.ts";
-import { entityOf, listOf, JsonTypes as T } from "paxlib/utils/json/types.ts";
+import { defineEntity, entityOf, field, listOf, JsonTypes as T } from "paxlib";
 import { jsonConvert } from "../../generated/json/base/json_convert_content.ts";
 
 /** Free credits offered for following the official account and for asking customer service. */

@@ -1,5 +1,4 @@
-import { defineEntity, field } from "paxlib/utils/json/entity.ts";
-import { isJsonMap, type JsonMap, type JsonType, JsonTypes as T } from "paxlib/utils/json/types.ts";
+import { defineEntity, field, isJsonMap, type JsonMap, type JsonType, JsonTypes as T } from "paxlib";
 import { jsonConvert } from "../../generated/json/base/json_convert_content.ts";
 import { TopicUserAnswerEntity } from "./topic_user_answer_entity.ts";
 

@@ -1,5 +1,4 @@
-import { defineEntity, field } from "paxlib/utils/json/entity.ts";
-import { JsonTypes as T } from "paxlib/utils/json/types.ts";
+import { defineEntity, field, JsonTypes as T } from "paxlib";
 import { jsonConvert } from "../../generated/json/base/json_convert_content.ts";
 
 /** A special topic of a class's bank. */

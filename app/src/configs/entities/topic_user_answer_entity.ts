@@ -1,5 +1,4 @@
-import { defineEntity, optional, required } from "paxlib/utils/json/entity.ts";
-import { type JsonMap, JsonTypes as T } from "paxlib/utils/json/types.ts";
+import { defineEntity, type JsonMap, optional, required, JsonTypes as T } from "paxlib";
 import { jsonConvert } from "../../generated/json/base/json_convert_content.ts";
 
 const TopicUserAnswerFields = defineEntity("TopicUserAnswerEntity", () => jsonConvert, {

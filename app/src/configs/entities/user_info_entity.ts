@@ -1,5 +1,4 @@
-import { defineEntity, field, required } from "paxlib/utils/json/entity.ts";
-import { JsonTypes as T } from "paxlib/utils/json/types.ts";
+import { defineEntity, field, required, JsonTypes as T } from "paxlib";
 import { jsonConvert } from "../../generated/json/base/json_convert_content.ts";
 
 /** The signed-in user's record (reply of "/user/info"); counts are decimal texts. */

@@ -1,5 +1,4 @@
-import { defineEntity, required } from "paxlib/utils/json/entity.ts";
-import { JsonTypes as T } from "paxlib/utils/json/types.ts";
+import { defineEntity, required, JsonTypes as T } from "paxlib";
 import { jsonConvert } from "../../generated/json/base/json_convert_content.ts";
 
 /** The `data` of both login replies. */

@@ -1,6 +1,4 @@
-import { PaxAboutEntity } from "paxlib/entities/pax_about_entity.ts";
-import { PaxBuglyConfigEntity } from "paxlib/entities/pax_bugly_config_entity.ts";
-import { PaxWechatConfigEntity } from "paxlib/entities/pax_wechat_config_entity.ts";
+import { PaxAboutEntity, PaxBuglyConfigEntity, PaxWechatConfigEntity } from "paxlib";
 import { AppFlavor } from "../dict/flavor.ts";
 import { Settings } from "./settings.ts";
 

@@ -1,4 +1,4 @@
-import { WebLocation } from "@lexapp/platform/plugins/location/web.ts";
+import { WebLocation } from "@lexapp/platform";
 
 /**
  * Every build setting of the app, read from the `VITE_*` variables with development defaults.

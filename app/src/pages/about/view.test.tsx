@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { AboutLogic } from "paxlib/pages/about/logic.ts";
-import { PaxLink } from "paxlib/utils/link/index.tsx";
-import type { PaxUpgradeInfo } from "paxlib/utils/upgrade/index.ts";
-import { PaxUpgrade, PaxUpgradeAPI } from "paxlib/utils/upgrade/index.ts";
-import { opened } from "paxlib/widgets/testing.tsx";
+import type { PaxUpgradeInfo } from "paxlib";
+import { AboutLogic, PaxLink, PaxUpgrade, PaxUpgradeAPI } from "paxlib";
+import { opened } from "paxlib/testing";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppSettings } from "../../configs/values/settings.ts";
 import { flush, startInfoScreens, stopInfoScreens } from "../customer_service/testing.tsx";

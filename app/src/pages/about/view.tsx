@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { PaxPageAbout } from "paxlib/pages/about/view.tsx";
+import { PaxPageAbout } from "paxlib";
 import { Global } from "../../global.ts";
 import { ApplicationService } from "../../services/application.ts";
 import { LogoWidget } from "../home/widgets/logo.tsx";

@@ -1,11 +1,7 @@
+import type { PreferenceValue } from "@lexapp/platform";
 import { Navigator, NavigatorHost, type RouteDefinition } from "@lexapp/platform";
-import type { PreferenceValue } from "@lexapp/platform/plugins/preferences/index.ts";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { PaxAppNoticeEntity } from "paxlib/entities/pax_app_notice_entity.ts";
-import { PaxDocumentLink } from "paxlib/utils/document_link/index.ts";
-import { PaxHttp } from "paxlib/utils/http/pax_http.ts";
-import { PaxLink } from "paxlib/utils/link/index.tsx";
-import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import { PaxAppNoticeEntity, PaxDocumentLink, PaxHttp, PaxLink, PaxNavigator } from "paxlib";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CommonApi } from "../../configs/apis/common.ts";
 import { Global } from "../../global.ts";

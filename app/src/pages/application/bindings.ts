@@ -1,4 +1,4 @@
-import { registry } from "@lexapp/platform/framework/registry.ts";
+import { registry } from "@lexapp/platform";
 import { TopicService } from "../../services/topic/index.ts";
 import { HomeLogic } from "../home/logic.ts";
 import { LearnLogic } from "../learn/logic.ts";

@@ -1,10 +1,8 @@
-import type { RouteEntry } from "@lexapp/platform/framework/navigator.ts";
-import type { Controller } from "@lexapp/platform/framework/registry.ts";
-import { registry } from "@lexapp/platform/framework/registry.ts";
+import type { Controller, RouteEntry } from "@lexapp/platform";
+import { registry } from "@lexapp/platform";
 import { action, computed, type IReactionDisposer, makeObservable, reaction } from "mobx";
-import type { PaxAppNoticeData } from "paxlib/entities/pax_app_notice_entity.ts";
-import { PaxLog } from "paxlib/utils/logger.ts";
-import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import type { PaxAppNoticeData } from "paxlib";
+import { PaxLog, PaxNavigator } from "paxlib";
 import { AppFlavor } from "../../configs/dict/flavor.ts";
 import { Global } from "../../global.ts";
 import { ApplicationService } from "../../services/application.ts";

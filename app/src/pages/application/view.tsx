@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { PaxBottomTabBar } from "paxlib/widgets/bottom_tab_bar/index.tsx";
+import { PaxBottomTabBar } from "paxlib";
 import { type CSSProperties, type ReactNode, useEffect } from "react";
 import { ApplicationLogic } from "./logic.ts";
 import { ClosedScreen } from "./widgets/privacy_gate.tsx";

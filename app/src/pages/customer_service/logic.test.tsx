@@ -1,7 +1,7 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
+import { loading } from "@lexapp/platform";
 import { act, fireEvent, screen } from "@testing-library/react";
-import { PaxImage } from "paxlib/utils/image/index.ts";
-import { opened } from "paxlib/widgets/testing.tsx";
+import { PaxImage } from "paxlib";
+import { opened } from "paxlib/testing";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../global.ts";
 import { CustomerServiceLogic, customerServicePage } from "./logic.tsx";

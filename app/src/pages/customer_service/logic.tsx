@@ -1,5 +1,4 @@
-import { PaxWechat } from "paxlib/utils/wechat/index.ts";
-import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import { PaxNavigator, PaxWechat } from "paxlib";
 import { AppFlavor } from "../../configs/dict/flavor.ts";
 import { Global } from "../../global.ts";
 import { CustomerServiceQRCodeDialog } from "./widgets/qrcode.tsx";

@@ -1,13 +1,11 @@
 // Test support for the information screens: the app configured on fake facilities, a navigator drawn.
 
-import type { RouteDefinition } from "@lexapp/platform/framework/navigator.ts";
-import { registry } from "@lexapp/platform/framework/registry.ts";
-import { setPlugins } from "@lexapp/platform/plugins/index.ts";
-import { FakeWechatSdk } from "@lexapp/platform/plugins/wechat/fake.ts";
+import type { RouteDefinition } from "@lexapp/platform";
+import { registry, setPlugins } from "@lexapp/platform";
+import { FakeWechatSdk } from "@lexapp/platform/testing";
 import { cleanup } from "@testing-library/react";
-import { Paxlib } from "paxlib/configs/configs.ts";
-import { PaxWechat } from "paxlib/utils/wechat/index.ts";
-import { showNavigator } from "paxlib/widgets/testing.tsx";
+import { Paxlib, PaxWechat } from "paxlib";
+import { showNavigator } from "paxlib/testing";
 import { vi } from "vitest";
 import { AppServers } from "../../configs/values/servers.ts";
 import { type AppSettings, Settings } from "../../configs/values/settings.ts";

@@ -1,4 +1,4 @@
-import { PaxPage } from "paxlib/widgets/page/index.tsx";
+import { PaxPage } from "paxlib";
 import { ApplicationService } from "../../services/application.ts";
 import { AppConfigHelpType, QAList } from "../../widgets/qa_list.tsx";
 import { CustomerServiceFooter } from "./widgets/footer.tsx";

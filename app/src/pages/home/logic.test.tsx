@@ -1,7 +1,7 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
+import { loading } from "@lexapp/platform";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { PaxLink } from "paxlib/utils/link/index.tsx";
+import { PaxLink } from "paxlib";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserInfoEntity } from "../../configs/entities/user_info_entity.ts";
 import { UserService } from "../../services/user.ts";

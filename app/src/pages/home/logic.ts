@@ -1,10 +1,5 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
-import { registry } from "@lexapp/platform/framework/registry.ts";
-import { Paxlib } from "paxlib/configs/configs.ts";
-import { PaxLink } from "paxlib/utils/link/index.tsx";
-import { PaxWechat } from "paxlib/utils/wechat/index.ts";
-import { PaxDialog } from "paxlib/widgets/dialog/index.tsx";
-import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import { loading, registry } from "@lexapp/platform";
+import { PaxDialog, PaxLink, Paxlib, PaxNavigator, PaxWechat } from "paxlib";
 import { Global } from "../../global.ts";
 import { UserService } from "../../services/user.ts";
 

@@ -1,7 +1,7 @@
-import type { RouteParameters } from "@lexapp/platform/framework/navigator-route.ts";
-import { registry } from "@lexapp/platform/framework/registry.ts";
+import type { RouteParameters } from "@lexapp/platform";
+import { registry } from "@lexapp/platform";
 import { runInAction } from "mobx";
-import { PaxLog } from "paxlib/utils/logger.ts";
+import { PaxLog } from "paxlib";
 import { TopicApi, type TopicApiPort, type TopicParams } from "../../configs/apis/topic.ts";
 import { TopicService } from "../../services/topic/index.ts";
 import { UserService } from "../../services/user.ts";

@@ -1,7 +1,6 @@
-import { NavigatorHost } from "@lexapp/platform/framework/navigator-host.tsx";
-import { registry } from "@lexapp/platform/framework/registry.ts";
+import { NavigatorHost, registry } from "@lexapp/platform";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import type { PaxReply } from "paxlib/utils/help.ts";
+import type { PaxReply } from "paxlib";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { TopicSpecials } from "../../configs/apis/topic.ts";
 import { AppDriverType } from "../../configs/dict/driver_type.ts";

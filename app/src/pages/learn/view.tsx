@@ -1,8 +1,6 @@
 import { TriangleAlert } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxAppBar } from "paxlib/widgets/app_bar/index.tsx";
-import { PaxNoticeBar } from "paxlib/widgets/notice_bar/index.tsx";
-import { PaxRefreshList } from "paxlib/widgets/refresh/index.tsx";
+import { PaxAppBar, PaxNoticeBar, PaxRefreshList } from "paxlib";
 import { AppBanner, BannerType } from "../../widgets/app_banner.tsx";
 import { LearnLogic } from "./logic.ts";
 import { LearnSpecial } from "./widgets/special.tsx";

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react";
-import { PaxShare } from "paxlib/utils/share/index.tsx";
-import { opened } from "paxlib/widgets/testing.tsx";
+import { PaxShare } from "paxlib";
+import { opened } from "paxlib/testing";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { stopInfoScreens } from "../customer_service/testing.tsx";
 import { settle, signInAs, startAccountScreens } from "../sign_in/testing.tsx";

@@ -1,4 +1,4 @@
-import { PaxPage } from "paxlib/widgets/page/index.tsx";
+import { PaxPage } from "paxlib";
 import { UserService } from "../../services/user.ts";
 import { MyCells } from "./widgets/cells.tsx";
 import { MyHeader } from "./widgets/header.tsx";

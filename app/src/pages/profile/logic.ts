@@ -1,12 +1,7 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
-import type { RouteEntry } from "@lexapp/platform/framework/navigator.ts";
+import type { RouteEntry } from "@lexapp/platform";
+import { loading } from "@lexapp/platform";
 import { action, makeObservable } from "mobx";
-import { PaxImage } from "paxlib/utils/image/index.ts";
-import { PaxQiniu } from "paxlib/utils/qiniu/index.ts";
-import { PaxWechat } from "paxlib/utils/wechat/index.ts";
-import { PaxColors } from "paxlib/values/colors.ts";
-import { PaxDialog } from "paxlib/widgets/dialog/index.tsx";
-import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import { PaxColors, PaxDialog, PaxImage, PaxNavigator, PaxQiniu, PaxWechat } from "paxlib";
 import { UserApi } from "../../configs/apis/user.ts";
 import { AppFlavor } from "../../configs/dict/flavor.ts";
 import { UserService } from "../../services/user.ts";

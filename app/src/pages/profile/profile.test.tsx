@@ -1,8 +1,7 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
+import { loading } from "@lexapp/platform";
 import { act, fireEvent, screen } from "@testing-library/react";
-import { PaxImage } from "paxlib/utils/image/index.ts";
-import { PaxStorage } from "paxlib/utils/storage.ts";
-import { opened } from "paxlib/widgets/testing.tsx";
+import { PaxImage, PaxStorage } from "paxlib";
+import { opened } from "paxlib/testing";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserApi } from "../../configs/apis/user.ts";
 import { AppDriverType } from "../../configs/dict/driver_type.ts";

@@ -1,10 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { PaxWechat } from "paxlib/utils/wechat/index.ts";
-import { PaxColors } from "paxlib/values/colors.ts";
-import { PaxAppBar } from "paxlib/widgets/app_bar/index.tsx";
-import { PaxButton } from "paxlib/widgets/button/index.tsx";
-import { PaxNavigator } from "paxlib/widgets/kit.ts";
-import { PaxTag } from "paxlib/widgets/tag/index.tsx";
+import { PaxAppBar, PaxButton, PaxColors, PaxNavigator, PaxTag, PaxWechat } from "paxlib";
 import { useState } from "react";
 import { UserService } from "../../services/user.ts";
 import { ProfileLogic } from "./logic.ts";

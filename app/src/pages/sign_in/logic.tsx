@@ -1,10 +1,7 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
-import { registry } from "@lexapp/platform/framework/registry.ts";
+import { loading, registry } from "@lexapp/platform";
 import { action, makeObservable } from "mobx";
-import type { PaxReply } from "paxlib/utils/help.ts";
-import { PaxWechat } from "paxlib/utils/wechat/index.ts";
-import { PaxDialog } from "paxlib/widgets/dialog/index.tsx";
-import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import type { PaxReply } from "paxlib";
+import { PaxDialog, PaxNavigator, PaxWechat } from "paxlib";
 import { UserApi } from "../../configs/apis/user.ts";
 import type { UserLoginEntity } from "../../configs/entities/user_login_entity.ts";
 import { UserService } from "../../services/user.ts";

@@ -1,7 +1,7 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
+import { loading } from "@lexapp/platform";
 import { act, fireEvent, screen } from "@testing-library/react";
-import { PaxStorage } from "paxlib/utils/storage.ts";
-import { opened } from "paxlib/widgets/testing.tsx";
+import { PaxStorage } from "paxlib";
+import { opened } from "paxlib/testing";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserApi } from "../../configs/apis/user.ts";
 import { UserLoginEntity } from "../../configs/entities/user_login_entity.ts";

@@ -1,9 +1,9 @@
 // Test support for the account screens: signed-out app on fakes, the sign-in logic, a drawn navigator.
 
-import type { RouteDefinition } from "@lexapp/platform/framework/navigator.ts";
-import { registry } from "@lexapp/platform/framework/registry.ts";
+import type { RouteDefinition } from "@lexapp/platform";
+import { registry } from "@lexapp/platform";
 import { act } from "@testing-library/react";
-import { PaxStorage } from "paxlib/utils/storage.ts";
+import { PaxStorage } from "paxlib";
 import { vi } from "vitest";
 import { UserInfoEntity } from "../../configs/entities/user_info_entity.ts";
 import type { AppSettings } from "../../configs/values/settings.ts";

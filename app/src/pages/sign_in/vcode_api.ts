@@ -1,6 +1,6 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
-import type { PaxReply } from "paxlib/utils/help.ts";
-import { PaxHttp } from "paxlib/utils/http/pax_http.ts";
+import { loading } from "@lexapp/platform";
+import type { PaxReply } from "paxlib";
+import { PaxHttp } from "paxlib";
 import type { VcodeCountDown } from "./count_down.ts";
 
 export const VcodeApi = {

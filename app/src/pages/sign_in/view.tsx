@@ -1,4 +1,4 @@
-import { PaxWechat } from "paxlib/utils/wechat/index.ts";
+import { PaxWechat } from "paxlib";
 import { useState } from "react";
 import { SignInLogic } from "./logic.tsx";
 import { LoginAgreement } from "./widgets/agreement.tsx";

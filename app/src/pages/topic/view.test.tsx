@@ -1,4 +1,4 @@
-import { NavigatorHost } from "@lexapp/platform/framework/navigator-host.tsx";
+import { NavigatorHost } from "@lexapp/platform";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TopicDataEntity } from "../../configs/entities/topic_data_entity.ts";

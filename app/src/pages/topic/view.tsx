@@ -1,8 +1,6 @@
-import { PageView } from "@lexapp/platform/framework/page-view.tsx";
+import { PageView } from "@lexapp/platform";
 import { observer } from "mobx-react-lite";
-import { PaxColors } from "paxlib/values/colors.ts";
-import { PaxAppBar } from "paxlib/widgets/app_bar/index.tsx";
-import { PaxTab } from "paxlib/widgets/tab/index.tsx";
+import { PaxAppBar, PaxColors, PaxTab } from "paxlib";
 import { TopicService } from "../../services/topic/index.ts";
 import { BannerAdWidget } from "../../widgets/banner_ad.tsx";
 import { footerHeight, TopicFooter } from "./widgets/footer.tsx";

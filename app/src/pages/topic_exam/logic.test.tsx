@@ -1,5 +1,4 @@
-import { NavigatorHost } from "@lexapp/platform/framework/navigator-host.tsx";
-import { registry } from "@lexapp/platform/framework/registry.ts";
+import { NavigatorHost, registry } from "@lexapp/platform";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TopicDataEntity } from "../../configs/entities/topic_data_entity.ts";

@@ -1,8 +1,6 @@
-import { registry } from "@lexapp/platform/framework/registry.ts";
+import { registry } from "@lexapp/platform";
 import { action, makeObservable } from "mobx";
-import { PaxLog } from "paxlib/utils/logger.ts";
-import { PaxDialog } from "paxlib/widgets/dialog/index.tsx";
-import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import { PaxDialog, PaxLog, PaxNavigator } from "paxlib";
 import { createElement } from "react";
 import { TopicService } from "../../services/topic/index.ts";
 import { UserService } from "../../services/user.ts";

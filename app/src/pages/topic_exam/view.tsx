@@ -1,7 +1,6 @@
-import { PageView } from "@lexapp/platform/framework/page-view.tsx";
+import { PageView } from "@lexapp/platform";
 import { observer } from "mobx-react-lite";
-import { PaxColors } from "paxlib/values/colors.ts";
-import { PaxAppBar } from "paxlib/widgets/app_bar/index.tsx";
+import { PaxAppBar, PaxColors } from "paxlib";
 import { UserService } from "../../services/user.ts";
 import { TopicContent } from "../topic/widgets/topic.tsx";
 import { TopicExamLogic } from "./logic.ts";

@@ -1,12 +1,6 @@
-import { cancelDebounce, debounce } from "@lexapp/platform/framework/debounce.ts";
-import { appLifecycle } from "@lexapp/platform/framework/lifecycle.ts";
-import { loading } from "@lexapp/platform/framework/loading.ts";
-import { PageController } from "@lexapp/platform/framework/pager.ts";
-import { registry } from "@lexapp/platform/framework/registry.ts";
+import { appLifecycle, cancelDebounce, debounce, loading, PageController, registry } from "@lexapp/platform";
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
-import { PaxLog } from "paxlib/utils/logger.ts";
-import { PaxStorage } from "paxlib/utils/storage.ts";
-import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import { PaxLog, PaxNavigator, PaxStorage } from "paxlib";
 import {
   type MistakeHandle,
   TopicApi,

@@ -1,12 +1,9 @@
 // Test support for the question bank: a bank served by a fake back end, and a signed-in app.
-import { Navigator } from "@lexapp/platform/framework/navigator.ts";
-import type { RouteDefinition } from "@lexapp/platform/framework/navigator-route.ts";
-import { registry } from "@lexapp/platform/framework/registry.ts";
-import type { PreferenceValue } from "@lexapp/platform/plugins/preferences/index.ts";
-import type { PaxPageData, PaxReply } from "paxlib/utils/help.ts";
-import type { JsonMap } from "paxlib/utils/json/types.ts";
-import { PaxStorage } from "paxlib/utils/storage.ts";
-import { PaxNavigator } from "paxlib/widgets/kit.ts";
+
+import type { PreferenceValue, RouteDefinition } from "@lexapp/platform";
+import { Navigator, registry } from "@lexapp/platform";
+import type { JsonMap, PaxPageData, PaxReply } from "paxlib";
+import { PaxNavigator, PaxStorage } from "paxlib";
 import {
   type MistakeHandle,
   readMarkReply,

@@ -1,6 +1,5 @@
-import { appLifecycle } from "@lexapp/platform/framework/lifecycle.ts";
-import { loading } from "@lexapp/platform/framework/loading.ts";
-import type { PaxReply } from "paxlib/utils/help.ts";
+import { appLifecycle, loading } from "@lexapp/platform";
+import type { PaxReply } from "paxlib";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { resetApp } from "../../testing.ts";
 import {

@@ -1,7 +1,5 @@
-import { FakeDeviceInfo } from "@lexapp/platform/plugins/device_info/fake.ts";
-import { resetPlugins, setPlugins } from "@lexapp/platform/plugins/index.ts";
-import { FakePackageInfo } from "@lexapp/platform/plugins/package_info/fake.ts";
-import { FakePreferences } from "@lexapp/platform/plugins/preferences/fake.ts";
+import { resetPlugins, setPlugins } from "@lexapp/platform";
+import { FakeDeviceInfo, FakePackageInfo, FakePreferences } from "@lexapp/platform/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PaxAboutEntity } from "../entities/pax_about_entity.ts";
 import { PaxWechatConfigEntity } from "../entities/pax_wechat_config_entity.ts";

@@ -1,5 +1,5 @@
-import { plugins } from "@lexapp/platform/plugins/index.ts";
-import type { PackageInfo } from "@lexapp/platform/plugins/package_info/index.ts";
+import type { PackageInfo } from "@lexapp/platform";
+import { plugins } from "@lexapp/platform";
 import type { PaxAboutEntity } from "../entities/pax_about_entity.ts";
 import type { PaxWechatConfigEntity } from "../entities/pax_wechat_config_entity.ts";
 import { PaxDevice } from "../utils/device.ts";

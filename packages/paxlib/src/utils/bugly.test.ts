@@ -1,5 +1,5 @@
-import { FakeCrashReporter } from "@lexapp/platform/plugins/crash_reporter/fake.ts";
-import { resetPlugins, setPlugins } from "@lexapp/platform/plugins/index.ts";
+import { resetPlugins, setPlugins } from "@lexapp/platform";
+import { FakeCrashReporter } from "@lexapp/platform/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PaxBuglyConfigEntity } from "../entities/pax_bugly_config_entity.ts";
 import { PaxBugType } from "../values/bug_type.ts";

@@ -1,4 +1,4 @@
-import { plugins } from "@lexapp/platform/plugins/index.ts";
+import { plugins } from "@lexapp/platform";
 import type { PaxBuglyConfigEntity } from "../entities/pax_bugly_config_entity.ts";
 import type { PaxBugType } from "../values/bug_type.ts";
 import { PaxLog } from "./logger.ts";

@@ -1,5 +1,5 @@
-import { FakeDeviceInfo } from "@lexapp/platform/plugins/device_info/fake.ts";
-import { plugins, resetPlugins, setPlugins } from "@lexapp/platform/plugins/index.ts";
+import { plugins, resetPlugins, setPlugins } from "@lexapp/platform";
+import { FakeDeviceInfo } from "@lexapp/platform/testing";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PaxDevice } from "./device.ts";
 import { PaxLog } from "./logger.ts";

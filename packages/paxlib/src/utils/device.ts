@@ -1,4 +1,4 @@
-import { plugins } from "@lexapp/platform/plugins/index.ts";
+import { plugins } from "@lexapp/platform";
 import { PaxLog } from "./logger.ts";
 import { md5Hex } from "./md5.ts";
 

@@ -1,5 +1,5 @@
-import { resetPlugins, setPlugins } from "@lexapp/platform/plugins/index.ts";
-import { FakePreferences } from "@lexapp/platform/plugins/preferences/fake.ts";
+import { resetPlugins, setPlugins } from "@lexapp/platform";
+import { FakePreferences } from "@lexapp/platform/testing";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { StateError } from "./errors.ts";
 import { PaxStorage } from "./storage.ts";

@@ -1,5 +1,5 @@
-import { plugins } from "@lexapp/platform/plugins/index.ts";
-import type { PreferenceStore } from "@lexapp/platform/plugins/preferences/index.ts";
+import type { PreferenceStore } from "@lexapp/platform";
+import { plugins } from "@lexapp/platform";
 import { StateError } from "./errors.ts";
 
 /** Typed facade over the platform preference store; opened once by `Paxlib.config`. */

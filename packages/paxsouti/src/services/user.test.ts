@@ -1,5 +1,5 @@
-import { Registry } from "@lexapp/platform/framework/registry.ts";
-import { entityOf } from "paxlib/utils/json/types.ts";
+import { Registry } from "@lexapp/platform";
+import { entityOf } from "paxlib";
 import { describe, expect, it } from "vitest";
 import { PaxSoutiUserEntity } from "../configs/entities/pax_souti_user_entity.ts";
 import { jsonConvert } from "../generated/json/base/json_convert_content.ts";

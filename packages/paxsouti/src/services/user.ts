@@ -1,4 +1,4 @@
-import { registry } from "@lexapp/platform/framework/registry.ts";
+import { registry } from "@lexapp/platform";
 import { makeObservable, observable, runInAction } from "mobx";
 import { PaxSoutiUserEntity } from "../configs/entities/pax_souti_user_entity.ts";
 import { EventBus, type Subscription } from "../utils/event_bus.ts";

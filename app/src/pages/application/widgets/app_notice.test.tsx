@@ -1,10 +1,7 @@
-import type { Navigator } from "@lexapp/platform";
-import type { PreferenceValue } from "@lexapp/platform/plugins/preferences/index.ts";
+import type { Navigator, PreferenceValue } from "@lexapp/platform";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { PaxAppNoticeData } from "paxlib/entities/pax_app_notice_entity.ts";
-import { PaxLink } from "paxlib/utils/link/index.tsx";
-import { PaxStorage } from "paxlib/utils/storage.ts";
-import { showNavigator } from "paxlib/widgets/testing.tsx";
+import { PaxAppNoticeData, PaxLink, PaxStorage } from "paxlib";
+import { showNavigator } from "paxlib/testing";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApplicationService } from "../../../services/application.ts";
 import { freshDevice, resetApp, type TestDevice } from "../../../testing.ts";

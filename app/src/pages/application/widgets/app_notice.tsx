@@ -1,11 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import type { PaxAppNoticeData } from "paxlib/entities/pax_app_notice_entity.ts";
-import { PaxLink } from "paxlib/utils/link/index.tsx";
-import { PaxLog } from "paxlib/utils/logger.ts";
-import { PaxDialog } from "paxlib/widgets/dialog/index.tsx";
-import { PaxNavigator } from "paxlib/widgets/kit.ts";
-import { PaxNoticeBar } from "paxlib/widgets/notice_bar/index.tsx";
+import type { PaxAppNoticeData } from "paxlib";
+import { PaxDialog, PaxLink, PaxLog, PaxNavigator, PaxNoticeBar } from "paxlib";
 import { useEffect } from "react";
 
 /** Where the marks of a notice are kept (the application service). */

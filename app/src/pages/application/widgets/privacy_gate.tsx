@@ -1,8 +1,4 @@
-import { PaxDocumentLink } from "paxlib/utils/document_link/index.ts";
-import { PaxLink } from "paxlib/utils/link/index.tsx";
-import { PaxLog } from "paxlib/utils/logger.ts";
-import { PaxColors } from "paxlib/values/colors.ts";
-import { PaxDialog } from "paxlib/widgets/dialog/index.tsx";
+import { PaxColors, PaxDialog, PaxDocumentLink, PaxLink, PaxLog } from "paxlib";
 import type { CSSProperties, MouseEvent, ReactNode } from "react";
 
 function DocumentLink({ url, children }: { url: string; children: ReactNode }) {

@@ -1,7 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { PaxColors } from "paxlib/values/colors.ts";
-import { PaxButton } from "paxlib/widgets/button/index.tsx";
-import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import { PaxButton, PaxColors, PaxNavigator } from "paxlib";
 import { useState } from "react";
 import { ApplicationService } from "../../../services/application.ts";
 import { CustomerServiceLogic } from "../logic.tsx";

@@ -1,4 +1,4 @@
-import { PaxHelp } from "paxlib/utils/help.ts";
+import { PaxHelp } from "paxlib";
 
 /** The welcome over the page's header picture. */
 export function CustomerServiceHeader() {

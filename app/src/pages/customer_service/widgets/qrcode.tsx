@@ -1,11 +1,8 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
-import type { RouteEntry } from "@lexapp/platform/framework/navigator.ts";
+import type { RouteEntry } from "@lexapp/platform";
+import { loading } from "@lexapp/platform";
 import { X } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { tr } from "paxlib/translations/index.ts";
-import { PaxImage } from "paxlib/utils/image/index.ts";
-import { PaxButton } from "paxlib/widgets/button/index.tsx";
-import { PaxNetworkImage } from "paxlib/widgets/network_image/index.tsx";
+import { PaxButton, PaxImage, PaxNetworkImage, tr } from "paxlib";
 import { useState } from "react";
 import { ApplicationService } from "../../../services/application.ts";
 

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { PaxSecondaryButton } from "paxlib/widgets/button/index.tsx";
+import { PaxSecondaryButton } from "paxlib";
 import { showDrivingType } from "../../../configs/dict/driver_type.tsx";
 import { UserService } from "../../../services/user.ts";
 

@@ -1,4 +1,4 @@
-import { PaxColors } from "paxlib/values/colors.ts";
+import { PaxColors } from "paxlib";
 import type { ReactNode } from "react";
 
 /** A heading of the learn tab, with an optional element at its right end. */

@@ -1,8 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { PaxLog } from "paxlib/utils/logger.ts";
-import { PaxColors } from "paxlib/values/colors.ts";
-import { PaxEmptys } from "paxlib/values/emptys.ts";
-import { PaxEmpty } from "paxlib/widgets/empty/index.tsx";
+import { PaxColors, PaxEmpty, PaxEmptys, PaxLog } from "paxlib";
 import { UserService } from "../../../services/user.ts";
 import { LearnLogic } from "../logic.ts";
 import { LearnSectionTitle } from "./section_title.tsx";

@@ -1,6 +1,5 @@
 import { CircleChevronRight } from "lucide-react";
-import { PaxLog } from "paxlib/utils/logger.ts";
-import { PaxColors } from "paxlib/values/colors.ts";
+import { PaxColors, PaxLog } from "paxlib";
 import { HomeDriverTypeButton } from "../../home/widgets/driver_type.tsx";
 import { TopicExamLogic } from "../../topic_exam/logic.ts";
 import { LearnLogic } from "../logic.ts";

@@ -1,10 +1,6 @@
-import { registry } from "@lexapp/platform/framework/registry.ts";
+import { registry } from "@lexapp/platform";
 import { ChevronRight } from "lucide-react";
-import { PaxLog } from "paxlib/utils/logger.ts";
-import { PaxReview } from "paxlib/utils/review/index.ts";
-import { PaxShare } from "paxlib/utils/share/index.tsx";
-import { PaxColors } from "paxlib/values/colors.ts";
-import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import { PaxColors, PaxLog, PaxNavigator, PaxReview, PaxShare } from "paxlib";
 import { AppFlavor } from "../../../configs/dict/flavor.ts";
 import { AppShare } from "../../../configs/dict/share.ts";
 import { Global } from "../../../global.ts";

@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { PaxCircular } from "paxlib/widgets/circular/index.tsx";
-import { PaxNavigator } from "paxlib/widgets/kit.ts";
+import { PaxCircular, PaxNavigator } from "paxlib";
 import { UserService } from "../../../services/user.ts";
 import { ProfileAvatar } from "../../profile/widgets/avatar.tsx";
 

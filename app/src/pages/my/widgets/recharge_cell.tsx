@@ -1,6 +1,4 @@
-import { PaxColors } from "paxlib/values/colors.ts";
-import { PaxCell } from "paxlib/widgets/cell/index.tsx";
-import { PaxTag } from "paxlib/widgets/tag/index.tsx";
+import { PaxCell, PaxColors, PaxTag } from "paxlib";
 import { glassIcon } from "./glass.ts";
 
 /** Buying search credits; `onTap` opens the recharge sheet once the recharge screens exist. */

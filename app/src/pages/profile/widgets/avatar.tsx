@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { PaxNetworkImage } from "paxlib/widgets/network_image/index.tsx";
+import { PaxNetworkImage } from "paxlib";
 import { UserService } from "../../../services/user.ts";
 
 export const defaultAvatar = `${import.meta.env.BASE_URL ?? "/"}assets/common/avatar.svg`;

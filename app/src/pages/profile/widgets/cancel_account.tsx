@@ -1,4 +1,4 @@
-import { PaxColors } from "paxlib/values/colors.ts";
+import { PaxColors } from "paxlib";
 import type { ProfileLogic } from "../logic.ts";
 
 /** The way out of the account, kept quiet at the bottom of the screen. */

@@ -1,14 +1,14 @@
 import { observer } from "mobx-react-lite";
-import { PaxColors } from "paxlib/values/colors.ts";
 import {
+  PaxColors,
   PaxFormInput,
   PaxFormItem,
   PaxFormLayout,
   PaxFormTitle,
   PaxFormValue,
-} from "paxlib/widgets/form/index.tsx";
-import { PaxNetworkImage } from "paxlib/widgets/network_image/index.tsx";
-import { PaxTag } from "paxlib/widgets/tag/index.tsx";
+  PaxNetworkImage,
+  PaxTag,
+} from "paxlib";
 import type { ReactNode } from "react";
 import { UserService } from "../../../services/user.ts";
 import { phoneLength, vcodeLength } from "../../sign_in/count_down.ts";

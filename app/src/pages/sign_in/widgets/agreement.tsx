@@ -1,10 +1,6 @@
 import { ShieldCheck } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxDocumentLink } from "paxlib/utils/document_link/index.ts";
-import { PaxLink } from "paxlib/utils/link/index.tsx";
-import { PaxLog } from "paxlib/utils/logger.ts";
-import { PaxColors } from "paxlib/values/colors.ts";
-import { PaxCheckIcon } from "paxlib/widgets/check/index.tsx";
+import { PaxCheckIcon, PaxColors, PaxDocumentLink, PaxLink, PaxLog } from "paxlib";
 import type { MouseEvent } from "react";
 import { SignInLogic } from "../logic.tsx";
 

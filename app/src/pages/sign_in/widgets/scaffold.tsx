@@ -1,5 +1,4 @@
-import { PaxInsets } from "paxlib/values/spaces.ts";
-import { PaxPage } from "paxlib/widgets/page/index.tsx";
+import { PaxInsets, PaxPage } from "paxlib";
 import type { ReactNode } from "react";
 
 const headerPicture = `${import.meta.env.BASE_URL ?? "/"}assets/common/page_header_2.png`;

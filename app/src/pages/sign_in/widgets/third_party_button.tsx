@@ -1,5 +1,4 @@
-import { PaxColors } from "paxlib/values/colors.ts";
-import { PaxButton } from "paxlib/widgets/button/index.tsx";
+import { PaxButton, PaxColors } from "paxlib";
 import type { ReactNode } from "react";
 import { AppFlavor } from "../../../configs/dict/flavor.ts";
 import { SignInLogic } from "../logic.tsx";

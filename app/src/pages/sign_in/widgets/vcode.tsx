@@ -1,7 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { PaxColors } from "paxlib/values/colors.ts";
-import { PaxButton } from "paxlib/widgets/button/index.tsx";
-import { PaxTag } from "paxlib/widgets/tag/index.tsx";
+import { PaxButton, PaxColors, PaxTag } from "paxlib";
 import type { CSSProperties, ReactNode } from "react";
 import { phoneLength, vcodeLength } from "../count_down.ts";
 import { type LoginExtra, SignInLogic } from "../logic.tsx";

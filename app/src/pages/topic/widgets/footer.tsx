@@ -1,6 +1,6 @@
 import { LayoutGrid } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxColors } from "paxlib/values/colors.ts";
+import { PaxColors } from "paxlib";
 import { TopicService } from "../../../services/topic/index.ts";
 import { UserService } from "../../../services/user.ts";
 import { AppJudgeIcon } from "../../../widgets/app_judge_icon.tsx";

@@ -1,7 +1,6 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
-import { NavigatorHost } from "@lexapp/platform/framework/navigator-host.tsx";
+import { loading, NavigatorHost } from "@lexapp/platform";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { PaxStorage } from "paxlib/utils/storage.ts";
+import { PaxStorage } from "paxlib";
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeTopicApi, type TopicTestApp, topicTestApp } from "../../../services/topic/testing.ts";
 import { resetApp } from "../../../testing.ts";

@@ -1,14 +1,17 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
+import { loading } from "@lexapp/platform";
 import { Settings } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxLog } from "paxlib/utils/logger.ts";
-import { PaxStorage } from "paxlib/utils/storage.ts";
-import { PaxColors } from "paxlib/values/colors.ts";
-import { PaxAppBar } from "paxlib/widgets/app_bar/index.tsx";
-import { PaxDialog } from "paxlib/widgets/dialog/index.tsx";
-import { PaxFormItem, PaxFormLayout } from "paxlib/widgets/form/index.tsx";
-import { PaxNavigator } from "paxlib/widgets/kit.ts";
-import { PaxTag } from "paxlib/widgets/tag/index.tsx";
+import {
+  PaxAppBar,
+  PaxColors,
+  PaxDialog,
+  PaxFormItem,
+  PaxFormLayout,
+  PaxLog,
+  PaxNavigator,
+  PaxStorage,
+  PaxTag,
+} from "paxlib";
 import { autoJumpKey, TopicService } from "../../../services/topic/index.ts";
 
 export const clearConfirmText = "清空答题卡后，您的答题进度将重置\n请确认是否清空？";

@@ -1,8 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { PaxColors } from "paxlib/values/colors.ts";
-import { PaxButton } from "paxlib/widgets/button/index.tsx";
-import { PaxNetworkImage } from "paxlib/widgets/network_image/index.tsx";
-import { PaxTag } from "paxlib/widgets/tag/index.tsx";
+import { PaxButton, PaxColors, PaxNetworkImage, PaxTag } from "paxlib";
 import type { ReactNode } from "react";
 import type { TopicDataEntity } from "../../../configs/entities/topic_data_entity.ts";
 import { loadingText, TopicService, topicTypeNames } from "../../../services/topic/index.ts";

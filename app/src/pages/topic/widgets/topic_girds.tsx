@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { PaxColors } from "paxlib/values/colors.ts";
+import { PaxColors } from "paxlib";
 import { useLayoutEffect, useRef, useState } from "react";
 import { TopicService } from "../../../services/topic/index.ts";
 

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { PaxColors } from "paxlib/values/colors.ts";
+import { PaxColors } from "paxlib";
 import { examSecondsPerTopic } from "../logic.ts";
 import type { TopicExamState } from "../state.ts";
 

@@ -1,4 +1,4 @@
-import { FakePackageInfo } from "@lexapp/platform/plugins/package_info/fake.ts";
+import { FakePackageInfo } from "@lexapp/platform/testing";
 import { afterEach, describe, expect, it } from "vitest";
 import { configureForTest, resetAfterTest } from "../share/test_setup.ts";
 import { PaxDocumentLink } from "./index.ts";

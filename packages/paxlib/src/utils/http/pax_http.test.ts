@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createHash } from "node:crypto";
-import { loading } from "@lexapp/platform/framework/loading.ts";
+import { loading } from "@lexapp/platform";
 import {
   afterAll,
   afterEach,

@@ -1,4 +1,4 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
+import { loading } from "@lexapp/platform";
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { Paxlib } from "../../configs/configs.ts";
 import { PaxTranslation } from "../../translations/index.ts";

@@ -1,9 +1,12 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
-import { FakeCrashReporter } from "@lexapp/platform/plugins/crash_reporter/fake.ts";
-import { FakeGallerySaver } from "@lexapp/platform/plugins/gallery_saver/fake.ts";
-import { FakeImagePicker, fakeImage } from "@lexapp/platform/plugins/image_picker/fake.ts";
-import { FakePermissions } from "@lexapp/platform/plugins/permissions/fake.ts";
-import type { PermissionStatus } from "@lexapp/platform/plugins/permissions/index.ts";
+import type { PermissionStatus } from "@lexapp/platform";
+import { loading } from "@lexapp/platform";
+import {
+  FakeCrashReporter,
+  FakeGallerySaver,
+  FakeImagePicker,
+  FakePermissions,
+  fakeImage,
+} from "@lexapp/platform/testing";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PaxBuglyConfigEntity } from "../../entities/pax_bugly_config_entity.ts";

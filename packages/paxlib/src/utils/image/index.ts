@@ -1,7 +1,5 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
-import type { ImageSource } from "@lexapp/platform/plugins/image_picker/index.ts";
-import { plugins } from "@lexapp/platform/plugins/index.ts";
-import { isGranted, type Permission } from "@lexapp/platform/plugins/permissions/index.ts";
+import type { ImageSource } from "@lexapp/platform";
+import { isGranted, loading, type Permission, plugins } from "@lexapp/platform";
 import axios from "axios";
 import { Camera, Download, Image } from "lucide-react";
 import { Paxlib } from "../../configs/configs.ts";

@@ -1,4 +1,4 @@
-import { plugins } from "@lexapp/platform/plugins/index.ts";
+import { plugins } from "@lexapp/platform";
 import { PaxNavigator } from "../../widgets/kit.ts";
 import { PaxWebViewPage } from "../../widgets/webview/index.tsx";
 

@@ -1,10 +1,5 @@
-import type { RouteEntry } from "@lexapp/platform/framework/navigator.ts";
-import { plugins } from "@lexapp/platform/plugins/index.ts";
-import {
-  isGranted,
-  type Permission,
-  type PermissionStatus,
-} from "@lexapp/platform/plugins/permissions/index.ts";
+import type { RouteEntry } from "@lexapp/platform";
+import { isGranted, type Permission, type PermissionStatus, plugins } from "@lexapp/platform";
 import { PaxColors } from "../../values/colors.ts";
 import { PaxDialog } from "../../widgets/dialog/index.tsx";
 import { PaxIcon } from "../../widgets/icon/index.tsx";

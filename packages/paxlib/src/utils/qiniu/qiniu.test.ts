@@ -1,7 +1,5 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
-import { FakeCrashReporter } from "@lexapp/platform/plugins/crash_reporter/fake.ts";
-import { FakeImagePicker, fakeImage } from "@lexapp/platform/plugins/image_picker/fake.ts";
-import { setPlugins } from "@lexapp/platform/plugins/index.ts";
+import { loading, setPlugins } from "@lexapp/platform";
+import { FakeCrashReporter, FakeImagePicker, fakeImage } from "@lexapp/platform/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PaxBuglyConfigEntity } from "../../entities/pax_bugly_config_entity.ts";
 import { PaxBugly } from "../bugly.ts";

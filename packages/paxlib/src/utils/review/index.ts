@@ -1,4 +1,4 @@
-import { plugins } from "@lexapp/platform/plugins/index.ts";
+import { plugins } from "@lexapp/platform";
 import { Paxlib } from "../../configs/configs.ts";
 import { PaxDialog } from "../../widgets/dialog/index.tsx";
 import { PaxNavigator } from "../../widgets/kit.ts";

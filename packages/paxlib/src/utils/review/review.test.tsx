@@ -1,4 +1,4 @@
-import { FakeStoreReview } from "@lexapp/platform/plugins/store_review/fake.ts";
+import { FakeStoreReview } from "@lexapp/platform/testing";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { showNavigator } from "../../widgets/testing.tsx";

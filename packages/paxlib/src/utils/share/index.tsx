@@ -1,6 +1,5 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
-import { plugins } from "@lexapp/platform/plugins/index.ts";
-import type { WechatScene } from "@lexapp/platform/plugins/wechat/index.ts";
+import type { WechatScene } from "@lexapp/platform";
+import { loading, plugins } from "@lexapp/platform";
 import { Aperture, Link, MessageCircle } from "lucide-react";
 import type { CSSProperties } from "react";
 import { Paxlib } from "../../configs/configs.ts";

@@ -1,6 +1,5 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
-import { FakeClipboard } from "@lexapp/platform/plugins/clipboard/fake.ts";
-import { FakeWechatSdk } from "@lexapp/platform/plugins/wechat/fake.ts";
+import { loading } from "@lexapp/platform";
+import { FakeClipboard, FakeWechatSdk } from "@lexapp/platform/testing";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { opened, showNavigator, tapBarrier } from "../../widgets/testing.tsx";

@@ -1,8 +1,6 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
-import { type Plugins, resetPlugins, setPlugins } from "@lexapp/platform/plugins/index.ts";
-import { FakePackageInfo } from "@lexapp/platform/plugins/package_info/fake.ts";
-import { FakePreferences } from "@lexapp/platform/plugins/preferences/fake.ts";
-import type { PreferenceValue } from "@lexapp/platform/plugins/preferences/index.ts";
+import type { PreferenceValue } from "@lexapp/platform";
+import { loading, type Plugins, resetPlugins, setPlugins } from "@lexapp/platform";
+import { FakePackageInfo, FakePreferences } from "@lexapp/platform/testing";
 import { cleanup } from "@testing-library/react";
 import { vi } from "vitest";
 import { Paxlib } from "../../configs/configs.ts";

@@ -1,5 +1,4 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
-import { plugins } from "@lexapp/platform/plugins/index.ts";
+import { loading, plugins } from "@lexapp/platform";
 import axios from "axios";
 import { Paxlib } from "../../configs/configs.ts";
 import { PaxDialog } from "../../widgets/dialog/index.tsx";

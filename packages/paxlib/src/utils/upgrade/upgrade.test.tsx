@@ -1,5 +1,5 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
-import { FakeUpgradeInstaller } from "@lexapp/platform/plugins/upgrade_installer/fake.ts";
+import { loading } from "@lexapp/platform";
+import { FakeUpgradeInstaller } from "@lexapp/platform/testing";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { showNavigator } from "../../widgets/testing.tsx";

@@ -1,12 +1,11 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
-import { plugins } from "@lexapp/platform/plugins/index.ts";
 import type {
   WechatMiniProgramType,
   WechatPayResponse,
   WechatResponse,
   WechatScene,
   WechatSdk,
-} from "@lexapp/platform/plugins/wechat/index.ts";
+} from "@lexapp/platform";
+import { loading, plugins } from "@lexapp/platform";
 import { Paxlib } from "../../configs/configs.ts";
 import { PaxLink } from "../link/index.tsx";
 import { PaxLog } from "../logger.ts";

@@ -1,5 +1,5 @@
-import { loading } from "@lexapp/platform/framework/loading.ts";
-import { FakeWechatSdk } from "@lexapp/platform/plugins/wechat/fake.ts";
+import { loading } from "@lexapp/platform";
+import { FakeWechatSdk } from "@lexapp/platform/testing";
 import { act } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { showNavigator } from "../../widgets/testing.tsx";

@@ -1,5 +1,5 @@
 import type { RouteEntry } from "@lexapp/platform";
-import { loading } from "@lexapp/platform/framework/loading.ts";
+import { loading } from "@lexapp/platform";
 import type { CSSProperties, ReactNode } from "react";
 import { tr } from "../../translations/index.ts";
 import { PaxColors } from "../../values/colors.ts";

@@ -1,5 +1,4 @@
-import { defineEntity, type EntityClass, field } from "paxlib/utils/json/entity.ts";
-import { JsonTypes as T } from "paxlib/utils/json/types.ts";
+import { defineEntity, type EntityClass, field, JsonTypes as T } from "paxlib";
 import { jsonConvert } from "../../generated/json/base/json_convert_content.ts";
 
 const fields = {
