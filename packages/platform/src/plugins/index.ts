@@ -1,15 +1,21 @@
 import type { CameraEnumerator } from "./camera/index.ts";
 import { WebCameraEnumerator } from "./camera/web.ts";
+import type { CameraControllers } from "./camera_controller/index.ts";
+import { WebCameraControllers } from "./camera_controller/web.ts";
 import type { Clipboard } from "./clipboard/index.ts";
 import { WebClipboard } from "./clipboard/web.ts";
 import type { Connectivity } from "./connectivity/index.ts";
 import { WebConnectivity } from "./connectivity/web.ts";
 import type { CrashReporter } from "./crash_reporter/index.ts";
 import { WebCrashReporter } from "./crash_reporter/web.ts";
+import type { ImageCropper } from "./cropper/index.ts";
+import { WebImageCropper } from "./cropper/web.ts";
 import type { DeviceInfoPlugin } from "./device_info/index.ts";
 import { WebDeviceInfo } from "./device_info/web.ts";
 import type { GallerySaver } from "./gallery_saver/index.ts";
 import { WebGallerySaver } from "./gallery_saver/web.ts";
+import type { ImageCompressor } from "./image_compressor/index.ts";
+import { WebImageCompressor } from "./image_compressor/web.ts";
 import type { ImagePicker } from "./image_picker/index.ts";
 import { WebImagePicker } from "./image_picker/web.ts";
 import type { PackageInfoPlugin } from "./package_info/index.ts";
@@ -20,6 +26,8 @@ import type { Preferences } from "./preferences/index.ts";
 import { WebPreferences } from "./preferences/web.ts";
 import type { StoreReview } from "./store_review/index.ts";
 import { WebStoreReview } from "./store_review/web.ts";
+import type { TextRecognizers } from "./text_recognizer/index.ts";
+import { WebTextRecognizers } from "./text_recognizer/web.ts";
 import type { UpgradeInstaller } from "./upgrade_installer/index.ts";
 import { WebUpgradeInstaller } from "./upgrade_installer/web.ts";
 import type { UrlLauncher } from "./url_launcher/index.ts";
@@ -33,6 +41,10 @@ export interface Plugins {
   packageInfo: PackageInfoPlugin;
   connectivity: Connectivity;
   cameras: CameraEnumerator;
+  cameraControllers: CameraControllers;
+  cropper: ImageCropper;
+  imageCompressor: ImageCompressor;
+  textRecognizers: TextRecognizers;
   crashReporter: CrashReporter;
   wechat: WechatSdk;
   imagePicker: ImagePicker;
@@ -50,6 +62,10 @@ const webFactories: { [K in keyof Plugins]: () => Plugins[K] } = {
   packageInfo: () => new WebPackageInfo(),
   connectivity: () => new WebConnectivity(),
   cameras: () => new WebCameraEnumerator(),
+  cameraControllers: () => new WebCameraControllers(),
+  cropper: () => new WebImageCropper(),
+  imageCompressor: () => new WebImageCompressor(),
+  textRecognizers: () => new WebTextRecognizers(),
   crashReporter: () => new WebCrashReporter(),
   wechat: () => new WebWechatSdk({ store: () => use("preferences").open(), launcher: use("urlLauncher") }),
   imagePicker: () => new WebImagePicker(),
@@ -85,6 +101,18 @@ export const plugins: Plugins = {
   },
   get cameras() {
     return use("cameras");
+  },
+  get cameraControllers() {
+    return use("cameraControllers");
+  },
+  get cropper() {
+    return use("cropper");
+  },
+  get imageCompressor() {
+    return use("imageCompressor");
+  },
+  get textRecognizers() {
+    return use("textRecognizers");
   },
   get crashReporter() {
     return use("crashReporter");

@@ -1,0 +1,256 @@
+import { loading, registry, resetPlugins, setPlugins } from "@lexapp/platform";
+import {
+  FakeCameraControllers,
+  FakeCameraEnumerator,
+  FakeImageCompressor,
+  FakeImageCropper,
+  FakePermissions,
+  FakePreferences,
+  FakeTextRecognizers,
+} from "@lexapp/platform/testing";
+import { cleanup } from "@testing-library/react";
+import { PaxNavigator, PaxQiniu, PaxStorage } from "paxlib";
+import { showNavigator } from "paxlib/testing";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SoutiResultEntity } from "../configs/entities/souti_result_entity.ts";
+import {
+  fontSizeMultipleKey,
+  PaxSoutiService,
+  PaxSoutiWay,
+  referenceAnswerLine,
+  type SoutiServiceEntities,
+} from "./souti.ts";
+
+const item = {
+  id: "A0001",
+  question: "题干",
+  percent: 90,
+  a: "甲",
+  b: "乙",
+  c: "丙",
+  d: "",
+  answer: "C",
+  qtype: "2",
+};
+const reply = (depthSearch: number, lists = [item]) =>
+  SoutiResultEntity.fromJson({ id: 7, depthSearch, lists, user: { number: "4" } });
+
+function entities(overrides: Partial<SoutiServiceEntities> = {}): SoutiServiceEntities {
+  return {
+    apiSearch: vi.fn(async () => reply(0)),
+    apiDepthSearch: vi.fn(async () => reply(0)),
+    apiSupplementImage: vi.fn(async () => true),
+    apiGetUserInfo: vi.fn(async () => {}),
+    apiReportTopic: vi.fn(async () => ({})),
+    onCheck: () => true,
+    onSignIn: vi.fn(),
+    onRecharge: vi.fn(),
+    isLogin: () => true,
+    showDemo: true,
+    uploadPrefix: "quillet/temp/",
+    notice: null,
+    cameras: [{ name: "cam0", label: "back", lensDirection: "back" }],
+    facility: '{"brand":"x"}',
+    disclaimerUrl: "about:blank",
+    ...overrides,
+  };
+}
+
+let recognizers: FakeTextRecognizers;
+let cameras: FakeCameraControllers;
+let cropper: FakeImageCropper;
+
+async function service(way: PaxSoutiWay, overrides: Partial<SoutiServiceEntities> = {}, stored = {}) {
+  setPlugins({ preferences: new FakePreferences(stored) });
+  await PaxStorage.init();
+  const souti = registry.put(new PaxSoutiService());
+  souti.init(entities(overrides), way);
+  return souti;
+}
+
+/** Runs a search and closes the sheet it opens, as the user would. */
+async function searched(souti: PaxSoutiService, run: () => Promise<unknown>) {
+  const done = run();
+  await vi.waitFor(() => expect(souti.isResultModalOpen).toBe(true));
+  souti.closeResultModal();
+  return done;
+}
+
+beforeEach(() => {
+  registry.reset();
+  recognizers = new FakeTextRecognizers();
+  cameras = new FakeCameraControllers();
+  cropper = new FakeImageCropper();
+  setPlugins({
+    permissions: new FakePermissions(),
+    textRecognizers: recognizers,
+    cameraControllers: cameras,
+    cropper,
+    imageCompressor: new FakeImageCompressor(),
+  });
+  showNavigator();
+});
+
+afterEach(() => {
+  cleanup();
+  PaxStorage.reset();
+  resetPlugins();
+  PaxNavigator.use();
+  vi.restoreAllMocks();
+  loading.dismiss();
+});
+
+describe("handleSearch", () => {
+  it("sends every line as typed, the empty middle one included, with the way and the device", async () => {
+    const souti = await service(PaxSoutiWay.text);
+    await searched(souti, () => souti.handleSearch("1. 机动车\n\n（  ）通过路口"));
+    expect(souti.method.apiSearch).toHaveBeenCalledWith({
+      search_way: "2",
+      text: JSON.stringify(["1. 机动车", "", "（  ）通过路口"]),
+      facility: '{"brand":"x"}',
+    });
+    expect(souti.state.result?.lists[0]?.id).toBe("A0001");
+  });
+
+  it.each([
+    ["text", PaxSoutiWay.text, "未识别到相关内容", false],
+    ["camera", PaxSoutiWay.camera, "搜索成功", true],
+  ])("depthSearch 1 on the %s way", async (_name, way, toast, depthCalled) => {
+    const depthReply = reply(0, [{ ...item, id: "B0002" }]);
+    const souti = await service(way, {
+      apiSearch: vi.fn(async () => reply(1, [])),
+      apiDepthSearch: vi.fn(async () => depthReply),
+    });
+    souti.state.uploadKey.complete("quillet/temp/k1.jpg");
+    const toasts = vi.spyOn(loading, depthCalled ? "showSuccess" : "showError");
+    await searched(souti, () => souti.handleSearch("题干"));
+    expect(toasts).toHaveBeenCalledWith(toast);
+    if (depthCalled) {
+      expect(souti.method.apiDepthSearch).toHaveBeenCalledWith("7", "quillet/temp/k1.jpg");
+      expect(souti.state.result).toBe(depthReply);
+    } else {
+      expect(souti.method.apiDepthSearch).not.toHaveBeenCalled();
+      expect(souti.state.result).toBeNull();
+    }
+  });
+
+  it("shows depthSearch 1 directly on the screenshot way and opens no sheet", async () => {
+    const souti = await service(PaxSoutiWay.shot, { apiSearch: vi.fn(async () => reply(1)) });
+    const result = await souti.handleSearch("题干");
+    expect(result?.id).toBe(7);
+    expect(souti.method.apiDepthSearch).not.toHaveBeenCalled();
+  });
+
+  it("counts a reply without an id as a failed search and opens the empty sheet", async () => {
+    const souti = await service(PaxSoutiWay.text, {
+      apiSearch: vi.fn(async () => SoutiResultEntity.fromJson({ depthSearch: 0, lists: [item] })),
+    });
+    const errors = vi.spyOn(loading, "showError");
+    const result = await searched(souti, () => souti.handleSearch("题干"));
+    expect(errors).toHaveBeenCalledWith("搜索失败");
+    expect(result).toBeNull();
+  });
+});
+
+describe("the search picture", () => {
+  it("supplements the search once when the upload finishes after the reply, and never for an empty key", async () => {
+    const souti = await service(PaxSoutiWay.camera);
+    const first = souti.state.uploadKey;
+    await searched(souti, () => souti.handleSearch("题干"));
+    expect(souti.method.apiSupplementImage).not.toHaveBeenCalled();
+    first.complete("quillet/temp/late.jpg");
+    first.complete("quillet/temp/again.jpg");
+    await vi.waitFor(() => expect(souti.method.apiSupplementImage).toHaveBeenCalledTimes(1));
+    expect(souti.method.apiSupplementImage).toHaveBeenCalledWith("7", "quillet/temp/late.jpg");
+
+    const second = souti.state.uploadKey;
+    expect(second).not.toBe(first);
+    await searched(souti, () => souti.handleSearch("题干"));
+    second.complete("");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(souti.method.apiSupplementImage).toHaveBeenCalledTimes(1);
+  });
+
+  it("recognises the compressed picture, uploads it under the search prefix and searches its text", async () => {
+    const upload = vi
+      .spyOn(PaxQiniu.prototype, "upload")
+      .mockResolvedValue({ key: "quillet/temp/u.jpg", url: "" });
+    recognizers.recognizer.text = "第一行\n第二行";
+    const souti = await service(PaxSoutiWay.camera);
+    await searched(souti, () => souti.analyzeAndUpload("blob:shot"));
+    expect(recognizers.recognizer.processed).toEqual(["blob:shot.compress.jpg"]);
+    expect(upload.mock.calls[0]?.[1]).toEqual({ prefix: "quillet/temp/" });
+    expect(vi.mocked(souti.method.apiSearch).mock.calls[0]?.[0].text).toBe('["第一行","第二行"]');
+    await vi.waitFor(() =>
+      expect(souti.method.apiSupplementImage).toHaveBeenCalledWith("7", "quillet/temp/u.jpg"),
+    );
+  });
+
+  it("stops with a toast and a reset picture when nothing is recognised", async () => {
+    const souti = await service(PaxSoutiWay.camera);
+    const errors = vi.spyOn(loading, "showError");
+    expect(await souti.analyzeAndUpload("blob:shot")).toBeNull();
+    expect(errors).toHaveBeenCalledWith("未识别到相关内容\n请重新搜题");
+    expect(souti.state.picturePath).toBe("");
+    expect(souti.method.apiSearch).not.toHaveBeenCalled();
+  });
+});
+
+describe("check", () => {
+  it.each([
+    [false, "您的搜题次数不足\n首次登录可得免费次数", ["去登录", "获取次数"]],
+    [true, "您的搜题次数不足", ["获取次数"]],
+  ])("without credits, signed in %s, asks with the right buttons", async (login, text, buttons) => {
+    const souti = await service(PaxSoutiWay.camera, { onCheck: () => false, isLogin: () => login });
+    expect(souti.check()).toBe(false);
+    await vi.waitFor(() => expect(document.querySelector("[data-pax-dialog]")).not.toBeNull());
+    const dialog = document.querySelector("[data-pax-dialog]") as HTMLElement;
+    expect(dialog.textContent).toContain(text);
+    expect([...dialog.querySelectorAll("button")].map((b) => b.textContent)).toEqual(buttons);
+  });
+
+  it("takes no picture without credits", async () => {
+    const souti = await service(PaxSoutiWay.camera, { onCheck: () => false });
+    await souti.takePicture();
+    expect(cropper.calls).toHaveLength(0);
+  });
+});
+
+describe("set-up", () => {
+  it.each([
+    [{}, 0, 15],
+    [{ [fontSizeMultipleKey]: 0.6 }, 0.6, 24],
+  ])("reads the stored font size %j", async (stored, multiple, size) => {
+    const souti = await service(PaxSoutiWay.text, {}, stored);
+    expect(souti.state.fontSizeMultiple).toBe(multiple);
+    expect(souti.state.fontSize).toBe(size);
+  });
+
+  it("queries the device's cameras when the start-up list is empty", async () => {
+    setPlugins({
+      cameras: new FakeCameraEnumerator([{ name: "queried", label: "", lensDirection: "back" }]),
+    });
+    const souti = await service(PaxSoutiWay.camera, { cameras: [] });
+    await vi.waitFor(() => expect(souti.state.cameraReady).toBe(true));
+    expect(cameras.created[0]?.description.name).toBe("queried");
+  });
+
+  it("opens the first camera on the camera way only", async () => {
+    const souti = await service(PaxSoutiWay.camera);
+    await vi.waitFor(() => expect(souti.state.cameraReady).toBe(true));
+    expect(cameras.created[0]?.description.name).toBe("cam0");
+    expect(cameras.created[0]?.options.enableAudio).toBe(false);
+    await service(PaxSoutiWay.text);
+    expect(cameras.created).toHaveLength(1);
+  });
+});
+
+describe("referenceAnswerLine", () => {
+  it.each([
+    [{ ...item, answer: "C", qtype: "2" }, "C: 丙"],
+    [{ ...item, answer: "B", qtype: "1" }, "B: 乙"],
+    [{ ...item, answer: "AC", qtype: "3" }, "AC"],
+  ])("%#", (entry, line) => {
+    expect(referenceAnswerLine(entry)).toBe(line);
+  });
+});

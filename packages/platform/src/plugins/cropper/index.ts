@@ -1,0 +1,21 @@
+/** "original" is the picture's own ratio. */
+export type CropAspectPreset = "original" | "square" | "ratio3x2" | "ratio4x3" | "ratio16x9";
+
+export interface CropOptions {
+  sourcePath: string;
+  presets: CropAspectPreset[];
+  /** False lets the user drag the frame to any ratio. */
+  lockAspectRatio: boolean;
+  hideBottomControls?: boolean;
+  title?: string;
+}
+
+export interface CroppedImage {
+  path: string;
+  data: Blob;
+}
+
+export interface ImageCropper {
+  /** The cropped picture, or undefined when the user cancelled. */
+  cropImage(options: CropOptions): Promise<CroppedImage | undefined>;
+}

@@ -1,0 +1,105 @@
+import type { CropAspectPreset, CropOptions, CroppedImage, ImageCropper } from "./index.ts";
+
+const presetLabels: Record<CropAspectPreset, string> = {
+  original: "原比例",
+  square: "1:1",
+  ratio3x2: "3:2",
+  ratio4x3: "4:3",
+  ratio16x9: "16:9",
+};
+
+const presetRatios: Record<Exclude<CropAspectPreset, "original">, number> = {
+  square: 1,
+  ratio3x2: 3 / 2,
+  ratio4x3: 4 / 3,
+  ratio16x9: 16 / 9,
+};
+
+const buttonStyle =
+  "border:none;background:transparent;color:#FFFFFF;font-size:16px;padding:10px 16px;cursor:pointer;font-family:inherit";
+const presetStyle =
+  "border:1px solid rgba(255,255,255,0.5);background:transparent;color:#FFFFFF;font-size:13px;padding:4px 10px;border-radius:14px;cursor:pointer;font-family:inherit";
+
+/** cropperjs in a full-screen layer over the page: a free frame, the ratio presets, cancel and confirm. */
+export class WebImageCropper implements ImageCropper {
+  async cropImage(options: CropOptions): Promise<CroppedImage | undefined> {
+    const [{ default: Cropper }] = await Promise.all([
+      import("cropperjs"),
+      import("cropperjs/dist/cropper.min.css"),
+    ]);
+    const layer = document.createElement("div");
+    layer.dataset.paxCropper = "";
+    layer.style.cssText =
+      "position:fixed;inset:0;z-index:10000;background:#000000;display:flex;flex-direction:column;";
+    const stage = document.createElement("div");
+    stage.style.cssText = "flex:1;min-height:0;position:relative;";
+    const image = document.createElement("img");
+    image.alt = "";
+    image.style.cssText = "display:block;max-width:100%;";
+    image.src = options.sourcePath;
+    stage.append(image);
+    const presets = document.createElement("div");
+    presets.style.cssText = "display:flex;gap:8px;justify-content:center;padding:10px 0;flex-wrap:wrap;";
+    const bar = document.createElement("div");
+    bar.style.cssText =
+      "display:flex;justify-content:space-between;padding:0 10px calc(10px + env(safe-area-inset-bottom));";
+    const cancel = document.createElement("button");
+    cancel.type = "button";
+    cancel.textContent = "取消";
+    cancel.style.cssText = buttonStyle;
+    const confirm = document.createElement("button");
+    confirm.type = "button";
+    confirm.textContent = "确定";
+    confirm.style.cssText = `${buttonStyle};color:#2979FF;font-weight:600`;
+    bar.append(cancel, confirm);
+    layer.append(stage, presets, bar);
+    document.body.append(layer);
+    await image.decode().catch(() => {});
+
+    const cropper = new Cropper(image, {
+      viewMode: 1,
+      dragMode: "move",
+      autoCropArea: 0.9,
+      background: false,
+      aspectRatio: Number.NaN,
+      responsive: true,
+    });
+    const free = document.createElement("button");
+    free.type = "button";
+    free.textContent = "自由";
+    free.style.cssText = presetStyle;
+    free.addEventListener("click", () => cropper.setAspectRatio(Number.NaN));
+    presets.append(free);
+    for (const preset of options.presets) {
+      const button = document.createElement("button");
+      button.type = "button";
+      button.textContent = presetLabels[preset];
+      button.style.cssText = presetStyle;
+      button.addEventListener("click", () => {
+        const ratio =
+          preset === "original"
+            ? image.naturalWidth / Math.max(1, image.naturalHeight)
+            : presetRatios[preset];
+        cropper.setAspectRatio(ratio);
+      });
+      presets.append(button);
+    }
+
+    return new Promise((resolve) => {
+      const finish = (result: CroppedImage | undefined) => {
+        cropper.destroy();
+        layer.remove();
+        resolve(result);
+      };
+      cancel.addEventListener("click", () => finish(undefined));
+      confirm.addEventListener("click", () => {
+        const canvas = cropper.getCroppedCanvas({ imageSmoothingQuality: "high" });
+        canvas.toBlob(
+          (blob) => finish(blob ? { path: URL.createObjectURL(blob), data: blob } : undefined),
+          "image/jpeg",
+          0.95,
+        );
+      });
+    });
+  }
+}
