@@ -9,6 +9,8 @@ const MATCH = 3;
 const MISMATCH = -2;
 const NUMERAL_MISMATCH = -7;
 const GAP = -2;
+/** A digit present on one side only changes the number ("50" against "150"). */
+const NUMERAL_GAP = -12;
 /** A numeral counts this many times in how much of a query is explained. */
 export const NUMERAL_WEIGHT = 4;
 
@@ -93,12 +95,12 @@ export function localMatch(query: Codes, field: Codes): LocalMatch {
         score = diagonal + (qNumeral || numeralCodes[f] === 1 ? NUMERAL_MISMATCH : MISMATCH);
         start = bPrev[j - 1]!;
       }
-      const up = sPrev[j]! + GAP;
+      const up = sPrev[j]! + (qNumeral ? NUMERAL_GAP : GAP);
       if (up > score) {
         score = up;
         start = bPrev[j]!;
       }
-      const left = sRow[j - 1]! + GAP;
+      const left = sRow[j - 1]! + (numeralCodes[f] === 1 ? NUMERAL_GAP : GAP);
       if (left > score) {
         score = left;
         start = bRow[j - 1]!;
