@@ -1,4 +1,4 @@
-import { EntityRegistry, JsonConvert } from "paxlib/utils/json/json_convert.ts";
+import { EntityRegistry, JsonConvert } from "paxlib";
 import {
   AppConfigEntity,
   AppConfigGift,
