@@ -12,6 +12,7 @@ fs.mkdirSync(reports, { recursive: true });
 const steps = [
   { name: "typecheck", cmd: ["node", "scripts/typecheck.mjs"] },
   { name: "lint", cmd: ["npx", "biome", "check", "."] },
+  { name: "package boundaries", cmd: ["node", "scripts/check-boundaries.mjs"] },
   {
     name: "unit and server tests",
     cmd: [

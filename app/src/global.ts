@@ -7,6 +7,7 @@ import type {
 import { plugins, registry } from "@lexapp/platform";
 import {
   configureCdnTrace,
+  httpBuildSettings,
   PaxHttp,
   PaxLog,
   Paxlib,
@@ -18,7 +19,7 @@ import {
 import { UserApi } from "./configs/apis/user.ts";
 import { AppFlavor } from "./configs/dict/flavor.ts";
 import { AppServers } from "./configs/values/servers.ts";
-import { Settings } from "./configs/values/settings.ts";
+import { buildSettings, readSignSalt, Settings } from "./configs/values/settings.ts";
 import { SignInLogic } from "./pages/sign_in/logic.tsx";
 import { ApplicationService } from "./services/application.ts";
 import { UserService } from "./services/user.ts";
@@ -61,10 +62,13 @@ export class GlobalState {
       })
       .catch(log("获取相机列表失败"));
     const settings = Settings.current;
+    PaxLog.enabled = buildSettings.logging;
+    httpBuildSettings.configure({ signSalt: readSignSalt(), cdnTraceOrigin: settings.cdnTraceOrigin });
     await Paxlib.config(AppServers.about, AppServers.wechatConfig, {
       cdnBase: settings.cdnBase,
       distributionBase: settings.distributionBase,
       distributionCode: settings.distributionCode,
+      icpSite: buildSettings.icpSite,
     });
     this.isFirstUse = PaxStorage.getBool(firstUseKey) === undefined;
     configureCdnTrace({ origin: settings.cdnTraceOrigin });

@@ -1,15 +1,54 @@
-import { appLifecycle, browserHistory, navigator, parseLocation } from "@lexapp/platform";
+import {
+  appLifecycle,
+  browserHistory,
+  navigator,
+  parseLocation,
+  plugins,
+  setPlugins,
+  WebCrashReporter,
+  WebPackageInfo,
+  WebWechatSdk,
+} from "@lexapp/platform";
 import { PaxBugly } from "paxlib";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app.tsx";
 import { AppServers } from "./configs/values/servers.ts";
+import { buildSettings } from "./configs/values/settings.ts";
 import { Global } from "./global.ts";
 import { ApplicationLogic } from "./pages/application/logic.ts";
 import { AppPages } from "./routes/app_pages.tsx";
 import { ApplicationService } from "./services/application.ts";
 
+/** The device facilities that take build settings; the others are the platform's defaults. */
+function installPlugins(): void {
+  const build = buildSettings;
+  const defined = <T extends object>(record: T) =>
+    Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;
+  setPlugins({
+    packageInfo: new WebPackageInfo(
+      defined({
+        appName: build.appName,
+        packageName: build.packageName,
+        version: build.version,
+        buildNumber: build.buildNumber,
+      }),
+    ),
+    crashReporter: new WebCrashReporter({
+      url: build.crashReportUrl,
+      console: build.crashReportConsole,
+      development: build.development,
+    }),
+    wechat: new WebWechatSdk({
+      store: () => plugins.preferences.open(),
+      launcher: plugins.urlLauncher,
+      sandboxBase: build.sandboxBase,
+    }),
+  });
+}
+
 async function appStart(): Promise<void> {
+  installPlugins();
   appLifecycle.install();
   await Global.init();
   // Before consent the app opens on the gate only (a linked screen could reach what consent

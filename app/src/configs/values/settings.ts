@@ -5,8 +5,8 @@ import { WebLocation } from "@lexapp/platform";
  * The app is served by its back end, so the defaults address the origin the page came from;
  * under the Vite dev server the same paths are proxied to the back end.
  *
- * The signing salt (`VITE_SIGN_SALT`, shared with the back end's `SIGN_SALT`) is read by the HTTP
- * client itself and never passes through here, so it cannot end up in a log of these values.
+ * The signing salt (`VITE_SIGN_SALT`, shared with the back end's `SIGN_SALT`) is read apart
+ * (`readSignSalt`) and never joins these values, so it cannot end up in a log of them.
  */
 export interface AppSettings {
   /** Which build this is: "huawei", "camera" or "bdv2". */
@@ -78,6 +78,54 @@ export function readSettings(origin: string = new WebLocation().origin()): AppSe
     icpVelora: env("VITE_ICP_VELORA") ?? "浙ICP备00000001号-1A（开发）",
     icpCorvan: env("VITE_ICP_CORVAN") ?? "浙ICP备00000002号-1A（开发）",
   };
+}
+
+/** How this build was made, and the settings of the device facilities and of the base library. */
+export interface BuildSettings {
+  /** The base path the app is served under, ending in "/". */
+  baseUrl: string;
+  development: boolean;
+  /** Logging is on in development builds, except under test. */
+  logging: boolean;
+  /** Origin of the back end's sandbox endpoints; empty for the page's own origin. */
+  sandboxBase: string;
+  crashReportUrl: string | undefined;
+  crashReportConsole: boolean;
+  appName: string | undefined;
+  packageName: string | undefined;
+  version: string | undefined;
+  buildNumber: string | undefined;
+  icpSite: string | undefined;
+}
+
+export function readBuildSettings(): BuildSettings {
+  const development = import.meta.env?.DEV === true;
+  return {
+    baseUrl: env("BASE_URL") ?? "/",
+    development,
+    logging: development && import.meta.env?.MODE !== "test",
+    sandboxBase: env("VITE_SANDBOX_BASE") ?? "",
+    crashReportUrl: env("VITE_CRASH_REPORT_URL"),
+    crashReportConsole: env("VITE_CRASH_REPORT_CONSOLE") === "true",
+    appName: env("VITE_APP_NAME"),
+    packageName: env("VITE_APP_PACKAGE_NAME"),
+    version: env("VITE_APP_VERSION"),
+    buildNumber: env("VITE_APP_BUILD"),
+    icpSite: env("VITE_ICP_SITE"),
+  };
+}
+
+/** The build's own settings; they do not change while the app runs. */
+export const buildSettings: BuildSettings = readBuildSettings();
+
+/** The salt requests are signed with; absent in a build that keeps the development one. */
+export function readSignSalt(): string | undefined {
+  return env("VITE_SIGN_SALT");
+}
+
+/** Address of one of the app's own pictures under public/, e.g. `assetUrl("assets/common/avatar.svg")`. */
+export function assetUrl(path: string): string {
+  return `${buildSettings.baseUrl}${path}`;
 }
 
 let current: AppSettings | undefined;

@@ -1,6 +1,7 @@
 import { lazyPage } from "@lexapp/platform";
 import type { ReactNode } from "react";
 import { AppFlavor } from "../../configs/dict/flavor.ts";
+import { assetUrl } from "../../configs/values/settings.ts";
 import { PlaceholderPage } from "../../routes/placeholder_page.tsx";
 
 // Shown only once chosen, after consent: not part of the first screen's code.
@@ -19,7 +20,7 @@ export interface AppTab {
   load?: () => unknown;
 }
 
-const icon = (name: string) => `${import.meta.env.BASE_URL ?? "/"}assets/tabbar/${name}.svg`;
+const icon = (name: string) => assetUrl(`assets/tabbar/${name}.svg`);
 
 // Until their screens land, the tabs show their title bars.
 const tabs: Record<AppTabKey, AppTab> = {

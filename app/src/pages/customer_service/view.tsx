@@ -1,4 +1,5 @@
 import { PaxPage } from "paxlib";
+import { assetUrl } from "../../configs/values/settings.ts";
 import { ApplicationService } from "../../services/application.ts";
 import { AppConfigHelpType, QAList } from "../../widgets/qa_list.tsx";
 import { CustomerServiceFooter } from "./widgets/footer.tsx";
@@ -10,7 +11,7 @@ export function CustomerServicePage() {
     <PaxPage
       header={
         <img
-          src={`${import.meta.env.BASE_URL}assets/common/page_header_3.png`}
+          src={assetUrl("assets/common/page_header_3.png")}
           alt=""
           style={{ display: "block", width: "100%" }}
         />

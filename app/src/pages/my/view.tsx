@@ -1,10 +1,11 @@
 import { PaxPage } from "paxlib";
+import { assetUrl } from "../../configs/values/settings.ts";
 import { UserService } from "../../services/user.ts";
 import { MyCells } from "./widgets/cells.tsx";
 import { MyHeader } from "./widgets/header.tsx";
 import { MyRechargeCell } from "./widgets/recharge_cell.tsx";
 
-const headerPicture = `${import.meta.env.BASE_URL ?? "/"}assets/common/page_header_1.png`;
+const headerPicture = assetUrl("assets/common/page_header_1.png");
 
 /** The My tab: the greeting, buying credits and the links. */
 export function MyPage({ onRecharge }: { onRecharge?: () => void }) {

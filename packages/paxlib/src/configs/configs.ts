@@ -16,12 +16,15 @@ export interface PaxlibSettings {
   distributionBase: string;
   /** The app's code at the distribution service. */
   distributionCode: string;
+  /** Where a filing (ICP) number can be looked up. */
+  icpSite: string;
 }
 
 export const paxlibDefaultSettings: PaxlibSettings = {
-  cdnBase: import.meta.env?.VITE_CDN_BASE || "http://localhost:8080/cdn/",
-  distributionBase: import.meta.env?.VITE_DISTRIBUTION_BASE || "http://localhost:8080/api",
-  distributionCode: import.meta.env?.VITE_DISTRIBUTION_CODE || "VLRA2026",
+  cdnBase: "http://localhost:8080/cdn/",
+  distributionBase: "http://localhost:8080/api",
+  distributionCode: "VLRA2026",
+  icpSite: "https://beian.miit.gov.cn/",
 };
 
 /** The base library's configuration, set once per process by `config`. */
@@ -33,6 +36,7 @@ export class PaxlibConfiguration {
   cdnBase = "";
   distributionBase = "";
   distributionCode = "";
+  icpSite = paxlibDefaultSettings.icpSite;
   /** Absent when reading the package information failed. */
   packageInfo: PackageInfo | undefined;
   /** Empty until `initDeviceId` has finished. */
@@ -72,13 +76,17 @@ export class PaxlibConfiguration {
     wechatConfig: PaxWechatConfigEntity,
     settings: Partial<PaxlibSettings> = {},
   ): Promise<void> {
-    const { cdnBase, distributionBase, distributionCode } = { ...paxlibDefaultSettings, ...settings };
+    const { cdnBase, distributionBase, distributionCode, icpSite } = {
+      ...paxlibDefaultSettings,
+      ...settings,
+    };
     this.appAboutInfo = about;
     this.wechatConfig = wechatConfig;
     this.uploadTokenPath = "/common/getUploadToken";
     this.cdnBase = cdnBase;
     this.distributionBase = distributionBase;
     this.distributionCode = distributionCode;
+    this.icpSite = icpSite ?? paxlibDefaultSettings.icpSite;
     try {
       this.packageInfo = await plugins.packageInfo.fromPlatform();
     } catch (error) {

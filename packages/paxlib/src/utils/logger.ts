@@ -24,9 +24,9 @@ function format(level: Level, message: unknown): string {
   ].join("\n");
 }
 
-/** Logging facade: writes only in development builds, and not under test unless switched on. */
+/** Logging facade: silent until the app switches it on (development builds only). */
 export const PaxLog = {
-  enabled: import.meta.env?.DEV === true && import.meta.env?.MODE !== "test",
+  enabled: false,
 
   d(message: unknown): void {
     PaxLog.write("d", message);

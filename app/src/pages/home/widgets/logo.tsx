@@ -1,4 +1,5 @@
 import { AppFlavor } from "../../../configs/dict/flavor.ts";
+import { assetUrl } from "../../../configs/values/settings.ts";
 
 const size = 100;
 const scale = 1.6;
@@ -12,7 +13,7 @@ export function LogoWidget() {
       style={{ width: shown, height: shown, display: "flex", alignItems: "center", justifyContent: "center" }}
     >
       <img
-        src={`${import.meta.env.BASE_URL}${AppFlavor.current.logo}`}
+        src={assetUrl(AppFlavor.current.logo)}
         alt={AppFlavor.current.appName}
         width={size}
         height={size}

@@ -1,3 +1,4 @@
+import { assetUrl } from "../../../configs/values/settings.ts";
+
 /** The glass-style icons of the My tab's rows. */
-export const glassIcon = (name: string): string =>
-  `${import.meta.env.BASE_URL ?? "/"}assets/glass/${name}.png`;
+export const glassIcon = (name: string): string => assetUrl(`assets/glass/${name}.png`);

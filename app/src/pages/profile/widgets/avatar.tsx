@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { PaxNetworkImage } from "paxlib";
+import { assetUrl } from "../../../configs/values/settings.ts";
 import { UserService } from "../../../services/user.ts";
 
-export const defaultAvatar = `${import.meta.env.BASE_URL ?? "/"}assets/common/avatar.svg`;
+export const defaultAvatar = assetUrl("assets/common/avatar.svg");
 
 /** The user's picture, or the default avatar while signed out or without one. */
 export const ProfileAvatar = observer(function ProfileAvatar({ size = "100%" }: { size?: number | string }) {

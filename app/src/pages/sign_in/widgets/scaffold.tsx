@@ -1,7 +1,8 @@
 import { PaxInsets, PaxPage } from "paxlib";
 import type { ReactNode } from "react";
+import { assetUrl } from "../../../configs/values/settings.ts";
 
-const headerPicture = `${import.meta.env.BASE_URL ?? "/"}assets/common/page_header_2.png`;
+const headerPicture = assetUrl("assets/common/page_header_2.png");
 
 /** The sign-in screens' frame: the blue header picture, a white heading and a white card below. */
 export function SignInScaffold({

@@ -3,22 +3,19 @@ import type { CrashReport, CrashReporter } from "./index.ts";
 export interface WebCrashReporterOptions {
   /** Where reports are posted as JSON; reporting is off without it unless `console` is set. */
   url?: string;
-  /** Print reports with `console.error` (development builds only). */
+  /** Print reports with `console.error`; honoured in development builds only. */
   console?: boolean;
+  /** A development build. */
+  development?: boolean;
 }
 
 export class WebCrashReporter implements CrashReporter {
   private appId: string | undefined;
 
-  constructor(
-    private readonly options: WebCrashReporterOptions = {
-      url: import.meta.env?.VITE_CRASH_REPORT_URL || undefined,
-      console: import.meta.env?.VITE_CRASH_REPORT_CONSOLE === "true",
-    },
-  ) {}
+  constructor(private readonly options: WebCrashReporterOptions = {}) {}
 
   get enabled(): boolean {
-    return Boolean(this.options.url) || (this.options.console === true && import.meta.env?.DEV);
+    return Boolean(this.options.url) || (this.options.console === true && this.options.development === true);
   }
 
   async init(androidAppId: string): Promise<void> {
@@ -27,7 +24,7 @@ export class WebCrashReporter implements CrashReporter {
 
   async uploadException(report: CrashReport): Promise<void> {
     if (this.appId === undefined || !this.enabled) return;
-    if (this.options.console && import.meta.env?.DEV) console.error("[crash report]", report);
+    if (this.options.console && this.options.development) console.error("[crash report]", report);
     if (!this.options.url) return;
     try {
       await fetch(this.options.url, {

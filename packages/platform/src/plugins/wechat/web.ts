@@ -64,7 +64,7 @@ export class WebWechatSdk implements WechatSdk {
 
   constructor(private readonly options: WebWechatOptions) {
     this.nav = options.navigator ?? appNavigator;
-    this.base = (options.sandboxBase ?? import.meta.env?.VITE_SANDBOX_BASE ?? "").replace(/\/+$/, "");
+    this.base = (options.sandboxBase ?? "").replace(/\/+$/, "");
     this.doFetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.launcher = options.launcher ?? new WebUrlLauncher();
     this.search = options.search ?? (() => window.location.search);

@@ -3,9 +3,6 @@ import { tr } from "../../../translations/index.ts";
 import { PaxLink } from "../../../utils/link/index.tsx";
 import { PaxColors } from "../../../values/colors.ts";
 
-/** Where a filing number can be looked up. */
-export const icpSite: string = import.meta.env?.VITE_ICP_SITE || "https://beian.miit.gov.cn/";
-
 /** The filing number (opening the filing site) and the copyright line of the current year. */
 export function AboutCopyright() {
   const { icp, company } = Paxlib.appAboutInfo;
@@ -28,7 +25,7 @@ export function AboutCopyright() {
         <button
           type="button"
           onClick={() => {
-            void PaxLink.launch(icpSite);
+            void PaxLink.launch(Paxlib.icpSite);
           }}
           style={{
             padding: 0,
