@@ -19,7 +19,7 @@ import {
   PaxSoutiWay,
   referenceAnswerLine,
   type SoutiServiceEntities,
-} from "./souti.ts";
+} from "./souti.tsx";
 
 const item = {
   id: "A0001",
