@@ -1,6 +1,9 @@
 export * from "./configs/entities/pax_souti_user_entity.ts";
 export * from "./configs/entities/souti_result_entity.ts";
 export { JsonConvertClassCollection, jsonConvert } from "./generated/json/base/json_convert_content.ts";
+export * from "./pages/view.tsx";
+export * from "./pages/widgets/result.tsx";
+export * from "./pages/widgets/souti_demo.tsx";
 export * from "./services/souti.tsx";
 export * from "./services/user.ts";
 export * from "./utils/event_bus.ts";

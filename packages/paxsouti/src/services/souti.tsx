@@ -21,6 +21,7 @@ import {
 } from "paxlib";
 import type { ReactNode } from "react";
 import type { SoutiResultEntity } from "../configs/entities/souti_result_entity.ts";
+import { ReferenceAnswer, ResultWidget } from "../pages/widgets/result.tsx";
 import { OCRUtils } from "../utils/ocr.ts";
 import { PaxSoutiUserService } from "./user.ts";
 
@@ -135,10 +136,6 @@ function errorText(error: unknown): string {
 function report(name: string, error: unknown): void {
   void PaxBugly.uploadException(PaxBugType.camera, { detail: errorText(error) }, name);
 }
-
-/** What the result sheet is drawn with; the pages module sets it so the service stays free of views. */
-export const soutiViews: { resultSheet?: () => ReactNode; referenceAnswer?: (answer: string) => ReactNode } =
-  {};
 
 /** The search of one screen: capture, recognition, upload, the search itself and the result sheet. */
 export class PaxSoutiService {
@@ -464,8 +461,7 @@ export class PaxSoutiService {
         title: "参考答案",
         confirmText: "知道了",
         showCancelButton: false,
-        contentWidget: soutiViews.referenceAnswer?.(referenceAnswerLine(first)),
-        content: referenceAnswerLine(first),
+        contentWidget: <ReferenceAnswer line={referenceAnswerLine(first)} />,
       });
     } else {
       loading.showSuccess("搜索成功");
@@ -478,7 +474,7 @@ export class PaxSoutiService {
     await PaxModal.bottomSheet(
       (close) => {
         this.closeSheet = () => close();
-        return soutiViews.resultSheet?.();
+        return <ResultWidget />;
       },
       {
         isDismissible: false,

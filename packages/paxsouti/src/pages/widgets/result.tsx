@@ -1,0 +1,344 @@
+import { loading } from "@lexapp/platform";
+import { CloudUpload, CreditCard, Search, Type } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { PaxCheckIcon, PaxEmpty, PaxEmptys, PaxNetworkImage, PaxTag } from "paxlib";
+import type { CSSProperties, ReactNode } from "react";
+import ai2 from "../../assets/ai2.png";
+import type { SoutiResultLists } from "../../configs/entities/souti_result_entity.ts";
+import { PaxSoutiService } from "../../services/souti.tsx";
+import { PaxSoutiUserService } from "../../services/user.ts";
+import { openSoutiDemo } from "./souti_demo.tsx";
+
+export const qtypeNames: Record<string, string> = { "1": "判断题", "2": "单选题", "3": "多选题" };
+
+const optionKeys = ["a", "b", "c", "d"] as const;
+const bottomBarHeight = 58;
+
+/** The sheet's match tag: "智能搜题" for an inferred item, else the percent in green from 60, red below. */
+export function matchTag(item: Pick<SoutiResultLists, "id" | "percent">): { text: string; color: string } {
+  if (item.id === "0") return { text: "智能搜题", color: "#2979FF" };
+  return { text: `匹配度 ${item.percent}%`, color: item.percent > 59 ? "#19BE6B" : "#DD6161" };
+}
+
+const ItemOption = observer(function ItemOption({ item, index }: { item: SoutiResultLists; index: number }) {
+  const fontSize = PaxSoutiService.controller.state.fontSize;
+  const key = optionKeys[index] as (typeof optionKeys)[number];
+  const text = item[key];
+  if (text === "") return null;
+  const right = item.answer.includes(key.toUpperCase());
+  return (
+    <div
+      data-souti-option={key}
+      data-right={right}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        padding: "8px 10px",
+        marginTop: 5,
+        borderRadius: 5,
+        background: right ? "#E8FFEF" : "transparent",
+        color: right ? "#19BE6B" : "#909399",
+        fontWeight: right ? 700 : 400,
+        fontSize,
+        lineHeight: 1.5,
+      }}
+    >
+      <span style={{ flex: 1, minWidth: 0, wordBreak: "break-word" }}>{text}</span>
+      {right && <PaxCheckIcon value size={25} />}
+    </div>
+  );
+});
+
+const DataItem = observer(function DataItem({ item, index }: { item: SoutiResultLists; index: number }) {
+  const fontSize = PaxSoutiService.controller.state.fontSize;
+  const tag = matchTag(item);
+  return (
+    <div
+      data-souti-item={item.id}
+      style={{ background: "#FFFFFF", borderRadius: 5, padding: 10, marginBottom: 10 }}
+    >
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          paddingBottom: 8,
+          borderBottom: "1px solid #F0F0F0",
+          color: "#303133",
+        }}
+      >
+        <span style={{ fontWeight: 700, fontSize }}>参考{index + 1}</span>
+        <span style={{ fontSize: 15 }}>({qtypeNames[item.qtype] ?? ""})</span>
+        <span style={{ flex: 1 }} />
+        <PaxTag text={tag.text} color={tag.color} fontSize={fontSize - 3} />
+      </div>
+      <div style={{ fontSize, color: "#606266", lineHeight: 1.6, textAlign: "left", padding: "8px 0" }}>
+        {item.question}
+      </div>
+      {item.imageurl !== "" && (
+        <div style={{ display: "flex", justifyContent: "center", paddingBottom: 8 }}>
+          <PaxNetworkImage url={item.imageurl} width={200} />
+        </div>
+      )}
+      <div style={{ height: 1, background: "#F0F0F0" }} />
+      {optionKeys.map((key, option) => (
+        <ItemOption key={key} item={item} index={option} />
+      ))}
+    </div>
+  );
+});
+
+const Data = observer(function Data() {
+  const service = PaxSoutiService.controller;
+  const result = service.state.result;
+  if (!result) return null;
+  return (
+    <div style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
+      {service.method.notice}
+      <div
+        data-souti-items=""
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          padding: "10px 10px 80px",
+          boxSizing: "border-box",
+        }}
+      >
+        {result.lists.map((item, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the same question may come twice; the position is the identity
+          <DataItem key={index} item={item} index={index} />
+        ))}
+        <div style={{ height: 80 }} />
+      </div>
+      {result.depthSearch === 2 && (
+        <button
+          type="button"
+          data-souti-depth=""
+          onClick={() => {
+            loading.show("智能搜题中");
+            void service.handleDepthSearch(result.id, true);
+          }}
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: bottomBarHeight,
+            padding: "10px 40px 70px",
+            border: "none",
+            background: "linear-gradient(to bottom, rgba(255,255,255,0.7), #FFFFFF)",
+            cursor: "pointer",
+          }}
+        >
+          <img src={ai2} alt="智能搜题" style={{ display: "block", width: "100%" }} />
+        </button>
+      )}
+    </div>
+  );
+});
+
+const Empty = observer(function Empty() {
+  const service = PaxSoutiService.controller;
+  return (
+    <div
+      data-souti-empty=""
+      style={{
+        minHeight: "100vh",
+        background: "#FFFFFF",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+      }}
+    >
+      <PaxEmpty image={PaxEmptys.message} text={"未搜索到相关题目，本次搜索不扣次数\n请您规范搜题后重试"} />
+      {service.method.showDemo && (
+        <button
+          type="button"
+          onClick={() => openSoutiDemo()}
+          style={{
+            marginTop: 15,
+            width: 120,
+            height: 35,
+            borderRadius: 18,
+            border: "1px solid #909399",
+            background: "transparent",
+            color: "#909399",
+            fontSize: 14,
+            cursor: "pointer",
+            fontFamily: "inherit",
+          }}
+        >
+          查看拍照示例
+        </button>
+      )}
+    </div>
+  );
+});
+
+const FontSlider = observer(function FontSlider() {
+  const service = PaxSoutiService.controller;
+  const { showFontSlider, fontSizeMultiple } = service.state;
+  return (
+    <div
+      data-souti-font-slider=""
+      data-shown={showFontSlider}
+      aria-hidden={!showFontSlider}
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: showFontSlider ? 57 : -57,
+        height: 50,
+        display: "flex",
+        alignItems: "center",
+        gap: 10,
+        padding: "0 15px",
+        background: "#FFFFFF",
+        borderTop: "1px solid #F0F0F0",
+        fontSize: 15,
+        color: "#606266",
+        transition: "bottom 0.15ms linear",
+        visibility: showFontSlider ? "visible" : "hidden",
+      }}
+    >
+      <span>小</span>
+      <input
+        type="range"
+        aria-label="字体大小"
+        min={0}
+        max={0.6}
+        step={0.15}
+        list="souti-font-ticks"
+        value={fontSizeMultiple}
+        onChange={(event) => service.setFontSize(Number(event.target.value))}
+        style={{ flex: 1, accentColor: "#2979FF" }}
+      />
+      <datalist id="souti-font-ticks">
+        {[0, 0.15, 0.3, 0.45, 0.6].map((tick) => (
+          <option key={tick} value={tick} />
+        ))}
+      </datalist>
+      <span>大</span>
+    </div>
+  );
+});
+
+const labelStyle: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  gap: 2,
+  border: "none",
+  background: "transparent",
+  color: "#303133",
+  fontSize: 11,
+  cursor: "pointer",
+  fontFamily: "inherit",
+};
+
+export function actionButton(icon: ReactNode, label: string, onTap: () => void): ReactNode {
+  return (
+    <button type="button" style={labelStyle} onClick={onTap}>
+      {icon}
+      <span>{label}</span>
+    </button>
+  );
+}
+
+const ContinueButton = observer(function ContinueButton() {
+  const service = PaxSoutiService.controller;
+  const user = PaxSoutiUserService.controller.user;
+  const member = user.vip !== "";
+  return (
+    <button
+      type="button"
+      data-souti-continue=""
+      data-member={member}
+      onClick={() => service.closeResultModal()}
+      style={{
+        width: "50%",
+        height: 48,
+        borderRadius: 24,
+        border: "3px solid #FFFFFF",
+        background: member
+          ? "linear-gradient(to right, #D59A64, #D59A64)"
+          : "linear-gradient(to right, #2B85E4, #2979FF)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 6,
+        color: "#FFFFFF",
+        cursor: "pointer",
+        fontFamily: "inherit",
+        marginTop: -14,
+        boxShadow: "0 2px 6px rgba(0,0,0,0.1)",
+      }}
+    >
+      <Search size={30} color="#FFFFFF" aria-hidden />
+      <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", lineHeight: 1.2 }}>
+        <span style={{ fontSize: 15 }}>继续搜题</span>
+        {!member && <span style={{ fontSize: 11 }}>剩余次数{user.count}</span>}
+      </span>
+    </button>
+  );
+});
+
+export function continueButton(): ReactNode {
+  return <ContinueButton />;
+}
+
+/** The result sheet: the matched questions with their right options, or the empty state, and the actions. */
+export const ResultWidget = observer(function ResultWidget() {
+  const service = PaxSoutiService.controller;
+  const result = service.state.result;
+  const hasItems = result !== null && result.lists.length > 0;
+  const icon = { size: 19, color: "#303133", "aria-hidden": true } as const;
+  return (
+    <div
+      data-souti-result=""
+      style={{
+        position: "relative",
+        height: hasItems ? "100vh" : undefined,
+        maxHeight: "100vh",
+        overflow: "hidden",
+        background: hasItems ? "#F5F5F5" : "#FFFFFF",
+      }}
+    >
+      {hasItems ? <Data /> : <Empty />}
+      <FontSlider />
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: bottomBarHeight,
+          paddingBottom: "env(safe-area-inset-bottom)",
+          background: "#FFFFFF",
+          borderTop: "1px solid #F0F0F0",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-evenly",
+        }}
+      >
+        {actionButton(<CloudUpload {...icon} />, "找不到题", () => service.feedback())}
+        {actionButton(<Type {...icon} />, "字体大小", () => service.toggleFontSlider())}
+        {actionButton(<CreditCard {...icon} />, "充值次数", () => service.method.onRecharge())}
+        {continueButton()}
+      </div>
+    </div>
+  );
+});
+
+/** The reference answer's dialog content. */
+export function ReferenceAnswer({ line }: { line: string }) {
+  return (
+    <div style={{ textAlign: "center" }}>
+      <div style={{ fontWeight: 700, fontSize: 16, color: "#303133" }}>{line}</div>
+      <div style={{ height: 10 }} />
+      <div style={{ fontSize: 15, color: "#909399" }}>智能推测结果，请您审慎参考</div>
+    </div>
+  );
+}
