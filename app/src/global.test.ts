@@ -18,6 +18,9 @@ const content: Record<string, unknown> = {
   "/common/getAppNotice": { code: 1, data: { app: { id: 3, type: "app", title: "t" } } },
   "/common/getBanner": { code: 1, data: [{ img: "b.svg", params: { type: "topic" } }] },
   "/user/info": { code: 1, data: { id: "7", vip_date: "", number: "3" } },
+  "/tasks/getTasks": { code: 1, data: [] },
+  "/tasks/signDay": { code: 1, data: { multiple: "1", day_num: [] } },
+  "/Activity/integralNumberLists": { code: 1, data: [] },
 };
 
 let device: TestDevice;
@@ -166,26 +169,47 @@ describe("connectivity", () => {
     await vi.waitFor(() => expect(ApplicationService.controller.appNotice.app).toBeDefined());
     sent.length = 0;
     await Global.onConnectivityChanged(["wifi"]);
-    expect(paths().sort()).toEqual(["/common/getAppConfig", "/user/info"]);
+    expect(paths().sort()).toEqual([
+      "/common/getAppConfig",
+      "/tasks/getTasks",
+      "/tasks/getTasks",
+      "/tasks/signDay",
+      "/user/info",
+    ]);
   });
 });
 
 describe("refreshing", () => {
-  it("refreshUserData passes the cache flag to the configuration and the user record", async () => {
-    boot({ stored: { user_token: "tok" } });
+  it("refreshUserData passes the cache flag to the configuration, the tasks, the calendar and the user record", async () => {
+    boot({ stored: { ...accepted, user_token: "tok" } });
     await Global.init();
-    UserService.controller.preInit();
+    // The task logic's first loads and the start-up refresh have gone out and come back.
+    await vi.waitFor(() => expect(count("/tasks/signDay")).toBe(2));
+    await vi.waitFor(() => expect(count("/user/info")).toBe(2));
+    const calls = () =>
+      post.mock.calls.map(([path, opts]) => [
+        path,
+        opts?.useCache,
+        (opts?.data as { num_type?: string })?.num_type,
+      ]);
+    post.mockClear();
     await Global.refreshUserData({ useCache: false });
-    expect(post.mock.calls.map(([path, opts]) => [path, opts?.useCache])).toEqual([
-      ["/common/getAppConfig", false],
-      ["/user/info", false],
+    expect(calls()).toEqual([
+      ["/common/getAppConfig", false, undefined],
+      ["/tasks/getTasks", false, "2"],
+      ["/tasks/getTasks", false, "1"],
+      ["/tasks/signDay", false, undefined],
+      ["/user/info", false, undefined],
     ]);
     post.mockClear();
     await Global.refreshData();
-    expect(post.mock.calls.map(([path, opts]) => [path, opts?.useCache])).toEqual([
-      ["/common/getAppConfig", true],
-      ["/user/info", true],
-      ["/common/getAppConfig", true],
+    expect(calls()).toEqual([
+      ["/common/getAppConfig", true, undefined],
+      ["/tasks/getTasks", true, "2"],
+      ["/tasks/getTasks", true, "1"],
+      ["/tasks/signDay", true, undefined],
+      ["/common/getAppConfig", true, undefined],
+      ["/user/info", true, undefined],
     ]);
   });
 });

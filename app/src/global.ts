@@ -21,6 +21,7 @@ import { AppFlavor } from "./configs/dict/flavor.ts";
 import { AppServers } from "./configs/values/servers.ts";
 import { buildSettings, readSignSalt, Settings } from "./configs/values/settings.ts";
 import { SignInLogic } from "./pages/sign_in/logic.tsx";
+import { TaskLogic } from "./pages/task/controller.ts";
 import { ApplicationService } from "./services/application.ts";
 import { UserService } from "./services/user.ts";
 import { HttpUtil } from "./utils/http.ts";
@@ -87,7 +88,7 @@ export class GlobalState {
     UserService.controller.preInit();
     void application.init();
     if (!registry.isRegistered(SignInLogic)) registry.put(new SignInLogic(), { permanent: true });
-    // The task logic is registered here once its screens exist.
+    registry.lazyPut(TaskLogic, undefined, { permanent: true });
     // On the very first run the usage-time rating waits for the next start.
     if (!this.isFirstUse) PaxReview.usageTime();
 
@@ -136,11 +137,12 @@ export class GlobalState {
   }
 
   async refreshUserData({ useCache = true }: { useCache?: boolean } = {}): Promise<void> {
-    // The task logic's own loads join here once it exists; its task list reload ends with the user
-    // record, which until then is reloaded directly.
+    // The task list's reload ends with the user record's.
+    const task = TaskLogic.controller;
     await Promise.all([
       ApplicationService.controller.getAppConfig(useCache),
-      UserService.controller.getUserInfo({ useCache }),
+      task.getMyTask({ useCache }),
+      task.getSignTask({ useCache }),
     ]);
   }
 

@@ -14,6 +14,9 @@ const about = lazyPage(() => import("../pages/about/view.tsx").then((m) => m.Abo
 const customerService = lazyPage(() =>
   import("../pages/customer_service/view.tsx").then((m) => m.CustomerServicePage),
 );
+const pointsRecord = lazyPage(() =>
+  import("../pages/task/points_record.tsx").then((m) => m.PointsRecord),
+);
 const topic = lazyPage(() => import("../pages/topic/view.tsx").then((m) => m.TopicPage));
 const topicExam = lazyPage(() => import("../pages/topic_exam/view.tsx").then((m) => m.TopicExamPage));
 
@@ -39,6 +42,7 @@ export const AppPages = {
       load: topicExam.load,
       guards: [signInGuard, examGuard],
     },
+    { name: "/pointsRecord", page: () => <pointsRecord.Page />, load: pointsRecord.load, guards: [signInGuard] },
     { name: "/souti", page: placeholder("文字搜题"), guards: [signInGuard] },
     { name: "/soutiCamera", page: placeholder("拍照搜题"), guards: [signInGuard] },
     { name: "/soutiOverlay", page: placeholder("识屏搜题"), guards: [signInGuard] },

@@ -4,8 +4,8 @@ import type { FastifyBaseLogger } from "fastify";
 import { seedCdnDir, seedDir } from "../../seed/seed.ts";
 import type { Db } from "../db/index.ts";
 import { cdnFileFor } from "../plugins/app/storage.ts";
-import type { Settings } from "../settings.ts";
 import { ensureSearchIndex } from "../search/text-index.ts";
+import type { Settings } from "../settings.ts";
 import { ensureSeedBank } from "./loader.ts";
 import { bankDb } from "./schema.ts";
 

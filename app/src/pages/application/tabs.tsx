@@ -7,6 +7,7 @@ import { PlaceholderPage } from "../../routes/placeholder_page.tsx";
 // Shown only once chosen, after consent: not part of the first screen's code.
 const learnPage = lazyPage(() => import("../learn/view.tsx").then((m) => m.LearnPage));
 const myPage = lazyPage(() => import("../my/view.tsx").then((m) => m.MyPage));
+const taskPage = lazyPage(() => import("../task/view.tsx").then((m) => m.TaskPage));
 
 export type AppTabKey = "home" | "learn" | "task" | "my";
 
@@ -44,7 +45,8 @@ const tabs: Record<AppTabKey, AppTab> = {
     label: "积分中心",
     icon: icon("task"),
     activeIcon: icon("task_active"),
-    page: () => <PlaceholderPage title="积分中心" showBack={false} />,
+    page: () => <taskPage.Page />,
+    load: taskPage.load,
   },
   my: {
     key: "my",

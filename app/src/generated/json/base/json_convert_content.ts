@@ -5,6 +5,16 @@ import {
   AppConfigHelps,
 } from "../../../configs/entities/app_config_entity.ts";
 import { BannerEntity, BannerParams } from "../../../configs/entities/banner_entity.ts";
+import {
+  PointsEntity,
+  PointsExchangeEntity,
+  PointsRecordEntity,
+  PointsVipEntity,
+  TaskCompleteEntity,
+  TaskEntity,
+  TaskSignDayNum,
+  TaskSignEntity,
+} from "../../../configs/entities/task_entity.ts";
 import { TopicDataEntity } from "../../../configs/entities/topic_data_entity.ts";
 import { TopicMarkEntity, TopicUserAnswerMap } from "../../../configs/entities/topic_mark_entity.ts";
 import { TopicSpecialEntity } from "../../../configs/entities/topic_special_entity.ts";
@@ -22,6 +32,14 @@ export const JsonConvertClassCollection: EntityRegistry = new EntityRegistry(() 
   AppConfigHelps,
   BannerEntity,
   BannerParams,
+  PointsEntity,
+  PointsExchangeEntity,
+  PointsRecordEntity,
+  PointsVipEntity,
+  TaskCompleteEntity,
+  TaskEntity,
+  TaskSignDayNum,
+  TaskSignEntity,
   TopicDataEntity,
   TopicMarkEntity,
   TopicSpecialEntity,

@@ -1,0 +1,29 @@
+import { TaskLogic } from "./controller.ts";
+import { CardWidget } from "./widgets/card.tsx";
+import { ExchangeWidget } from "./widgets/exchange.tsx";
+import { TaskWidget } from "./widgets/task.tsx";
+import { VipWidget } from "./widgets/vip.tsx";
+
+/** The card, the promotion strip, the offers and the tasks. */
+export function TaskPageBody({ highlight }: { highlight: boolean }) {
+  return (
+    <div data-task-body="">
+      <CardWidget highlight={highlight} />
+      <VipWidget onTap={() => void TaskLogic.controller.openRecharge()} />
+      <div
+        style={{
+          minHeight: "100vh",
+          margin: "0 -15px",
+          padding: "0 15px",
+          background: "linear-gradient(180deg, #F6F5F5, #FFFFFF)",
+          display: "flex",
+          flexDirection: "column",
+          gap: 15,
+        }}
+      >
+        <ExchangeWidget />
+        <TaskWidget />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import { PaxAppBar, PaxDataList, PaxDate } from "paxlib";
+import { TaskApi } from "../../configs/apis/task.ts";
+import type { PointsRecordEntity } from "../../configs/entities/task_entity.ts";
+
+function RecordRow({ record }: { record: PointsRecordEntity }) {
+  return (
+    <div
+      data-points-record=""
+      style={{ display: "flex", alignItems: "center", gap: 12, padding: "12px 15px", background: "#FFFFFF" }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          style={{
+            fontSize: 15,
+            color: "#303133",
+            overflow: "hidden",
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+          }}
+        >
+          {record.exchangeName}
+        </div>
+        <div style={{ marginTop: 4, fontSize: 12, color: "#909399" }}>
+          {PaxDate.timeStampToDate(record.createdAt)}
+        </div>
+      </div>
+      <div style={{ flexShrink: 0, fontSize: 13 }}>
+        <span style={{ color: "#909399" }}>消耗积分 </span>
+        <b style={{ color: "#FA3534" }}>{record.integral}</b>
+      </div>
+    </div>
+  );
+}
+
+/** The exchange history. */
+export function PointsRecord() {
+  return (
+    <PaxDataList<PointsRecordEntity>
+      appBar={<PaxAppBar title="兑换记录" showBack />}
+      api={(params) => TaskApi.getPointsRecord(params)}
+      emptyText="暂无兑换记录"
+      itemBuilder={(record) => <RecordRow record={record} />}
+    />
+  );
+}

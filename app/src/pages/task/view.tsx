@@ -1,0 +1,30 @@
+import { PaxPage } from "paxlib";
+import { TaskPageBody } from "./body.tsx";
+import { TaskLogic } from "./controller.ts";
+import { UserWidget } from "./widgets/user.tsx";
+
+const headerPicture = `${import.meta.env.BASE_URL ?? "/"}assets/common/page_header_4.svg`;
+
+/** The points centre tab. */
+export function TaskPage() {
+  const refresh = () => {
+    const logic = TaskLogic.controller;
+    return Promise.all([logic.getPointsList(), logic.getMyTask()]);
+  };
+  return (
+    <PaxPage
+      title="积分中心"
+      backgroundColor="#F6F5F5"
+      header={
+        <img src={headerPicture} alt="" style={{ display: "block", width: "100%" }} draggable={false} />
+      }
+      onRefresh={refresh}
+      body={
+        <>
+          <UserWidget />
+          <TaskPageBody highlight />
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,80 @@
+import { observer } from "mobx-react-lite";
+import { PaxNavigator } from "paxlib";
+import { UserService } from "../../../services/user.ts";
+import { TaskLogic } from "../controller.ts";
+
+function Leaf() {
+  return (
+    <svg width={14} height={14} viewBox="0 0 16 16" aria-hidden="true">
+      <path d="M2 14C2 7 6 2 14 2c0 8-5 12-12 12z" fill="#FF9900" />
+      <path d="M3 13 10 6" stroke="#FFFFFF" strokeWidth={1.2} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+async function openRecords(): Promise<void> {
+  if (await UserService.controller.isLoginWait()) await PaxNavigator.current.toNamed("/pointsRecord");
+}
+
+/** The exchange offers: points for search credits. */
+export const ExchangeWidget = observer(function ExchangeWidget() {
+  const logic = TaskLogic.controller;
+  return (
+    <section data-exchange="" style={{ background: "#FFFFFF", borderRadius: 10, padding: 15 }}>
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <h3 style={{ margin: 0, fontSize: 16, fontWeight: 700, color: "#303133" }}>积分兑换搜题次数</h3>
+        <button
+          type="button"
+          onClick={() => void openRecords()}
+          style={{
+            border: "none",
+            background: "transparent",
+            color: "#909399",
+            fontSize: 13,
+            fontFamily: "inherit",
+            padding: 0,
+            cursor: "pointer",
+          }}
+        >
+          兑换记录
+        </button>
+      </div>
+      <div style={{ display: "flex", gap: 10, marginTop: 12, overflowX: "auto", scrollbarWidth: "none" }}>
+        {logic.state.pointsList.map((offer) => (
+          <button
+            key={offer.id}
+            type="button"
+            data-exchange-offer={offer.id}
+            onClick={() => void logic.exchange(offer)}
+            style={{
+              flexShrink: 0,
+              width: 85,
+              height: 85,
+              borderRadius: 8,
+              border: "none",
+              background: "#ECF5FF",
+              fontFamily: "inherit",
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: 8,
+              cursor: "pointer",
+            }}
+          >
+            <span style={{ color: "#2979FF" }}>
+              <span style={{ fontSize: 24, fontWeight: 700 }}>{offer.number}</span>
+              <span style={{ fontSize: 12 }}> 次</span>
+            </span>
+            <span
+              style={{ display: "inline-flex", alignItems: "center", gap: 3, color: "#FF9900", fontSize: 13 }}
+            >
+              <Leaf />
+              {offer.integral}
+            </span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+});

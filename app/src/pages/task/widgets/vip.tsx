@@ -1,0 +1,35 @@
+import { ChartNoAxesColumnIncreasing, ChevronRight } from "lucide-react";
+
+/** The promotion strip that opens the recharge sheet. */
+export function VipWidget({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-task-vip=""
+      onClick={onTap}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 6,
+        width: "100%",
+        height: 40,
+        margin: "12px 0",
+        padding: "0 12px",
+        border: "none",
+        borderRadius: 8,
+        background: "linear-gradient(90deg, #464035, #2D2A28)",
+        color: "#F4D9A6",
+        fontSize: 13,
+        fontFamily: "inherit",
+        cursor: "pointer",
+      }}
+    >
+      <ChartNoAxesColumnIncreasing size={16} aria-hidden="true" />
+      <span style={{ flex: 1, textAlign: "left" }}>搜题次数充值限时优惠中</span>
+      <span style={{ display: "inline-flex", alignItems: "center" }}>
+        去看看
+        <ChevronRight size={14} aria-hidden="true" />
+      </span>
+    </button>
+  );
+}
