@@ -10,6 +10,12 @@ export { JsonConvertClassCollection, jsonConvert } from "./generated/json/base/j
 export * from "./pages/about/logic.ts";
 export * from "./pages/about/state.ts";
 export * from "./pages/about/view.tsx";
+export type { PaxPaymentCalls } from "./pages/payment/logic.ts";
+export { PaxPaymentLogic, successDelay } from "./pages/payment/logic.ts";
+export { amountText, PaxPaymentPage } from "./pages/payment/view.tsx";
+export { alipayMessage, PaymentAlipay, payByAlipay } from "./pages/payment/widgets/button_alipay.tsx";
+export { PaymentWechat, payByWechat } from "./pages/payment/widgets/button_wechat.tsx";
+export { PaymentSuccess } from "./pages/payment/widgets/success.tsx";
 export type { PaxLocale } from "./translations/index.ts";
 export { localeOf, PaxTranslation, tr } from "./translations/index.ts";
 export { PaxBugly } from "./utils/bugly.ts";

@@ -29,6 +29,8 @@ export type {
 export { cssTimingFunction, PageController } from "./framework/pager.ts";
 export type { Class, Controller, DeleteOptions, LazyPutOptions, PutOptions } from "./framework/registry.ts";
 export { Registry, registry } from "./framework/registry.ts";
+export * from "./plugins/alipay/index.ts";
+export * from "./plugins/alipay/web.ts";
 export * from "./plugins/camera/index.ts";
 export * from "./plugins/camera/web.ts";
 export * from "./plugins/camera_controller/index.ts";

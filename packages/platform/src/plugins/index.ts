@@ -1,3 +1,5 @@
+import type { AlipaySdk } from "./alipay/index.ts";
+import { WebAlipaySdk } from "./alipay/web.ts";
 import type { CameraEnumerator } from "./camera/index.ts";
 import { WebCameraEnumerator } from "./camera/web.ts";
 import type { CameraControllers } from "./camera_controller/index.ts";
@@ -47,6 +49,7 @@ export interface Plugins {
   textRecognizers: TextRecognizers;
   crashReporter: CrashReporter;
   wechat: WechatSdk;
+  alipay: AlipaySdk;
   imagePicker: ImagePicker;
   gallerySaver: GallerySaver;
   urlLauncher: UrlLauncher;
@@ -68,6 +71,7 @@ const webFactories: { [K in keyof Plugins]: () => Plugins[K] } = {
   textRecognizers: () => new WebTextRecognizers(),
   crashReporter: () => new WebCrashReporter(),
   wechat: () => new WebWechatSdk({ store: () => use("preferences").open(), launcher: use("urlLauncher") }),
+  alipay: () => new WebAlipaySdk(),
   imagePicker: () => new WebImagePicker(),
   gallerySaver: () => new WebGallerySaver(),
   urlLauncher: () => new WebUrlLauncher(),
@@ -119,6 +123,9 @@ export const plugins: Plugins = {
   },
   get wechat() {
     return use("wechat");
+  },
+  get alipay() {
+    return use("alipay");
   },
   get imagePicker() {
     return use("imagePicker");

@@ -108,14 +108,21 @@ export function WechatAuthSheet({ appName, onChoose }: WechatAuthSheetProps) {
 export interface WechatPaySheetProps {
   appName: string;
   prepayId: string;
+  /** Unknown for a prepay id that is not the sandbox gateway's. */
+  amountFen?: number;
   onChoose: (choice: "pay" | "cancel") => void;
 }
 
-export function WechatPaySheet({ appName, prepayId, onChoose }: WechatPaySheetProps) {
+export function WechatPaySheet({ appName, prepayId, amountFen, onChoose }: WechatPaySheetProps) {
   return (
     <Frame title="微信支付">
       <AppTile name={appName} />
       <div style={{ fontSize: 16, fontWeight: 500 }}>{appName} 订单</div>
+      {amountFen !== undefined && (
+        <div data-wechat-pay-amount="" style={{ marginTop: 10, fontSize: 34, fontWeight: 600 }}>
+          ¥{(amountFen / 100).toFixed(2)}
+        </div>
+      )}
       <div style={{ marginTop: 8, fontSize: 13, color: "#7F7F7F", wordBreak: "break-all" }}>
         预支付交易单号 {prepayId}
       </div>

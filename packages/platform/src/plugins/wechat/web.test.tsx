@@ -6,7 +6,7 @@ import { Registry } from "../../framework/registry.ts";
 import { FakePreferences } from "../preferences/fake.ts";
 import { FakeUrlLauncher } from "../url_launcher/fake.ts";
 import type { WechatResponse } from "./index.ts";
-import { WECHAT_INSTALLED_KEY, WECHAT_UNIONID_KEY, WebWechatSdk } from "./web.ts";
+import { sandboxPrepayAmount, WECHAT_INSTALLED_KEY, WECHAT_UNIONID_KEY, WebWechatSdk } from "./web.ts";
 
 let nav: Navigator;
 let prefs: FakePreferences;
@@ -134,14 +134,34 @@ describe("WebWechatSdk sandbox payment, sharing and mini-programs", () => {
   });
 
   it.each([
-    ["确认支付", { code: 1 }, 0],
-    ["取消", undefined, -2],
-  ])("answers %s with error code %i", async (label, body, errCode) => {
-    fetcher.mockReturnValue(reply(200, body));
-    await act(() => sdk.pay(payment));
-    fireEvent.click(screen.getByText(label));
-    await settle();
-    expect(answers).toMatchObject([{ kind: "pay", errCode }]);
+    ["确认支付", "confirm", 0, ""],
+    ["取消", "cancel", -2, "用户取消"],
+  ])(
+    "hands %s to the sandbox as %s and answers its error code %i",
+    async (label, action, errCode, errStr) => {
+      fetcher.mockReturnValue(reply(200, { code: 1, data: { errCode, errStr } }));
+      await act(() => sdk.pay(payment));
+      fireEvent.click(screen.getByText(label));
+      await settle();
+      const body = new URLSearchParams(String(fetcher.mock.calls[0]?.[1]?.body));
+      expect([body.get("action"), body.get("prepayid"), body.get("timestamp")]).toEqual([
+        action,
+        "wx_prepay_1",
+        "1700000000",
+      ]);
+      expect(answers).toMatchObject([{ kind: "pay", errCode }]);
+    },
+  );
+
+  it("shows the amount the sandbox gateway sealed into its prepay id", async () => {
+    const sealed = {
+      ...payment,
+      prepayId: `wxVL20261231ABC_${(1990).toString(36)}_${(1800000000).toString(36)}_0123456789abcdef`,
+    };
+    expect(sandboxPrepayAmount(sealed.prepayId)).toBe(1990);
+    expect(sandboxPrepayAmount("wx_prepay_1")).toBeUndefined();
+    await act(() => sdk.pay(sealed));
+    expect(document.querySelector("[data-wechat-pay-amount]")?.textContent).toBe("¥19.90");
   });
 
   it("shows what was shared and answers success on returning to the app", async () => {

@@ -45,7 +45,19 @@ function flagOf(text: string | null): boolean | undefined {
 
 interface SandboxReply {
   code?: unknown;
-  data?: { code?: unknown; unionid?: unknown } | null;
+  data?: { code?: unknown; unionid?: unknown; errCode?: unknown; errStr?: unknown } | null;
+}
+
+/**
+ * The amount in fen that the back end's sandbox gateway sealed into its own prepay ids
+ * ("wx<trade no>_<fen, base 36>_<end>_<seal>"); undefined for any other id. Real WeChat shows the
+ * amount from its own records.
+ */
+export function sandboxPrepayAmount(prepayId: string): number | undefined {
+  const match = /^wx[A-Za-z0-9]+_([0-9a-z]+)_[0-9a-z]+_[0-9a-f]{16}$/.exec(prepayId);
+  if (!match?.[1]) return undefined;
+  const fen = Number.parseInt(match[1], 36);
+  return Number.isSafeInteger(fen) ? fen : undefined;
 }
 
 /**
@@ -109,6 +121,7 @@ export class WebWechatSdk implements WechatSdk {
         createElement(WechatPaySheet, {
           appName: this.appName(),
           prepayId: request.prepayId,
+          amountFen: sandboxPrepayAmount(request.prepayId),
           onChoose: (c) => entry.close(c),
         }),
       { name: "WechatSandboxPay" },
@@ -202,10 +215,6 @@ export class WebWechatSdk implements WechatSdk {
   }
 
   private async answerPay(choice: "pay" | "cancel" | undefined, request: WechatPayRequest): Promise<void> {
-    if (choice !== "pay") {
-      this.responses.emit({ kind: "pay", errCode: WechatErrCode.userCancel, errStr: "用户取消" });
-      return;
-    }
     try {
       const reply = await this.post("/sandbox/wechat/pay", {
         appid: request.appId,
@@ -215,9 +224,16 @@ export class WebWechatSdk implements WechatSdk {
         noncestr: request.nonceStr,
         timestamp: String(request.timeStamp),
         sign: request.sign,
+        action: choice === "pay" ? "confirm" : "cancel",
       });
-      if (reply.code !== 1) throw new Error(`sandbox answered code ${String(reply.code)}`);
-      this.responses.emit({ kind: "pay", errCode: WechatErrCode.ok });
+      const answer = reply.data as { errCode?: unknown; errStr?: unknown } | null | undefined;
+      if (reply.code !== 1 || typeof answer?.errCode !== "number")
+        throw new Error(`sandbox answered code ${String(reply.code)}`);
+      this.responses.emit({
+        kind: "pay",
+        errCode: answer.errCode,
+        ...(typeof answer.errStr === "string" && answer.errStr !== "" ? { errStr: answer.errStr } : {}),
+      });
     } catch (error) {
       this.responses.emit({ kind: "pay", errCode: WechatErrCode.common, errStr: `沙箱支付失败: ${error}` });
     }

@@ -1,0 +1,62 @@
+import paymentPicture from "../../../assets/common/payment.png";
+import { tr } from "../../translations/index.ts";
+import { PaxAppBar } from "../../widgets/app_bar/index.tsx";
+import type { PaxPaymentLogic } from "./logic.ts";
+import { PaymentAlipay } from "./widgets/button_alipay.tsx";
+import { PaymentWechat } from "./widgets/button_wechat.tsx";
+
+/** Always with a fractional part: 10 prints as 10.0, 9.9 as 9.9. */
+export function amountText(amount: number): string {
+  return Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
+}
+
+/** The payment page: the amount due and the two channels. */
+export function PaxPaymentPage({ logic }: { logic: PaxPaymentLogic }) {
+  return (
+    <div
+      data-payment-page=""
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#F5F5F5",
+      }}
+    >
+      <PaxAppBar title={tr("pay order")} />
+      <div style={{ flex: 1, overflowY: "auto", padding: "10px 15px 30px" }}>
+        <img
+          src={paymentPicture}
+          alt=""
+          width={240}
+          style={{ display: "block", margin: "10px auto 20px", maxWidth: "100%" }}
+        />
+        <section style={{ background: "#FFFFFF", borderRadius: 8, padding: "0 15px 20px" }}>
+          <h2
+            style={{
+              margin: 0,
+              padding: "14px 0",
+              fontSize: 16,
+              fontWeight: 600,
+              color: "#303133",
+              borderBottom: "1px solid #EBEEF5",
+            }}
+          >
+            {tr("checkout")}
+          </h2>
+          <div data-payment-amount="" style={{ marginTop: 22, textAlign: "center", color: "#303133" }}>
+            <span style={{ fontSize: 18, color: "#909399", marginRight: 4 }}>{tr("currency symbol")}</span>
+            <span style={{ fontSize: 38, fontWeight: 600 }}>{amountText(logic.orderResult.payAmount)}</span>
+          </div>
+          <div style={{ marginTop: 6, textAlign: "center", fontSize: 12, color: "#909399" }}>
+            {tr("amount due")}
+          </div>
+        </section>
+        <div style={{ display: "grid", gap: 15, marginTop: 30 }}>
+          <PaymentWechat logic={logic} />
+          <PaymentAlipay logic={logic} />
+        </div>
+      </div>
+    </div>
+  );
+}
