@@ -16,7 +16,7 @@ export type * from "./framework/navigator.ts";
 export { Navigator, navigator, RouteEntry, redirectUnless } from "./framework/navigator.ts";
 export type { HistoryPort } from "./framework/navigator-history.ts";
 export { browserHistory, formatLocation, parseLocation } from "./framework/navigator-history.ts";
-export { NavigatorHost, useRouteEntry } from "./framework/navigator-host.tsx";
+export { NavigatorHost, useRouteController, useRouteEntry } from "./framework/navigator-host.tsx";
 export type { PageViewProps } from "./framework/page-view.tsx";
 export { PageView } from "./framework/page-view.tsx";
 export type {

@@ -42,6 +42,8 @@ export class ProfileLogic {
     this.state.phone = info.phone;
     this.state.headimgurl = info.headimgurl;
     this.entry = PaxNavigator.current.route;
+    // WeChat answers the screen built last: from now on, this one.
+    PaxWechat.onAuth((code) => void this.bindWechat(code));
   }
 
   onClose(): void {

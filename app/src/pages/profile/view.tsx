@@ -1,6 +1,6 @@
+import { useRouteController } from "@lexapp/platform";
 import { observer } from "mobx-react-lite";
-import { PaxAppBar, PaxButton, PaxColors, PaxNavigator, PaxTag, PaxWechat } from "paxlib";
-import { useState } from "react";
+import { PaxAppBar, PaxButton, PaxColors, PaxTag } from "paxlib";
 import { UserService } from "../../services/user.ts";
 import { ProfileLogic } from "./logic.ts";
 import { ProfileCancelAccount } from "./widgets/cancel_account.tsx";
@@ -23,13 +23,7 @@ const Body = observer(function Body({ logic }: { logic: ProfileLogic }) {
 
 /** "/profile": nickname, avatar, number, WeChat, sign-out and cancelling the account. */
 export function ProfilePage() {
-  const [logic] = useState(() => {
-    const created = new ProfileLogic();
-    PaxWechat.onAuth((code) => void created.bindWechat(code));
-    return created;
-  });
-  // Idempotent for the same instance: only the first render registers it, with this route.
-  PaxNavigator.current.registry.put(logic);
+  const logic = useRouteController(() => new ProfileLogic());
   return (
     <div
       data-profile-page=""

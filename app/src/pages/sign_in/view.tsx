@@ -1,5 +1,5 @@
 import { PaxWechat } from "paxlib";
-import { useState } from "react";
+import { useEffect } from "react";
 import { SignInLogic } from "./logic.tsx";
 import { LoginAgreement } from "./widgets/agreement.tsx";
 import { SignInScaffold } from "./widgets/scaffold.tsx";
@@ -7,12 +7,11 @@ import { WithVcode } from "./widgets/vcode.tsx";
 
 /** "/signIn": closes with `true` once signed in. */
 export function SignInPage() {
-  useState(() => {
+  useEffect(() => {
     const logic = SignInLogic.controller;
     // WeChat answers the screen built last: from now on, this one.
     PaxWechat.onAuth((code) => void logic.handleWechatAuth(code));
-    return logic;
-  });
+  }, []);
   return (
     <SignInScaffold title="欢迎登录">
       <WithVcode />

@@ -1,9 +1,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lazyPage } from "./lazy-page.tsx";
 import { Navigator } from "./navigator.ts";
-import { NavigatorHost } from "./navigator-host.tsx";
+import { NavigatorHost, useRouteController } from "./navigator-host.tsx";
 import { Registry } from "./registry.ts";
 
 class ScreenLogic {
@@ -15,9 +14,12 @@ let nav: Navigator;
 const closed = vi.fn();
 
 function Screen({ label }: { label: string }) {
-  useState(() => registry.put(new ScreenLogic(closed)));
+  useRouteController(() => new ScreenLogic(closed));
   return <p>{label}</p>;
 }
+
+/** A screen without a controller, for renders outside a navigator. */
+const Plain: typeof Screen = ({ label }) => <p>{label}</p>;
 
 /** A module fetch that the test completes or fails. */
 function deferredScreen() {
@@ -121,7 +123,7 @@ describe("a route whose page is loaded on demand", () => {
     expect(screen.queryByText("back online")).toBeNull();
     rerender(<screenPage.Page label="back online" />);
     expect(fetch).toHaveBeenCalledTimes(2);
-    await act(async () => settle().resolve(Screen));
+    await act(async () => settle().resolve(Plain));
     expect(screen.getByText("back online")).toBeTruthy();
   });
 });

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { StrictMode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "./navigator.ts";
-import { NavigatorHost, useRouteEntry } from "./navigator-host.tsx";
+import { NavigatorHost, useRouteController, useRouteEntry } from "./navigator-host.tsx";
 import { Registry } from "./registry.ts";
 
 function Counter({ label }: { label: string }) {
@@ -15,12 +15,13 @@ function Counter({ label }: { label: string }) {
 }
 
 class PageLogic {
+  readonly onInit = vi.fn();
   constructor(readonly onClose: () => void) {}
 }
 
-function Bound({ registry, onClose }: { registry: Registry; onClose: () => void }) {
+function Bound({ onClose }: { onClose: () => void }) {
   const entry = useRouteEntry();
-  useState(() => registry.put(new PageLogic(onClose)));
+  useRouteController(() => new PageLogic(onClose));
   return <span>{String(entry.arguments)}</span>;
 }
 
@@ -104,14 +105,28 @@ describe("NavigatorHost", () => {
     expect(isShown(screen.getByText("home 0"))).toBe(true);
   });
 
-  it("binds a controller put while the page first renders to its route and gives the page its entry", () => {
+  it("binds a page's controller to its route and gives the page its entry", () => {
     const onClose = vi.fn();
-    act(
-      () => void nav.push(() => <Bound registry={registry} onClose={onClose} />, { arguments: "order 42" }),
-    );
+    act(() => void nav.push(() => <Bound onClose={onClose} />, { arguments: "order 42" }));
     expect(screen.getByText("order 42")).toBeTruthy();
     expect(registry.currentScope).toBeUndefined();
-    expect(registry.isRegistered(PageLogic)).toBe(true);
+    expect(registry.find(PageLogic).onInit).toHaveBeenCalledOnce();
+    act(() => void nav.back());
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(registry.isRegistered(PageLogic)).toBe(false);
+  });
+
+  it("under StrictMode registers the one controller the page uses, started and closed once", () => {
+    cleanup();
+    render(
+      <StrictMode>
+        <NavigatorHost navigator={nav} />
+      </StrictMode>,
+    );
+    const onClose = vi.fn();
+    act(() => void nav.push(() => <Bound onClose={onClose} />));
+    const logic = registry.find(PageLogic);
+    expect(logic.onInit).toHaveBeenCalledOnce();
     act(() => void nav.back());
     expect(onClose).toHaveBeenCalledOnce();
     expect(registry.isRegistered(PageLogic)).toBe(false);

@@ -1,7 +1,14 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, createContext, memo, type ReactNode, useContext, useLayoutEffect } from "react";
+import {
+  type CSSProperties,
+  createContext,
+  memo,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useState,
+} from "react";
 import { navigator as appNavigator, type Navigator, type RouteEntry } from "./navigator.ts";
-import type { Registry } from "./registry.ts";
 
 const RouteEntryContext = createContext<RouteEntry | undefined>(undefined);
 
@@ -10,6 +17,23 @@ export function useRouteEntry(): RouteEntry {
   const entry = useContext(RouteEntryContext);
   if (!entry) throw new Error("useRouteEntry() is used outside a NavigatorHost entry");
   return entry;
+}
+
+/**
+ * The controller of the view that calls it, owned by the stack entry the view is drawn in: made
+ * once per mounted view (`create` must only construct), put in the registry by an effect in the
+ * entry's scope, and closed when the entry leaves the stack. StrictMode's repeated renders and
+ * effects register the same single instance once.
+ */
+export function useRouteController<T extends object>(create: () => T): T {
+  const entry = useContext(RouteEntryContext);
+  const [controller] = useState(create);
+  useLayoutEffect(() => {
+    const registry = entry?.navigator.registry;
+    if (!registry) throw new Error("useRouteController() is used outside a NavigatorHost entry");
+    registry.runInScope(entry, () => registry.put(controller));
+  }, [entry, controller]);
+  return controller;
 }
 
 const CSS = `
@@ -25,17 +49,6 @@ const hostStyle: CSSProperties = {
   height: "100%",
   overflow: "clip",
 };
-
-/**
- * Renders nothing; marks the registry's scope for the siblings rendered after it. Rendering of an
- * entry is synchronous and depth-first, so controllers put while its view first renders land in the
- * entry's scope; the closing marker and the host's layout effect end that window.
- */
-function ScopeMark({ registry, entry }: { registry: Registry; entry: RouteEntry | undefined }) {
-  if (entry) registry.setRenderScope(entry);
-  else registry.clearRenderScope();
-  return null;
-}
 
 function Barrier({
   color,
@@ -122,14 +135,7 @@ function SheetLayer({ entry, children }: { entry: RouteEntry; children: ReactNod
 }
 
 const EntryLayer = memo(function EntryLayer({ entry, shown }: { entry: RouteEntry; shown: boolean }) {
-  const registry = entry.navigator.registry;
-  const content = (
-    <RouteEntryContext.Provider value={entry}>
-      <ScopeMark registry={registry} entry={entry} />
-      {entry.element}
-      <ScopeMark registry={registry} entry={undefined} />
-    </RouteEntryContext.Provider>
-  );
+  const content = <RouteEntryContext.Provider value={entry}>{entry.element}</RouteEntryContext.Provider>;
   const layer =
     entry.kind === "dialog" ? (
       <DialogLayer entry={entry}>{content}</DialogLayer>
@@ -162,7 +168,6 @@ export const NavigatorHost = observer(function NavigatorHost({
     0,
     stack.findLastIndex((entry) => entry.kind === "page"),
   );
-  useLayoutEffect(() => navigator.registry.clearRenderScope());
   return (
     <div style={hostStyle} data-navigator-host="">
       <style>{CSS}</style>

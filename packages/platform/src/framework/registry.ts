@@ -77,14 +77,12 @@ function invokeSafely(hook: Hook, self: object): void {
 export class Registry {
   private readonly slots = new Map<Class, Map<string, Slot>>();
   private readonly scopes: (object | typeof NONE)[] = [];
-  private renderScope: object | undefined;
   private order = 0;
 
   /** The scope that new registrations belong to, if any. */
   get currentScope(): object | undefined {
     const top = this.scopes.at(-1);
-    if (top !== undefined) return top === NONE ? undefined : top;
-    return this.renderScope;
+    return top === NONE ? undefined : top;
   }
 
   /** Runs `fn` with `scope` current (undefined: explicitly no scope). Scopes nest. */
@@ -95,18 +93,6 @@ export class Registry {
     } finally {
       this.scopes.pop();
     }
-  }
-
-  /**
-   * Marks `scope` current until `clearRenderScope`: used around the synchronous first render of a
-   * route's view, where a callback cannot wrap the code that runs.
-   */
-  setRenderScope(scope: object): void {
-    this.renderScope = scope;
-  }
-
-  clearRenderScope(scope?: object): void {
-    if (scope === undefined || this.renderScope === scope) this.renderScope = undefined;
   }
 
   put<T extends object>(instance: T, options: PutOptions<T> = {}): T {
@@ -185,7 +171,6 @@ export class Registry {
     }
     owned.sort((a, b) => b[2].order - a[2].order);
     for (const [cls, tag, slot] of owned) this.release(cls, tag, slot, false);
-    this.clearRenderScope(scope);
   }
 
   /** Closes every instance and forgets every registration (tests and sign-out style resets). */
@@ -195,7 +180,6 @@ export class Registry {
     all.sort((a, b) => b.order - a.order);
     for (const slot of all) this.closeInstance(slot);
     this.scopes.length = 0;
-    this.renderScope = undefined;
   }
 
   private release(cls: Class, tag: string, slot: Slot, dropFactory: boolean): void {

@@ -1,14 +1,12 @@
+import { useRouteController } from "@lexapp/platform";
 import { observer } from "mobx-react-lite";
-import { PaxButton, PaxColors, PaxNavigator } from "paxlib";
-import { useState } from "react";
+import { PaxButton, PaxColors } from "paxlib";
 import { ApplicationService } from "../../../services/application.ts";
 import { CustomerServiceLogic } from "../logic.tsx";
 
 /** The fixed footer: the "在线咨询" button and the service hours. */
 export const CustomerServiceFooter = observer(function CustomerServiceFooter() {
-  const [logic] = useState(() => new CustomerServiceLogic());
-  // Idempotent for the same instance, so a repeated render registers nothing new.
-  PaxNavigator.current.registry.put(logic);
+  const logic = useRouteController(() => new CustomerServiceLogic());
   return (
     <div
       data-customer-service-footer=""

@@ -1,6 +1,6 @@
-import { type ReactNode, useState } from "react";
+import { useRouteController } from "@lexapp/platform";
+import type { ReactNode } from "react";
 import { PaxAppBar } from "../../widgets/app_bar/index.tsx";
-import { PaxNavigator } from "../../widgets/kit.ts";
 import { AboutLogic } from "./logic.ts";
 import { AboutCopyright } from "./widgets/copyright.tsx";
 import { AboutInfo } from "./widgets/info.tsx";
@@ -19,9 +19,7 @@ export interface PaxPageAboutProps {
 
 /** The about page: logo and version, customer service, documents and the copyright lines. */
 export function PaxPageAbout({ customerTime = "", identifierForVendor, logo }: PaxPageAboutProps) {
-  const [logic] = useState(() => new AboutLogic());
-  // Idempotent for the same instance, so a repeated render registers nothing new.
-  PaxNavigator.current.registry.put(logic);
+  const logic = useRouteController(() => new AboutLogic());
   return (
     <div
       data-pax-page-about=""
