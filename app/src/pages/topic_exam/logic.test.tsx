@@ -89,6 +89,18 @@ describe("mock exam", () => {
     expect(clock()).toBe("57s");
   });
 
+  it("an exam left before its notice is due shows no notice", async () => {
+    app = await topicTestApp(new FakeTopicApi(20), {
+      routes: [{ name: "/topicExam", page: () => <TopicExamPage /> }],
+    });
+    logic = registry.put(new TopicExamLogic(app.service));
+    render(<NavigatorHost navigator={app.navigator} />);
+    await act(() => logic.init());
+    act(() => void registry.delete(TopicExamLogic));
+    await act(async () => vi.advanceTimersByTime(examNoticeDelay));
+    expect(screen.queryByText("考试须知")).toBeNull();
+  });
+
   it("right, wrong, wrong, wrong brings the fail prompt after question 4; going on prompts no more", async () => {
     await openExam();
     await press("确定");

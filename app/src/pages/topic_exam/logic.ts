@@ -32,6 +32,7 @@ export class TopicExamLogic {
   timer: ReturnType<typeof setInterval> | undefined = undefined;
   /** Set once the user chose to go on after failing. */
   isContinue: true | undefined = undefined;
+  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   static get controller(): TopicExamLogic {
     return registry.find(TopicExamLogic);
@@ -58,7 +59,9 @@ export class TopicExamLogic {
         screen: topicExamRoute,
         onStart: () => {
           this.topicService.setAutoJump(false);
-          setTimeout(() => {
+          clearTimeout(this.noticeTimer);
+          this.noticeTimer = setTimeout(() => {
+            this.noticeTimer = undefined;
             this.start().catch(log("考试须知"));
           }, examNoticeDelay);
         },
@@ -121,6 +124,12 @@ export class TopicExamLogic {
     service.getDataList().catch(log("重新抽题"));
     service.jump(0).catch(log("重新抽题"));
     this.startTiming();
+  }
+
+  onClose(): void {
+    clearTimeout(this.noticeTimer);
+    this.noticeTimer = undefined;
+    this.stopTimer();
   }
 
   reSet(): void {
