@@ -89,14 +89,18 @@ describe("mock exam", () => {
     expect(clock()).toBe("57s");
   });
 
-  it("an exam left before its notice is due shows no notice", async () => {
+  it.each([
+    ["left", () => void app.navigator.back()],
+    ["closed", () => void registry.delete(TopicExamLogic)],
+  ])("an exam %s before its notice is due shows no notice", async (_, leave) => {
     app = await topicTestApp(new FakeTopicApi(20), {
       routes: [{ name: "/topicExam", page: () => <TopicExamPage /> }],
     });
     logic = registry.put(new TopicExamLogic(app.service));
     render(<NavigatorHost navigator={app.navigator} />);
     await act(() => logic.init());
-    act(() => void registry.delete(TopicExamLogic));
+    expect(app.navigator.currentRoute).toBe("/topicExam");
+    act(leave);
     await act(async () => vi.advanceTimersByTime(examNoticeDelay));
     expect(screen.queryByText("考试须知")).toBeNull();
   });

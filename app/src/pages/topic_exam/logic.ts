@@ -62,6 +62,8 @@ export class TopicExamLogic {
           clearTimeout(this.noticeTimer);
           this.noticeTimer = setTimeout(() => {
             this.noticeTimer = undefined;
+            // Left within the delay: the notice would open over another screen.
+            if (PaxNavigator.current.currentRoute !== topicExamRoute) return;
             this.start().catch(log("考试须知"));
           }, examNoticeDelay);
         },
@@ -133,6 +135,8 @@ export class TopicExamLogic {
   }
 
   reSet(): void {
+    clearTimeout(this.noticeTimer);
+    this.noticeTimer = undefined;
     this.stopTimer();
     this.setCountDown(0);
     this.isContinue = undefined;
