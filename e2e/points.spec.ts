@@ -1,0 +1,102 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+import { closeNotice, passGate, startSignedIn } from "./helpers.ts";
+
+async function pointsTab(page: Page) {
+  await page.getByRole("tab", { name: "积分中心" }).click();
+  await expect(page.getByText("每日做任务赚积分")).toBeVisible();
+}
+
+/** The number over a caption of the points card. */
+const cardValue = (page: Page, caption: string) =>
+  page.locator("[data-task-card]").locator("div", { hasText: caption }).last().locator("span").first();
+
+/** Opens the share sheet from the share row, holds it open as long as asked, and sends to a WeChat chat. */
+async function shareFor(page: Page, millis: number) {
+  await page.locator('[data-task-row="2"] [data-task-button]').click();
+  const friend = page.getByRole("button", { name: "微信好友" });
+  await expect(friend).toBeVisible();
+  await page.waitForTimeout(millis);
+  await friend.click();
+  await page.getByRole("button", { name: /^返回/ }).click();
+}
+
+test("a signed-in user signs in for today, shares, exchanges points for credits and sees the record", async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(60_000);
+  await startSignedIn(page, testInfo);
+  await pointsTab(page);
+  // Registering and the bound number are tasks a phone account has done already.
+  await expect(cardValue(page, "我的积分")).toHaveText("70");
+  await expect(page.locator('[data-task-row="6"] [data-task-button]')).toHaveText("已完成");
+  await page.screenshot({ path: testInfo.outputPath("points-centre.png") });
+
+  await page.getByRole("button", { name: "每日签到" }).click();
+  const today = page.locator("[data-sign-day]", { hasText: "今天" });
+  await expect(today).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("sign-in-sheet.png") });
+  await today.click();
+  const result = page.locator("[data-sign-result]");
+  await expect(result.getByText("签到成功")).toBeVisible();
+  await expect(result.getByText("+5")).toBeVisible();
+  await expect(result.getByText(/看视频翻/)).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath("sign-in-result.png") });
+  await result.getByRole("button", { name: "关闭" }).click();
+  await expect(result).toHaveCount(0);
+  await expect(cardValue(page, "我的积分")).toHaveText("75");
+  // Signed, today's tile reopens the window without signing again.
+  await expect(today.locator("[data-sign-badge]")).toHaveCSS("background-color", "rgb(25, 190, 107)");
+  await today.click();
+  await expect(result.getByText("签到成功")).toBeVisible();
+  await result.getByRole("button", { name: "关闭" }).click();
+  await page.keyboard.press("Escape");
+  await page.goBack();
+  await expect(page.locator("[data-sign-in]")).toHaveCount(0);
+
+  // A sheet closed within three seconds earns nothing; held open longer it earns the share's points.
+  await shareFor(page, 500);
+  await expect(page.getByText("请分享给您的好友完成任务")).toBeVisible();
+  await expect(cardValue(page, "我的积分")).toHaveText("75");
+  for (const points of ["85", "95", "105"]) {
+    await shareFor(page, 3300);
+    await expect(page.getByText("分享成功")).toBeVisible();
+    await expect(cardValue(page, "我的积分")).toHaveText(points);
+  }
+  await expect(page.locator('[data-task-row="2"] [data-task-progress]')).toHaveText("+30");
+
+  const credits = Number(await cardValue(page, "搜题次数").textContent());
+  await page.locator("[data-exchange-offer]", { hasText: "100" }).first().click();
+  const confirm = page.getByRole("dialog").filter({ hasText: "请确认是否消耗【100积分】" });
+  await expect(confirm).toContainText("兑换【5次】搜题次数");
+  await confirm.getByRole("button").last().click();
+  const done = page.getByRole("dialog").filter({ hasText: "恭喜您，兑换成功！" });
+  await expect(done.getByRole("button", { name: "去使用" })).toBeVisible();
+  await done.getByRole("button").first().click();
+  await expect(cardValue(page, "我的积分")).toHaveText("5");
+  await expect(cardValue(page, "搜题次数")).toHaveText(String(credits + 5));
+
+  // Five points left: the next offer asks to recharge instead.
+  await page.locator("[data-exchange-offer]", { hasText: "100" }).first().click();
+  const short = page.getByRole("dialog").filter({ hasText: "您的积分不足，是否直接充值" });
+  await expect(short.getByRole("button", { name: "去充值" })).toBeVisible();
+  await short.getByRole("button").first().click();
+
+  await page.getByRole("button", { name: "兑换记录" }).click();
+  const row = page.locator("[data-points-record]");
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText("消耗积分 100");
+  await page.screenshot({ path: testInfo.outputPath("exchange-history.png") });
+});
+
+test("a signed-out user is sent to sign in from the points centre", async ({ page }) => {
+  await passGate(page);
+  await closeNotice(page);
+  await pointsTab(page);
+  await expect(page.getByText("暂无任务")).toBeVisible();
+  await page.getByRole("button", { name: "兑换记录" }).click();
+  await expect(page.getByRole("heading", { name: "欢迎登录" })).toBeVisible();
+  await page.goBack();
+  await page.getByRole("button", { name: "每日签到" }).click();
+  await expect(page.getByText("暂无签到信息")).toBeVisible();
+});
