@@ -17,6 +17,16 @@ const customerService = lazyPage(() =>
 const pointsRecord = lazyPage(() =>
   import("../pages/task/points_record.tsx").then((m) => m.PointsRecord),
 );
+// The payment page registers its controller in its bindings, once its code is here.
+let paymentModule: typeof import("../pages/common/payment/view.tsx") | undefined;
+let paymentLogic: typeof import("../pages/common/payment/logic.ts") | undefined;
+const loadPayment = async () => {
+  [paymentModule, paymentLogic] = await Promise.all([
+    import("../pages/common/payment/view.tsx"),
+    import("../pages/common/payment/logic.ts"),
+  ]);
+};
+const orderList = lazyPage(() => import("../pages/order_list/view.tsx").then((m) => m.OrderListPage));
 const topic = lazyPage(() => import("../pages/topic/view.tsx").then((m) => m.TopicPage));
 const topicExam = lazyPage(() => import("../pages/topic_exam/view.tsx").then((m) => m.TopicExamPage));
 
@@ -46,6 +56,13 @@ export const AppPages = {
     { name: "/souti", page: placeholder("文字搜题"), guards: [signInGuard] },
     { name: "/soutiCamera", page: placeholder("拍照搜题"), guards: [signInGuard] },
     { name: "/soutiOverlay", page: placeholder("识屏搜题"), guards: [signInGuard] },
-    { name: "/payment", page: placeholder("支付订单") },
+    {
+      name: "/payment",
+      page: () => (paymentModule ? <paymentModule.PaymentPage /> : null),
+      load: () => (paymentModule ? undefined : loadPayment()),
+      bindings: () => paymentLogic?.PaymentBinding.dependencies(),
+      guards: [signInGuard],
+    },
+    { name: "/orderList", page: () => <orderList.Page />, load: orderList.load, guards: [signInGuard] },
   ] satisfies RouteDefinition[],
 };

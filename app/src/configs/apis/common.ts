@@ -1,6 +1,7 @@
 import { isJsonMap, PaxAppNoticeEntity, PaxHelp, PaxHttp, type PaxReply } from "paxlib";
 import { AppConfigEntity } from "../entities/app_config_entity.ts";
 import { BannerEntity } from "../entities/banner_entity.ts";
+import { WechatPaymentParamsEntity } from "../entities/wechat_payment_params_entity.ts";
 
 /** The application-wide content endpoints. */
 export const CommonApi = {
@@ -16,6 +17,21 @@ export const CommonApi = {
       return { code: reply.code, message: reply.message, data: new PaxAppNoticeEntity() };
     }
     return PaxHelp.safeParserData(PaxAppNoticeEntity, reply) as PaxReply<PaxAppNoticeEntity>;
+  },
+
+  /** `id`: the order id as decimal text. */
+  async getWxPaymentParams(map: { id: string }): Promise<PaxReply<WechatPaymentParamsEntity>> {
+    const reply = await PaxHttp.instance.post<PaxReply>("/pay/getPayParameters", {
+      data: { ...map, payType: "wxApp" },
+    });
+    return PaxHelp.safeParserData(WechatPaymentParamsEntity, reply) as PaxReply<WechatPaymentParamsEntity>;
+  },
+
+  /** `data` is the signed order string. */
+  async getAliPaymentParams(map: { id: string }): Promise<PaxReply<string>> {
+    return PaxHttp.instance.post<PaxReply<string>>("/pay/getPayParameters", {
+      data: { ...map, payType: "appAlipay" },
+    });
   },
 
   async getBanner(): Promise<PaxReply<BannerEntity[]>> {

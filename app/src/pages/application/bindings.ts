@@ -2,6 +2,7 @@ import { registry } from "@lexapp/platform";
 import { TopicService } from "../../services/topic/index.ts";
 import { HomeLogic } from "../home/logic.ts";
 import { LearnLogic } from "../learn/logic.ts";
+import { RechargeLogic } from "../souti_recharge/logic.ts";
 import { TaskLogic } from "../task/controller.ts";
 import { TopicExamLogic } from "../topic_exam/logic.ts";
 import { ApplicationLogic } from "./logic.ts";
@@ -16,8 +17,8 @@ export const ApplicationBinding = {
     if (!registry.isRegistered(TopicService)) registry.put(new TopicService(), { permanent: true });
     if (!registry.isRegistered(TopicExamLogic)) registry.put(new TopicExamLogic(), { permanent: true });
     registry.lazyPut(LearnLogic);
+    if (!registry.isRegistered(RechargeLogic)) registry.put(new RechargeLogic(), { permanent: true });
     registry.lazyPut(TaskLogic, undefined, { permanent: true });
-    // Still to come with their screens: RechargeLogic (eagerly, for the life of the app), and lazily
-    // MyLogic.
+    // Still to come with its screen, lazily: MyLogic.
   },
 };

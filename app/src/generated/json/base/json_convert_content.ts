@@ -5,6 +5,10 @@ import {
   AppConfigHelps,
 } from "../../../configs/entities/app_config_entity.ts";
 import { BannerEntity, BannerParams } from "../../../configs/entities/banner_entity.ts";
+import { OrderEntity } from "../../../configs/entities/order_entity.ts";
+import { SoutiNumberDataEntity } from "../../../configs/entities/souti_number_data_entity.ts";
+import { SoutiVipDataCarddata, SoutiVipDataEntity } from "../../../configs/entities/souti_vip_data_entity.ts";
+import { WechatPaymentParamsEntity } from "../../../configs/entities/wechat_payment_params_entity.ts";
 import {
   PointsEntity,
   PointsExchangeEntity,
@@ -32,6 +36,7 @@ export const JsonConvertClassCollection: EntityRegistry = new EntityRegistry(() 
   AppConfigHelps,
   BannerEntity,
   BannerParams,
+  OrderEntity,
   PointsEntity,
   PointsExchangeEntity,
   PointsRecordEntity,
@@ -47,6 +52,10 @@ export const JsonConvertClassCollection: EntityRegistry = new EntityRegistry(() 
   TopicUserAnswerMap,
   UserInfoEntity,
   UserLoginEntity,
+  SoutiNumberDataEntity,
+  SoutiVipDataCarddata,
+  SoutiVipDataEntity,
+  WechatPaymentParamsEntity,
 ]);
 
 export const jsonConvert: JsonConvert = new JsonConvert(JsonConvertClassCollection);

@@ -1,8 +1,23 @@
 import { PaxCell, PaxColors, PaxTag } from "paxlib";
+import { observer } from "mobx-react-lite";
+import { UserService } from "../../../services/user.ts";
+import { RechargeLogic } from "../../souti_recharge/logic.ts";
 import { glassIcon } from "./glass.ts";
 
-/** Buying search credits; `onTap` opens the recharge sheet once the recharge screens exist. */
-export function MyRechargeCell({ onTap = () => {} }: { onTap?: () => void }) {
+/** What is left to search with: the membership's end, or the credits. */
+function balanceOf(user: UserService): string {
+  if (!user.isLogin) return "";
+  if (user.isSoutiVip) return `会员至 ${user.userInfo.viptwoDate.split(" ")[0]}`;
+  return `剩余${user.count}次`;
+}
+
+/** Buying search credits: opens the recharge sheet on its pay-per-use page. */
+export const MyRechargeCell = observer(function MyRechargeCell({
+  onTap = () => void RechargeLogic.controller.openModal({ mode: 1 }),
+}: {
+  onTap?: () => void;
+}) {
+  const balance = balanceOf(UserService.controller);
   return (
     <div
       data-my-recharge=""
@@ -16,9 +31,18 @@ export function MyRechargeCell({ onTap = () => {} }: { onTap?: () => void }) {
       <PaxCell
         title="获取次数"
         image={<img src={glassIcon("Search")} alt="" width={30} height={30} draggable={false} />}
-        tag={<PaxTag text="限时优惠" color={PaxColors.warning} fontSize={12} />}
+        tag={
+          <>
+            {balance !== "" && (
+              <span data-my-balance="" style={{ marginRight: 8, fontSize: 13, color: PaxColors.textSecondary }}>
+                {balance}
+              </span>
+            )}
+            <PaxTag text="限时优惠" color={PaxColors.warning} fontSize={12} />
+          </>
+        }
         onTap={onTap}
       />
     </div>
   );
-}
+});

@@ -17,6 +17,9 @@ export async function payByWechat(logic: PaxPaymentLogic): Promise<void> {
     logic.closePreparing();
     return;
   }
+  // The answer goes to the button that asked, even when another one was built after it.
+  const answers = wechatPayAnswers(logic);
+  PaxWechat.onPay(answers.fail, answers.success);
   await PaxWechat.pay(reply.data);
 }
 

@@ -1,0 +1,20 @@
+import { PaxAppBar, PaxNavigator, PaxPaymentPage } from "paxlib";
+import { useState } from "react";
+import { PaymentLogic } from "./logic.ts";
+
+/** "/payment": the order handed over by the recharge sheet or the order list. */
+export function PaymentPage() {
+  // The route's bindings registered it; kept so that the page's last frames outlive its release.
+  const [logic] = useState(() => {
+    const registry = PaxNavigator.current.registry;
+    return registry.isRegistered(PaymentLogic) ? registry.find(PaymentLogic) : undefined;
+  });
+  if (logic) return <PaxPaymentPage logic={logic} />;
+  // Opened without an order (an address typed or reloaded): nothing to pay.
+  return (
+    <div style={{ position: "absolute", inset: 0, background: "#F5F5F5" }}>
+      <PaxAppBar title="支付订单" />
+      <p style={{ textAlign: "center", color: "#909399", fontSize: 14, marginTop: 60 }}>没有待支付的订单</p>
+    </div>
+  );
+}
