@@ -45,14 +45,19 @@ export interface LocalMatch {
   /** Start and end (exclusive) of the aligned part of the field. */
   start: number;
   end: number;
+  /** Start and end (exclusive) of the aligned part of the query. */
+  queryStart: number;
+  queryEnd: number;
 }
 
-const none: LocalMatch = { explained: 0, start: 0, end: 0 };
+const none: LocalMatch = { explained: 0, start: 0, end: 0, queryStart: 0, queryEnd: 0 };
 
 let scoreRow = new Int32Array(256);
 let scorePrev = new Int32Array(256);
 let startRow = new Int32Array(256);
 let startPrev = new Int32Array(256);
+let queryRow = new Int32Array(256);
+let queryPrev = new Int32Array(256);
 
 function ensureWidth(width: number): void {
   if (scoreRow.length >= width) return;
@@ -61,6 +66,8 @@ function ensureWidth(width: number): void {
   scorePrev = new Int32Array(size);
   startRow = new Int32Array(size);
   startPrev = new Int32Array(size);
+  queryRow = new Int32Array(size);
+  queryPrev = new Int32Array(size);
 }
 
 /** Smith–Waterman of `query` against `field`, both folded keys as codes. */
@@ -72,55 +79,82 @@ export function localMatch(query: Codes, field: Codes): LocalMatch {
   let sRow = scoreRow;
   let bPrev = startPrev;
   let bRow = startRow;
+  let qPrev = queryPrev;
+  let qRow = queryRow;
   sPrev.fill(0, 0, n + 1);
   bPrev.fill(0, 0, n + 1);
+  qPrev.fill(0, 0, n + 1);
   let best = 0;
   let bestStart = 0;
   let bestEnd = 0;
+  let bestQueryStart = 0;
+  let bestQueryEnd = 0;
   for (let i = 0; i < query.length; i++) {
     const q = query[i]!;
     const qNumeral = numeralCodes[q] === 1;
     const gain = qNumeral ? MATCH * NUMERAL_WEIGHT : MATCH;
     sRow[0] = 0;
     bRow[0] = 0;
+    qRow[0] = i + 1;
     for (let j = 1; j <= n; j++) {
       const f = field[j - 1]!;
       const diagonal = sPrev[j - 1]!;
       let score: number;
       let start: number;
+      let queryStart: number;
       if (f === q) {
         score = diagonal + gain;
-        start = diagonal > 0 ? bPrev[j - 1]! : j - 1;
+        if (diagonal > 0) {
+          start = bPrev[j - 1]!;
+          queryStart = qPrev[j - 1]!;
+        } else {
+          start = j - 1;
+          queryStart = i;
+        }
       } else {
         score = diagonal + (qNumeral || numeralCodes[f] === 1 ? NUMERAL_MISMATCH : MISMATCH);
         start = bPrev[j - 1]!;
+        queryStart = qPrev[j - 1]!;
       }
       const up = sPrev[j]! + (qNumeral ? NUMERAL_GAP : GAP);
       if (up > score) {
         score = up;
         start = bPrev[j]!;
+        queryStart = qPrev[j]!;
       }
       const left = sRow[j - 1]! + (numeralCodes[f] === 1 ? NUMERAL_GAP : GAP);
       if (left > score) {
         score = left;
         start = bRow[j - 1]!;
+        queryStart = qRow[j - 1]!;
       }
       if (score <= 0) {
         score = 0;
         start = j;
+        queryStart = i + 1;
       }
       sRow[j] = score;
       bRow[j] = start;
+      qRow[j] = queryStart;
       if (score > best) {
         best = score;
         bestStart = start;
         bestEnd = j;
+        bestQueryStart = queryStart;
+        bestQueryEnd = i + 1;
       }
     }
     [sRow, sPrev] = [sPrev, sRow];
     [bRow, bPrev] = [bPrev, bRow];
+    [qRow, qPrev] = [qPrev, qRow];
   }
-  return { explained: best / MATCH, start: bestStart, end: bestEnd };
+  return {
+    explained: best / MATCH,
+    start: bestStart,
+    end: bestEnd,
+    queryStart: bestQueryStart,
+    queryEnd: bestQueryEnd,
+  };
 }
 
 export interface Candidate {
@@ -155,6 +189,8 @@ export interface Alignment {
   stemEnd: number;
 }
 
+/** The shortest rest of a piece that is matched again on its own. */
+const REST = 5;
 /** Share of a piece that must be explained for it to count as part of this question. */
 const BELONGS = 0.5;
 
@@ -165,7 +201,9 @@ export function align(query: QueryPieces, candidate: Candidate): Alignment {
   let stemEnd = -1;
   let stemWeight = 0;
   const stem = candidate.fields[0] ?? new Uint16Array(0);
-  for (const piece of pieces) {
+  // A photo's line may run from the stem into an option, or hold options out of order: what the
+  // best field leaves of a piece on either side is matched again.
+  const explain = (piece: Codes, rest: boolean): number => {
     let best = none;
     let field = -1;
     for (let f = 0; f < candidate.fields.length; f++) {
@@ -175,13 +213,19 @@ export function align(query: QueryPieces, candidate: Candidate): Alignment {
         field = f;
       }
     }
-    explained.push(best.explained);
+    // Scraps of common words in a rest are no evidence.
+    if (field < 0 || (rest && best.explained < REST)) return 0;
     if (field === 0 && best.end > best.start) {
       stemStart = Math.min(stemStart, best.start);
       stemEnd = Math.max(stemEnd, best.end);
       stemWeight += best.explained;
     }
-  }
+    let got = best.explained;
+    if (best.queryStart >= REST) got += explain(piece.subarray(0, best.queryStart), true);
+    if (piece.length - best.queryEnd >= REST) got += explain(piece.subarray(best.queryEnd), true);
+    return got;
+  };
+  for (const piece of pieces) explained.push(explain(piece, false));
   const total = weights.reduce((a, b) => a + b, 0);
   const length = pieces.reduce((sum, p) => sum + p.length, 0);
   const kept = pieces.map(() => true);
@@ -208,6 +252,6 @@ export function align(query: QueryPieces, candidate: Candidate): Alignment {
     compared: keptWeight,
     stemCovered: stemTotal > 0 ? Math.min(1, stemWeight / stemTotal) : 0,
     stemStart: stemEnd >= 0 ? stemStart : 0,
-    stemEnd: stemEnd >= 0 ? stemEnd : 0,
+    stemEnd: Math.max(stemEnd, 0),
   };
 }

@@ -15,12 +15,19 @@ export interface QueryPiece {
 }
 
 const leadingNumber =
-  /^\s*(?:第\s*\d{1,4}\s*题\s*[.、:：．]?|\d{1,4}\s*[.、:：．)）\]】]|[(（[【]\s*\d{1,4}\s*[)）\]】]|\d{1,3}\s+(?=\p{Script=Han}))\s*/u;
+  /^\s*(?:第\s*\d{1,4}\s*题\s*[.、:：．·。]?|\d{1,4}\s*[.、:：．·。)）\]】]|[(（[【]\s*\d{1,4}\s*[)）\]】]|\d{1,3}\s+(?=\p{Script=Han}))\s*/u;
 const leadingType =
   /^\s*[(（[【]?\s*(?:单项选择题|多项选择题|单选题|多选题|判断题|单选|多选|判断)\s*[)）\]】]?\s*[.、:：．]?\s*/u;
 // Within a line only "B." and the like: "(E)" there is more often a licence class than an option.
-const optionMark = /(?<![A-Za-z0-9])[A-F]\s*[.、:：．](?!\d)\s*/gu;
-const leadingOption = /^\s*(?:[(（][A-F][)）]|[A-F]\s*[)）]|[A-F]\s+(?=\p{Script=Han}|\d))\s*/u;
+// Recognisers read the dot after a letter as "·" or "。" as often as not.
+const optionMark = /(?<![A-Za-z0-9])[A-F]\s*[.、:：．·。](?!\d)\s*/gu;
+const leadingOption = /^\s*(?:[(（][A-F][)）]|[A-F]\s*[)）,，]|[A-F]\s+(?=\p{Script=Han}|\d))\s*/u;
+// Status-bar and exam-screen pieces that share a line with the question on a photo.
+const inlineChrome = [
+  /(?<!\d)\d{1,2}\s*[:：]\s*\d{2}(?:\s*[:：]\s*\d{2})?(?!\d)/gu,
+  /(?<![A-Za-z])[2345]G\s*(?:\d{1,3}\s*%)?(?![A-Za-z])/gu,
+  /第?\s*\d{1,4}\s*[/／]\s*\d{1,4}\s*题?/gu,
+];
 
 // Whole lines of exam apps and of our own search screens; compared on the folded text.
 const chromeLines = new Set(
@@ -149,14 +156,30 @@ function splitOptions(line: string): Array<{ text: string; option: boolean }> {
   return parts.filter((p) => p.text.trim() !== "");
 }
 
+/** A line without the status bar, progress and screen buttons that a photo put on it. */
+function withoutChrome(line: string): string {
+  let rest = line;
+  for (const pattern of inlineChrome) rest = rest.replace(pattern, " ");
+  return rest
+    .split(/\s+/)
+    .filter((token) => {
+      const key = foldWithPositions(token).key;
+      return key !== "" && !/^\d{1,3}%$/.test(token) && !isChrome(token, key);
+    })
+    .map((token, i) => (i === 0 ? token : stripLeading(token)))
+    .join(" ")
+    .trim();
+}
+
 /** The pieces of a query that may be question text, in their order. */
 export function cleanQuery(lines: string[]): QueryPiece[] {
   const pieces: QueryPiece[] = [];
   for (const raw of lines) {
-    const line = raw.normalize("NFKC").trim();
+    const given = raw.normalize("NFKC").trim();
+    const whole = foldWithPositions(given).key;
+    if (whole === "" || isChrome(given, whole)) continue;
+    const line = withoutChrome(given);
     if (line === "") continue;
-    const whole = foldWithPositions(line).key;
-    if (whole === "" || isChrome(line, whole)) continue;
     const parts = splitOptions(stripLeading(line));
     // A line of no Chinese at all (clock, signal, battery) is only kept as an option's text.
     if (!hasHan(line) && !parts.some((p) => p.option)) continue;
