@@ -1,6 +1,6 @@
-import axios from "axios";
 import { PaxLog } from "../logger.ts";
 import { httpBuildSettings } from "./settings.ts";
+import { PaxTransport } from "./transport.ts";
 
 interface CdnTraceOptions {
   origin: string;
@@ -35,10 +35,9 @@ export async function getCdnCgiTrace(): Promise<string> {
   if (kept !== "") return kept;
   const { origin, timeout } = currentOptions();
   try {
-    const response = await axios.get<string>(`${origin}/cdn-cgi/trace`, {
+    const response = await new PaxTransport().get<string>(`${origin}/cdn-cgi/trace`, {
       timeout,
       responseType: "text",
-      transformResponse: (body: unknown) => body,
     });
     const text = String(response.data).replace(/\r?\n/g, "&");
     kept = text;

@@ -1,11 +1,12 @@
-import { AxiosError, CanceledError, type InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
 import { ErrorEntity } from "./error_entity.ts";
 import { createErrorEntity } from "./error_mapping.ts";
+import { PaxHttpError } from "./transport.ts";
 
-function statusError(status: number, statusText: string): AxiosError {
-  const config = { headers: {} } as InternalAxiosRequestConfig;
-  return new AxiosError("Request failed", AxiosError.ERR_BAD_RESPONSE, config, undefined, {
+const config = { headers: {} };
+
+function statusError(status: number, statusText: string): PaxHttpError {
+  return new PaxHttpError("Request failed", "ERR_BAD_RESPONSE", config, {
     status,
     statusText,
     data: {},
@@ -32,9 +33,9 @@ describe("createErrorEntity", () => {
   });
 
   it.each([
-    ["a time-out", new AxiosError("timeout of 30000ms exceeded", AxiosError.ETIMEDOUT), "连接超时"],
-    ["a cancellation", new CanceledError(), "请求取消"],
-    ["a refused connection", new AxiosError("connect ECONNREFUSED", "ECONNREFUSED"), "网络繁忙"],
+    ["a time-out", new PaxHttpError("timeout of 30000ms exceeded", "ETIMEDOUT", config), "连接超时"],
+    ["a cancellation", new PaxHttpError("canceled", "ERR_CANCELED", config), "请求取消"],
+    ["a refused connection", new PaxHttpError("fetch failed", "ERR_NETWORK", config), "网络繁忙"],
     ["an error that is not the client's", new TypeError("boom"), "网络繁忙"],
   ])("maps %s to code -1", (_name, error, message) => {
     expect(createErrorEntity(error)).toEqual(new ErrorEntity(-1, message));

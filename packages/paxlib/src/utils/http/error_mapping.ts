@@ -1,7 +1,7 @@
-import { AxiosError, isAxiosError, isCancel } from "axios";
 import { PaxTranslation } from "../../translations/index.ts";
 import { PaxLog } from "../logger.ts";
 import { ErrorEntity } from "./error_entity.ts";
+import { isPaxHttpError, type PaxHttpError } from "./transport.ts";
 
 const statusMessages: Readonly<Record<number, string>> = {
   400: "请求语法错误",
@@ -15,16 +15,16 @@ const statusMessages: Readonly<Record<number, string>> = {
   505: "不支持HTTP协议请求",
 };
 
-function isTimeout(error: AxiosError): boolean {
-  // axios has one time-out that runs from the connection until the reply is complete; with
-  // clarifyTimeoutError it is reported as ETIMEDOUT, as is a connect that the system gave up on.
-  return error.code === AxiosError.ETIMEDOUT;
+function isTimeout(error: PaxHttpError): boolean {
+  // One time-out runs from the connection until the reply is complete.
+  return error.code === "ETIMEDOUT";
 }
 
 /** Turns a transport failure (time-out, connection error, HTTP error status, cancellation) into an entity. */
 export function createErrorEntity(error: unknown): ErrorEntity {
-  if (isCancel(error)) return new ErrorEntity(-1, PaxTranslation.tr("request cancelled"));
-  if (isAxiosError(error)) {
+  if (isPaxHttpError(error) && error.code === "ERR_CANCELED")
+    return new ErrorEntity(-1, PaxTranslation.tr("request cancelled"));
+  if (isPaxHttpError(error)) {
     if (isTimeout(error)) return new ErrorEntity(-1, PaxTranslation.tr("connection_timeout"));
     const response = error.response;
     if (response !== undefined) {

@@ -9,4 +9,13 @@ export {
   type PaxResponseHandler,
 } from "./pax_http.ts";
 export { httpBuildSettings } from "./settings.ts";
+export {
+  isPaxHttpError,
+  PaxHttpError,
+  type PaxHttpErrorCode,
+  type PaxHttpResponse,
+  type PaxQuery,
+  type PaxRequestConfig,
+  PaxTransport,
+} from "./transport.ts";
 export { uploadException } from "./upload_exception.ts";

@@ -137,6 +137,14 @@ describe("sending", () => {
     expect(Paxlib.tokenReader()).toBe("");
   });
 
+  it("makes no request when the client is created; the CDN trace is fetched by the first report", async () => {
+    void PaxHttp.instance;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.received).toEqual([]);
+    expect(await PaxHttp.instance.post("/status/500", { showErrorMsg: false })).toEqual(busy);
+    await vi.waitFor(() => expect(server.countOf("/cdn-cgi/trace")).toBe(1));
+  });
+
   it("applies settings changed after the client was created", async () => {
     expect((await PaxHttp.instance.post("/echo")).code).toBe(1);
     PaxHttp.configure({ baseUrl: await closedPortOrigin() });

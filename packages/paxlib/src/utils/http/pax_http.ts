@@ -1,26 +1,18 @@
 import { loading } from "@lexapp/platform";
-import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { Paxlib } from "../../configs/configs.ts";
 import { PaxTranslation } from "../../translations/index.ts";
 import { PaxLog } from "../logger.ts";
 import { textOf } from "../text.ts";
 import { generateCacheKey, PaxHttpCache } from "./cache.ts";
-import { getCdnCgiTrace } from "./cdn_trace.ts";
 import type { ErrorEntity } from "./error_entity.ts";
 import { createErrorEntity } from "./error_mapping.ts";
 import { encodeForm, headersText, isPlainMap, type PaxHttpMap } from "./form.ts";
 import { generateSignature } from "./signature.ts";
+import { isPaxHttpError, type PaxHttpResponse, PaxTransport } from "./transport.ts";
 import { uploadException } from "./upload_exception.ts";
 
-declare module "axios" {
-  interface AxiosRequestConfig {
-    /** The body as it was signed, before form encoding; kept for the reply handler and reports. */
-    paxData?: unknown;
-  }
-}
-
 /** The app-level handler; it sees every reply that reaches the response stage. */
-export type PaxResponseHandler = (response: AxiosResponse) => void | Promise<void>;
+export type PaxResponseHandler = (response: PaxHttpResponse) => void | Promise<void>;
 
 export interface PaxHttpSettings {
   baseUrl: string;
@@ -93,24 +85,19 @@ export class PaxHttp {
     return createErrorEntity(error);
   }
 
-  readonly client: AxiosInstance;
+  readonly client: PaxTransport;
   private readonly cancellation = new AbortController();
   private readonly cache = new PaxHttpCache();
   private readonly inFlight = new Map<string, Promise<unknown>>();
 
   private constructor() {
-    this.client = axios.create({
+    this.client = new PaxTransport({
       baseURL: settings.baseUrl,
       timeout: settings.timeout,
       headers: { "Content-Type": "application/x-www-form-urlencoded" },
-      transitional: { clarifyTimeoutError: true },
     });
-    this.client.interceptors.request.use((config) => config);
-    this.client.interceptors.response.use((response) => this.onReply(response));
-    this.client.interceptors.response.use(undefined, (error: unknown) => this.onTransportError(error));
     this.clearAllCache();
     Paxlib.tokenReader = () => settings.token;
-    void getCdnCgiTrace();
   }
 
   /** Adds a header to the client's defaults, beside the common header map. */
@@ -166,12 +153,12 @@ export class PaxHttp {
       body = generateSignature(body ?? {});
       payload = encodeForm(body as PaxHttpMap);
     }
-    const response = await this.client.post(path, payload, {
+    const response = await this.send(path, payload as BodyInit | undefined, {
       headers: { ...headers },
       params: options.queryParameters,
       signal: this.cancellation.signal,
       paxData: body,
-      ...(options.keepalive ? { adapter: "fetch" as const, fetchOptions: { keepalive: true } } : {}),
+      keepalive: options.keepalive,
     });
     const reply: unknown = response.data;
     if (showErrorMsg && isPlainMap(reply) && reply.code !== 1) {
@@ -191,19 +178,27 @@ export class PaxHttp {
     this.client.defaults.timeout = settings.timeout;
   }
 
-  private async onReply(response: AxiosResponse): Promise<AxiosResponse> {
-    await settings.onResponse?.(response);
-    return response;
+  /** A reply goes through the app's handler; a transport failure is reported and becomes code -1. */
+  private async send(
+    path: string,
+    payload: BodyInit | undefined,
+    config: Parameters<PaxTransport["post"]>[2],
+  ): Promise<PaxHttpResponse> {
+    try {
+      const response = await this.client.post(path, payload, config);
+      await settings.onResponse?.(response);
+      return response;
+    } catch (error) {
+      return this.onTransportError(error);
+    }
   }
 
-  private onTransportError(error: unknown): AxiosResponse {
+  private onTransportError(error: unknown): PaxHttpResponse {
     const hidden = [settings.tokenKey];
     uploadException(error, { hiddenHeaders: hidden }).catch((reportError: unknown) => {
       PaxLog.e(`uploadException: ${reportError}`);
     });
-    const config: InternalAxiosRequestConfig | undefined = axios.isAxiosError(error)
-      ? error.config
-      : undefined;
+    const config = isPaxHttpError(error) ? error.config : undefined;
     PaxLog.i(
       `🌐 ${config?.baseURL ?? ""}${config?.url ?? ""} ${textOf(config?.params)} ${textOf(config?.paxData)} ${headersText(config?.headers, hidden)}`,
     );
@@ -212,10 +207,10 @@ export class PaxHttp {
     PaxLog.d(entity.message);
     return {
       data: { code: -1, message: PaxTranslation.tr("network busy") },
-      status: axios.isAxiosError(error) ? (error.response?.status ?? 0) : 0,
+      status: isPaxHttpError(error) ? (error.response?.status ?? 0) : 0,
       statusText: "",
       headers: {},
-      config: config ?? ({ headers: new axios.AxiosHeaders() } as InternalAxiosRequestConfig),
+      config: config ?? { headers: {} },
     };
   }
 }

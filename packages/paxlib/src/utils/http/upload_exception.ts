@@ -1,9 +1,9 @@
-import { isAxiosError } from "axios";
 import { PaxBugType } from "../../values/bug_type.ts";
 import { PaxBugly } from "../bugly.ts";
 import { textOf } from "../text.ts";
 import { getCdnCgiTrace } from "./cdn_trace.ts";
 import { headersText } from "./form.ts";
+import { isPaxHttpError } from "./transport.ts";
 
 export interface UploadExceptionOptions {
   /** Header names whose values are credentials and must not reach the report. */
@@ -13,8 +13,8 @@ export interface UploadExceptionOptions {
 /** Reports a transport failure to crash reporting, with what is known about the request. */
 export async function uploadException(error: unknown, { hiddenHeaders = [] }: UploadExceptionOptions = {}) {
   const trace = await getCdnCgiTrace();
-  const config = isAxiosError(error) ? error.config : undefined;
-  const response = isAxiosError(error) ? error.response : undefined;
+  const config = isPaxHttpError(error) ? error.config : undefined;
+  const response = isPaxHttpError(error) ? error.response : undefined;
   const path = config?.url ?? "";
   const data: Record<string, unknown> = {
     cdnCgiTrace: trace,

@@ -16,6 +16,8 @@ import { PaxQiniu } from "../qiniu/index.ts";
 import { configureForTest, flush, resetAfterTest } from "../share/test_setup.ts";
 import { PaxImage } from "./index.ts";
 
+const replyOf = (data: Blob) => ({ data, status: 200, statusText: "OK", headers: {}, config: {} });
+
 let picker: FakeImagePicker;
 let permissions: FakePermissions;
 let saver: FakeGallerySaver;
@@ -119,9 +121,11 @@ describe("PaxImage.doUpload", () => {
 describe("PaxImage.downLoad", () => {
   it("fetches a CDN picture and saves it to the gallery under its name", async () => {
     const picture = new Blob(["png"], { type: "image/png" });
-    const get = vi.spyOn(PaxImage.client, "get").mockResolvedValue({ data: picture });
+    const get = vi.spyOn(PaxImage.client, "get").mockResolvedValue(replyOf(picture));
     expect(await PaxImage.downLoad("static/customer-service-qr.png")).toBe(true);
-    expect(get).toHaveBeenCalledWith("https://cdn.test/cdn/static/customer-service-qr.png");
+    expect(get).toHaveBeenCalledWith("https://cdn.test/cdn/static/customer-service-qr.png", {
+      responseType: "blob",
+    });
     expect(saver.saved).toEqual([{ name: "customer-service-qr.png", data: picture }]);
   });
 
@@ -130,7 +134,7 @@ describe("PaxImage.downLoad", () => {
     ["static/qr?v=2", "image/svg+xml", /^image_\d+\.svg$/],
     ["static/qr", "image/webp", /^image_\d+\.webp$/],
   ])("names the saved picture of %s (%s) by its own name or its type", async (url, type, name) => {
-    vi.spyOn(PaxImage.client, "get").mockResolvedValue({ data: new Blob(["x"], { type }) });
+    vi.spyOn(PaxImage.client, "get").mockResolvedValue(replyOf(new Blob(["x"], { type })));
     expect(await PaxImage.downLoad(url)).toBe(true);
     expect(saver.saved[0]?.name).toMatch(name);
   });
@@ -140,7 +144,7 @@ describe("PaxImage.downLoad", () => {
     [
       "the gallery refuses",
       () => {
-        vi.spyOn(PaxImage.client, "get").mockResolvedValue({ data: new Blob(["x"]) });
+        vi.spyOn(PaxImage.client, "get").mockResolvedValue(replyOf(new Blob(["x"])));
         saver.succeeds = false;
       },
     ],

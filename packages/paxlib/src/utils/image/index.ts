@@ -1,12 +1,12 @@
 import type { ImageSource } from "@lexapp/platform";
 import { isGranted, loading, type Permission, plugins } from "@lexapp/platform";
-import axios from "axios";
 import { Camera, Download, Image } from "lucide-react";
 import { Paxlib } from "../../configs/configs.ts";
 import { tr } from "../../translations/index.ts";
 import { PaxBugType } from "../../values/bug_type.ts";
 import { PaxModal } from "../../widgets/modal/index.tsx";
 import { PaxBugly } from "../bugly.ts";
+import { PaxTransport } from "../http/transport.ts";
 import { PaxPermission, type PaxPermissionExplanation } from "../permission/index.tsx";
 import { avatarUploadPrefix, type PaxQiniu } from "../qiniu/index.ts";
 import { textOf } from "../text.ts";
@@ -27,7 +27,7 @@ const sources: { source: ImageSource; permission: Permission; explanation: PaxPe
 const saving: PaxPermissionExplanation = { icon: Download, title: "存储功能", purpose: "保存图片" };
 
 // Pictures are fetched as they are: none of the API client's headers, signing or toasts.
-const downloadClient = axios.create({ timeout: 30_000, responseType: "blob" });
+const downloadClient = new PaxTransport({ timeout: 30_000 });
 
 function addressOf(url: string): string {
   return url.startsWith("http") ? url : `${Paxlib.cdnBase}${url}`;
@@ -86,7 +86,7 @@ export const PaxImage = {
     const address = addressOf(url);
     try {
       if (!(await allowed("storage", saving))) return false;
-      const { data } = await PaxImage.client.get<Blob>(address);
+      const { data } = await PaxImage.client.get<Blob>(address, { responseType: "blob" });
       const blob = data instanceof Blob ? data : new Blob([data]);
       if (await plugins.gallerySaver.saveImage(blob, { name: fileNameOf(address, blob.type) })) return true;
       throw new Error("the gallery refused the picture");

@@ -1,10 +1,10 @@
 import { loading, plugins } from "@lexapp/platform";
-import axios from "axios";
 import { Paxlib } from "../../configs/configs.ts";
 import { PaxBugType } from "../../values/bug_type.ts";
 import { PaxBugly } from "../bugly.ts";
 import { PaxDate } from "../date.ts";
 import { PaxHttp } from "../http/pax_http.ts";
+import { PaxTransport } from "../http/transport.ts";
 import { isJsonMap } from "../json/types.ts";
 import { PaxLog } from "../logger.ts";
 import { textOf } from "../text.ts";
@@ -33,7 +33,7 @@ export const avatarUploadPrefix = "avatar/";
 const expiryMargin = 30_000;
 
 // Uploads go straight to the storage service: none of the API client's headers, signing or toasts.
-const uploadClient = axios.create({ timeout: 60_000 });
+const uploadClient = new PaxTransport({ timeout: 60_000 });
 
 function tokenOf(data: unknown): PaxUploadToken | undefined {
   if (!isJsonMap(data)) return undefined;

@@ -1,7 +1,7 @@
 import { loading, plugins } from "@lexapp/platform";
-import axios from "axios";
 import { Paxlib } from "../../configs/configs.ts";
 import { PaxDialog } from "../../widgets/dialog/index.tsx";
+import { PaxTransport } from "../http/transport.ts";
 import { isJsonMap } from "../json/types.ts";
 import { PaxLog } from "../logger.ts";
 import { PaxStorage } from "../storage.ts";
@@ -22,7 +22,7 @@ export interface PaxUpgradeInfo {
 }
 
 // The check goes to the distribution service, not the API: no API headers, signing or toasts.
-const distributionClient = axios.create({
+const distributionClient = new PaxTransport({
   timeout: 15_000,
   headers: { "Content-Type": "application/x-www-form-urlencoded" },
 });
