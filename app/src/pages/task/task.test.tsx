@@ -6,6 +6,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { TaskApi } from "../../configs/apis/task.ts";
 import {
   PointsEntity,
+  PointsRecordEntity,
+  TaskCompleteEntity,
   TaskEntity,
   TaskSignDayNum,
   TaskSignEntity,
@@ -13,6 +15,7 @@ import {
 import { stopInfoScreens } from "../customer_service/testing.tsx";
 import { settle, signInAs, startAccountScreens } from "../sign_in/testing.tsx";
 import { TaskLogic } from "./controller.ts";
+import { PointsRecord } from "./points_record.tsx";
 import { TaskPage } from "./view.tsx";
 import { dayTile } from "./widgets/signin.tsx";
 import { progressText } from "./widgets/task_item.tsx";
@@ -42,7 +45,10 @@ function stubApi(options: { tasks?: TaskEntity[]; numTasks?: TaskEntity[]; sign?
     data: [PointsEntity.fromJson({ id: "9", integral: "100", number: "5" })],
   });
   return {
-    doTask: vi.spyOn(TaskApi, "doTask").mockResolvedValue({ code: 1, data: undefined }),
+    doTask: vi.spyOn(TaskApi, "doTask").mockResolvedValue({
+      code: 1,
+      data: TaskCompleteEntity.fromJson({ integral_num: "5", task_num: "1", task_id: "100" }),
+    }),
     exchange: vi.spyOn(TaskApi, "exchange").mockResolvedValue({ code: 1, data: undefined }),
   };
 }
@@ -254,5 +260,94 @@ describe("exchange", () => {
     await logic.exchange(offer);
     expect(api.exchange).toHaveBeenCalledWith({ integral_number_id: "9" });
     expect(dialog.mock.calls[1]?.[0]).toMatchObject({ content: "恭喜您，兑换成功！", confirmText: "去使用" });
+  });
+});
+
+describe("the sign-in week and its result window", () => {
+  const week = (todayJson: Record<string, unknown>, multiple: string) =>
+    calendar(
+      [
+        { daykey: "20250304", date: "2025-03-04", is_day: "0", completed: true },
+        { daykey: "20250305", date: "2025-03-05", is_day: "1", integral_num: "5", ...todayJson },
+        { daykey: "20250306", date: "2025-03-06", is_day: "0" },
+      ],
+      multiple,
+    );
+
+  async function openToday(todayJson: Record<string, unknown>, multiple: string) {
+    const screens = await start({ signedIn: {}, sign: week(todayJson, multiple) });
+    fireEvent.click(screen.getByRole("button", { name: "每日签到" }));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: /今天|翻倍/ }));
+    await settle();
+    return screens;
+  }
+
+  it("signs today in and shows the reward; closing reloads the calendar without the cache", async () => {
+    const { api } = await openToday({}, "1");
+    expect(api.doTask).toHaveBeenCalledOnce();
+    const result = document.querySelector("[data-sign-result]");
+    expect(result?.textContent).toContain("签到成功+5获得积分");
+    expect(result?.textContent).not.toContain("看视频翻");
+    vi.mocked(TaskApi.getSignTask).mockClear();
+    fireEvent.click(screen.getByRole("button", { name: "关闭" }));
+    await settle();
+    expect(document.querySelector("[data-sign-result]")).toBeNull();
+    expect(TaskApi.getSignTask).toHaveBeenCalledWith(false);
+  });
+
+  it.each([
+    ["not yet doubled plays the advert", "0", "暂无广告内容"],
+    ["already doubled says so", "1", "今日已翻倍"],
+  ])("with a doubling factor of 2, the button of a day %s", async (_case, isMultiple, message) => {
+    const toast = vi.spyOn(loading, "showToast");
+    const error = vi.spyOn(loading, "showError");
+    await openToday({}, "2");
+    const today = TaskLogic.controller.state.signTask.dayNum[1];
+    if (today) today.isMultiple = isMultiple;
+    fireEvent.click(screen.getByRole("button", { name: "看视频翻2倍" }));
+    expect([...toast.mock.calls, ...error.mock.calls].map(([text]) => text)).toContain(message);
+  });
+
+  it("past and future days do nothing", async () => {
+    const { api } = await start({ signedIn: {}, sign: week({}, "1") });
+    fireEvent.click(screen.getByRole("button", { name: "每日签到" }));
+    await settle();
+    for (const label of ["3.4", "3.6"])
+      fireEvent.click(screen.getByRole("button", { name: new RegExp(label) }));
+    await settle();
+    expect(api.doTask).not.toHaveBeenCalled();
+    expect(document.querySelector("[data-sign-result]")).toBeNull();
+  });
+});
+
+describe("PointsRecord", () => {
+  it.each([
+    ["an empty history", [], "暂无兑换记录"],
+    [
+      "a history",
+      [
+        PointsRecordEntity.fromJson({
+          integral: "100",
+          exchangeName: "5次搜题次数",
+          created_at: "1735000000",
+        }),
+      ],
+      "5次搜题次数",
+    ],
+  ])("shows %s", async (_case, lists, text) => {
+    const screens = await startAccountScreens({
+      routes: [{ name: "/pointsRecord", page: () => <PointsRecord /> }],
+    });
+    const api = vi
+      .spyOn(TaskApi, "getPointsRecord")
+      .mockResolvedValue({ code: 1, data: { lists, count: lists.length } });
+    signInAs({});
+    void opened(() => screens.navigator.toNamed("/pointsRecord"));
+    await settle();
+    expect(api).toHaveBeenCalledWith({ page: 1, limit: 20 });
+    expect(screen.getByText(text)).toBeTruthy();
+    if (lists.length > 0)
+      expect(document.querySelector("[data-points-record]")?.textContent).toContain("消耗积分 100");
   });
 });
