@@ -83,6 +83,15 @@ test("credits bought with WeChat Pay show on the My tab; a cancelled WeChat paym
   await expect(rows.locator("[data-order-state]")).toHaveText(["已支付", "待支付"]);
   await expect(rows.first()).toContainText("10次搜题");
   await expect(rows.first()).toContainText("¥3.00");
+
+  // The cancelled order is still open: paid from the list, it turns paid there too.
+  await rows.nth(1).getByRole("button", { name: "去支付" }).click();
+  await page.getByRole("button", { name: "微信支付" }).click();
+  await page.getByRole("region", { name: "微信支付" }).getByRole("button", { name: "确认支付" }).click();
+  await page.getByRole("button", { name: "🎉 去看看" }).click();
+  await expect(rows.locator("[data-order-state]")).toHaveText(["已支付", "已支付"]);
+  await page.getByRole("button", { name: "返回" }).click();
+  await expect(balance(page)).toHaveText(`剩余${before + 20}次`);
 });
 
 test("a membership bought with Alipay shows its end date on the My tab; a cancelled Alipay payment says so", async ({
