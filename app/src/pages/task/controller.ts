@@ -12,6 +12,7 @@ import {
 import { onSignOut, UserService } from "../../services/user.ts";
 import { ApplicationLogic } from "../application/logic.ts";
 import { HomeLogic } from "../home/logic.ts";
+import { RechargeLogic } from "../souti_recharge/logic.ts";
 import { TaskState } from "./state.ts";
 
 /** Seconds the share sheet must stay open for a share to count. */
@@ -230,6 +231,6 @@ export class TaskLogic {
   }
 }
 
-function defaultRechargeOpener(): unknown {
-  return undefined;
+function defaultRechargeOpener(): Promise<void> {
+  return RechargeLogic.controller.openModal({ mode: 1 });
 }
