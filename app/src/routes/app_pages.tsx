@@ -61,7 +61,6 @@ export const AppPages = {
       page: () => (paymentModule ? <paymentModule.PaymentPage /> : null),
       load: () => (paymentModule ? undefined : loadPayment()),
       bindings: () => paymentLogic?.PaymentBinding.dependencies(),
-      guards: [signInGuard],
     },
     { name: "/orderList", page: () => <orderList.Page />, load: orderList.load, guards: [signInGuard] },
   ] satisfies RouteDefinition[],
