@@ -79,8 +79,10 @@ test("a signed-in user signs in for today, shares, exchanges points for credits 
   // Five points left: the next offer asks to recharge instead.
   await page.locator("[data-exchange-offer]", { hasText: "100" }).first().click();
   const short = page.getByRole("dialog").filter({ hasText: "您的积分不足，是否直接充值" });
-  await expect(short.getByRole("button", { name: "去充值" })).toBeVisible();
-  await short.getByRole("button").first().click();
+  await short.getByRole("button", { name: "去充值" }).click();
+  await expect(page.locator("[data-recharge-sheet]").getByText("按次付费")).toBeVisible();
+  await page.goBack();
+  await expect(page.locator("[data-recharge-sheet]")).toHaveCount(0);
 
   await page.getByRole("button", { name: "兑换记录" }).click();
   const row = page.locator("[data-points-record]");
