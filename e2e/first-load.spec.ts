@@ -23,6 +23,7 @@ const lazyScreens = {
   profile: "src/pages/profile/view.tsx",
   signIn: "src/pages/sign_in/view.tsx",
   customerService: "src/pages/customer_service/view.tsx",
+  pointsRecord: "src/pages/task/points_record.tsx",
   wechatSheets: "../packages/platform/src/plugins/wechat/sandbox_sheets.tsx",
 };
 const fileOf = (source: string) => {
