@@ -92,7 +92,7 @@ describe("the recharge sheet", () => {
   });
 
   it.each([
-    ["one card keeps the first", [threeCards[0]], 0, "月卡"],
+    ["one card keeps the first", threeCards.slice(0, 1), 0, "月卡"],
     ["three cards preselect the third", threeCards, 2, "年卡"],
     ["two cards take the last", threeCards.slice(0, 2), 1, "季卡"],
   ])("%s", async (_case, cards, index, name) => {
