@@ -1,0 +1,78 @@
+import { PaxHttp, PaxOrderResultEntity } from "paxlib";
+import { opened } from "paxlib/testing";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CommonApi } from "../../../configs/apis/common.ts";
+import { PremiumApi } from "../../../configs/apis/premium.ts";
+import { stopInfoScreens } from "../../customer_service/testing.tsx";
+import { settle, startAccountScreens } from "../../sign_in/testing.tsx";
+import { PaymentBinding, PaymentLogic } from "./logic.ts";
+import { PaymentPage } from "./view.tsx";
+
+afterEach(stopInfoScreens);
+
+function replying(data: unknown) {
+  return vi.spyOn(PaxHttp.prototype, "post").mockResolvedValue({ code: 1, message: "", data });
+}
+
+describe("the app's payment calls", () => {
+  it("reads an order reply's price as the amount to pay", async () => {
+    await startAccountScreens();
+    const post = replying({ order_id: "12", price: "19.90", goodsId: "velora.vip.30" });
+    const reply = await PremiumApi.vipOrdering({ card_setmeal_id: "1", card_id: "2" });
+    expect(post.mock.calls[0]?.slice(0, 2)).toEqual([
+      "/Order/card_setmeal",
+      { data: { card_setmeal_id: "1", card_id: "2" } },
+    ]);
+    expect([reply.data?.orderId, reply.data?.payAmount]).toEqual([12, 19.9]);
+  });
+
+  const wx = {
+    appid: "a",
+    partnerid: "p",
+    prepayid: "wx1",
+    package: "Sign=WXPay",
+    noncestr: "n",
+    timestamp: "1",
+    sign: "s",
+  };
+
+  it.each([
+    ["getWxPaymentParams", "wxApp", wx],
+    ["getAliPaymentParams", "appAlipay", "app_id=1"],
+  ] as const)("%s asks for the order's parameters with payType %s", async (call, payType, data) => {
+    await startAccountScreens();
+    const post = replying(data);
+    const reply = await CommonApi[call]({ id: "12" });
+    expect(String(reply.data)).toBe(typeof data === "string" ? data : JSON.stringify(data));
+    expect(post.mock.calls[0]?.slice(0, 2)).toEqual([
+      "/pay/getPayParameters",
+      { data: { id: "12", payType } },
+    ]);
+  });
+});
+
+describe("/payment", () => {
+  const routes = [
+    { name: "/payment", page: () => <PaymentPage />, bindings: () => PaymentBinding.dependencies() },
+  ];
+
+  it("binds a controller for the order it is opened with and its success text", async () => {
+    const { navigator } = await startAccountScreens({ routes });
+    const order = PaxOrderResultEntity.fromJson({ order_id: 5, pay_amount: 10 });
+    void opened(() =>
+      navigator.toNamed("/payment", { arguments: order, parameters: { successTips: "已为您充值搜题次数" } }),
+    );
+    await settle();
+    const logic = navigator.registry.find(PaymentLogic);
+    expect([logic.orderResult, logic.successTips]).toEqual([order, "已为您充值搜题次数"]);
+    expect(document.querySelector("[data-payment-amount]")?.textContent).toBe("¥10.0");
+  });
+
+  it("opened without an order (a reload) has nothing to pay", async () => {
+    const { navigator } = await startAccountScreens({ routes });
+    void opened(() => navigator.toNamed("/payment"));
+    await settle();
+    expect(navigator.registry.isRegistered(PaymentLogic)).toBe(false);
+    expect(document.body.textContent).toContain("没有待支付的订单");
+  });
+});
