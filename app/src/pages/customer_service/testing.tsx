@@ -18,6 +18,8 @@ export interface InfoScreensOptions {
   /** The remote configuration the app holds (its JSON). */
   config?: Record<string, unknown>;
   routes?: RouteDefinition[];
+  /** Draw the screens under StrictMode, which renders and runs effects twice. */
+  strict?: boolean;
 }
 
 export async function startInfoScreens(options: InfoScreensOptions = {}) {
@@ -35,11 +37,14 @@ export async function startInfoScreens(options: InfoScreensOptions = {}) {
   });
   registry.put(new UserService());
   const application = registry.put(new ApplicationService());
-  const navigator = showNavigator([
-    { name: "/customerService", page: () => <p>customer service page</p> },
-    { name: "/profile", page: () => <p>profile page</p> },
-    ...(options.routes ?? []),
-  ]);
+  const navigator = showNavigator(
+    [
+      { name: "/customerService", page: () => <p>customer service page</p> },
+      { name: "/profile", page: () => <p>profile page</p> },
+      ...(options.routes ?? []),
+    ],
+    { strict: options.strict },
+  );
   return { navigator, wechat, application };
 }
 

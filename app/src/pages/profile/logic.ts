@@ -2,11 +2,11 @@ import type { RouteEntry } from "@lexapp/platform";
 import { loading } from "@lexapp/platform";
 import { action, makeObservable } from "mobx";
 import { PaxColors, PaxDialog, PaxImage, PaxNavigator, PaxQiniu, PaxWechat } from "paxlib";
+import { digitsOnly, phoneLength, vcodeLength } from "../../account/count_down.ts";
+import { requestVcode } from "../../account/vcode_api.ts";
 import { UserApi } from "../../configs/apis/user.ts";
 import { AppFlavor } from "../../configs/dict/flavor.ts";
 import { UserService } from "../../services/user.ts";
-import { digitsOnly, phoneLength, vcodeLength } from "../sign_in/count_down.ts";
-import { requestVcode } from "../sign_in/vcode_api.ts";
 import { ProfileState } from "./state.ts";
 
 export const cancelAccountWarning =

@@ -3,17 +3,18 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { PaxImage, PaxStorage } from "paxlib";
 import { opened } from "paxlib/testing";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { VcodeApi } from "../../account/vcode_api.ts";
 import { UserApi } from "../../configs/apis/user.ts";
 import { AppDriverType } from "../../configs/dict/driver_type.ts";
 import type { UserService } from "../../services/user.ts";
 import { stopInfoScreens } from "../customer_service/testing.tsx";
 import { settle, signInAs, startAccountScreens } from "../sign_in/testing.tsx";
-import { VcodeApi } from "../sign_in/vcode_api.ts";
 import { ProfileLogic } from "./logic.ts";
 import { ProfilePage } from "./view.tsx";
 
-async function openProfile({ flavor = "huawei", unionid = "", name = "小王" } = {}) {
+async function openProfile({ flavor = "huawei", unionid = "", name = "小王", strict = false } = {}) {
   const screens = await startAccountScreens({
+    strict,
     settings: { flavor },
     routes: [
       { name: "/under", page: () => <p>screen under the profile</p> },
@@ -144,16 +145,21 @@ describe("WeChat binding", () => {
     if (unionid) expect(screen.getByText("已绑定")).toBeTruthy();
   });
 
-  it("the authorisation reaches this screen and binds the account", async () => {
-    const { wechat, getUserInfo } = await openProfile();
-    const bind = vi.spyOn(UserApi, "bindWechat").mockResolvedValue({ code: 1, message: "绑定成功" });
-    tap(/微信/);
-    await settle();
-    act(() => wechat.respond({ kind: "auth", errCode: 0, code: "wx-1", state: wechat.auths[0]?.state }));
-    await settle();
-    expect(bind).toHaveBeenCalledWith("wx-1");
-    expect(getUserInfo).toHaveBeenCalledWith({ useCache: false });
-  });
+  it.each([false, true])(
+    "the authorisation reaches this screen and binds the account (StrictMode: %s)",
+    async (strict) => {
+      const { wechat, getUserInfo, logic } = await openProfile({ strict });
+      const bindWechat = vi.spyOn(logic, "bindWechat");
+      const bind = vi.spyOn(UserApi, "bindWechat").mockResolvedValue({ code: 1, message: "绑定成功" });
+      tap(/微信/);
+      await settle();
+      act(() => wechat.respond({ kind: "auth", errCode: 0, code: "wx-1", state: wechat.auths[0]?.state }));
+      await settle();
+      expect(bind).toHaveBeenCalledWith("wx-1");
+      expect(bindWechat).toHaveBeenCalledOnce();
+      expect(getUserInfo).toHaveBeenCalledWith({ useCache: false });
+    },
+  );
 });
 
 describe("leaving the account", () => {

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from "mobx";
-import { countDownText, VcodeCountDown } from "../sign_in/count_down.ts";
+import { countDownText, VcodeCountDown } from "../../account/count_down.ts";
 
 /** The profile form as edited; it starts from the user's record and is dropped with the screen. */
 export class ProfileState {

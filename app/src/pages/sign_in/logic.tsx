@@ -2,12 +2,12 @@ import { loading, registry } from "@lexapp/platform";
 import { action, makeObservable } from "mobx";
 import type { PaxReply } from "paxlib";
 import { PaxDialog, PaxNavigator, PaxWechat } from "paxlib";
+import { digitsOnly, phoneLength, vcodeLength } from "../../account/count_down.ts";
+import { requestVcode } from "../../account/vcode_api.ts";
 import { UserApi } from "../../configs/apis/user.ts";
 import type { UserLoginEntity } from "../../configs/entities/user_login_entity.ts";
 import { UserService } from "../../services/user.ts";
-import { digitsOnly, phoneLength, vcodeLength } from "./count_down.ts";
 import { LoginState } from "./state.ts";
-import { requestVcode } from "./vcode_api.ts";
 
 export type LoginExtra = Record<string, string>;
 

@@ -3,12 +3,12 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { PaxStorage } from "paxlib";
 import { opened } from "paxlib/testing";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { countDownText } from "../../account/count_down.ts";
+import { VcodeApi } from "../../account/vcode_api.ts";
 import { UserApi } from "../../configs/apis/user.ts";
 import { UserLoginEntity } from "../../configs/entities/user_login_entity.ts";
 import { stopInfoScreens } from "../customer_service/testing.tsx";
-import { countDownText } from "./count_down.ts";
 import { settle, startAccountScreens } from "./testing.tsx";
-import { VcodeApi } from "./vcode_api.ts";
 
 const loginData = (json: Record<string, string> = {}) =>
   UserLoginEntity.fromJson({

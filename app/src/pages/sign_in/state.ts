@@ -1,5 +1,5 @@
 import { makeAutoObservable } from "mobx";
-import { countDownText, VcodeCountDown } from "./count_down.ts";
+import { countDownText, VcodeCountDown } from "../../account/count_down.ts";
 
 /** What the sign-in form holds; it lives as long as the app, so the countdown outlives the screen. */
 export class LoginState {

@@ -14,10 +14,11 @@ import { SignInLogic } from "./logic.tsx";
 import { SignInPage } from "./view.tsx";
 
 export async function startAccountScreens(
-  options: { settings?: Partial<AppSettings>; routes?: RouteDefinition[] } = {},
+  options: { settings?: Partial<AppSettings>; routes?: RouteDefinition[]; strict?: boolean } = {},
 ) {
   const screens = await startInfoScreens({
     settings: options.settings,
+    strict: options.strict,
     routes: [{ name: "/signIn", page: () => <SignInPage /> }, ...(options.routes ?? [])],
   });
   await PaxStorage.init();

@@ -1,9 +1,13 @@
 import { Navigator, NavigatorHost, Registry, type RouteDefinition } from "@lexapp/platform";
 import { act, render } from "@testing-library/react";
+import { StrictMode } from "react";
 import { PaxNavigator } from "./kit.ts";
 
-/** A fresh navigator with a home page and a sign-in page, drawn, and the kit pointed at it (tests only). */
-export function showNavigator(routes: RouteDefinition[] = []): Navigator {
+/**
+ * A fresh navigator with a home page and a sign-in page, drawn (under StrictMode when `strict`),
+ * and the kit pointed at it (tests only).
+ */
+export function showNavigator(routes: RouteDefinition[] = [], { strict = false } = {}): Navigator {
   const navigator = new Navigator({
     registry: new Registry(),
     history: null,
@@ -15,7 +19,8 @@ export function showNavigator(routes: RouteDefinition[] = []): Navigator {
   });
   navigator.start();
   PaxNavigator.use(navigator);
-  render(<NavigatorHost navigator={navigator} />);
+  const host = <NavigatorHost navigator={navigator} />;
+  render(strict ? <StrictMode>{host}</StrictMode> : host);
   return navigator;
 }
 

@@ -10,9 +10,9 @@ import {
   PaxTag,
 } from "paxlib";
 import type { ReactNode } from "react";
+import { phoneLength, vcodeLength } from "../../../account/count_down.ts";
 import { UserService } from "../../../services/user.ts";
-import { phoneLength, vcodeLength } from "../../sign_in/count_down.ts";
-import { WechatIcon, wechatGreen } from "../../sign_in/widgets/third_party_button.tsx";
+import { WechatIcon, wechatGreen } from "../../../widgets/wechat_icon.tsx";
 import type { ProfileLogic } from "../logic.ts";
 import { defaultAvatar } from "./avatar.tsx";
 

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { PaxButton, PaxColors, PaxTag } from "paxlib";
 import type { CSSProperties, ReactNode } from "react";
-import { phoneLength, vcodeLength } from "../count_down.ts";
+import { phoneLength, vcodeLength } from "../../../account/count_down.ts";
 import { type LoginExtra, SignInLogic } from "../logic.tsx";
 import { MuiltyButton } from "./third_party_button.tsx";
 
