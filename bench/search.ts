@@ -19,7 +19,12 @@ import { bankDb } from "../server/src/bank/schema.ts";
 import { type Db, openDatabase } from "../server/src/db/index.ts";
 import { everyRateLimitAt } from "../server/src/plugins/external/rate-limit.ts";
 import { changeBalance } from "../server/src/repositories/balances.ts";
-import { createQuestionSearch, FOUND_PERCENT, type QuestionSearch } from "../server/src/search/engine.ts";
+import {
+  createQuestionSearch,
+  FOUND_PERCENT,
+  type QuestionSearch,
+  SURE_PERCENT,
+} from "../server/src/search/engine.ts";
 import { fold } from "../server/src/search/normalize.ts";
 import { trigramsOf } from "../server/src/search/text-index.ts";
 import { loadSettings } from "../server/src/settings.ts";
@@ -97,11 +102,22 @@ interface Run {
   engineMs: number[];
   baselineMs: number[];
   slowest: Array<{ ms: number; kind: string; lines: string[] }>;
+  /** The engine's percent of its right top hits, and of its best hit for texts not in the bank. */
+  rightPercents: number[];
+  outsidePercents: number[];
   misses: Array<{ kind: string; lines: string[]; accept: string[]; got: string[]; percent: number }>;
 }
 
 async function evaluate(queries: Query[], engine: Answerer, baseline: Answerer): Promise<Run> {
-  const run: Run = { kinds: new Map(), engineMs: [], baselineMs: [], misses: [], slowest: [] };
+  const run: Run = {
+    kinds: new Map(),
+    engineMs: [],
+    baselineMs: [],
+    misses: [],
+    slowest: [],
+    rightPercents: [],
+    outsidePercents: [],
+  };
   // Warm both (statement caches, the index pages) before anything is timed.
   for (const q of queries.slice(0, 20)) {
     await engine(q.lines);
@@ -117,9 +133,11 @@ async function evaluate(queries: Query[], engine: Answerer, baseline: Answerer):
       const t = entry[who];
       (who === "engine" ? run.engineMs : run.baselineMs).push(answer.ms);
       if (who === "engine") run.slowest.push({ ms: answer.ms, kind: q.kind, lines: q.lines });
+      if (who === "engine" && q.accept.size === 0) run.outsidePercents.push(answer.percent);
       t.n++;
       const right = answer.ids[0] !== undefined && q.accept.has(answer.ids[0]);
       if (right) t.top1++;
+      if (right && who === "engine") run.rightPercents.push(answer.percent);
       if (answer.ids.some((id) => q.accept.has(id))) t.top3++;
       if (answer.percent >= FOUND_PERCENT) {
         t.confident++;
@@ -170,6 +188,15 @@ function report(title: string, run: Run): { engineP99: number; baselineP99: numb
   if (outside) {
     console.log(
       `not in the bank: ${outside.engine.n} texts, answered with a confident (≥${FOUND_PERCENT}) item ${pct(outside.engine.confident, outside.engine.n)} (baseline answers ${pct(outside.baseline.confident, outside.baseline.n)} of them)`,
+    );
+  }
+  if (run.rightPercents.length > 0) {
+    const sure = run.rightPercents.filter((p) => p >= SURE_PERCENT).length;
+    console.log(
+      `percent of right top hits: 1st percentile ${quantile(run.rightPercents, 0.01)}, 5th ${quantile(run.rightPercents, 0.05)}, median ${quantile(run.rightPercents, 0.5)}; sure (≥${SURE_PERCENT}) ${pct(sure, run.rightPercents.length)}` +
+        (run.outsidePercents.length > 0
+          ? `; best percent for texts not in the bank: max ${Math.max(...run.outsidePercents)}`
+          : ""),
     );
   }
   console.log(

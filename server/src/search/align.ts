@@ -6,7 +6,7 @@
 import { isNumeral } from "./normalize.ts";
 
 const MATCH = 3;
-const MISMATCH = -2;
+const MISMATCH = -1;
 const NUMERAL_MISMATCH = -7;
 const GAP = -2;
 /** A digit present on one side only changes the number ("50" against "150"). */

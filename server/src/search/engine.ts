@@ -5,7 +5,7 @@ import { bankDb, type CarType } from "../bank/schema.ts";
 import type { Database } from "../db/schema.ts";
 import { type Alignment, align, codesOf, keyWeight, queryPieces } from "./align.ts";
 import { cleanQuery } from "./clean.ts";
-import { foldWithPositions } from "./normalize.ts";
+import { foldWithPositions, isNumeral } from "./normalize.ts";
 import {
   type IndexedText,
   type IndexState,
@@ -60,6 +60,8 @@ const TERMS = 18;
 const TERM_CHUNKS = 6;
 /** Below this many weighted characters a query says too little to name one question. */
 const SHORTEST_QUERY = 5;
+/** Digits alone (a clock, a phone's model number) name no question. */
+const WORDS_AT_LEAST = 4;
 /** How often another process's bank load is looked for. */
 const STATE_CHECK_MS = 1000;
 
@@ -163,6 +165,12 @@ function overlap(queryTerms: Set<string>, body: string): number {
   return seen.size;
 }
 
+function wordCharacters(key: string): number {
+  let n = 0;
+  for (const c of key) if (!isNumeral(c)) n++;
+  return n;
+}
+
 function highlightOf(stem: string, start: number, end: number): string {
   if (end <= start) return "";
   const { from } = foldWithPositions(stem);
@@ -202,7 +210,7 @@ export function createQuestionSearch(db: Kysely<Database>): QuestionSearch {
       const empty = { hits: [], questionsSearched: questions };
       const pieces = cleanQuery(lines).map((p) => p.folded.key);
       const key = pieces.join("");
-      if (keyWeight(key) < SHORTEST_QUERY || key.length < 3) return empty;
+      if (keyWeight(key) < SHORTEST_QUERY || wordCharacters(key) < WORDS_AT_LEAST) return empty;
       const queryTerms = new Set(trigramsOf(key));
       const docs = await termDocs(db, [...queryTerms]);
       const terms = chooseTerms(key, docs);
