@@ -1,4 +1,5 @@
 // Fakes of the platform facilities, for tests of the packages and the app.
+export * from "./plugins/alipay/fake.ts";
 export * from "./plugins/camera/fake.ts";
 export * from "./plugins/camera_controller/fake.ts";
 export * from "./plugins/clipboard/fake.ts";
