@@ -1,11 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { ocrSupport } from "./build/ocr.ts";
 import { precompress } from "./build/precompress.ts";
 
 const apiTarget = process.env.LEXAPP_API_TARGET ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), ocrSupport(), precompress()],
   server: {
     proxy: {
       "/lexapp": apiTarget,

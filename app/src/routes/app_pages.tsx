@@ -27,6 +27,23 @@ const loadPayment = async () => {
   ]);
 };
 const orderList = lazyPage(() => import("../pages/order_list/view.tsx").then((m) => m.OrderListPage));
+// The search screens put their search service in their bindings, once their code is here.
+let soutiPage: typeof import("../pages/souti/view.tsx") | undefined;
+let soutiCamera: typeof import("../pages/souti_camera/view.tsx") | undefined;
+let soutiCameraLogic: typeof import("../pages/souti_camera/logic.ts") | undefined;
+let soutiHistory: typeof import("../pages/souti_history/view.tsx") | undefined;
+const loadSouti = async () => {
+  soutiPage = await import("../pages/souti/view.tsx");
+};
+const loadSoutiCamera = async () => {
+  [soutiCamera, soutiCameraLogic] = await Promise.all([
+    import("../pages/souti_camera/view.tsx"),
+    import("../pages/souti_camera/logic.ts"),
+  ]);
+};
+const loadSoutiHistory = async () => {
+  soutiHistory = await import("../pages/souti_history/view.tsx");
+};
 const topic = lazyPage(() => import("../pages/topic/view.tsx").then((m) => m.TopicPage));
 const topicExam = lazyPage(() => import("../pages/topic_exam/view.tsx").then((m) => m.TopicExamPage));
 
@@ -53,8 +70,27 @@ export const AppPages = {
       guards: [signInGuard, examGuard],
     },
     { name: "/pointsRecord", page: () => <pointsRecord.Page />, load: pointsRecord.load, guards: [signInGuard] },
-    { name: "/souti", page: placeholder("文字搜题"), guards: [signInGuard] },
-    { name: "/soutiCamera", page: placeholder("拍照搜题"), guards: [signInGuard] },
+    {
+      name: "/souti",
+      page: () => (soutiPage ? <soutiPage.SoutiPage float={<CustomerServiceFloat />} /> : null),
+      load: () => (soutiPage ? undefined : loadSouti()),
+      bindings: () => soutiPage?.SoutiBinding.dependencies(),
+      guards: [signInGuard],
+    },
+    {
+      name: "/soutiCamera",
+      page: () => (soutiCamera ? <soutiCamera.SoutiCameraPage /> : null),
+      load: () => (soutiCamera ? undefined : loadSoutiCamera()),
+      bindings: () => soutiCameraLogic?.SoutiCameraBinding.dependencies(),
+      guards: [signInGuard],
+    },
+    {
+      name: "/soutiHistory",
+      page: () => (soutiHistory ? <soutiHistory.SoutiHistoryPage /> : null),
+      load: () => (soutiHistory ? undefined : loadSoutiHistory()),
+      bindings: () => soutiHistory?.SoutiHistoryBinding.dependencies(),
+      guards: [signInGuard],
+    },
     { name: "/soutiOverlay", page: placeholder("识屏搜题"), guards: [signInGuard] },
     {
       name: "/payment",

@@ -259,7 +259,15 @@ describe("the app notice", () => {
 });
 
 describe("the sign-in guard", () => {
-  const guarded = ["/profile", "/orderList", "/pointsRecord", "/souti", "/soutiCamera", "/soutiOverlay"];
+  const guarded = [
+    "/profile",
+    "/orderList",
+    "/pointsRecord",
+    "/souti",
+    "/soutiCamera",
+    "/soutiHistory",
+    "/soutiOverlay",
+  ];
   const exercises = ["/topic", "/topicExam"];
   const open = ["/signIn", "/about", "/customerService", "/payment"];
 

@@ -1,7 +1,7 @@
 import { appLifecycle, loading, navigator } from "@lexapp/platform";
 import { Diamond, FileText, Image as ImageIcon, Search, X } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxButton, PaxCheckBox, PaxLink, PaxSecondaryButton, PaxWebViewPage } from "paxlib";
+import { PaxButton, PaxCheckBox, PaxLink, PaxWebViewPage } from "paxlib";
 import { useEffect, useState } from "react";
 import { PaxSoutiService } from "../services/souti.tsx";
 import { PaxSoutiUserService } from "../services/user.ts";
@@ -237,7 +237,19 @@ export const CameraPanelWidget = observer(function CameraPanelWidget() {
           >
             <Search size={18} color="#2B85E4" aria-hidden />
             <span style={{ fontSize: 15, color: "#2B85E4" }}>剩余搜题次数</span>
-            <PaxSecondaryButton text={user.count} solid color="#FA3534" fontSize={10} />
+            <span
+              data-souti-count=""
+              style={{
+                padding: "3px 8px",
+                borderRadius: 15,
+                background: "#FA3534",
+                color: "#FFFFFF",
+                fontSize: 10,
+                lineHeight: 1.2,
+              }}
+            >
+              {user.count}
+            </span>
           </button>
         )}
         <span style={{ flex: 1 }} />

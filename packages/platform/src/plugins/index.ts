@@ -26,6 +26,8 @@ import type { Permissions } from "./permissions/index.ts";
 import { WebPermissions } from "./permissions/web.ts";
 import type { Preferences } from "./preferences/index.ts";
 import { WebPreferences } from "./preferences/web.ts";
+import type { SpeechRecognizer } from "./speech_recognizer/index.ts";
+import { WebSpeechRecognizer } from "./speech_recognizer/web.ts";
 import type { StoreReview } from "./store_review/index.ts";
 import { WebStoreReview } from "./store_review/web.ts";
 import type { TextRecognizers } from "./text_recognizer/index.ts";
@@ -47,6 +49,7 @@ export interface Plugins {
   cropper: ImageCropper;
   imageCompressor: ImageCompressor;
   textRecognizers: TextRecognizers;
+  speechRecognizer: SpeechRecognizer;
   crashReporter: CrashReporter;
   wechat: WechatSdk;
   alipay: AlipaySdk;
@@ -69,6 +72,7 @@ const webFactories: { [K in keyof Plugins]: () => Plugins[K] } = {
   cropper: () => new WebImageCropper(),
   imageCompressor: () => new WebImageCompressor(),
   textRecognizers: () => new WebTextRecognizers(),
+  speechRecognizer: () => new WebSpeechRecognizer(),
   crashReporter: () => new WebCrashReporter(),
   wechat: () => new WebWechatSdk({ store: () => use("preferences").open(), launcher: use("urlLauncher") }),
   alipay: () => new WebAlipaySdk(),
@@ -117,6 +121,9 @@ export const plugins: Plugins = {
   },
   get textRecognizers() {
     return use("textRecognizers");
+  },
+  get speechRecognizer() {
+    return use("speechRecognizer");
   },
   get crashReporter() {
     return use("crashReporter");

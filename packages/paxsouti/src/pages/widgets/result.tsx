@@ -143,7 +143,9 @@ const Empty = observer(function Empty() {
     <div
       data-souti-empty=""
       style={{
-        minHeight: "100vh",
+        height: "100%",
+        boxSizing: "border-box",
+        paddingBottom: bottomBarHeight,
         background: "#FFFFFF",
         display: "flex",
         flexDirection: "column",
@@ -300,8 +302,7 @@ export const ResultWidget = observer(function ResultWidget() {
       data-souti-result=""
       style={{
         position: "relative",
-        height: hasItems ? "100vh" : undefined,
-        maxHeight: "100vh",
+        height: "100vh",
         overflow: "hidden",
         background: hasItems ? "#F5F5F5" : "#FFFFFF",
       }}

@@ -11,8 +11,11 @@ export interface WebOcrAssets {
   detectionPath: string;
   recognitionPath: string;
   dictionaryPath: string;
-  /** The folder holding onnxruntime-web's plain SIMD runtime (`ort-wasm-simd-threaded.wasm`). */
-  wasmPath: string;
+  /**
+   * The folder holding onnxruntime-web's plain SIMD runtime (`ort-wasm-simd-threaded.wasm`); absent,
+   * the runtime finds the file the bundler emitted beside it.
+   */
+  wasmPath?: string;
 }
 
 interface OcrLine {
@@ -86,7 +89,7 @@ export class WebTextRecognizer implements TextRecognizer {
         }),
       ),
     ]);
-    ort.env.wasm.wasmPaths = assets.wasmPath;
+    if (assets.wasmPath !== undefined) ort.env.wasm.wasmPaths = assets.wasmPath;
     // Threads need a cross-origin isolated page, which the app is not.
     ort.env.wasm.numThreads = 1;
     const engine = (await ocr.default.create({
@@ -121,7 +124,6 @@ export const defaultOcrAssets: WebOcrAssets = {
   detectionPath: "/ocr/ch_PP-OCRv4_det_infer.onnx",
   recognitionPath: "/ocr/ch_PP-OCRv4_rec_infer.onnx",
   dictionaryPath: "/ocr/ppocr_keys_v1.txt",
-  wasmPath: "/ocr/",
 };
 
 let assets = defaultOcrAssets;

@@ -1,0 +1,38 @@
+import { PaxHelp, PaxHttp, type PaxPageData, type PaxReply } from "paxlib";
+import { SoutiResultEntity } from "paxsouti";
+import { SoutiHistoryEntity } from "../entities/souti_history_entity.ts";
+
+function post(path: string, data: Record<string, unknown>, showErrorMsg = true): Promise<PaxReply> {
+  return PaxHttp.instance.post<PaxReply>(path, { data, showErrorMsg });
+}
+
+/** A reply's search result, or null unless the back end answered with success. */
+function resultOf(reply: PaxReply): SoutiResultEntity | null {
+  if (reply.code !== 1) return null;
+  const parsed = PaxHelp.safeParserData(SoutiResultEntity, reply) as PaxReply<SoutiResultEntity>;
+  return parsed.data ?? null;
+}
+
+/** The question-search endpoints. */
+export const SoutiApi = {
+  async searchTopic(data: Record<string, string>): Promise<SoutiResultEntity | null> {
+    return resultOf(await post("/Ques/searchTopic", data));
+  },
+
+  async depthSearchTopic(id: string, img: string): Promise<SoutiResultEntity | null> {
+    return resultOf(await post("/Ques/depthSearchQues", { photonum_id: id, img }));
+  },
+
+  async reportTopicImg(id: string, img: string): Promise<boolean> {
+    return (await post("/Ques/photoImage", { photonum_id: id, img })).code === 1;
+  },
+
+  reportTopic(id: number): Promise<PaxReply> {
+    return post("/ques/reportTopic", { id: String(id) }, false);
+  },
+
+  /** One page of the account's past searches, newest first; never charged. */
+  async searchHistory(params: Record<string, unknown>): Promise<PaxReply<PaxPageData<SoutiHistoryEntity>>> {
+    return PaxHelp.safeParserPage(SoutiHistoryEntity, await post("/ques/searchHistory", params));
+  },
+};

@@ -1,0 +1,55 @@
+import { loading, registry, setOcrAssets } from "@lexapp/platform";
+import { PaxDocumentLink, PaxDocumentName, PaxNavigator, searchUploadPrefix } from "paxlib";
+import { PaxSoutiService, type PaxSoutiWay, type SoutiServiceEntities } from "paxsouti";
+import { SoutiApi } from "../../configs/apis/souti.ts";
+import { ocrAssets } from "../../configs/values/ocr_assets.ts";
+import { Global } from "../../global.ts";
+import { ApplicationService } from "../../services/application.ts";
+import { UserService } from "../../services/user.ts";
+import { PaxAppNotice, PaxAppNoticeBar } from "../application/widgets/app_notice.tsx";
+
+/** The recharge sheet, once the app has one registered; otherwise a word that it is not open yet. */
+export const soutiRecharge: { open: (mode: number) => void } = {
+  open: () => loading.showInfo("充值功能暂未开放"),
+};
+
+/** Whether a photo search may start: credits left, or a search membership. */
+export function soutiQuotaCheck(user: UserService): boolean {
+  const count = Number.parseInt(user.userInfo.number, 10);
+  return (Number.isFinite(count) && count >= 1) || user.userInfo.viptwoDate !== "";
+}
+
+/** Builds the search library's configuration from the app's services and configures the registered service. */
+export function soutiControllerInit(way: PaxSoutiWay): void {
+  const user = UserService.controller;
+  const application = ApplicationService.controller;
+  const notice = new PaxAppNotice(application.appNotice.app, application);
+  const entities: SoutiServiceEntities = {
+    apiSearch: (data) => SoutiApi.searchTopic(data),
+    apiDepthSearch: (id, key) => SoutiApi.depthSearchTopic(id, key),
+    apiSupplementImage: (id, key) => SoutiApi.reportTopicImg(id, key),
+    apiGetUserInfo: () => user.getUserInfo({ useCache: false }),
+    apiReportTopic: (id) => SoutiApi.reportTopic(id),
+    onCheck: () => soutiQuotaCheck(user),
+    onSignIn: () => void PaxNavigator.current.toNamed("/signIn"),
+    onRecharge: ({ mode = 1 } = {}) => soutiRecharge.open(mode),
+    isLogin: () => user.token !== "",
+    showDemo: application.appConfig.soutidemo === "1",
+    uploadPrefix: searchUploadPrefix,
+    notice: <PaxAppNoticeBar notice={notice} />,
+    cameras: Global.cameras,
+    facility: user.userDeviceInfo,
+    disclaimerUrl: PaxDocumentLink.getUrl(PaxDocumentName.disclaimer),
+  };
+  registry.find(PaxSoutiService).init(entities, way);
+}
+
+// Only the search screens' code knows where the models are, so the first screen does not carry them.
+setOcrAssets(ocrAssets);
+
+/** A fresh search service for a screen, replacing any earlier one, configured for `way`. */
+export function startSoutiService(way: PaxSoutiWay): PaxSoutiService {
+  const service = registry.put(new PaxSoutiService());
+  soutiControllerInit(way);
+  return service;
+}

@@ -1,0 +1,131 @@
+import { loading, registry, useRouteEntry } from "@lexapp/platform";
+import { History } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { PaxAppBar, PaxButton, PaxNavigator } from "paxlib";
+import { PaxSoutiService, PaxSoutiWay } from "paxsouti";
+import type { ReactNode } from "react";
+import { Global } from "../../global.ts";
+import { UserService } from "../../services/user.ts";
+import { soutiRecharge, startSoutiService } from "./souti_controller.tsx";
+import { SoutiTextInput } from "./widgets/text_input.tsx";
+import { SoutiVoice } from "./widgets/voice.tsx";
+
+/** The text search screen's controllers, registered when its route opens. */
+export const SoutiBinding = {
+  dependencies(): void {
+    startSoutiService(PaxSoutiWay.text);
+  },
+};
+
+const CountLine = observer(function CountLine() {
+  const user = UserService.controller;
+  return (
+    <div style={{ fontSize: 15, color: "#909399" }}>
+      {user.countString}
+      <button
+        type="button"
+        onClick={() => soutiRecharge.open(1)}
+        style={{
+          border: "none",
+          background: "transparent",
+          padding: 0,
+          fontSize: 13,
+          color: "#2979FF",
+          cursor: "pointer",
+          fontFamily: "inherit",
+        }}
+      >
+        {" 充值次数"}
+      </button>
+    </div>
+  );
+});
+
+/** The text search screen. */
+export const SoutiPage = observer(function SoutiPage({ float }: { float?: ReactNode }) {
+  const entry = useRouteEntry();
+  const xiaomi = Global.appChannel === "xiaomi";
+  const search = () => {
+    const service = PaxSoutiService.controller;
+    const text = service.state.inputText;
+    if (text === "") {
+      loading.showToast("请输入题目内容");
+      return;
+    }
+    void service.handleSearch(text);
+    service.textClear();
+  };
+  const openCamera = async () => {
+    await PaxNavigator.current.toNamed("/soutiCamera");
+    // The camera screen's service went with it; this screen searches by text again.
+    if (entry.navigator.stack.includes(entry))
+      registry.runInScope(entry, () => startSoutiService(PaxSoutiWay.text));
+  };
+  return (
+    <div
+      data-souti-page=""
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#F9F9F9",
+      }}
+    >
+      <PaxAppBar
+        backgroundColor="transparent"
+        backIconColor="#303133"
+        action={
+          <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
+            <SoutiVoice />
+            <button
+              type="button"
+              aria-label="搜题记录"
+              onClick={() => void PaxNavigator.current.toNamed("/soutiHistory")}
+              style={{
+                display: "flex",
+                border: "none",
+                background: "transparent",
+                padding: 6,
+                cursor: "pointer",
+              }}
+            >
+              <History size={22} color="#303133" aria-hidden />
+            </button>
+          </div>
+        }
+      />
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 15px 30px" }}>
+        <div style={{ height: 25 }} />
+        <h1 style={{ margin: 0, fontSize: 19, fontWeight: 700, color: "#2979FF", letterSpacing: 1.2 }}>
+          搜索题目
+        </h1>
+        <div style={{ height: 5 }} />
+        <CountLine />
+        <div style={{ height: 25 }} />
+        <SoutiTextInput />
+        <div style={{ height: 30 }} />
+        <PaxButton
+          text="开始搜题"
+          height={40}
+          color="#ECF5FF"
+          textStyle={{ color: "#2B85E4" }}
+          onTap={search}
+        />
+        {!xiaomi && (
+          <>
+            <div style={{ height: 15 }} />
+            <PaxButton
+              text="拍照搜题"
+              height={40}
+              color="#F2E2B1"
+              textStyle={{ color: "#A03F2F" }}
+              onTap={() => void openCamera()}
+            />
+          </>
+        )}
+      </div>
+      {xiaomi && float}
+    </div>
+  );
+});

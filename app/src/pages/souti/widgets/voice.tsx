@@ -1,0 +1,51 @@
+import { plugins, type SpeechSession } from "@lexapp/platform";
+import { Mic } from "lucide-react";
+import { PaxSoutiService } from "paxsouti";
+import { useEffect, useRef, useState } from "react";
+
+/**
+ * Dictation into the text box, in Mandarin: a tap starts listening, a second tap stops. The heard
+ * words go after what is already typed. Not shown where the browser cannot dictate.
+ */
+export function SoutiVoice() {
+  const [listening, setListening] = useState(false);
+  const session = useRef<SpeechSession | undefined>(undefined);
+  useEffect(() => () => session.current?.stop(), []);
+  const speech = plugins.speechRecognizer;
+  if (!speech.isAvailable) return null;
+  const toggle = () => {
+    if (session.current) {
+      session.current.stop();
+      return;
+    }
+    const service = PaxSoutiService.controller;
+    const before = service.textController.text;
+    setListening(true);
+    session.current = speech.listen({
+      lang: "zh-CN",
+      onText: (text) => service.setText(before === "" ? text : `${before}\n${text}`),
+      onEnd: () => {
+        session.current = undefined;
+        setListening(false);
+      },
+    });
+  };
+  return (
+    <button
+      type="button"
+      aria-label={listening ? "停止语音输入" : "语音输入"}
+      aria-pressed={listening}
+      onClick={toggle}
+      style={{
+        display: "flex",
+        border: "none",
+        background: listening ? "rgba(41, 121, 255, 0.12)" : "transparent",
+        borderRadius: "50%",
+        padding: 6,
+        cursor: "pointer",
+      }}
+    >
+      <Mic size={22} color={listening ? "#2979FF" : "#303133"} aria-hidden />
+    </button>
+  );
+}

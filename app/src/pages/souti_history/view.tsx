@@ -1,0 +1,93 @@
+import { runInAction } from "mobx";
+import { PaxAppBar, PaxDataList } from "paxlib";
+import { PaxSoutiService, PaxSoutiWay, SoutiResultEntity } from "paxsouti";
+import { SoutiApi } from "../../configs/apis/souti.ts";
+import type { SoutiHistoryEntity } from "../../configs/entities/souti_history_entity.ts";
+import { startSoutiService } from "../souti/souti_controller.tsx";
+
+export const SoutiHistoryBinding = {
+  dependencies(): void {
+    startSoutiService(PaxSoutiWay.text);
+  },
+};
+
+const wayNames: Record<string, string> = { "1": "拍照", "2": "文字", "3": "识屏" };
+
+/** The stored result in the sheet again: no search is sent, so nothing is charged. */
+async function reopen(entry: SoutiHistoryEntity): Promise<void> {
+  const service = PaxSoutiService.controller;
+  runInAction(() => {
+    service.state.result = SoutiResultEntity.fromJson({
+      id: entry.id,
+      depthSearch: 0,
+      title: "搜索结果",
+      lists: entry.lists.map((item) => item.toJson()),
+    });
+  });
+  await service.openResultModal();
+}
+
+function HistoryRow({ entry }: { entry: SoutiHistoryEntity }) {
+  const firstLine = entry.text.find((line) => line.trim() !== "") ?? "";
+  const best = entry.lists[0];
+  return (
+    <button
+      type="button"
+      data-souti-history={entry.id}
+      onClick={() => void reopen(entry)}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 10,
+        width: "100%",
+        padding: "12px 15px",
+        border: "none",
+        background: "#FFFFFF",
+        textAlign: "left",
+        cursor: "pointer",
+        fontFamily: "inherit",
+      }}
+    >
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span
+          style={{
+            display: "block",
+            fontSize: 15,
+            color: "#303133",
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {firstLine || "（空白）"}
+        </span>
+        <span style={{ display: "block", marginTop: 4, fontSize: 12, color: "#909399" }}>
+          {entry.createdAt} · {wayNames[entry.searchWay] ?? ""}搜题
+        </span>
+      </span>
+      <span
+        style={{
+          flexShrink: 0,
+          fontSize: 13,
+          color: best === undefined ? "#909399" : best.percent > 59 ? "#19BE6B" : "#DD6161",
+        }}
+      >
+        {best === undefined ? "未找到" : `匹配度 ${best.percent}%`}
+      </span>
+    </button>
+  );
+}
+
+/** "搜题记录": the account's searches, newest first; a row reopens its result. */
+export function SoutiHistoryPage() {
+  return (
+    <div style={{ position: "absolute", inset: 0, background: "#F5F5F5" }}>
+      <PaxDataList<SoutiHistoryEntity>
+        api={(params) => SoutiApi.searchHistory(params)}
+        appBar={<PaxAppBar title="搜题记录" backgroundColor="#FFFFFF" />}
+        emptyText="暂无搜题记录"
+        itemBuilder={(entry) => <HistoryRow entry={entry} />}
+      />
+    </div>
+  );
+}
