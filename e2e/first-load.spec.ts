@@ -24,6 +24,11 @@ const lazyScreens = {
   signIn: "src/pages/sign_in/view.tsx",
   customerService: "src/pages/customer_service/view.tsx",
   pointsRecord: "src/pages/task/points_record.tsx",
+  search: "src/pages/souti/view.tsx",
+  searchCamera: "src/pages/souti_camera/view.tsx",
+  searchHistory: "src/pages/souti_history/view.tsx",
+  recogniser: "../node_modules/@gutenye/ocr-browser/build/index.js",
+  cropper: "../node_modules/cropperjs/dist/cropper.js",
   wechatSheets: "../packages/platform/src/plugins/wechat/sandbox_sheets.tsx",
 };
 const fileOf = (source: string) => {

@@ -7,10 +7,14 @@ import { Global } from "../../global.ts";
 import { ApplicationService } from "../../services/application.ts";
 import { UserService } from "../../services/user.ts";
 import { PaxAppNotice, PaxAppNoticeBar } from "../application/widgets/app_notice.tsx";
+import { RechargeLogic } from "../souti_recharge/logic.ts";
 
-/** The recharge sheet, once the app has one registered; otherwise a word that it is not open yet. */
-export const soutiRecharge: { open: (mode: number) => void } = {
-  open: () => loading.showInfo("充值功能暂未开放"),
+/** The recharge sheet on its page `mode`: 1 pay-per-use credits, 2 the membership. */
+export const soutiRecharge = {
+  open(mode: number): void {
+    if (registry.isRegistered(RechargeLogic)) void RechargeLogic.controller.openModal({ mode });
+    else loading.showInfo("充值暂不可用，请稍后再试");
+  },
 };
 
 /** Whether a photo search may start: credits left, or a search membership. */

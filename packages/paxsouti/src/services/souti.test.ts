@@ -245,6 +245,26 @@ describe("set-up", () => {
   });
 });
 
+describe("the camera over the page's life", () => {
+  it("lets the camera go when the page is hidden and opens it again on return, not while cropping", async () => {
+    const souti = await service(PaxSoutiWay.camera);
+    await vi.waitFor(() => expect(souti.state.cameraReady).toBe(true));
+    const first = cameras.created[0];
+    await souti.didChangeAppLifecycleState("paused");
+    expect(first?.disposed).toBe(true);
+    expect(souti.state.cameraReady).toBe(false);
+    await souti.didChangeAppLifecycleState("resumed");
+    expect(cameras.created).toHaveLength(2);
+    expect(souti.state.cameraReady).toBe(true);
+    souti.isCropping = true;
+    await souti.didChangeAppLifecycleState("paused");
+    expect(cameras.created[1]?.disposed).toBe(false);
+    souti.isCropping = false;
+    souti.onClose();
+    expect(cameras.created[1]?.disposed).toBe(true);
+  });
+});
+
 describe("referenceAnswerLine", () => {
   it.each([
     [{ ...item, answer: "C", qtype: "2" }, "C: 丙"],

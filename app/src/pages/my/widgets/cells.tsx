@@ -31,6 +31,7 @@ export function myCellItems(): MyCellItem[] {
   const items: (MyCellItem | false)[] = [
     { icon: "Setting", title: "个人设置", onTap: open("/profile") },
     { icon: "Order", title: "我的订单", onTap: open("/orderList") },
+    { icon: "Search", title: "搜题记录", onTap: open("/soutiHistory") },
     { icon: "Heart", title: "支持鼓励", onTap: () => PaxReview.praise() },
     !xiaomi &&
       flavor.wechatMnpId !== "" && { icon: "Gzh", title: "公众号", onTap: () => home().followWechat() },
