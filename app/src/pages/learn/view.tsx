@@ -1,6 +1,6 @@
 import { TriangleAlert } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxAppBar, PaxNoticeBar, PaxRefreshList } from "paxlib";
+import { PaxAppBar, PaxNoticeBar, PaxRefreshList, PaxScreen } from "paxlib";
 import { AppBanner, BannerType } from "../../widgets/app_banner.tsx";
 import { LearnLogic } from "./logic.ts";
 import { LearnSpecial } from "./widgets/special.tsx";
@@ -12,16 +12,7 @@ export const learnDisclaimer = `声明：本应用仅供考前练习、学习使
 export const LearnPage = observer(function LearnPage() {
   const logic = LearnLogic.controller;
   return (
-    <div
-      data-learn-page=""
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "#FFFFFF",
-      }}
-    >
+    <PaxScreen data-learn-page="">
       <PaxAppBar title="考前练习" showBack={false} />
       <PaxRefreshList onRefresh={() => logic.getSpecial()} style={{ flex: 1, minHeight: 0 }}>
         {/* Room at the end, so that the last rows can be scrolled out from under the "客服" pill. */}
@@ -41,6 +32,6 @@ export const LearnPage = observer(function LearnPage() {
           <LearnSpecial />
         </div>
       </PaxRefreshList>
-    </div>
+    </PaxScreen>
   );
 });

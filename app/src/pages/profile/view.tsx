@@ -1,6 +1,6 @@
 import { useRouteController } from "@lexapp/platform";
 import { observer } from "mobx-react-lite";
-import { PaxAppBar, PaxButton, PaxColors, PaxTag } from "paxlib";
+import { PaxAppBar, PaxButton, PaxColors, PaxScreen, PaxTag } from "paxlib";
 import { UserService } from "../../services/user.ts";
 import { ProfileLogic } from "./logic.ts";
 import { ProfileCancelAccount } from "./widgets/cancel_account.tsx";
@@ -25,16 +25,7 @@ const Body = observer(function Body({ logic }: { logic: ProfileLogic }) {
 export function ProfilePage() {
   const logic = useRouteController(() => new ProfileLogic());
   return (
-    <div
-      data-profile-page=""
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "#F5F6F8",
-      }}
-    >
+    <PaxScreen data-profile-page="" background={PaxColors.background}>
       <PaxAppBar
         title="个人设置"
         action={
@@ -49,6 +40,6 @@ export function ProfilePage() {
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
         <Body logic={logic} />
       </div>
-    </div>
+    </PaxScreen>
   );
 }

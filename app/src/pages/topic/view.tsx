@@ -1,6 +1,6 @@
 import { PageView } from "@lexapp/platform";
 import { observer } from "mobx-react-lite";
-import { PaxAppBar, PaxColors, PaxTab } from "paxlib";
+import { PaxAppBar, PaxColors, PaxScreen, PaxTab } from "paxlib";
 import { TopicService } from "../../services/topic/index.ts";
 import { BannerAdWidget } from "../../widgets/banner_ad.tsx";
 import { footerHeight, TopicFooter } from "./widgets/footer.tsx";
@@ -13,16 +13,7 @@ const modes = [{ label: "练习" }, { label: "背题" }];
 export const TopicPage = observer(function TopicPage() {
   const service = TopicService.controller;
   return (
-    <div
-      data-topic-page=""
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "#FFFFFF",
-      }}
-    >
+    <PaxScreen data-topic-page="">
       <PaxAppBar
         backgroundColor={PaxColors.primary}
         backIconColor="#FFFFFF"
@@ -50,6 +41,6 @@ export const TopicPage = observer(function TopicPage() {
       <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 2 }}>
         <TopicFooter />
       </div>
-    </div>
+    </PaxScreen>
   );
 });

@@ -1,6 +1,6 @@
 import { PageView } from "@lexapp/platform";
 import { observer } from "mobx-react-lite";
-import { PaxAppBar, PaxColors } from "paxlib";
+import { PaxAppBar, PaxColors, PaxScreen } from "paxlib";
 import { UserService } from "../../services/user.ts";
 import { TopicContent } from "../topic/widgets/topic.tsx";
 import { TopicExamLogic } from "./logic.ts";
@@ -13,16 +13,7 @@ export const TopicExamPage = observer(function TopicExamPage() {
   const service = logic.topicService;
   const type = UserService.controller.userDriverType;
   return (
-    <div
-      data-topic-exam-page=""
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "#F5F5F5",
-      }}
-    >
+    <PaxScreen data-topic-exam-page="" background={PaxColors.backgroundGrey}>
       <PaxAppBar
         title="模拟考试"
         titleColor="#FFFFFF"
@@ -62,6 +53,6 @@ export const TopicExamPage = observer(function TopicExamPage() {
           <TopicExamCountDown state={logic.state} />
         </div>
       </div>
-    </div>
+    </PaxScreen>
   );
 });

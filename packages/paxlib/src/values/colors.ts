@@ -32,6 +32,13 @@ export const PaxColors = {
   error: "#FA3534",
   warning: "#FF9900",
 
+  white: "#FFFFFF",
+  /** Behind the cards of a form or list screen. */
+  background: "#F5F6F8",
+  /** Behind a question card, and behind the about page. */
+  backgroundGrey: "#F5F5F5",
+  backgroundLight: "#F9F9F9",
+
   /**
    * A colour text read as hexadecimal alpha-red-green-blue: "#" dropped, and a six-digit value
    * made opaque. Throws on a text that is not hexadecimal.

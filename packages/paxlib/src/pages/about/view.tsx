@@ -1,6 +1,8 @@
 import { useRouteController } from "@lexapp/platform";
 import type { ReactNode } from "react";
+import { PaxColors } from "../../values/colors.ts";
 import { PaxAppBar } from "../../widgets/app_bar/index.tsx";
+import { PaxScreen } from "../../widgets/screen/index.tsx";
 import { AboutLogic } from "./logic.ts";
 import { AboutCopyright } from "./widgets/copyright.tsx";
 import { AboutInfo } from "./widgets/info.tsx";
@@ -21,16 +23,7 @@ export interface PaxPageAboutProps {
 export function PaxPageAbout({ customerTime = "", identifierForVendor, logo }: PaxPageAboutProps) {
   const logic = useRouteController(() => new AboutLogic());
   return (
-    <div
-      data-pax-page-about=""
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "#F9F9F9",
-      }}
-    >
+    <PaxScreen data-pax-page-about="" background={PaxColors.backgroundLight}>
       <PaxAppBar backgroundColor="transparent" />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <div
@@ -51,6 +44,6 @@ export function PaxPageAbout({ customerTime = "", identifierForVendor, logo }: P
           <AboutCopyright />
         </div>
       </div>
-    </div>
+    </PaxScreen>
   );
 }

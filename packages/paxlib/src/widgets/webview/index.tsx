@@ -5,6 +5,7 @@ import { PaxLog } from "../../utils/logger.ts";
 import { PaxColors } from "../../values/colors.ts";
 import { PaxAppBar } from "../app_bar/index.tsx";
 import { PaxPageLoading } from "../page_loading/index.tsx";
+import { PaxScreen } from "../screen/index.tsx";
 
 export interface PaxWebViewPageProps {
   url: string;
@@ -15,15 +16,7 @@ export interface PaxWebViewPageProps {
 export function PaxWebViewPage({ url, title = "" }: PaxWebViewPageProps) {
   const [loading, setLoading] = useState(true);
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "#FFFFFF",
-      }}
-    >
+    <PaxScreen>
       <PaxAppBar
         backIcon={X}
         backLabel={tr("close")}
@@ -48,6 +41,6 @@ export function PaxWebViewPage({ url, title = "" }: PaxWebViewPageProps) {
           }
         />
       </div>
-    </div>
+    </PaxScreen>
   );
 }
