@@ -219,7 +219,7 @@ function bankFiles(files: Partial<Record<string, SeedFile>>) {
 async function allQuestions(db: Db): Promise<BankQuestion[]> {
   return bankDb(db)
     .selectFrom("questions")
-    .select(["id", "car_type", "qtype", "question", "a", "b", "c", "d"])
+    .select(["id", "car_type", "qtype", "question", "a", "b", "c", "d", "bestanswer", "answer"])
     .orderBy("car_type")
     .orderBy("position")
     .execute();

@@ -13,6 +13,8 @@ export interface BankQuestion {
   b: string;
   c: string;
   d: string;
+  bestanswer?: string;
+  answer?: string;
 }
 
 export interface Query {
@@ -232,6 +234,7 @@ export const QUERY_KINDS = [
   "bad-crop",
   "options-reordered",
   "mixed-widths",
+  "with-explanation",
 ] as const;
 
 /** The evaluation queries of every question of `bank`. */
@@ -312,6 +315,18 @@ export function bankQueries(bank: BankQuestion[], seed = 7): Query[] {
         add("options-reordered", [...wrap(stem, roll), ...lettered(opts, roll, order)], full);
     }
     add("mixed-widths", [mixedWidths(stem, roll), ...opts.map((o) => mixedWidths(o, roll))], full);
+    if (q.bestanswer) {
+      add(
+        "with-explanation",
+        [
+          ...wrap(stem, roll),
+          ...lettered(opts, roll),
+          `正确答案：${q.answer ?? "A"}`,
+          `答案解析：${q.bestanswer}`,
+        ],
+        full,
+      );
+    }
   });
   return out;
 }

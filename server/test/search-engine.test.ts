@@ -112,6 +112,11 @@ describe("cleaning a query", () => {
     ["licence classes kept", ["持有（E）驾驶证的"], ["持有(E)驾驶证的"]],
     ["screen chrome", ["12:30", "4G 85%", "下一题", "交卷", "第3/20题", "学法减分", "正确答案：A"], []],
     ["our disclaimer", ["搜题结果来自题库中与您提供的文字最接近的题目"], []],
+    [
+      "the answer and its explanation below the question",
+      ["驾驶机动车", "A.减速", "正确答案：A", "答案解析：驾驶机动车应当减速"],
+      ["驾驶机动车", "减速"],
+    ],
   ])("%s", (_, lines, pieces) => {
     expect(cleanQuery(lines).map((p) => p.text)).toEqual(pieces);
   });

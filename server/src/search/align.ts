@@ -233,9 +233,12 @@ export function align(query: QueryPieces, candidate: Candidate): Alignment {
   // are set aside while most of the query is still compared.
   let keptWeight = total;
   let keptLength = length;
+  const stemTotal = codesWeight(stem);
+  // When the rest already holds the whole stem, a long neighbour's line may go too.
+  const stemWhole = stemTotal > 0 && stemWeight >= 0.9 * stemTotal;
   const setAside = (i: number) => {
     if (!kept[i] || explained[i]! >= BELONGS * weights[i]!) return false;
-    if (keptLength - pieces[i]!.length < 0.5 * length) return false;
+    if (keptLength - pieces[i]!.length < 0.5 * length && !stemWhole) return false;
     kept[i] = false;
     keptWeight -= weights[i]!;
     keptLength -= pieces[i]!.length;
@@ -246,7 +249,6 @@ export function align(query: QueryPieces, candidate: Candidate): Alignment {
   for (let i = 0; i < pieces.length; i++) if (weights[i]! <= 4) setAside(i);
   let got = 0;
   for (let i = 0; i < pieces.length; i++) if (kept[i]) got += explained[i]!;
-  const stemTotal = codesWeight(stem);
   return {
     explained: keptWeight > 0 ? got / keptWeight : 0,
     compared: keptWeight,

@@ -21,7 +21,8 @@ const leadingType =
 // Within a line only "B." and the like: "(E)" there is more often a licence class than an option.
 // Recognisers read the dot after a letter as "·" or "。" as often as not.
 const optionMark = /(?<![A-Za-z0-9])[A-F]\s*[.、:：．·。](?!\d)\s*/gu;
-const leadingOption = /^\s*(?:[(（][A-F][)）]|[A-F]\s*[)）,，]|[A-F]\s+(?=\p{Script=Han}|\d))\s*/u;
+// "(E)" and "(F)" open a licence class far more often than a fifth or sixth option.
+const leadingOption = /^\s*(?:[(（][A-D][)）]|[A-F]\s*[)）,，]|[A-F]\s+(?=\p{Script=Han}|\d))\s*/u;
 // Status-bar and exam-screen pieces that share a line with the question on a photo.
 const inlineChrome = [
   /(?<!\d)\d{1,2}\s*[:：]\s*\d{2}(?:\s*[:：]\s*\d{2})?(?!\d)/gu,
@@ -93,6 +94,11 @@ const chromePatterns = [
   /交管12123/u,
 ];
 
+// Exam apps show the answer and its explanation under the question: from there on nothing is
+// question text.
+const explanationStart =
+  /^(?:正确答案|参考答案|答案解析|试题解析|本题解析|题目解析|官方解释|答题技巧|解析|详解|技巧)/u;
+
 let disclaimerTrigrams: Set<string> | undefined;
 
 function disclaimer(): Set<string> {
@@ -113,11 +119,12 @@ function disclaimer(): Set<string> {
 }
 
 function isDisclaimer(key: string): boolean {
-  if (key.length < 6) return false;
+  // It speaks of road-traffic law too, so only a line made almost wholly of it is taken out.
+  if (key.length < 10) return false;
   const set = disclaimer();
   let inside = 0;
   for (let i = 0; i + 3 <= key.length; i++) if (set.has(key.slice(i, i + 3))) inside++;
-  return inside >= 0.7 * (key.length - 2);
+  return inside >= 0.9 * (key.length - 2);
 }
 
 function isChrome(line: string, key: string): boolean {
@@ -176,6 +183,7 @@ export function cleanQuery(lines: string[]): QueryPiece[] {
   const pieces: QueryPiece[] = [];
   for (const raw of lines) {
     const given = raw.normalize("NFKC").trim();
+    if (pieces.length > 0 && explanationStart.test(given.replace(/\s+/g, ""))) break;
     const whole = foldWithPositions(given).key;
     if (whole === "" || isChrome(given, whole)) continue;
     const line = withoutChrome(given);
