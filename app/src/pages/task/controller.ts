@@ -91,6 +91,14 @@ export class TaskLogic {
 
   async getMyTask({ useCache = true }: { useCache?: boolean } = {}): Promise<void> {
     const { numTaskList, taskList } = this.state;
+    // Both need an account; signed out, the refused replies would only cover other messages.
+    if (!this.user.isLogin) {
+      runInAction(() => {
+        numTaskList.clear();
+        taskList.clear();
+      });
+      return;
+    }
     void tasksOf(TaskApi.getMyTask(useCache, { numType: "2" })).then((tasks) =>
       runInAction(() => numTaskList.replace(tasks)),
     );
@@ -100,6 +108,7 @@ export class TaskLogic {
   }
 
   async getSignTask({ useCache = true }: { useCache?: boolean } = {}): Promise<void> {
+    if (!this.user.isLogin) return;
     const reply = await TaskApi.getSignTask(useCache).catch(failed("获取签到"));
     if (reply.code !== 1 || reply.data === undefined) return;
     const calendar = reply.data;

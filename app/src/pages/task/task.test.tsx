@@ -180,6 +180,15 @@ describe("task rows", () => {
     expect(screen.queryByText("不认识的任务")).toBeNull();
   });
 
+  it("signed out asks for neither the tasks nor the calendar", async () => {
+    await start();
+    await TaskLogic.controller.getMyTask();
+    await TaskLogic.controller.getSignTask();
+    expect(TaskApi.getMyTask).not.toHaveBeenCalled();
+    expect(TaskApi.getSignTask).not.toHaveBeenCalled();
+    expect(TaskApi.getPointsList).toHaveBeenCalled();
+  });
+
   it("shows 暂无任务 without tasks of either kind", async () => {
     await start({ signedIn: {} });
     expect(screen.getByText("暂无任务")).toBeTruthy();
