@@ -65,7 +65,10 @@ export class WebTextRecognizer implements TextRecognizer {
   async processImage(path: string): Promise<RecognizedText> {
     await this.ready();
     const engine = await (this.engine as Promise<OcrEngine>);
+    const start = performance.now();
     const lines = await engine.detect(path);
+    // Read by bench:search-app; the user timeline keeps only these entries.
+    performance.measure("lexapp:ocr", { start, end: performance.now() });
     return { text: lines.map((line) => line.text).join("\n") };
   }
 
