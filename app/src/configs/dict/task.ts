@@ -1,10 +1,12 @@
+import { assetUrl } from "../values/settings.ts";
+
 /** A kind of task: its name and its icon. */
 export interface AppTaskEntity {
   name: string;
   icon: string;
 }
 
-const icon = (name: string) => `${import.meta.env.BASE_URL ?? "/"}assets/task/${name}.svg`;
+const icon = (name: string) => assetUrl(`assets/task/${name}.svg`);
 
 /** The task kinds by `mode`; a task of any other mode is not shown. */
 export const AppTask = {

@@ -1,9 +1,10 @@
 import { PaxPage } from "paxlib";
+import { assetUrl } from "../../configs/values/settings.ts";
 import { TaskPageBody } from "./body.tsx";
 import { TaskLogic } from "./controller.ts";
 import { UserWidget } from "./widgets/user.tsx";
 
-const headerPicture = `${import.meta.env.BASE_URL ?? "/"}assets/common/page_header_4.svg`;
+const headerPicture = assetUrl("assets/common/page_header_4.svg");
 
 /** The points centre tab. */
 export function TaskPage() {
