@@ -57,11 +57,9 @@ for (const file of files) {
     if (!specifier.startsWith(".")) continue;
     const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), specifier));
     const targetHome = workspaceOf(target);
-    if (
-      targetHome &&
-      targetHome !== home &&
-      (home?.startsWith("packages/") || targetHome.startsWith("packages/"))
-    ) {
+    // A package's own build scripts may use the repository's helpers; its sources may not.
+    const fromPackageSource = home?.startsWith("packages/") && file.startsWith(`${home}/src/`);
+    if (targetHome && targetHome !== home && (fromPackageSource || targetHome.startsWith("packages/"))) {
       problems.push(`${where}: relative import "${specifier}" crosses from ${home} into ${targetHome}`);
     }
   }

@@ -24,6 +24,7 @@ import { SignInLogic } from "./pages/sign_in/logic.tsx";
 import { TaskLogic } from "./pages/task/controller.ts";
 import { ApplicationService } from "./services/application.ts";
 import { UserService } from "./services/user.ts";
+import { userServiceHooks } from "./services/user_hooks.ts";
 import { HttpUtil } from "./utils/http.ts";
 
 export const firstUseKey = "isFirstUse";
@@ -174,3 +175,6 @@ export class GlobalState {
 }
 
 export const Global = new GlobalState();
+
+userServiceHooks.refreshUserData = (...options) => Global.refreshUserData(...options);
+userServiceHooks.device = () => ({ deviceInfo: Global.deviceInfo, oaid: Global.oaid });

@@ -5,6 +5,7 @@ import {
   parseLocation,
   plugins,
   setPlugins,
+  WebAlipaySdk,
   WebCrashReporter,
   WebPackageInfo,
   WebWechatSdk,
@@ -44,6 +45,7 @@ function installPlugins(): void {
       launcher: plugins.urlLauncher,
       sandboxBase: build.sandboxBase,
     }),
+    alipay: new WebAlipaySdk({ sandboxBase: build.sandboxBase }),
   });
 }
 

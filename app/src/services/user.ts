@@ -6,8 +6,7 @@ import { UserApi } from "../configs/apis/user.ts";
 import { AppDriverType, type DriverType } from "../configs/dict/driver_type.ts";
 import { UserInfoEntity } from "../configs/entities/user_info_entity.ts";
 import type { UserLoginEntity } from "../configs/entities/user_login_entity.ts";
-import { Global } from "../global.ts";
-import { HttpUtil } from "../utils/http.ts";
+import { userServiceHooks } from "./user_hooks.ts";
 
 export const tokenKey = "user_token";
 export const driverTypeKey = "user_driver_type";
@@ -57,7 +56,7 @@ export class UserService {
 
   /** Empty signs out. Every request from now on carries the token, and it is kept for the next start. */
   set token(token: string) {
-    HttpUtil.setToken(token);
+    PaxHttp.setToken(token);
     this.setTokenValue(token);
     PaxStorage.setString(tokenKey, token).catch(log(tokenKey));
   }
@@ -124,7 +123,7 @@ export class UserService {
     PaxHttp.instance.clearAllCache();
     this.setUserInfo(UserInfoEntity.fromJson(login.toJson()));
     this.token = login.token;
-    Global.refreshUserData().catch(log("refreshUserData"));
+    userServiceHooks.refreshUserData().catch(log("refreshUserData"));
     setTimeout(() => this.reportDeviceInfo(), reportDelay);
   }
 
@@ -135,7 +134,7 @@ export class UserService {
     this.setUserInfo(new UserInfoEntity());
     paxSoutiUserEvent(new PaxSoutiUserEntity());
     for (const forget of signOutListeners) forget();
-    Global.refreshUserData({ useCache: false }).catch(log("refreshUserData"));
+    userServiceHooks.refreshUserData({ useCache: false }).catch(log("refreshUserData"));
   }
 
   reportDeviceInfo(): void {
@@ -145,9 +144,10 @@ export class UserService {
 
   /** The device report's JSON text: the device record with the advertising id and the app's version. */
   get userDeviceInfo(): string {
-    const map: Record<string, unknown> = Global.deviceInfo?.data ?? {};
+    const { deviceInfo, oaid } = userServiceHooks.device();
+    const map: Record<string, unknown> = { ...deviceInfo?.data };
     const info = Paxlib.packageInfo;
-    map.oaid = Global.oaid || null;
+    map.oaid = oaid || null;
     map.appDebug = "false";
     map.appVersion = `${info?.version ?? ""} (${info?.buildNumber ?? ""})`;
     return JSON.stringify(map);

@@ -23,7 +23,7 @@ export class WebAlipaySdk implements AlipaySdk {
 
   constructor(options: WebAlipayOptions = {}) {
     this.nav = options.navigator ?? appNavigator;
-    this.base = (options.sandboxBase ?? import.meta.env?.VITE_SANDBOX_BASE ?? "").replace(/\/+$/, "");
+    this.base = (options.sandboxBase ?? "").replace(/\/+$/, "");
     this.doFetch = options.fetch ?? ((input, init) => fetch(input, init));
   }
 
