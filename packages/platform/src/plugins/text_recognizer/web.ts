@@ -66,7 +66,13 @@ export class WebTextRecognizer implements TextRecognizer {
     await this.ready();
     const engine = await (this.engine as Promise<OcrEngine>);
     const start = performance.now();
-    const lines = await engine.detect(path);
+    const input = await boundedPicture(path);
+    let lines: OcrLine[];
+    try {
+      lines = await engine.detect(input);
+    } finally {
+      if (input !== path) URL.revokeObjectURL(input);
+    }
     // Read by bench:search-app; the user timeline keeps only these entries.
     performance.measure("lexapp:ocr", { start, end: performance.now() });
     return { text: lines.map((line) => line.text).join("\n") };
@@ -105,6 +111,31 @@ export class WebTextRecognizer implements TextRecognizer {
     await warmUp(engine);
     return engine;
   }
+}
+
+/**
+ * PaddleOCR's own default: detection on a picture whose longer side is at most 960 pixels. The
+ * library would detect at full size, which costs seconds on a phone photo and reads no better.
+ */
+export const detectionSideLimit = 960;
+
+async function boundedPicture(path: string): Promise<string> {
+  const bitmap = await createImageBitmap(await (await fetch(path)).blob());
+  const scale = detectionSideLimit / Math.max(bitmap.width, bitmap.height);
+  if (scale >= 1) {
+    bitmap.close();
+    return path;
+  }
+  const canvas = document.createElement("canvas");
+  canvas.width = Math.round(bitmap.width * scale);
+  canvas.height = Math.round(bitmap.height * scale);
+  const context = canvas.getContext("2d");
+  if (!context) return path;
+  context.imageSmoothingQuality = "high";
+  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
+  return blob ? URL.createObjectURL(blob) : path;
 }
 
 /** One run on a small blank picture, so the first real search does not pay for the first inference. */
