@@ -128,6 +128,8 @@ test("the camera: the disclaimer once, a shot and a gallery pick, each found and
   await expect(panel.locator("[data-souti-count]")).toHaveText("3");
 
   await page.getByRole("button", { name: "拍照", exact: true }).click();
+  await expect(page.locator("[data-pax-cropper] .cropper-crop-box")).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("cropper.png") });
   await page.locator("[data-pax-cropper]").getByRole("button", { name: "确定" }).click();
   await expectFirstItem(page, shot);
   await sheet(page)
@@ -167,6 +169,7 @@ test("without credits a photo search stops at the quota dialog, and the history 
   await page.getByRole("button", { name: "搜题记录" }).click();
   const rows = page.locator("[data-souti-history]");
   await expect(rows).toHaveCount(3);
+  await page.screenshot({ path: testInfo.outputPath("history.png") });
   await expect(rows.first()).toContainText(byId("C0005").question.slice(0, 8));
   await rows.last().click();
   await expectFirstItem(page, byId("C0003"));
