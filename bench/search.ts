@@ -326,7 +326,7 @@ async function main() {
     const floor = await signedFloor(app, queries);
     const i99 = quantile(floor.info, 0.99);
     console.log(
-      `signed /user/info round trip (same run, ${floor.info.length} calls): p50 ${quantile(floor.info, 0.5).toFixed(2)} ms p99 ${i99.toFixed(2)} ms; engine p99 ${sampleFigures.engineP99.toFixed(2)} ms above nothing, so a search round trip is floor + ${sampleFigures.engineP99.toFixed(2)} ms`,
+      `signed /user/info round trip (same run, ${floor.info.length} calls): p50 ${quantile(floor.info, 0.5).toFixed(2)} ms p99 ${i99.toFixed(2)} ms; the engine adds at most its p99 of ${sampleFigures.engineP99.toFixed(2)} ms to it (goal: within 3 ms)`,
     );
     if (floor.search.length > 0) {
       const s99 = quantile(floor.search, 0.99);
