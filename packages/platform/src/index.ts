@@ -1,4 +1,5 @@
 export { cancelDebounce, debounce, isDebouncing } from "./framework/debounce.ts";
+export { type DragDecision, type DragGestureHandlers, useDragGesture } from "./framework/drag-gesture.ts";
 export { type LazyPage, lazyPage } from "./framework/lazy-page.tsx";
 export type { AppLifecycleListener, AppLifecycleState } from "./framework/lifecycle.ts";
 export { AppLifecycle, appLifecycle } from "./framework/lifecycle.ts";

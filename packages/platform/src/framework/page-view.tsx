@@ -1,14 +1,13 @@
 import { observer } from "mobx-react-lite";
 import {
   type CSSProperties,
-  type PointerEvent,
   type ReactElement,
   type ReactNode,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from "react";
+import { useDragGesture } from "./drag-gesture.ts";
 import { cssTimingFunction, PageController, type PageViewClient } from "./pager.ts";
 
 export interface PageViewProps {
@@ -30,14 +29,6 @@ const slop = 8;
 const swipeDuration = 300;
 const flickVelocity = 0.5; // px per ms
 const flickMinDistance = 20;
-
-interface Gesture {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  startTime: number;
-  dragging: boolean;
-}
 
 export const PageView = observer(function PageView({
   controller: given,
@@ -72,76 +63,33 @@ export const PageView = observer(function PageView({
   }, [controller, itemCount]);
 
   const viewport = useRef<HTMLDivElement>(null);
-  const gesture = useRef<Gesture | undefined>(undefined);
-  const swallowClick = useRef(false);
   const [dragX, setDragX] = useState<number | undefined>(undefined);
-
-  useEffect(() => {
-    const element = viewport.current;
-    if (!element) return;
-    // A scroll container inside a page resets `touch-action`, so the browser would take a horizontal
-    // drag for itself and cancel the pointer; refusing its touchmove keeps the drag ours.
-    const onTouchMove = (event: TouchEvent) => {
-      if (gesture.current?.dragging && event.cancelable) event.preventDefault();
-    };
-    element.addEventListener("touchmove", onTouchMove, { passive: false });
-    return () => element.removeEventListener("touchmove", onTouchMove);
-  }, []);
+  const drag = useDragGesture(viewport, {
+    canStart: () => swipeable,
+    decide: (dx, dy) => {
+      if (Math.abs(dx) < slop && Math.abs(dy) < slop) return "wait";
+      if (Math.abs(dy) >= Math.abs(dx)) return "reject";
+      controller.finishAnimation();
+      return "drag";
+    },
+    onMove: (dx) => {
+      const atEdge = (dx > 0 && controller.page === 0) || (dx < 0 && controller.page >= itemCount - 1);
+      setDragX(atEdge ? dx / 3 : dx);
+    },
+    onEnd: (dx, _dy, elapsed, cancelled) => {
+      const width = viewport.current?.clientWidth ?? 0;
+      const flick = Math.abs(dx) >= flickMinDistance && Math.abs(dx) / elapsed >= flickVelocity;
+      let target = controller.page;
+      if (!cancelled && (Math.abs(dx) > width / 4 || flick)) target += dx < 0 ? 1 : -1;
+      setDragX(undefined);
+      void controller.animateToPage(target, { duration: swipeDuration, curve: "easeOut" });
+    },
+  });
 
   const page = controller.page;
   const animation = controller.animation;
   const shown = controller.targetPage;
   const moving = animation !== undefined || dragX !== undefined;
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    swallowClick.current = false;
-    // A second finger does not take over a drag; an undecided touch whose end we never saw is forgotten.
-    if (!swipeable || gesture.current?.dragging || (event.pointerType === "mouse" && event.button !== 0))
-      return;
-    gesture.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      startTime: Date.now(),
-      dragging: false,
-    };
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
-    if (!g || g.pointerId !== event.pointerId) return;
-    const dx = event.clientX - g.startX;
-    const dy = event.clientY - g.startY;
-    if (!g.dragging) {
-      if (Math.abs(dx) < slop && Math.abs(dy) < slop) return;
-      if (Math.abs(dy) >= Math.abs(dx)) {
-        gesture.current = undefined;
-        return;
-      }
-      g.dragging = true;
-      controller.finishAnimation();
-      // Capture only once it is a drag: capturing on pointerdown would retarget the taps meant for a page's buttons.
-      viewport.current?.setPointerCapture?.(event.pointerId);
-    }
-    const atEdge = (dx > 0 && controller.page === 0) || (dx < 0 && controller.page >= itemCount - 1);
-    setDragX(atEdge ? dx / 3 : dx);
-  };
-
-  const endGesture = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const g = gesture.current;
-    if (!g || g.pointerId !== event.pointerId) return;
-    gesture.current = undefined;
-    if (!g.dragging) return;
-    swallowClick.current = true;
-    const dx = event.clientX - g.startX;
-    const width = viewport.current?.clientWidth ?? 0;
-    const elapsed = Math.max(1, Date.now() - g.startTime);
-    const flick = Math.abs(dx) >= flickMinDistance && Math.abs(dx) / elapsed >= flickVelocity;
-    let target = controller.page;
-    if (!cancelled && (Math.abs(dx) > width / 4 || flick)) target += dx < 0 ? 1 : -1;
-    setDragX(undefined);
-    void controller.animateToPage(target, { duration: swipeDuration, curve: "easeOut" });
-  };
 
   const track: CSSProperties = {
     position: "relative",
@@ -175,16 +123,7 @@ export const PageView = observer(function PageView({
         userSelect: dragX === undefined ? undefined : "none",
         ...style,
       }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(event) => endGesture(event, false)}
-      onPointerCancel={(event) => endGesture(event, true)}
-      onClickCapture={(event) => {
-        if (!swallowClick.current) return;
-        swallowClick.current = false;
-        event.stopPropagation();
-        event.preventDefault();
-      }}
+      {...drag.bind}
     >
       <div style={track}>
         {[...indices]

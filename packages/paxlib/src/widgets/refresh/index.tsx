@@ -1,7 +1,7 @@
+import { useDragGesture } from "@lexapp/platform";
 import { observer } from "mobx-react-lite";
 import {
   type CSSProperties,
-  type PointerEvent,
   type ReactNode,
   type Ref,
   useEffect,
@@ -42,12 +42,6 @@ const spinnerExtent = 50;
 const slop = 5;
 /** Pulling beyond the trigger meets resistance. */
 const overPull = 0.4;
-
-interface Pull {
-  pointerId: number;
-  startY: number;
-  pulling: boolean;
-}
 
 injectCss(
   "pax-refresh",
@@ -145,21 +139,8 @@ export const PaxRefreshList = observer(function PaxRefreshList({
 
   const scroller = useRef<HTMLDivElement>(null);
   useImperativeHandle(scrollRef, () => scroller.current as HTMLDivElement, []);
-  const pull = useRef<Pull | undefined>(undefined);
-  const swallowClick = useRef(false);
   const latest = useRef({ onRefresh, onLoad });
   latest.current = { onRefresh, onLoad };
-
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    // The browser would scroll (or bounce the page) under a pull; refusing its touchmove keeps the pull ours.
-    const onTouchMove = (event: TouchEvent) => {
-      if (pull.current?.pulling && event.cancelable) event.preventDefault();
-    };
-    element.addEventListener("touchmove", onTouchMove, { passive: false });
-    return () => element.removeEventListener("touchmove", onTouchMove);
-  }, []);
 
   const run = (job: (() => unknown) | undefined, finish: (success: boolean) => void, busy: () => boolean) => {
     Promise.resolve()
@@ -191,40 +172,22 @@ export const PaxRefreshList = observer(function PaxRefreshList({
     );
   };
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    swallowClick.current = false;
-    if (!onRefresh || pull.current?.pulling) return;
-    if (event.pointerType === "mouse" && event.button !== 0) return;
-    if ((scroller.current?.scrollTop ?? 0) > 0) return;
-    pull.current = { pointerId: event.pointerId, startY: event.clientY, pulling: false };
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const p = pull.current;
-    if (!p || p.pointerId !== event.pointerId) return;
-    const dy = event.clientY - p.startY;
-    if (!p.pulling) {
-      if (dy < -slop || (scroller.current?.scrollTop ?? 0) > 0) pull.current = undefined;
-      if (dy < slop || !pull.current) return;
-      if (!controller.drag(0)) {
-        pull.current = undefined;
-        return;
-      }
-      p.pulling = true;
-      scroller.current?.setPointerCapture?.(event.pointerId);
-    }
-    controller.drag(pullDistance(dy, controller.triggerOffset));
-  };
-
-  const endPull = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const p = pull.current;
-    if (!p || p.pointerId !== event.pointerId) return;
-    pull.current = undefined;
-    if (!p.pulling) return;
-    swallowClick.current = true;
-    if (cancelled) controller.drag(0);
-    if (controller.release()) refresh();
-  };
+  const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
+  const drag = useDragGesture(scroller, {
+    canStart: () => onRefresh !== undefined && atTop(),
+    decide: (_dx, dy) => {
+      if (dy < -slop || !atTop()) return "reject";
+      if (dy < slop) return "wait";
+      return controller.drag(0) ? "drag" : "reject";
+    },
+    onMove: (_dx, dy) => {
+      controller.drag(pullDistance(dy, controller.triggerOffset));
+    },
+    onEnd: (_dx, _dy, _elapsed, cancelled) => {
+      if (cancelled) controller.drag(0);
+      if (controller.release()) refresh();
+    },
+  });
 
   const handleScroll = () => {
     const element = scroller.current;
@@ -257,16 +220,7 @@ export const PaxRefreshList = observer(function PaxRefreshList({
         const element = scroller.current;
         if (event.deltaY > 0 && element && element.scrollHeight <= element.clientHeight + 1) load();
       }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(event) => endPull(event, false)}
-      onPointerCancel={(event) => endPull(event, true)}
-      onClickCapture={(event) => {
-        if (!swallowClick.current) return;
-        swallowClick.current = false;
-        event.stopPropagation();
-        event.preventDefault();
-      }}
+      {...drag.bind}
     >
       {onRefresh && (
         <div
