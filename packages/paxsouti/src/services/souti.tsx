@@ -372,6 +372,8 @@ export class PaxSoutiService {
         numberOfRetries: 5,
       });
       const file = compressed?.path ?? path;
+      // Recognition takes about a second on a phone; the search's own indicator takes over after.
+      loading.show("识别中", { dismissOnTap: true });
       const text = (await OCRUtils.recognition(file)) ?? "";
       if (text === "") {
         loading.showError("未识别到相关内容\n请重新搜题");
