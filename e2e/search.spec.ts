@@ -127,11 +127,14 @@ test("the camera: the disclaimer once, a shot and a gallery pick, each found and
   const panel = page.locator("[data-souti-panel]");
   await expect(panel.locator("[data-souti-count]")).toHaveText("3");
 
+  // The picture goes to storage beside the search and is attached to it afterwards.
+  const supplemented = page.waitForRequest((request) => request.url().includes("/lexapp/Ques/photoImage"));
   await page.getByRole("button", { name: "拍照", exact: true }).click();
   await expect(page.locator("[data-pax-cropper] .cropper-crop-box")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("cropper.png") });
   await page.locator("[data-pax-cropper]").getByRole("button", { name: "确定" }).click();
   await expectFirstItem(page, shot);
+  expect((await supplemented).postData()).toMatch(/img=quillet%2Ftemp%2F/);
   await sheet(page)
     .getByRole("button", { name: /继续搜题/ })
     .click();
