@@ -20,6 +20,7 @@ async function openSouti({ flavor = "huawei", speech = new FakeSpeechRecognizer(
         bindings: SoutiBinding.dependencies,
       },
       { name: "/soutiCamera", page: () => <p>camera page</p> },
+      { name: "/soutiHistory", page: () => <p>history page</p> },
     ],
   });
   setPlugins({ speechRecognizer: speech, textRecognizers: new FakeTextRecognizers() });
@@ -86,12 +87,15 @@ describe("SoutiPage", () => {
     expect(screen.queryByRole("button", { name: "语音输入" })).toBeNull();
   });
 
-  it("searches by text again after the camera screen it opened closes", async () => {
+  it.each([
+    ["拍照搜题", "camera page"],
+    ["搜题记录", "history page"],
+  ])("searches by text again after the screen %s opened closes", async (button, page) => {
     const { navigator } = await openSouti();
     const before = PaxSoutiService.controller;
-    fireEvent.click(screen.getByRole("button", { name: "拍照搜题" }));
+    fireEvent.click(screen.getByRole("button", { name: button }));
     await settle();
-    expect(screen.getByText("camera page")).toBeTruthy();
+    expect(screen.getByText(page)).toBeTruthy();
     void opened(async () => navigator.back());
     await settle();
     const after = PaxSoutiService.controller;

@@ -55,9 +55,10 @@ export const SoutiPage = observer(function SoutiPage({ float }: { float?: ReactN
     void service.handleSearch(text);
     service.textClear();
   };
-  const openCamera = async () => {
-    await PaxNavigator.current.toNamed("/soutiCamera");
-    // The camera screen's service went with it; this screen searches by text again.
+  // The screen opened puts a search service of its own in place of this one and takes it along when
+  // it closes; back here, this screen searches by text again.
+  const openOver = async (route: string) => {
+    await PaxNavigator.current.toNamed(route);
     if (entry.navigator.stack.includes(entry))
       registry.runInScope(entry, () => startSoutiService(PaxSoutiWay.text));
   };
@@ -81,7 +82,7 @@ export const SoutiPage = observer(function SoutiPage({ float }: { float?: ReactN
             <button
               type="button"
               aria-label="搜题记录"
-              onClick={() => void PaxNavigator.current.toNamed("/soutiHistory")}
+              onClick={() => void openOver("/soutiHistory")}
               style={{
                 display: "flex",
                 border: "none",
@@ -120,7 +121,7 @@ export const SoutiPage = observer(function SoutiPage({ float }: { float?: ReactN
               height={40}
               color="#F2E2B1"
               textStyle={{ color: "#A03F2F" }}
-              onTap={() => void openCamera()}
+              onTap={() => void openOver("/soutiCamera")}
             />
           </>
         )}
