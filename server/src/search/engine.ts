@@ -3,7 +3,7 @@ import { bankGeneration } from "../bank/loader.ts";
 import { type QuestionRow, questionsByIds } from "../bank/repository.ts";
 import { bankDb, type CarType } from "../bank/schema.ts";
 import type { Database } from "../db/schema.ts";
-import { type Alignment, align, codesOf, keyWeight, queryPieces } from "./align.ts";
+import { type Alignment, align, type Codes, codesOf, keyWeight, queryPieces } from "./align.ts";
 import { cleanQuery } from "./clean.ts";
 import { foldWithPositions, isNumeral } from "./normalize.ts";
 import {
@@ -90,11 +90,15 @@ function toPercent(raw: number): number {
  * trails the best by, so a question that differs from the best in the one number or word the query
  * holds is shown as unlikely rather than as a second right answer.
  */
-export function rank(keys: string[], texts: IndexedText[], preferClass?: string): Scored[] {
+export function rank(
+  keys: string[],
+  candidates: Array<{ id: string; fields: Codes[] }>,
+  preferClass?: string,
+): Scored[] {
   const query = queryPieces(keys);
   const queryWeight = query.weights.reduce((sum, w) => sum + w, 0);
-  const scored = texts.map((t) => {
-    const alignment = align(query, { fields: t.body.split(" ").map(codesOf) });
+  const scored = candidates.map((t) => {
+    const alignment = align(query, { fields: t.fields });
     const raw = rawScore(alignment, queryWeight);
     return { id: t.id, alignment, raw, percent: toPercent(raw) };
   });
@@ -181,8 +185,25 @@ function highlightOf(stem: string, start: number, end: number): string {
   return stem.slice(first, last + (lastPoint > 0xffff ? 2 : 1));
 }
 
+/** A map that forgets its oldest entries beyond `capacity`. */
+class Bounded<K, V> extends Map<K, V> {
+  constructor(private readonly capacity: number) {
+    super();
+  }
+
+  override set(key: K, value: V): this {
+    super.set(key, value);
+    if (this.size > this.capacity) this.delete(this.keys().next().value as K);
+    return this;
+  }
+}
+
 export function createQuestionSearch(db: Kysely<Database>): QuestionSearch {
   let state: (IndexState & { generation: number; checkedAt: number }) | undefined;
+  // What was read of the index and the bank, kept until either changes.
+  const termCache = new Bounded<string, number>(200_000);
+  const fieldCache = new Bounded<string, Codes[]>(20_000);
+  const rowCache = new Bounded<string, QuestionRow>(5_000);
 
   async function currentState(): Promise<IndexState> {
     const now = Date.now();
@@ -194,8 +215,44 @@ export function createQuestionSearch(db: Kysely<Database>): QuestionSearch {
       now - state.checkedAt < STATE_CHECK_MS
     )
       return state;
-    state = { ...(await indexState(db)), generation, checkedAt: now };
+    const read = await indexState(db);
+    if (!state || state.generation !== generation || state.marker !== read.marker) {
+      termCache.clear();
+      fieldCache.clear();
+      rowCache.clear();
+    }
+    state = { ...read, generation, checkedAt: now };
     return state;
+  }
+
+  async function docsOf(terms: string[]): Promise<Map<string, number>> {
+    const missing = terms.filter((t) => !termCache.has(t));
+    if (missing.length > 0) {
+      const found = await termDocs(db, missing);
+      for (const t of missing) termCache.set(t, found.get(t) ?? 0);
+    }
+    return new Map(terms.map((t) => [t, termCache.get(t) ?? 0]));
+  }
+
+  function fieldsOf(text: IndexedText): Codes[] {
+    let fields = fieldCache.get(text.id);
+    if (!fields) {
+      fields = text.body.split(" ").map(codesOf);
+      fieldCache.set(text.id, fields);
+    }
+    return fields;
+  }
+
+  async function rowsOf(ids: string[]): Promise<Map<string, QuestionRow>> {
+    const missing = ids.filter((id) => !rowCache.has(id));
+    if (missing.length > 0)
+      for (const row of await questionsByIds(bankDb(db), missing)) rowCache.set(row.id, row);
+    const out = new Map<string, QuestionRow>();
+    for (const id of ids) {
+      const row = rowCache.get(id);
+      if (row) out.set(id, row);
+    }
+    return out;
   }
 
   return {
@@ -212,7 +269,7 @@ export function createQuestionSearch(db: Kysely<Database>): QuestionSearch {
       const key = pieces.join("");
       if (keyWeight(key) < SHORTEST_QUERY || wordCharacters(key) < WORDS_AT_LEAST) return empty;
       const queryTerms = new Set(trigramsOf(key));
-      const docs = await termDocs(db, [...queryTerms]);
+      const docs = await docsOf([...queryTerms]);
       const terms = chooseTerms(key, docs);
       const texts = await textsWithAny(db, terms, CANDIDATES);
       if (texts.length === 0) return empty;
@@ -224,18 +281,14 @@ export function createQuestionSearch(db: Kysely<Database>): QuestionSearch {
       const closest = byOverlap
         .filter((c) => c.n >= enough)
         .slice(0, ALIGNED)
-        .map((c) => c.t);
+        .map((c) => ({ id: c.t.id, fields: fieldsOf(c.t) }));
       const ranked = rank(pieces, closest, options.preferClass);
       if ((ranked[0]?.percent ?? 0) < HIT_FLOOR) return empty;
       const shown = ranked.filter((s) => s.percent >= HIT_FLOOR).slice(0, limit);
-      const rows = await questionsByIds(
-        bankDb(db),
-        shown.map((s) => s.id),
-      );
-      const byId = new Map(rows.map((r) => [r.id, r]));
+      const rows = await rowsOf(shown.map((s) => s.id));
       const hits: SearchHit[] = [];
       for (const s of shown) {
-        const question = byId.get(s.id);
+        const question = rows.get(s.id);
         if (!question) continue;
         const highlight = highlightOf(question.question, s.alignment.stemStart, s.alignment.stemEnd);
         hits.push({ question, percent: s.percent, highlight });
