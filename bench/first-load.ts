@@ -83,6 +83,55 @@ function borrowNodeModules(root: string): void {
   }
 }
 
+/**
+ * Packages the baseline's lock file has and this checkout no longer installs (a dependency dropped
+ * since), installed beside it from the npm cache where possible and linked in.
+ */
+function installMissing(root: string): void {
+  const lock = JSON.parse(fs.readFileSync(path.join(root, "package-lock.json"), "utf8")) as {
+    packages?: Record<string, { version?: string; link?: boolean; optional?: boolean }>;
+  };
+  const missing = Object.entries(lock.packages ?? {})
+    .filter(
+      ([key, entry]) =>
+        /^node_modules\/(@[^/]+\/)?[^/@]+$/.test(key) && !entry.link && !entry.optional && entry.version,
+    )
+    .filter(([key]) => !fs.existsSync(path.join(root, key)))
+    .map(([key, entry]) => `${key.slice("node_modules/".length)}@${entry.version}`);
+  if (missing.length === 0) return;
+  const extra = path.join(workDir, "baseline-extra");
+  fs.mkdirSync(extra, { recursive: true });
+  fs.writeFileSync(
+    path.join(extra, "package.json"),
+    JSON.stringify({ name: "baseline-extra", private: true }),
+  );
+  run(
+    "npm",
+    [
+      "install",
+      "--prefer-offline",
+      "--no-audit",
+      "--no-fund",
+      "--ignore-scripts",
+      "--no-package-lock",
+      ...missing,
+    ],
+    extra,
+  );
+  const installed = path.join(extra, "node_modules");
+  for (const name of fs.readdirSync(installed)) {
+    const names = name.startsWith("@")
+      ? fs.readdirSync(path.join(installed, name)).map((n) => `${name}/${n}`)
+      : [name];
+    for (const entry of names) {
+      const target = path.join(root, "node_modules", entry);
+      if (fs.existsSync(target)) continue;
+      fs.mkdirSync(path.dirname(target), { recursive: true });
+      fs.symlinkSync(path.join(installed, entry), target);
+    }
+  }
+}
+
 function buildApp(root: string, outDir: string): void {
   const vite = path.join(root, "node_modules", "vite", "bin", "vite.js");
   run(
@@ -396,6 +445,7 @@ async function main(): Promise<void> {
     console.log(`baseline: ${args.baseline}; new: the working tree`);
     run("git", ["worktree", "add", "--detach", "--quiet", baselineRoot, args.baseline], repoRoot);
     borrowNodeModules(baselineRoot);
+    installMissing(baselineRoot);
     buildApp(baselineRoot, path.join(workDir, "baseline-dist"));
     buildApp(repoRoot, path.join(workDir, "new-dist"));
     const baselineServer = await startServer(
