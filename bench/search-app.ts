@@ -2,7 +2,9 @@
 // playing a picture of a bank question: the first start of the camera screen (recogniser code and
 // models fetched and warmed up), then shutter-to-sheet for the first and the warm searches, the
 // recogniser's own time per picture, and the bytes the camera screen fetched. The app is built into
-// a temporary folder from the working tree; the server runs on a fresh data folder.
+// a temporary folder from the working tree; the server runs on a fresh data folder. Then the
+// pictures of bench/lib/search-photos.ts (shot, screen, paper, tilted, blurred, small… one question
+// each) are picked from the gallery, and the share whose first item is the right question printed.
 //
 //   npx tsx bench/search-app.ts [--runs 5] [--dist <built app folder>]
 
@@ -16,6 +18,7 @@ import { chromium, type Page } from "@playwright/test";
 import { writeQuestionPhoto } from "../e2e/search-photos.ts";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import type { SeedFile } from "../server/src/bank/format.ts";
+import { PHOTO_KINDS, renderQuestionPhotos } from "./lib/search-photos.ts";
 
 const { values: args } = parseArgs({
   options: { runs: { type: "string", default: "5" }, dist: { type: "string" } },
@@ -42,7 +45,7 @@ function startServer(dist: string): Promise<{ url: string; child: ChildProcess }
       HOST: "127.0.0.1",
       DATA_DIR: path.join(workDir, "data"),
       LEXAPP_ENV: "development",
-      FREE_CREDITS: String(runs + 5),
+      FREE_CREDITS: String(runs + PHOTO_KINDS.length + 5),
     },
     stdio: ["ignore", "pipe", "inherit"],
   });
@@ -173,6 +176,34 @@ try {
   const warmMedian = median(warm);
   const ocrWarm = median(ocr.slice(1));
 
+  const photos = await renderQuestionPhotos(
+    bank.questions.filter((entry) => entry.qtype !== "1").slice(6, 6 + PHOTO_KINDS.length),
+    { dir: path.join(workDir, "photos"), seed: 5 },
+  );
+  const misses: string[] = [];
+  for (const picture of photos) {
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "相册" }).click();
+    await (await chooser).setFiles(picture.file);
+    await page.locator("[data-pax-cropper]").getByRole("button", { name: "确定" }).click();
+    const first = page.locator("[data-souti-result] [data-souti-item]").first();
+    const empty = page.locator("[data-souti-result] [data-souti-empty]");
+    await first
+      .or(empty)
+      .waitFor({ timeout: 30_000 })
+      .catch(() => undefined);
+    const id = (await first.count()) > 0 ? await first.getAttribute("data-souti-item") : "nothing";
+    if (id !== picture.expectedId) misses.push(`${picture.kind}: ${id} for ${picture.expectedId}`);
+    const sheet = page.locator("[data-souti-result]");
+    if ((await sheet.count()) > 0) {
+      await page.getByRole("button", { name: /继续搜题/ }).click();
+      await sheet.waitFor({ state: "detached" });
+    } else {
+      // Nothing was read: only a toast, which is let go before the next pick.
+      await page.waitForTimeout(2500);
+    }
+  }
+
   console.log(`\ncamera search, Chromium 390×844, fake camera playing ${question.id}; ${runs} warm searches`);
   console.log(`camera screen opened → preview live         ${ms(cameraReady)}`);
   console.log(`camera screen opened → recogniser warmed up  ${ms(recogniserReady)}`);
@@ -182,6 +213,9 @@ try {
   );
   console.log(
     `recognition alone, first / warm median       ${ms(ocr[0] ?? Number.NaN)} / ${ms(ocrWarm)}   goal ${ms(goals.ocr)}, ratio ${(ocrWarm / goals.ocr).toFixed(2)}`,
+  );
+  console.log(
+    `right question first, gallery pictures        ${photos.length - misses.length}/${photos.length}${misses.length > 0 ? ` (missed ${misses.join("; ")})` : ""}`,
   );
   console.log(
     `fetched by the camera screen: JavaScript ${mib(fetched.js)}, models and runtime ${mib(fetched.models)} (as sent)`,
