@@ -8,7 +8,6 @@ import { BannerEntity, BannerParams } from "../../../configs/entities/banner_ent
 import { OrderEntity } from "../../../configs/entities/order_entity.ts";
 import { SoutiNumberDataEntity } from "../../../configs/entities/souti_number_data_entity.ts";
 import { SoutiVipDataCarddata, SoutiVipDataEntity } from "../../../configs/entities/souti_vip_data_entity.ts";
-import { WechatPaymentParamsEntity } from "../../../configs/entities/wechat_payment_params_entity.ts";
 import {
   PointsEntity,
   PointsExchangeEntity,
@@ -25,6 +24,7 @@ import { TopicSpecialEntity } from "../../../configs/entities/topic_special_enti
 import { TopicUserAnswerEntity } from "../../../configs/entities/topic_user_answer_entity.ts";
 import { UserInfoEntity } from "../../../configs/entities/user_info_entity.ts";
 import { UserLoginEntity } from "../../../configs/entities/user_login_entity.ts";
+import { WechatPaymentParamsEntity } from "../../../configs/entities/wechat_payment_params_entity.ts";
 
 /**
  * The app's entity types, by name: add each entity declared under `configs/entities/` here so

@@ -1,5 +1,5 @@
-import { PaxCell, PaxColors, PaxTag } from "paxlib";
 import { observer } from "mobx-react-lite";
+import { PaxCell, PaxColors, PaxTag } from "paxlib";
 import { UserService } from "../../../services/user.ts";
 import { RechargeLogic } from "../../souti_recharge/logic.ts";
 import { glassIcon } from "./glass.ts";
@@ -34,7 +34,10 @@ export const MyRechargeCell = observer(function MyRechargeCell({
         tag={
           <>
             {balance !== "" && (
-              <span data-my-balance="" style={{ marginRight: 8, fontSize: 13, color: PaxColors.textSecondary }}>
+              <span
+                data-my-balance=""
+                style={{ marginRight: 8, fontSize: 13, color: PaxColors.textSecondary }}
+              >
                 {balance}
               </span>
             )}
