@@ -87,6 +87,18 @@ describe("Loading", () => {
     expect(loading.current?.kind).toBe("loading");
   });
 
+  it("a dialog opening a moment after a success takes its place, but not an earlier error's", () => {
+    loading.showSuccess("登录成功");
+    vi.advanceTimersByTime(300);
+    loading.giveWayToDialog();
+    expect(loading.current).toBeUndefined();
+    vi.advanceTimersByTime(0);
+    loading.showError("网络连接失败，请检查网络");
+    vi.advanceTimersByTime(300);
+    loading.giveWayToDialog();
+    expect(loading.current).toMatchObject({ kind: "error" });
+  });
+
   it("a loading indicator shown over a toast is not hidden by the toast's timer", () => {
     loading.showSuccess("发送成功");
     loading.show("登录中");

@@ -77,10 +77,13 @@ export class Loading {
   /**
    * A dialog opens: a toast of this same turn would only cover what it asks (a sign-in's
    * "success" over a notice, an empty list's over "signed out"), so it goes, and so do later ones.
+   * A success from a moment before has said all it had to, and goes too; an earlier error stays.
    */
   giveWayToDialog(): void {
     const turn = this.currentTurn();
-    if (turn.toast !== undefined && this.current?.kind !== "loading") this.set(undefined);
+    const kind = this.current?.kind;
+    if (kind !== undefined && kind !== "loading" && (turn.toast !== undefined || kind === "success"))
+      this.set(undefined);
     turn.dialog = true;
   }
 

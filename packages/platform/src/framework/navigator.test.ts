@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { loading } from "./loading.ts";
 import { Navigator, type RouteDefinition, type RouteGuard, redirectUnless } from "./navigator.ts";
 import { Registry } from "./registry.ts";
 
@@ -162,6 +163,23 @@ describe("dialogs and sheets", () => {
     expect(names()).toEqual(["/", "/detail"]);
     nav.back();
     await expect(detail).resolves.toBeUndefined();
+  });
+
+  it("a dialog uncovered by the screen above it closing takes the place of that screen's success toast", () => {
+    vi.useFakeTimers();
+    try {
+      void nav.openDialog(page("notice"));
+      void nav.toNamed("/signIn");
+      loading.showSuccess("登录成功");
+      nav.back(true);
+      expect(loading.current).toBeUndefined();
+      vi.advanceTimersByTime(0);
+      loading.showSuccess("later");
+      expect(loading.current).toMatchObject({ text: "later" });
+    } finally {
+      loading.dismiss();
+      vi.useRealTimers();
+    }
   });
 
   it("tells sheets from dialogs and closes a lower overlay by its entry", async () => {

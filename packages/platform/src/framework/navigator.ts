@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable } from "mobx";
+import { loading } from "./loading.ts";
 import {
   browserHistory,
   formatLocation,
@@ -239,6 +240,8 @@ export class Navigator {
   close(entry: RouteEntry, result?: unknown): boolean {
     if (this.stack.length <= 1 || !this.stack.includes(entry)) return false;
     this.take([entry], result);
+    // A dialog uncovered by the screen above it closing is met as if it opened now.
+    if (this.current?.kind === "dialog") loading.giveWayToDialog();
     return true;
   }
 
