@@ -14,9 +14,7 @@ const about = lazyPage(() => import("../pages/about/view.tsx").then((m) => m.Abo
 const customerService = lazyPage(() =>
   import("../pages/customer_service/view.tsx").then((m) => m.CustomerServicePage),
 );
-const pointsRecord = lazyPage(() =>
-  import("../pages/task/points_record.tsx").then((m) => m.PointsRecord),
-);
+const pointsRecord = lazyPage(() => import("../pages/task/points_record.tsx").then((m) => m.PointsRecord));
 // The payment page registers its controller in its bindings, once its code is here.
 let paymentModule: typeof import("../pages/common/payment/view.tsx") | undefined;
 let paymentLogic: typeof import("../pages/common/payment/logic.ts") | undefined;
@@ -69,7 +67,12 @@ export const AppPages = {
       load: topicExam.load,
       guards: [signInGuard, examGuard],
     },
-    { name: "/pointsRecord", page: () => <pointsRecord.Page />, load: pointsRecord.load, guards: [signInGuard] },
+    {
+      name: "/pointsRecord",
+      page: () => <pointsRecord.Page />,
+      load: pointsRecord.load,
+      guards: [signInGuard],
+    },
     {
       name: "/souti",
       page: () => (soutiPage ? <soutiPage.SoutiPage float={<CustomerServiceFloat />} /> : null),
