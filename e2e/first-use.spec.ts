@@ -134,7 +134,7 @@ test.describe("every route opened by its address lands on a working screen", () 
     ["/profile", (page) => page.getByRole("heading", { name: "个人设置" })],
     ["/about", (page) => page.getByText("版本信息：")],
     ["/customerService", (page) => page.getByRole("button", { name: "在线咨询" })],
-    ["/souti", (page) => page.getByRole("heading", { name: "文字搜题" })],
+    ["/souti", (page) => page.getByRole("heading", { name: "搜索题目" })],
     ["/payment", (page) => page.getByRole("heading", { name: "支付订单" })],
   ];
   for (const [route, shown] of screens) {
