@@ -11,7 +11,6 @@ import { WebConnectivity } from "./connectivity/web.ts";
 import type { CrashReporter } from "./crash_reporter/index.ts";
 import { WebCrashReporter } from "./crash_reporter/web.ts";
 import type { ImageCropper } from "./cropper/index.ts";
-import { WebImageCropper } from "./cropper/web.ts";
 import type { DeviceInfoPlugin } from "./device_info/index.ts";
 import { WebDeviceInfo } from "./device_info/web.ts";
 import type { GallerySaver } from "./gallery_saver/index.ts";
@@ -31,7 +30,6 @@ import { WebSpeechRecognizer } from "./speech_recognizer/web.ts";
 import type { StoreReview } from "./store_review/index.ts";
 import { WebStoreReview } from "./store_review/web.ts";
 import type { TextRecognizers } from "./text_recognizer/index.ts";
-import { WebTextRecognizers } from "./text_recognizer/web.ts";
 import type { UpgradeInstaller } from "./upgrade_installer/index.ts";
 import { WebUpgradeInstaller } from "./upgrade_installer/web.ts";
 import type { UrlLauncher } from "./url_launcher/index.ts";
@@ -62,6 +60,29 @@ export interface Plugins {
   storeReview: StoreReview;
 }
 
+/** The recogniser's code arrives with the first search screen that asks for it, not with the first screen. */
+function lazyTextRecognizers(): TextRecognizers {
+  let made: Promise<TextRecognizers> | undefined;
+  const load = () => {
+    made ??= import("./text_recognizer/web.ts").then(({ WebTextRecognizers }) => new WebTextRecognizers());
+    // A chunk that failed to arrive (offline) is asked for again next time.
+    made.catch(() => {
+      made = undefined;
+    });
+    return made;
+  };
+  return {
+    create(script) {
+      const real = () => load().then((recognizers) => recognizers.create(script));
+      return {
+        ready: async (onProgress) => (await real()).ready(onProgress),
+        processImage: async (path) => (await real()).processImage(path),
+        close: async () => (await real()).close(),
+      };
+    },
+  };
+}
+
 const webFactories: { [K in keyof Plugins]: () => Plugins[K] } = {
   preferences: () => new WebPreferences(),
   deviceInfo: () => new WebDeviceInfo(),
@@ -69,9 +90,12 @@ const webFactories: { [K in keyof Plugins]: () => Plugins[K] } = {
   connectivity: () => new WebConnectivity(),
   cameras: () => new WebCameraEnumerator(),
   cameraControllers: () => new WebCameraControllers(),
-  cropper: () => new WebImageCropper(),
+  // The cropper's layer is code only the search screens need, so it stays out of the first script.
+  cropper: () => ({
+    cropImage: async (options) => new (await import("./cropper/web.ts")).WebImageCropper().cropImage(options),
+  }),
   imageCompressor: () => new WebImageCompressor(),
-  textRecognizers: () => new WebTextRecognizers(),
+  textRecognizers: () => lazyTextRecognizers(),
   speechRecognizer: () => new WebSpeechRecognizer(),
   crashReporter: () => new WebCrashReporter(),
   wechat: () => new WebWechatSdk({ store: () => use("preferences").open(), launcher: use("urlLauncher") }),

@@ -1,3 +1,4 @@
+import { ocrAssets, type WebOcrAssets } from "./assets.ts";
 import type {
   RecognizedText,
   RecognizerLoadProgress,
@@ -5,18 +6,6 @@ import type {
   TextRecognizer,
   TextRecognizers,
 } from "./index.ts";
-
-/** Where the app serves the recogniser's model files and the WebAssembly runtime. */
-export interface WebOcrAssets {
-  detectionPath: string;
-  recognitionPath: string;
-  dictionaryPath: string;
-  /**
-   * The folder holding onnxruntime-web's plain SIMD runtime (`ort-wasm-simd-threaded.wasm`); absent,
-   * the runtime finds the file the bundler emitted beside it.
-   */
-  wasmPath?: string;
-}
 
 interface OcrLine {
   text: string;
@@ -154,26 +143,13 @@ async function warmUp(engine: OcrEngine): Promise<void> {
   }
 }
 
-export const defaultOcrAssets: WebOcrAssets = {
-  detectionPath: "/ocr/ch_PP-OCRv4_det_infer.onnx",
-  recognitionPath: "/ocr/ch_PP-OCRv4_rec_infer.onnx",
-  dictionaryPath: "/ocr/ppocr_keys_v1.txt",
-};
-
-let assets = defaultOcrAssets;
-
-/** Where the recogniser's files are served; set by the app before a search screen opens. */
-export function setOcrAssets(value: WebOcrAssets): void {
-  assets = value;
-}
-
 export class WebTextRecognizers implements TextRecognizers {
   private readonly made = new Map<TextRecognitionScript, WebTextRecognizer>();
 
   create(script: TextRecognitionScript): TextRecognizer {
     let recognizer = this.made.get(script);
     if (!recognizer) {
-      recognizer = new WebTextRecognizer(() => assets);
+      recognizer = new WebTextRecognizer(ocrAssets);
       this.made.set(script, recognizer);
     }
     return recognizer;
