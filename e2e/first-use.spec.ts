@@ -93,10 +93,17 @@ test("practice saves once per question moved to, with the answers given", async 
     await expect(cardButton(page)).toHaveText(`${index + 2}/${questions.length}`);
   }
   await expect.poll(() => saves.length).toBe(3);
-  const last = new URLSearchParams(at(saves, 2));
-  expect([last.get("number"), Object.keys(JSON.parse(last.get("practiceAnswers") ?? "{}")).length]).toEqual([
-    "3",
-    3,
+  // The first save of the session carries the whole record, each later one only the new answer.
+  const bodies = saves.map((save) => {
+    const form = new URLSearchParams(save);
+    const answers = (field: string) => Object.keys(JSON.parse(form.get(field) ?? "null") ?? {});
+    return [form.get("number"), answers("practiceAnswers"), answers("practiceAnswersDelta")];
+  });
+  const ids = [0, 1, 2].map((index) => at(questions, index).id);
+  expect(bodies).toEqual([
+    ["1", [ids[0]], []],
+    ["2", [], [ids[1]]],
+    ["3", [], [ids[2]]],
   ]);
 });
 

@@ -205,6 +205,62 @@ describe("practice progress", () => {
   });
 });
 
+describe("practice progress saved as changes", () => {
+  const key = { carType: "A", type: "1" };
+  const save = (fields: Record<string, string>) =>
+    h.post("/lexapp/ques/quesPractice", { ...key, number: "1", ...fields }, token);
+  const whole = (record: object) => save({ practiceAnswers: JSON.stringify(record) });
+  const delta = (changes: object, number = "1") =>
+    save({ number, practiceAnswersDelta: JSON.stringify(changes) });
+  const stored = async () => (await getMark(key)).data.practiceAnswersArray;
+  const a1 = { user_select: "A", correct: "A" };
+  const b1 = { user_select: "B", correct: "A" };
+  const c1 = { user_select: "C", correct: "C" };
+
+  it("merges changed answers into the stored record, null removing one, and keeps the number", async () => {
+    await whole({ Q1: a1, Q2: b1 });
+    expect(await delta({ Q2: a1, Q3: c1 }, "7")).toMatchObject({ code: 1 });
+    expect((await getMark(key)).data).toEqual({
+      number: "7",
+      practiceAnswersArray: { Q1: a1, Q2: a1, Q3: c1 },
+    });
+    await delta({ Q1: null, Q9: null });
+    expect(await stored()).toEqual({ Q2: a1, Q3: c1 });
+    await whole({ Q5: b1 });
+    expect(await stored()).toEqual({ Q5: b1 });
+    await whole({});
+    expect(await stored()).toEqual({});
+  });
+
+  it("loses neither of two changes sent at once", async () => {
+    await whole({});
+    const ids = Array.from({ length: 8 }, (_, i) => `R${i}`);
+    const replies = await Promise.all(ids.map((id) => delta({ [id]: a1 })));
+    expect(replies.every((r) => r.code === 1)).toBe(true);
+    expect(Object.keys(await stored()).sort()).toEqual(ids);
+  });
+
+  it.each([
+    [{ practiceAnswers: "{}", practiceAnswersDelta: "{}" }, "请只提交完整答题记录或答题变更中的一项"],
+    [{}, "请只提交完整答题记录或答题变更中的一项"],
+    [{ practiceAnswersDelta: '{"Q1":""}' }, "答题记录格式不正确"],
+    [{ practiceAnswersDelta: "[]" }, "答题记录格式不正确"],
+    [{ practiceAnswers: '{"Q1":null}' }, "答题记录格式不正确"],
+    [{ practiceAnswersDelta: JSON.stringify({ Q1: { correct: "x".repeat(512 * 1024) } }) }, "答题记录过大"],
+  ])("refuses %#: %o and keeps what was stored", async (fields, message) => {
+    await whole({ Q1: a1 });
+    expect(await save(fields)).toEqual({ code: 0, message, data: null });
+    expect(await stored()).toEqual({ Q1: a1 });
+  });
+
+  it("refuses a change that makes the record too large, keeping the record", async () => {
+    const half = { correct: "x".repeat(300 * 1024) };
+    await whole({ Q1: half });
+    expect(await delta({ Q2: half })).toEqual({ code: 0, message: "答题记录过大", data: null });
+    expect(await stored()).toEqual({ Q1: half });
+  });
+});
+
 describe("wrong-answer book", () => {
   const book = () => bankDb(h.app.db).selectFrom("ques_errors").select("question_id").execute();
 

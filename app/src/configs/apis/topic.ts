@@ -70,7 +70,8 @@ export const TopicApi = {
   },
 
   /**
-   * Saves progress: `params` names the bank and carries "number" and "practiceAnswers";
+   * Saves progress: `params` names the bank and carries "number" and either "practiceAnswers"
+   * (the whole record) or "practiceAnswersDelta" (the changed answers, null for one removed);
    * `keepalive` lets the save finish after the page is gone.
    */
   mark(params: TopicParams, { keepalive = false }: { keepalive?: boolean } = {}): Promise<PaxReply> {

@@ -34,7 +34,7 @@ export const topicTypeNames: Record<string, string> = { "1": "判断题", "2": "
 export interface TopicInitOptions {
   /** Path of the question-list request; "/ques/getTopic" when absent. */
   dataApi?: string;
-  /** Names the saved progress; every save adds "number" and "practiceAnswers" to it. */
+  /** Names the saved progress; every save adds "number" to it and sends the answers along. */
   markParams?: TopicParams;
   needMark?: boolean;
   /** Runs just before the screen opens. */
@@ -97,6 +97,13 @@ export class TopicService {
   /** The save on its way; at most one at a time, so that an older record never lands last. */
   private saving: Promise<void> | undefined;
   private saveAgain = false;
+  /**
+   * Each answer (as sent) that the back end holds from this session's saves, so that a save sends
+   * only what differs; none before the first save, which sends the whole record.
+   */
+  private savedAnswers: Map<string, string> | undefined;
+  /** Bumped when the record is replaced, so that a save sent before that keeps nothing of its own. */
+  private answersBase = 0;
 
   static get controller(): TopicService {
     return registry.find(TopicService);
@@ -372,8 +379,9 @@ export class TopicService {
   }
 
   /**
-   * Saves the position and every answer (or, with `reset`, an empty record) at once; true when
-   * the back end took it.
+   * Saves the position and the answers changed since the last save taken (the whole record when
+   * none was taken yet, or with `reset` an empty one); true when the back end took it. A save
+   * refused leaves its changes to the next one.
    */
   async mark({
     reset = false,
@@ -383,13 +391,33 @@ export class TopicService {
     keepalive?: boolean;
   } = {}): Promise<boolean> {
     if (!this.needMark) return true;
-    const answers = Object.fromEntries([...this.userAnswers].map(([id, answer]) => [id, answer.toJson()]));
+    const records = reset ? [] : [...this.userAnswers].map(([id, answer]) => [id, answer.toJson()] as const);
+    const answers = new Map(records.map(([id, json]) => [id, JSON.stringify(json)]));
     const state = { index: reset ? 0 : this.currentIndex, version: this.answersVersion };
     this.markParams.number = String(state.index);
-    this.markParams.practiceAnswers = reset ? "{}" : JSON.stringify(answers);
-    const reply = await this.api.mark({ ...this.markParams }, { keepalive });
-    if (reply.code === 1 && !reset) this.saved = state;
-    return reply.code === 1;
+    const params = { ...this.markParams };
+    // What a clearing does not clear (a save crossing it) is only known again once a whole record lands.
+    if (reset) {
+      this.savedAnswers = undefined;
+      this.answersBase++;
+    }
+    const base = this.savedAnswers;
+    if (base === undefined) {
+      params.practiceAnswers = JSON.stringify(Object.fromEntries(records));
+    } else {
+      const changes: Record<string, unknown> = {};
+      for (const [id, json] of records) if (base.get(id) !== answers.get(id)) changes[id] = json;
+      for (const id of base.keys()) if (!answers.has(id)) changes[id] = null;
+      params.practiceAnswersDelta = JSON.stringify(changes);
+    }
+    const answersBase = this.answersBase;
+    const reply = await this.api.mark(params, { keepalive });
+    if (reply.code !== 1) return false;
+    if (!reset) {
+      this.saved = state;
+      if (answersBase === this.answersBase) this.savedAnswers = answers;
+    }
+    return true;
   }
 
   /**
@@ -468,6 +496,8 @@ export class TopicService {
     this.pending = undefined;
     this.bankDelivered = false;
     this.saveAgain = false;
+    this.savedAnswers = undefined;
+    this.answersBase++;
     this.saved = { index: 0, version: this.answersVersion + 1 };
     this.answersVersion = this.saved.version;
     this.showAnswerCard = false;

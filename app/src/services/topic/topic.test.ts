@@ -252,7 +252,84 @@ describe("saving", () => {
     service.onSelect("A");
     service.onSelect("A");
     expect(numbers()).toEqual(["1", "2", "3"]);
-    expect(Object.keys(JSON.parse(app.api.markCalls[2]?.practiceAnswers ?? ""))).toEqual(["Q0", "Q1", "Q2"]);
+    expect(sent()).toEqual([{ whole: ["Q0"] }, { delta: ["Q1"] }, { delta: ["Q2"] }]);
+  });
+
+  /** Which answers each save carried, and in which form. */
+  const sent = () =>
+    app.api.markCalls.map(({ practiceAnswers: whole, practiceAnswersDelta: delta }) =>
+      whole === undefined
+        ? { delta: Object.keys(JSON.parse(delta ?? "")) }
+        : { whole: Object.keys(JSON.parse(whole)), ...(delta === undefined ? {} : { delta }) },
+    );
+  const answerAndMove = async (service: TopicService, letters: string, to: number) => {
+    const saves = app.api.markCalls.length;
+    service.onSelect(letters);
+    service.next(to);
+    await vi.waitFor(() => expect(app.api.markCalls.length).toBe(saves + 1));
+  };
+
+  it("after the first, whole save of a session each save carries only what changed since", async () => {
+    const service = await practise(10, {
+      number: "0",
+      practiceAnswersArray: { Q5: { user_select: "A", correct: "B" } },
+    });
+    await answerAndMove(service, "A", 1);
+    await answerAndMove(service, "C", 2);
+    await answerAndMove(service, "A", 1);
+    service.next(3);
+    await vi.waitFor(() => expect(app.api.markCalls).toHaveLength(4));
+    expect(sent()).toEqual([{ whole: ["Q5", "Q0"] }, { delta: ["Q1"] }, { delta: ["Q2"] }, { delta: [] }]);
+    expect(JSON.parse(app.api.markCalls[2]?.practiceAnswersDelta ?? "")).toEqual({
+      Q2: { user_select: "A", correct: "AB" },
+    });
+    await answerAndMove(service, "B", 1);
+    expect(JSON.parse(app.api.markCalls[4]?.practiceAnswersDelta ?? "")).toEqual({
+      Q3: { user_select: "B", correct: "A" },
+    });
+  });
+
+  it.each([
+    [
+      "refused",
+      (api: FakeTopicApi) => {
+        api.markCode = 0;
+      },
+    ],
+    [
+      "lost",
+      (api: FakeTopicApi) => {
+        const mark = api.mark;
+        api.mark = async (params) => {
+          api.mark = mark;
+          api.markCalls.push({ ...params });
+          throw new Error("offline");
+        };
+      },
+    ],
+  ])("the changes of a save %s go with the next one", async (_, fail) => {
+    const service = await practise(10);
+    await answerAndMove(service, "A", 1);
+    fail(app.api);
+    await answerAndMove(service, "B", 2);
+    app.api.markCode = 1;
+    await answerAndMove(service, "A", 3);
+    await answerAndMove(service, "A", 4);
+    expect(sent()).toEqual([
+      { whole: ["Q0"] },
+      { delta: ["Q1"] },
+      { delta: ["Q1", "Q2"] },
+      { delta: ["Q3"] },
+    ]);
+  });
+
+  it("after clearing, the next save sends the whole record again", async () => {
+    const service = await practise(10);
+    await answerAndMove(service, "A", 1);
+    expect(await service.resetAnswer()).toBe(true);
+    await answerAndMove(service, "B", 2);
+    await answerAndMove(service, "A", 3);
+    expect(sent()).toEqual([{ whole: ["Q0"] }, { whole: [] }, { whole: ["Q1"] }, { delta: ["Q2"] }]);
   });
 
   it("sends one save at a time, and the latest state once the running one is done", async () => {

@@ -53,6 +53,22 @@ export interface PracticeAnswer {
  * a text `user_select`.
  */
 export function normalisePracticeAnswers(text: string): Record<string, PracticeAnswer> | undefined {
+  return normaliseAnswers(text, false) as Record<string, PracticeAnswer> | undefined;
+}
+
+/**
+ * The changed answers of a progress save, kept as `normalisePracticeAnswers` keeps them, where a
+ * null value removes that question's answer: a real answer is always an object, so null cannot
+ * stand for one.
+ */
+export function normalisePracticeDelta(text: string): Record<string, PracticeAnswer | null> | undefined {
+  return normaliseAnswers(text, true);
+}
+
+function normaliseAnswers(
+  text: string,
+  removals: boolean,
+): Record<string, PracticeAnswer | null> | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -60,8 +76,12 @@ export function normalisePracticeAnswers(text: string): Record<string, PracticeA
     return undefined;
   }
   if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
-  const answers: Record<string, PracticeAnswer> = {};
+  const answers: Record<string, PracticeAnswer | null> = {};
   for (const [id, entry] of Object.entries(value)) {
+    if (entry === null && removals) {
+      answers[id] = null;
+      continue;
+    }
     if (typeof entry !== "object" || entry === null || Array.isArray(entry)) return undefined;
     const { user_select: userSelect, correct } = entry as Record<string, unknown>;
     if (typeof correct !== "string") return undefined;

@@ -15,12 +15,17 @@ import {
   specialLists,
   topicPage,
 } from "../../../bank/repository.ts";
-import { type CarType, CROSS_CLASS, isCarType } from "../../../bank/schema.ts";
+import { type BankDb, type CarType, CROSS_CLASS, isCarType } from "../../../bank/schema.ts";
 import { accountOf } from "../../../plugins/app/auth.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
 import { publicOrigin } from "../../../plugins/app/storage.ts";
 import { type BodyOf, bodySchema, textField } from "../../../plugins/app/validation.ts";
-import { normalisePracticeAnswers, topicJson } from "./entities.ts";
+import {
+  normalisePracticeAnswers,
+  normalisePracticeDelta,
+  type PracticeAnswer,
+  topicJson,
+} from "./entities.ts";
 
 export const quesMessages = {
   badCarType: "题库类型不正确",
@@ -31,6 +36,7 @@ export const quesMessages = {
   badNumber: "答题位置不正确",
   badAnswers: "答题记录格式不正确",
   answersTooLarge: "答题记录过大",
+  oneAnswersForm: "请只提交完整答题记录或答题变更中的一项",
   noQuestion: "题目不存在",
   badHandleType: "操作类型不正确",
   saved: "保存成功",
@@ -64,13 +70,20 @@ const MarkKeyBody = bodySchema({
 const MarkBody = bodySchema({
   ...MarkKeyBody.properties,
   number: textField(12),
-  practiceAnswers: Type.String(),
+  practiceAnswers: Type.Optional(Type.String()),
+  /** Only the answers changed since the last save, merged into the stored record; null removes one. */
+  practiceAnswersDelta: Type.Optional(Type.String()),
 });
-type MarkBody = BodyOf<typeof MarkKeyBody>;
+type MarkBody = BodyOf<typeof MarkKeyBody> & { practiceAnswersDelta?: string };
 
 const ErrorBody = bodySchema({ ques_id: textField(32, 1), handle_type: textField(4) });
 
 type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+
+async function storedAnswers(db: BankDb, key: ProgressKey): Promise<Record<string, PracticeAnswer>> {
+  const saved = await loadProgress(db, key);
+  return (saved && normalisePracticeAnswers(saved.practiceAnswers)) || {};
+}
 
 function pageOf(body: PageBody): Checked<{ carType: CarType; page: number; limit: number }> {
   if (!isCarType(body.carType)) return { ok: false, message: quesMessages.badCarType };
@@ -178,16 +191,26 @@ export const quesRoutes: FastifyPluginAsync = async (app) => {
       if (!key.ok) return fail(key.message);
       const number = request.body.number ?? "";
       if (!DIGITS.test(number)) return fail(quesMessages.badNumber);
-      const text = request.body.practiceAnswers ?? "";
+      const { practiceAnswers: whole, practiceAnswersDelta: delta } = request.body;
+      if ((whole === undefined) === (delta === undefined)) return fail(quesMessages.oneAnswersForm);
+      const text = whole ?? delta ?? "";
       if (Buffer.byteLength(text, "utf8") > MAX_PRACTICE_ANSWERS_BYTES)
         return fail(quesMessages.answersTooLarge);
-      const answers = normalisePracticeAnswers(text);
+      const answers = whole === undefined ? normalisePracticeDelta(text) : normalisePracticeAnswers(text);
       if (answers === undefined) return fail(quesMessages.badAnswers);
-      const progress = { number: String(Number(number)), practiceAnswers: JSON.stringify(answers) };
       const saved = await repos.forLiveAccount(key.value.userId, async (tx) => {
-        await saveProgress(tx.bank, key.value, progress);
-        return true;
+        // The account's lock is held until the end, so a concurrent delta merges into this one's result.
+        const merged = whole === undefined ? await storedAnswers(tx.bank, key.value) : {};
+        for (const [id, answer] of Object.entries(answers)) {
+          if (answer === null) delete merged[id];
+          else merged[id] = answer;
+        }
+        const practiceAnswers = JSON.stringify(merged);
+        if (Buffer.byteLength(practiceAnswers, "utf8") > MAX_PRACTICE_ANSWERS_BYTES) return "tooLarge";
+        await saveProgress(tx.bank, key.value, { number: String(Number(number)), practiceAnswers });
+        return "saved";
       });
+      if (saved === "tooLarge") return fail(quesMessages.answersTooLarge);
       return saved ? ok(null, quesMessages.saved) : fail(quesMessages.noAccount);
     },
   );
