@@ -1,4 +1,4 @@
-import fs from "node:fs";
+import { EditableFile, type EditableFileLog } from "../editable-file.ts";
 import { parseYuan } from "./money.ts";
 
 /** A pack of search credits on sale. */
@@ -123,53 +123,20 @@ export function parseCatalogue(value: unknown): Catalogue {
   };
 }
 
-export interface CatalogueLog {
-  error(details: object, message: string): void;
-}
+export type CatalogueLog = EditableFileLog;
 
 /**
  * The products file, re-read after it is edited. An edit that does not parse is logged and the
  * last good catalogue stays on sale, so a typo never stops sales.
  */
-export class ProductCatalogue {
-  #good: { mtimeMs: number; catalogue: Catalogue } | undefined;
-  #badMtimeMs: number | undefined;
-
-  constructor(
-    readonly file: string,
-    private readonly log: CatalogueLog,
-  ) {}
-
-  /** Reads the file now; throws when it is not a valid catalogue (used at start). */
-  load(): Catalogue {
-    const { mtimeMs } = fs.statSync(this.file);
-    const catalogue = parseCatalogue(JSON.parse(fs.readFileSync(this.file, "utf8")));
-    this.#good = { mtimeMs, catalogue };
-    return catalogue;
-  }
-
-  current(): Catalogue {
-    let mtimeMs: number | undefined;
-    try {
-      mtimeMs = fs.statSync(this.file).mtimeMs;
-    } catch (error) {
-      if (!this.#good) throw error;
-    }
-    const good = this.#good;
-    if (good && (mtimeMs === undefined || mtimeMs === good.mtimeMs || mtimeMs === this.#badMtimeMs)) {
-      return good.catalogue;
-    }
-    try {
-      return this.load();
-    } catch (error) {
-      if (!good) throw error;
-      this.#badMtimeMs = mtimeMs;
-      this.log.error(
-        { err: error, file: this.file },
-        "products file refused; the last good one stays on sale",
-      );
-      return good.catalogue;
-    }
+export class ProductCatalogue extends EditableFile<Catalogue> {
+  constructor(file: string, log: CatalogueLog) {
+    super(
+      file,
+      (text) => parseCatalogue(JSON.parse(text)),
+      log,
+      "products file refused; the last good one stays on sale",
+    );
   }
 }
 

@@ -1,4 +1,4 @@
-import fs from "node:fs";
+import { EditableFile, type EditableFileLog } from "../editable-file.ts";
 
 /** The task kinds the app knows (its `AppTask.dict` keys). */
 export const taskModes = ["0", "1", "2", "3", "4", "5", "6", "7", "8"] as const;
@@ -182,59 +182,30 @@ export function parseTaskRules(value: unknown): TaskRules {
   return { tasks: parsedTasks, calendar: parsedCalendar, offers: parsedOffers };
 }
 
-export interface TaskRulesLog {
-  error(details: object, message: string): void;
+export type TaskRulesLog = EditableFileLog;
+
+function readTaskRules(file: string, text: string): TaskRules {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new TaskRulesError(`${file} is not JSON: ${(error as Error).message}`);
+  }
+  return parseTaskRules(parsed);
 }
 
 /**
  * The rules file, re-read after it is edited. An edit that does not parse is logged and the last
  * good rules stay in force, so a typo never takes the points centre down.
  */
-export class TaskRulesFile {
-  #good: { mtimeMs: number; rules: TaskRules } | undefined;
-  #badMtimeMs: number | undefined;
-
-  constructor(
-    readonly file: string,
-    private readonly log: TaskRulesLog,
-  ) {}
-
-  /** Reads the file now; throws when it is not valid (used at start). */
-  load(): TaskRules {
-    const { mtimeMs } = fs.statSync(this.file);
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(fs.readFileSync(this.file, "utf8"));
-    } catch (error) {
-      throw new TaskRulesError(`${this.file} is not JSON: ${(error as Error).message}`);
-    }
-    const rules = parseTaskRules(parsed);
-    this.#good = { mtimeMs, rules };
-    return rules;
-  }
-
-  current(): TaskRules {
-    let mtimeMs: number | undefined;
-    try {
-      mtimeMs = fs.statSync(this.file).mtimeMs;
-    } catch (error) {
-      if (!this.#good) throw error;
-    }
-    const good = this.#good;
-    if (good && (mtimeMs === undefined || mtimeMs === good.mtimeMs || mtimeMs === this.#badMtimeMs)) {
-      return good.rules;
-    }
-    try {
-      return this.load();
-    } catch (error) {
-      if (!good) throw error;
-      this.#badMtimeMs = mtimeMs;
-      this.log.error(
-        { err: error, file: this.file },
-        "tasks file refused; the last good rules stay in force",
-      );
-      return good.rules;
-    }
+export class TaskRulesFile extends EditableFile<TaskRules> {
+  constructor(file: string, log: TaskRulesLog) {
+    super(
+      file,
+      (text) => readTaskRules(file, text),
+      log,
+      "tasks file refused; the last good rules stay in force",
+    );
   }
 }
 
