@@ -10,7 +10,8 @@ interface ManifestChunk {
   imports?: string[];
 }
 
-const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "app", "dist");
+const dist =
+  process.env.E2E_APP_DIST ?? path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "app", "dist");
 const manifest = JSON.parse(fs.readFileSync(path.join(dist, ".vite", "manifest.json"), "utf8")) as Record<
   string,
   ManifestChunk

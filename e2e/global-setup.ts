@@ -13,11 +13,19 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), ".."
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), "lexapp-e2e-"));
   const bdv2Dist = path.join(workDir, "dist-bdv2");
+  // E2E_OWN_DIST builds the main app into the run's own folder too, so that runs side by side do
+  // not rebuild one another's app/dist.
+  const ownDist = process.env.E2E_OWN_DIST ? path.join(workDir, "dist-main") : undefined;
   // The app under test is the release the distribution seed calls the latest, so that no upgrade
   // dialog (a forced one, for older builds) covers the screens a few seconds after consent.
   const release = { VITE_APP_VERSION: "1.2.0", VITE_APP_BUILD: "120" };
   const builds = Promise.all([
-    build("the app", "npm", ["run", "build", "-w", "@lexapp/app"], { env: release }),
+    ownDist
+      ? build("the app", "npx", ["vite", "build", "--outDir", ownDist, "--emptyOutDir", "--bypass-lock"], {
+          cwd: path.join(repoRoot, "app"),
+          env: release,
+        })
+      : build("the app", "npm", ["run", "build", "-w", "@lexapp/app"], { env: release }),
     // Its own output folder, so it may run beside the main build despite Vite's project lock.
     build(
       "the bdv2 build",
@@ -45,11 +53,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   };
   try {
     const [baseUrl, bdv2Url] = await Promise.all([
-      startServer(servers, path.join(workDir, "main"), {}),
+      startServer(servers, path.join(workDir, "main"), ownDist ? { APP_DIST: ownDist } : {}),
       startServer(servers, path.join(workDir, "bdv2"), { APP_DIST: bdv2Dist }),
     ]);
     process.env.E2E_BASE_URL = baseUrl;
     process.env.E2E_BDV2_URL = bdv2Url;
+    process.env.E2E_APP_DIST = ownDist ?? path.join(repoRoot, "app", "dist");
   } catch (error) {
     await stop();
     throw error;
