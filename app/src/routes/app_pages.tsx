@@ -3,7 +3,6 @@ import { ApplicationBinding } from "../pages/application/bindings.ts";
 import { ApplicationPage } from "../pages/application/view.tsx";
 import { CustomerServiceFloat } from "../widgets/customer_service_float.tsx";
 import { examGuard, practiceGuard } from "./exercise_guard.ts";
-import { PlaceholderPage } from "./placeholder_page.tsx";
 import { signInGuard } from "./sign_in_guard.ts";
 
 // Every screen but the tab shell is fetched when it is first opened, so the first start loads the
@@ -30,6 +29,8 @@ let soutiPage: typeof import("../pages/souti/view.tsx") | undefined;
 let soutiCamera: typeof import("../pages/souti_camera/view.tsx") | undefined;
 let soutiCameraLogic: typeof import("../pages/souti_camera/logic.ts") | undefined;
 let soutiHistory: typeof import("../pages/souti_history/view.tsx") | undefined;
+let soutiOverlay: typeof import("../pages/souti_overlay/view.tsx") | undefined;
+let soutiOverlayLogic: typeof import("../pages/souti_overlay/logic.ts") | undefined;
 const loadSouti = async () => {
   soutiPage = await import("../pages/souti/view.tsx");
 };
@@ -42,11 +43,14 @@ const loadSoutiCamera = async () => {
 const loadSoutiHistory = async () => {
   soutiHistory = await import("../pages/souti_history/view.tsx");
 };
+const loadSoutiOverlay = async () => {
+  [soutiOverlay, soutiOverlayLogic] = await Promise.all([
+    import("../pages/souti_overlay/view.tsx"),
+    import("../pages/souti_overlay/logic.ts"),
+  ]);
+};
 const topic = lazyPage(() => import("../pages/topic/view.tsx").then((m) => m.TopicPage));
 const topicExam = lazyPage(() => import("../pages/topic_exam/view.tsx").then((m) => m.TopicExamPage));
-
-/** A screen that has no content yet shows its title bar, so that it can be opened and guarded. */
-const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
 
 /** The named routes of the app. */
 export const AppPages = {
@@ -94,7 +98,14 @@ export const AppPages = {
       bindings: () => soutiHistory?.SoutiHistoryBinding.dependencies(),
       guards: [signInGuard],
     },
-    { name: "/soutiOverlay", page: placeholder("识屏搜题"), guards: [signInGuard] },
+    {
+      name: "/soutiOverlay",
+      page: () => (soutiOverlay ? <soutiOverlay.SoutiOverlay /> : null),
+      load: () => (soutiOverlay ? undefined : loadSoutiOverlay()),
+      bindings: () => soutiOverlayLogic?.SoutiOverlayBinding.dependencies(),
+      guards: [signInGuard],
+      blockSystemBack: true,
+    },
     {
       name: "/payment",
       page: () => (paymentModule ? <paymentModule.PaymentPage /> : null),
