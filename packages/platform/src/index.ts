@@ -1,3 +1,4 @@
+export * from "./channels/index.ts";
 export { cancelDebounce, debounce, isDebouncing } from "./framework/debounce.ts";
 export { type DragDecision, type DragGestureHandlers, useDragGesture } from "./framework/drag-gesture.ts";
 export { type LazyPage, lazyPage } from "./framework/lazy-page.tsx";
