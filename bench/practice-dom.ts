@@ -42,7 +42,7 @@ import { LoadingHost, NavigatorHost, navigator, registry } from "@lexapp/platfor
 import { createElement as h } from "react";
 import { createRoot } from "react-dom/client";
 import ${src("app.css")};
-import { Global } from ${src("global.ts")};
+import { createAppRoot } from ${src("root.ts")};
 import { LearnLogic } from ${src("pages/learn/logic.ts")};
 import { LearnPage } from ${src("pages/learn/view.tsx")};
 import { TopicPage } from ${src("pages/topic/view.tsx")};
@@ -50,7 +50,7 @@ import { TopicExamLogic } from ${src("pages/topic_exam/logic.ts")};
 import { TopicExamPage } from ${src("pages/topic_exam/view.tsx")};
 import { TopicService } from ${src("services/topic/index.ts")};
 
-await Global.init();
+await createAppRoot().global.init();
 registry.put(new TopicService(), { permanent: true });
 registry.put(new TopicExamLogic(), { permanent: true });
 registry.lazyPut(LearnLogic, undefined, { permanent: true });

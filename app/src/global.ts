@@ -4,28 +4,13 @@ import type {
   DeviceInfoPlugin,
   DeviceInfoRecord,
 } from "@lexapp/platform";
-import { plugins, registry } from "@lexapp/platform";
-import {
-  configureCdnTrace,
-  httpBuildSettings,
-  PaxHttp,
-  PaxLog,
-  Paxlib,
-  PaxReview,
-  PaxStorage,
-  PaxUpgrade,
-  PaxWechat,
-} from "paxlib";
+import { plugins } from "@lexapp/platform";
+import { PaxHttp, PaxLog, Paxlib, PaxReview, PaxStorage, PaxUpgrade, PaxWechat } from "paxlib";
 import { UserApi } from "./configs/apis/user.ts";
 import { AppFlavor } from "./configs/dict/flavor.ts";
 import { AppServers } from "./configs/values/servers.ts";
-import { buildSettings, readSignSalt, Settings } from "./configs/values/settings.ts";
-import { SignInLogic } from "./pages/sign_in/logic.tsx";
-import { TaskLogic } from "./pages/task/controller.ts";
 import { ApplicationService } from "./services/application.ts";
 import { UserService } from "./services/user.ts";
-import { userServiceHooks } from "./services/user_hooks.ts";
-import { HttpUtil } from "./utils/http.ts";
 
 export const firstUseKey = "isFirstUse";
 /** The automatic upgrade check waits this long after the second stage has started. */
@@ -33,6 +18,21 @@ export const upgradeCheckDelay = 3000;
 
 function log(what: string) {
   return (error: unknown) => PaxLog.e(`${what}: ${error}`);
+}
+
+/** The points centre's reloads; the task list's ends with the user record's. */
+export interface AccountTasks {
+  getMyTask(options: { useCache: boolean }): Promise<void>;
+  getSignTask(options: { useCache: boolean }): Promise<void>;
+}
+
+/** What the start-up steps get from the app root, so this module imports no screen. */
+export interface StartupWiring {
+  /** Storage, the HTTP client and the long-lived services, configured and registered. */
+  installServices(): Promise<void>;
+  /** The controllers that live from consent on: sign-in's WeChat handler and the points centre. */
+  installAfterAccept(): void;
+  tasks(): AccountTasks;
 }
 
 /** App-wide values and the start-up steps. */
@@ -45,6 +45,8 @@ export class GlobalState {
   weChatIsInstalled = false;
   private unsubscribe: (() => void) | undefined;
   private upgradeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly wiring: StartupWiring) {}
 
   get deviceInfoPlugin(): DeviceInfoPlugin {
     return plugins.deviceInfo;
@@ -63,21 +65,9 @@ export class GlobalState {
         this.cameras = cameras;
       })
       .catch(log("获取相机列表失败"));
-    const settings = Settings.current;
-    PaxLog.enabled = buildSettings.logging;
-    httpBuildSettings.configure({ signSalt: readSignSalt(), cdnTraceOrigin: settings.cdnTraceOrigin });
-    await Paxlib.config(AppServers.about, AppServers.wechatConfig, {
-      cdnBase: settings.cdnBase,
-      distributionBase: settings.distributionBase,
-      distributionCode: settings.distributionCode,
-      icpSite: buildSettings.icpSite,
-    });
+    await this.wiring.installServices();
     this.isFirstUse = PaxStorage.getBool(firstUseKey) === undefined;
-    configureCdnTrace({ origin: settings.cdnTraceOrigin });
-    new HttpUtil();
-    registry.put(new UserService(), { permanent: true });
-    const application = registry.put(new ApplicationService(), { permanent: true });
-    if (application.userIsAccept) this.initAfterAccept().catch(log("initAfterAccept"));
+    if (ApplicationService.controller.userIsAccept) this.initAfterAccept().catch(log("initAfterAccept"));
   }
 
   /** Everything that touches device identifiers or the network; runs once the agreements are accepted. */
@@ -88,8 +78,7 @@ export class GlobalState {
     PaxStorage.setBool(firstUseKey, false).catch(log(firstUseKey));
     UserService.controller.preInit();
     void application.init();
-    if (!registry.isRegistered(SignInLogic)) registry.put(new SignInLogic(), { permanent: true });
-    registry.lazyPut(TaskLogic, undefined, { permanent: true });
+    this.wiring.installAfterAccept();
     // On the very first run the usage-time rating waits for the next start.
     if (!this.isFirstUse) PaxReview.usageTime();
 
@@ -139,7 +128,7 @@ export class GlobalState {
 
   async refreshUserData({ useCache = true }: { useCache?: boolean } = {}): Promise<void> {
     // The task list's reload ends with the user record's.
-    const task = TaskLogic.controller;
+    const task = this.wiring.tasks();
     await Promise.all([
       ApplicationService.controller.getAppConfig(useCache),
       task.getMyTask({ useCache }),
@@ -160,21 +149,26 @@ export class GlobalState {
     PaxHttp.instance.setDefaultHeader("PAXY-DEVICEID", typeof vendorId === "string" ? vendorId : "");
   }
 
-  /** Stops listening and forgets every value (tests only). */
-  reset(): void {
+  /** Stops listening for connectivity and drops a pending upgrade check. */
+  stop(): void {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     clearTimeout(this.upgradeTimer);
     this.upgradeTimer = undefined;
-    this.cameras = [];
-    this.isFirstUse = false;
-    this.oaid = undefined;
-    this.deviceInfo = undefined;
-    this.weChatIsInstalled = false;
   }
 }
 
-export const Global = new GlobalState();
+function unbuilt(): never {
+  throw new Error("the app root is not built yet (createAppRoot)");
+}
 
-userServiceHooks.refreshUserData = (...options) => Global.refreshUserData(...options);
-userServiceHooks.device = () => ({ deviceInfo: Global.deviceInfo, oaid: Global.oaid });
+/** The current start-up object; each app root installs its own. */
+export let Global = new GlobalState({
+  installServices: unbuilt,
+  installAfterAccept: unbuilt,
+  tasks: unbuilt,
+});
+
+export function installGlobal(global: GlobalState): void {
+  Global = global;
+}

@@ -2,12 +2,13 @@ import {
   appLifecycle,
   browserHistory,
   navigator,
+  type Plugins,
   parseLocation,
   plugins,
-  setPlugins,
   WebAlipaySdk,
   WebCrashReporter,
   WebPackageInfo,
+  WebUrlLauncher,
   WebWechatSdk,
 } from "@lexapp/platform";
 import { PaxBugly } from "paxlib";
@@ -16,17 +17,17 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./app.tsx";
 import { AppServers } from "./configs/values/servers.ts";
 import { buildSettings } from "./configs/values/settings.ts";
-import { Global } from "./global.ts";
 import { ApplicationLogic } from "./pages/application/logic.ts";
+import { type AppRoot, createAppRoot } from "./root.ts";
 import { AppPages } from "./routes/app_pages.tsx";
-import { ApplicationService } from "./services/application.ts";
 
 /** The device facilities that take build settings; the others are the platform's defaults. */
-function installPlugins(): void {
+function webPlugins(): Partial<Plugins> {
   const build = buildSettings;
   const defined = <T extends object>(record: T) =>
     Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;
-  setPlugins({
+  const urlLauncher = new WebUrlLauncher();
+  return {
     packageInfo: new WebPackageInfo(
       defined({
         appName: build.appName,
@@ -40,28 +41,28 @@ function installPlugins(): void {
       console: build.crashReportConsole,
       development: build.development,
     }),
+    urlLauncher,
     wechat: new WebWechatSdk({
       store: () => plugins.preferences.open(),
-      launcher: plugins.urlLauncher,
+      launcher: urlLauncher,
       sandboxBase: build.sandboxBase,
     }),
     alipay: new WebAlipaySdk({ sandboxBase: build.sandboxBase }),
-  });
+  };
 }
 
-async function appStart(): Promise<void> {
-  installPlugins();
+async function appStart(root: AppRoot): Promise<void> {
   appLifecycle.install();
-  await Global.init();
+  await root.global.init();
   // Before consent the app opens on the gate only (a linked screen could reach what consent
   // guards); the linked screen follows once the user has agreed.
-  const accepted = ApplicationService.controller.userIsAccept;
+  const accepted = root.application.userIsAccept;
   const link = accepted ? undefined : parseLocation(browserHistory()?.hash ?? "");
   navigator.start({ routes: AppPages.routes, initialRoute: "/", deepLink: accepted });
   if (link) ApplicationLogic.controller.linkAfterConsent = link;
-  const root = document.getElementById("root");
-  if (root) {
-    createRoot(root).render(
+  const element = document.getElementById("root");
+  if (element) {
+    createRoot(element).render(
       <StrictMode>
         <MyApp />
       </StrictMode>,
@@ -70,7 +71,8 @@ async function appStart(): Promise<void> {
 }
 
 function main(): void {
-  PaxBugly.init(appStart, AppServers.buglyConfig).catch((error: unknown) => console.error(error));
+  const root = createAppRoot({ plugins: webPlugins() });
+  PaxBugly.init(() => appStart(root), AppServers.buglyConfig).catch((error: unknown) => console.error(error));
 }
 
 main();

@@ -1,7 +1,6 @@
-// Test support: a clean process state with fake device facilities.
+// Test support: a fresh app root on fake device facilities.
 
 import type { PreferenceValue } from "@lexapp/platform";
-import { registry, resetPlugins, setPlugins } from "@lexapp/platform";
 import {
   FakeCameraEnumerator,
   FakeConnectivity,
@@ -11,21 +10,8 @@ import {
   FakePreferences,
   FakeWechatSdk,
 } from "@lexapp/platform/testing";
-import {
-  PaxBugly,
-  PaxDevice,
-  PaxHttp,
-  Paxlib,
-  PaxNavigator,
-  PaxReview,
-  PaxStorage,
-  PaxUpgrade,
-  PaxWechat,
-} from "paxlib";
-import { resetCdnCgiTrace } from "paxlib/testing";
-import { AppServers } from "./configs/values/servers.ts";
-import { type AppSettings, Settings } from "./configs/values/settings.ts";
-import { Global } from "./global.ts";
+import type { AppSettings } from "./configs/values/settings.ts";
+import { type AppRoot, createAppRoot } from "./root.ts";
 
 export interface TestDevice {
   preferences: FakePreferences;
@@ -34,6 +20,7 @@ export interface TestDevice {
   cameras: FakeCameraEnumerator;
   crashReporter: FakeCrashReporter;
   wechat: FakeWechatSdk;
+  root: AppRoot;
 }
 
 export interface TestDeviceOptions {
@@ -45,11 +32,9 @@ export interface TestDeviceOptions {
   online?: boolean;
 }
 
-/** Forgets every process-wide value and puts fake facilities in place. */
+/** A fresh app root on fake facilities, its settings read as a page served from `origin`. */
 export function freshDevice(options: TestDeviceOptions = {}): TestDevice {
-  resetApp();
-  Settings.fromOrigin(options.origin ?? "http://127.0.0.1:9", options.settings);
-  const device: TestDevice = {
+  const fakes = {
     preferences: new FakePreferences(options.stored),
     connectivity: new FakeConnectivity(options.online === false ? ["none"] : ["wifi"]),
     deviceInfo: new FakeDeviceInfo({ androidId: "android-id-1" }),
@@ -57,32 +42,15 @@ export function freshDevice(options: TestDeviceOptions = {}): TestDevice {
     crashReporter: new FakeCrashReporter(),
     wechat: new FakeWechatSdk(),
   };
-  setPlugins({
-    preferences: device.preferences,
-    connectivity: device.connectivity,
-    deviceInfo: device.deviceInfo,
-    cameras: device.cameras,
-    crashReporter: device.crashReporter,
-    wechat: device.wechat,
-    packageInfo: new FakePackageInfo({ version: "2.3.1", buildNumber: "45" }),
+  const root = createAppRoot({
+    origin: options.origin ?? "http://127.0.0.1:9",
+    settings: options.settings,
+    plugins: { ...fakes, packageInfo: new FakePackageInfo({ version: "2.3.1", buildNumber: "45" }) },
   });
-  return device;
+  return { ...fakes, root };
 }
 
+/** Replaces the app with a fresh root on the platform's default facilities. */
 export function resetApp(): void {
-  Global.reset();
-  registry.reset();
-  PaxHttp.reset();
-  Paxlib.reset();
-  PaxStorage.reset();
-  PaxDevice.reset();
-  PaxBugly.reset();
-  PaxNavigator.use();
-  PaxWechat.reset();
-  PaxReview.reset();
-  PaxUpgrade().reset();
-  resetCdnCgiTrace();
-  AppServers.reset();
-  Settings.reset();
-  resetPlugins();
+  createAppRoot();
 }

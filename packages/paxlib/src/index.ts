@@ -1,5 +1,6 @@
 export type { PaxlibSettings } from "./configs/configs.ts";
 export { Paxlib, PaxlibConfiguration, paxlibDefaultSettings } from "./configs/configs.ts";
+export { resetPaxlib } from "./configs/process_state.ts";
 export * from "./entities/pax_about_entity.ts";
 export * from "./entities/pax_app_notice_entity.ts";
 export * from "./entities/pax_bugly_config_entity.ts";

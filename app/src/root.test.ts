@@ -1,0 +1,70 @@
+// @vitest-environment node
+
+import { plugins, registry } from "@lexapp/platform";
+import { PaxHttp, Paxlib, PaxStorage } from "paxlib";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Settings } from "./configs/values/settings.ts";
+import { Global } from "./global.ts";
+import { SignInLogic } from "./pages/sign_in/logic.tsx";
+import { TaskLogic } from "./pages/task/controller.ts";
+import { UserService } from "./services/user.ts";
+import { userServiceHooks } from "./services/user_hooks.ts";
+import { freshDevice, resetApp } from "./testing.ts";
+
+const accepted = { user_is_accept: true, isFirstUse: false, user_token: "tok-1" };
+
+async function startedApp() {
+  const device = freshDevice({ origin: "https://one.test", stored: accepted });
+  vi.spyOn(PaxHttp.prototype, "post").mockResolvedValue({ code: 0, message: "offline" });
+  await device.root.global.init();
+  await vi.waitFor(() => expect(device.connectivity.listenerCount).toBe(1));
+  return device;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  resetApp();
+});
+
+describe("createAppRoot", () => {
+  it("the started root wires the services and the controllers that live from consent on", async () => {
+    const { root } = await startedApp();
+    expect(Global).toBe(root.global);
+    expect(root.user).toBe(registry.find(UserService));
+    expect(root.user.token).toBe("tok-1");
+    expect(PaxHttp.settings).toMatchObject({ baseUrl: "https://one.test/lexapp", token: "tok-1" });
+    expect(registry.isRegistered(SignInLogic)).toBe(true);
+    expect(registry.isRegistered(TaskLogic)).toBe(true);
+  });
+
+  it("a fresh root replaces every process-wide value of the one before at once", async () => {
+    const first = await startedApp();
+    const second = freshDevice({ origin: "https://two.test" });
+
+    expect(Global).toBe(second.root.global);
+    expect(Global).not.toBe(first.root.global);
+    expect(first.connectivity.listenerCount).toBe(0);
+    expect(registry.isRegistered(UserService)).toBe(false);
+    expect(registry.isRegistered(SignInLogic)).toBe(false);
+    expect(PaxHttp.settings).toMatchObject({ baseUrl: "", token: "" });
+    expect(Paxlib.userIsLogin).toBe(false);
+    expect(PaxStorage.isReady).toBe(false);
+    expect(plugins.connectivity).toBe(second.connectivity);
+    expect(Settings.current.apiOrigin).toBe("https://two.test");
+  });
+
+  it("the user service's hooks reach the newest root's start-up object", async () => {
+    const first = await startedApp();
+    const second = freshDevice();
+    const stale = vi.spyOn(first.root.global, "refreshUserData").mockResolvedValue();
+    const fresh = vi.spyOn(second.root.global, "refreshUserData").mockResolvedValue();
+    second.root.global.oaid = "oaid-2";
+
+    await userServiceHooks.refreshUserData({ useCache: false });
+
+    expect(fresh).toHaveBeenCalledWith({ useCache: false });
+    expect(stale).not.toHaveBeenCalled();
+    expect(userServiceHooks.device().oaid).toBe("oaid-2");
+  });
+});

@@ -1,0 +1,101 @@
+import { type Plugins, registry, resetPlugins, setPlugins } from "@lexapp/platform";
+import { configureCdnTrace, httpBuildSettings, PaxLog, Paxlib, resetPaxlib } from "paxlib";
+import { AppServers } from "./configs/values/servers.ts";
+import { type AppSettings, buildSettings, readSignSalt, Settings } from "./configs/values/settings.ts";
+import { type AccountTasks, GlobalState, installGlobal } from "./global.ts";
+import { SignInLogic } from "./pages/sign_in/logic.tsx";
+import { TaskLogic } from "./pages/task/controller.ts";
+import { ApplicationService } from "./services/application.ts";
+import { UserService } from "./services/user.ts";
+import { userServiceHooks } from "./services/user_hooks.ts";
+import { HttpUtil } from "./utils/http.ts";
+
+export interface AppRootOptions {
+  /** Device facilities in place of the platform's defaults: the build's web ones, or a test's fakes. */
+  plugins?: Partial<Plugins>;
+  /** Settings as a page served from here reads them; the page's own address when absent. */
+  origin?: string;
+  /** Settings on top of those read. */
+  settings?: Partial<AppSettings>;
+}
+
+/**
+ * The app's composition root: it builds the services (settings, device facilities, storage, the
+ * HTTP client, the user and application services) and wires the start-up object, the user service
+ * and the screens' long-lived controllers to one another, so none of them imports another to reach it.
+ */
+export class AppRoot {
+  readonly global: GlobalState;
+
+  constructor() {
+    this.global = new GlobalState({
+      installServices: () => this.installServices(),
+      installAfterAccept: () => this.installAfterAccept(),
+      tasks: (): AccountTasks => TaskLogic.controller,
+    });
+    const global = this.global;
+    userServiceHooks.refreshUserData = (...options) => global.refreshUserData(...options);
+    userServiceHooks.device = () => ({ deviceInfo: global.deviceInfo, oaid: global.oaid });
+  }
+
+  /** Registered by the start-up's first stage. */
+  get user(): UserService {
+    return UserService.controller;
+  }
+
+  /** Registered by the start-up's first stage. */
+  get application(): ApplicationService {
+    return ApplicationService.controller;
+  }
+
+  /** Stops what this root's start-up set running; the root that replaces it starts afresh. */
+  stop(): void {
+    this.global.stop();
+  }
+
+  private async installServices(): Promise<void> {
+    const settings = Settings.current;
+    PaxLog.enabled = buildSettings.logging;
+    httpBuildSettings.configure({ signSalt: readSignSalt(), cdnTraceOrigin: settings.cdnTraceOrigin });
+    await Paxlib.config(AppServers.about, AppServers.wechatConfig, {
+      cdnBase: settings.cdnBase,
+      distributionBase: settings.distributionBase,
+      distributionCode: settings.distributionCode,
+      icpSite: buildSettings.icpSite,
+    });
+    configureCdnTrace({ origin: settings.cdnTraceOrigin });
+    new HttpUtil();
+    registry.put(new UserService(), { permanent: true });
+    registry.put(new ApplicationService(), { permanent: true });
+  }
+
+  private installAfterAccept(): void {
+    if (!registry.isRegistered(SignInLogic)) registry.put(new SignInLogic(), { permanent: true });
+    registry.lazyPut(TaskLogic, undefined, { permanent: true });
+  }
+}
+
+let current: AppRoot | undefined;
+
+/**
+ * A new root in place of the one before: the registry, the device facilities, the libraries'
+ * process-wide values and the settings all start afresh, then the new start-up object is installed
+ * as `Global`. The app builds one at start; each test builds its own.
+ */
+export function createAppRoot(options: AppRootOptions = {}): AppRoot {
+  current?.stop();
+  registry.reset();
+  resetPlugins();
+  resetPaxlib();
+  AppServers.reset();
+  if (options.origin !== undefined) Settings.fromOrigin(options.origin, options.settings);
+  else {
+    Settings.reset();
+    if (options.settings) Settings.override(options.settings);
+  }
+  if (options.plugins) setPlugins(options.plugins);
+  const root = new AppRoot();
+  installGlobal(root.global);
+  current = root;
+  return root;
+}
