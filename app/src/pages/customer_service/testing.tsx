@@ -4,7 +4,7 @@ import type { RouteDefinition } from "@lexapp/platform";
 import { registry, setPlugins } from "@lexapp/platform";
 import { FakeWechatSdk } from "@lexapp/platform/testing";
 import { cleanup } from "@testing-library/react";
-import { Paxlib, PaxWechat } from "paxlib";
+import { Paxlib } from "paxlib";
 import { showNavigator } from "paxlib/testing";
 import { vi } from "vitest";
 import { AppServers } from "../../configs/values/servers.ts";
@@ -50,7 +50,6 @@ export async function startInfoScreens(options: InfoScreensOptions = {}) {
 
 export function stopInfoScreens(): void {
   cleanup();
-  PaxWechat.reset();
   vi.restoreAllMocks();
   vi.useRealTimers();
   resetApp();
