@@ -2,12 +2,17 @@ import { lazyPage } from "@lexapp/platform";
 import type { ReactNode } from "react";
 import { AppFlavor } from "../../configs/dict/flavor.ts";
 import { assetUrl } from "../../configs/values/settings.ts";
-import { PlaceholderPage } from "../../routes/placeholder_page.tsx";
 
 // Shown only once chosen, after consent: not part of the first screen's code.
 const learnPage = lazyPage(() => import("../learn/view.tsx").then((m) => m.LearnPage));
 const myPage = lazyPage(() => import("../my/view.tsx").then((m) => m.MyPage));
 const taskPage = lazyPage(() => import("../task/view.tsx").then((m) => m.TaskPage));
+// The Corvan build's home tab carries the task list, so each build fetches only its own page.
+const homePage = lazyPage(() =>
+  AppFlavor.current.appName === AppFlavor.bdv2.appName
+    ? import("../home/view_new.tsx").then((m) => m.HomePageNew)
+    : import("../home/view.tsx").then((m) => m.HomePage),
+);
 
 export type AppTabKey = "home" | "learn" | "task" | "my";
 
@@ -23,14 +28,14 @@ export interface AppTab {
 
 const icon = (name: string) => assetUrl(`assets/tabbar/${name}.svg`);
 
-// Until their screens land, the tabs show their title bars.
 const tabs: Record<AppTabKey, AppTab> = {
   home: {
     key: "home",
     label: "首页",
     icon: icon("home"),
     activeIcon: icon("home_active"),
-    page: () => <PlaceholderPage title="学法减分" showBack={false} />,
+    page: () => <homePage.Page />,
+    load: homePage.load,
   },
   learn: {
     key: "learn",

@@ -2,11 +2,23 @@ import { loading, registry } from "@lexapp/platform";
 import { PaxDialog, PaxLink, Paxlib, PaxNavigator, PaxWechat } from "paxlib";
 import { Global } from "../../global.ts";
 import { UserService } from "../../services/user.ts";
+import { ReviewTools } from "../../utils/review_tools.ts";
 
 /** The home tab's controller. */
 export class HomeLogic {
   static get controller(): HomeLogic {
     return registry.find(HomeLogic);
+  }
+
+  /** The text search in the "xiaomi" build, elsewhere the photo search followed by the rating prompt. */
+  async search(): Promise<void> {
+    const navigator = PaxNavigator.current;
+    if (Global.appChannel === "xiaomi") {
+      await navigator.toNamed("/souti");
+      return;
+    }
+    await navigator.toNamed("/soutiCamera");
+    await ReviewTools.requestReview("souti");
   }
 
   /** The official-account offer: only with a bound WeChat account, and not in the "xiaomi" build. */

@@ -92,11 +92,20 @@ async function openLink(link: string): Promise<void> {
   else PaxLog.w(`公告链接无法打开: ${link}`);
 }
 
-/** The notice as a banner; showing it the first time also gives the pop-up its chance. */
-export const PaxAppNoticeBar = observer(function PaxAppNoticeBar({ notice }: { notice: PaxAppNotice }) {
+/**
+ * The notice as a banner; showing it the first time also gives the pop-up its chance, unless
+ * `popup` is off (the tab shell pops it up itself, only while nothing covers it).
+ */
+export const PaxAppNoticeBar = observer(function PaxAppNoticeBar({
+  notice,
+  popup = true,
+}: {
+  notice: PaxAppNotice;
+  popup?: boolean;
+}) {
   useEffect(() => {
-    notice.popup().catch(log("公告弹窗失败"));
-  }, [notice]);
+    if (popup) notice.popup().catch(log("公告弹窗失败"));
+  }, [notice, popup]);
   if (!notice.data || notice.closed) return null;
   return (
     <div data-app-notice="">

@@ -1,0 +1,106 @@
+import { Camera, CreditCard, Search, TriangleAlert } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { PaxColors, PaxDate, PaxNavigator, PaxNoticeBar, PaxTag } from "paxlib";
+import { Global } from "../../../global.ts";
+import { ApplicationService } from "../../../services/application.ts";
+import { UserService } from "../../../services/user.ts";
+import { AppCard } from "../../../widgets/app_card.tsx";
+import { ApplicationLogic } from "../../application/logic.ts";
+import { PaxAppNoticeBar } from "../../application/widgets/app_notice.tsx";
+import { RechargeLogic } from "../../souti_recharge/logic.ts";
+import { HomeLogic } from "../logic.ts";
+
+const faded = { color: "#FFFFFF", opacity: 0.35, size: 46, strokeWidth: 1.6 } as const;
+
+const AppNotice = observer(function AppNotice() {
+  const notice = ApplicationLogic.controller.state.notice;
+  if (!notice) return null;
+  return <PaxAppNoticeBar notice={notice} popup={false} />;
+});
+
+const ConfigNotice = observer(function ConfigNotice() {
+  const text = ApplicationService.controller.appConfig.notice;
+  if (text === "") return null;
+  return (
+    <div data-home-notice="">
+      <PaxNoticeBar
+        key={text}
+        texts={[text]}
+        closable
+        showIcon
+        icon={TriangleAlert}
+        scrolling
+        borderRadius={5}
+      />
+    </div>
+  );
+});
+
+function OverlayBar() {
+  return (
+    <button
+      type="button"
+      onClick={() => void PaxNavigator.current.toNamed("/soutiOverlay")}
+      style={{
+        height: 45,
+        padding: "0 12px 0 15px",
+        border: "none",
+        borderRadius: 10,
+        background: "#FFFFFF",
+        boxShadow: "0 2px 10px rgba(0, 0, 0, 0.05)",
+        display: "flex",
+        alignItems: "center",
+        fontFamily: "inherit",
+        cursor: "pointer",
+      }}
+    >
+      <span style={{ flex: 1, textAlign: "left", fontSize: 15, color: PaxColors.textSecondary }}>
+        🔥 识屏搜题...
+      </span>
+      <PaxTag text="单设备推荐" color="#D59A64" />
+    </button>
+  );
+}
+
+const SearchCard = observer(function SearchCard() {
+  const user = UserService.controller;
+  const xiaomi = Global.appChannel === "xiaomi";
+  const title = user.isSoutiVip ? "会员搜题" : xiaomi ? "立即搜题" : "拍照搜题";
+  const Icon = xiaomi ? Search : Camera;
+  return (
+    <AppCard
+      title={title}
+      subtitle={user.countString}
+      colors={["#2979FF", "#2B85E4"]}
+      icon={<Icon {...faded} />}
+      onTap={() => void HomeLogic.controller.search()}
+    />
+  );
+});
+
+/** The greeting, the notices, the overlay search bar and the two cards. */
+export function HomeSearch() {
+  return (
+    <div data-home-search="" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+      <div style={{ display: "flex", flexDirection: "column", gap: 6, padding: "0 2px" }}>
+        <span style={{ fontSize: 13, color: PaxColors.textSecondary }}>祝您学习顺利</span>
+        <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: PaxColors.textMain }}>
+          {`${PaxDate.nowText()}好，车主用户！`}
+        </h2>
+      </div>
+      <AppNotice />
+      <ConfigNotice />
+      <OverlayBar />
+      <div style={{ display: "flex", gap: 12 }}>
+        <AppCard
+          title="获取次数"
+          subtitle="限时优惠"
+          colors={["#FF9900", "#F29100"]}
+          icon={<CreditCard {...faded} />}
+          onTap={() => void RechargeLogic.controller.openModal()}
+        />
+        <SearchCard />
+      </div>
+    </div>
+  );
+}
