@@ -57,6 +57,7 @@ export type { Plugins } from "./plugins/index.ts";
 export { plugins, resetPlugins, setPlugins } from "./plugins/index.ts";
 export * from "./plugins/location/index.ts";
 export * from "./plugins/location/web.ts";
+export * from "./plugins/overlay/index.ts";
 export * from "./plugins/package_info/index.ts";
 export * from "./plugins/package_info/web.ts";
 export * from "./plugins/permissions/index.ts";

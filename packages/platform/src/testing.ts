@@ -11,6 +11,7 @@ export * from "./plugins/gallery_saver/fake.ts";
 export * from "./plugins/image_compressor/fake.ts";
 export * from "./plugins/image_picker/fake.ts";
 export * from "./plugins/location/fake.ts";
+export * from "./plugins/overlay/fake.ts";
 export * from "./plugins/package_info/fake.ts";
 export * from "./plugins/permissions/fake.ts";
 export * from "./plugins/preferences/fake.ts";

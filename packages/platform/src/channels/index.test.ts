@@ -119,4 +119,17 @@ describe("EventChannel", () => {
     expect(events).toEqual([{ type: "request_start_capture" }]);
     expect(errors[0]).toMatchObject({ code: "capture", message: "lost" });
   });
+
+  it("delivers what a native side emits to the listeners of the moment", () => {
+    const messenger = new ChannelMessenger();
+    messenger.emit("demo/events", { status: "dropped" });
+    const events: unknown[] = [];
+    const subscription = new EventChannel("demo/events", messenger)
+      .receiveBroadcastStream()
+      .listen((e) => events.push(e));
+    messenger.emit("demo/events", { status: "capture_stopped" });
+    subscription.cancel();
+    messenger.emit("demo/events", { status: "late" });
+    expect(events).toEqual([{ status: "capture_stopped" }]);
+  });
 });

@@ -9,6 +9,10 @@ export type ChannelValue =
 
 export type ChannelMap = { [key: string]: ChannelValue };
 
+export function isChannelMap(value: ChannelValue | undefined): value is ChannelMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
+}
+
 /** A failure reported by the native side. */
 export class PlatformException extends Error {
   constructor(
@@ -108,6 +112,15 @@ export class ChannelMessenger {
       throw new PlatformException("error", error instanceof Error ? error.message : String(error));
     }
     return standardCodec.copy(answer);
+  }
+
+  /** The native side sends an event to whoever listens to `channel` now; dropped when nobody does. */
+  emit(channel: string, event: unknown): void {
+    this.broadcasts.get(channel)?.sink.success(event);
+  }
+
+  emitError(channel: string, code: string, message?: string, details?: unknown): void {
+    this.broadcasts.get(channel)?.sink.error(code, message, details);
   }
 
   broadcast(channel: string): Broadcast {

@@ -10,6 +10,7 @@ export class AppLifecycle {
   private focused = true;
   private pageHidden = false;
   private removeDomListeners: (() => void) | undefined;
+  private covers = 0;
 
   constructor() {
     makeObservable<AppLifecycle, "moveTo">(this, { state: observable, moveTo: action });
@@ -69,6 +70,27 @@ export class AppLifecycle {
     this.update(doc);
   }
 
+  /**
+   * A screen of a device facility's own over the app (where a phone would open a system settings
+   * page) holds the app `paused` until the returned function is called.
+   */
+  cover(): () => void {
+    this.covers++;
+    this.refresh();
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      this.covers--;
+      this.refresh();
+    };
+  }
+
+  private refresh(): void {
+    const doc = globalThis.document as Document | undefined;
+    if (doc) this.update(doc);
+  }
+
   uninstall(): void {
     this.removeDomListeners?.();
     this.removeDomListeners = undefined;
@@ -76,7 +98,11 @@ export class AppLifecycle {
 
   private update(doc: Document): void {
     const next: AppLifecycleState =
-      this.pageHidden || doc.visibilityState === "hidden" ? "paused" : this.focused ? "resumed" : "inactive";
+      this.covers > 0 || this.pageHidden || doc.visibilityState === "hidden"
+        ? "paused"
+        : this.focused
+          ? "resumed"
+          : "inactive";
     if (next === this.state) return;
     // Listeners that release resources on `inactive` (the camera) must see it on the way to and from
     // `paused`, even when the browser reports the page hidden or shown in one step.

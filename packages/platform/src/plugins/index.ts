@@ -1,3 +1,4 @@
+import { channelMessenger } from "../channels/index.ts";
 import type { AlipaySdk } from "./alipay/index.ts";
 import { WebAlipaySdk } from "./alipay/web.ts";
 import type { CameraEnumerator } from "./camera/index.ts";
@@ -19,6 +20,7 @@ import type { ImageCompressor } from "./image_compressor/index.ts";
 import { WebImageCompressor } from "./image_compressor/web.ts";
 import type { ImagePicker } from "./image_picker/index.ts";
 import { WebImagePicker } from "./image_picker/web.ts";
+import { type OverlayNativeSide, overlayMethodChannel } from "./overlay/index.ts";
 import type { PackageInfoPlugin } from "./package_info/index.ts";
 import { WebPackageInfo } from "./package_info/web.ts";
 import type { Permissions } from "./permissions/index.ts";
@@ -58,6 +60,7 @@ export interface Plugins {
   upgradeInstaller: UpgradeInstaller;
   clipboard: Clipboard;
   storeReview: StoreReview;
+  overlay: OverlayNativeSide;
 }
 
 /** The recogniser's code arrives with the first search screen that asks for it, not with the first screen. */
@@ -107,6 +110,16 @@ const webFactories: { [K in keyof Plugins]: () => Plugins[K] } = {
   upgradeInstaller: () => new WebUpgradeInstaller(use("urlLauncher")),
   clipboard: () => new WebClipboard(),
   storeReview: () => new WebStoreReview(use("urlLauncher")),
+  // The floating button's windows and capture are code only the overlay search screen needs.
+  overlay: () => {
+    let made: Promise<OverlayNativeSide> | undefined;
+    return {
+      handleMethod: async (method, args) => {
+        made ??= import("./overlay/web.ts").then(({ WebOverlayNativeSide }) => new WebOverlayNativeSide());
+        return (await made).handleMethod(method, args);
+      },
+    };
+  },
 };
 
 const installed: Partial<Plugins> = {};
@@ -179,7 +192,15 @@ export const plugins: Plugins = {
   get storeReview() {
     return use("storeReview");
   },
+  get overlay() {
+    return use("overlay");
+  },
 };
+
+// The overlay plug-in's calls reach whichever native side is installed at the time of the call.
+channelMessenger.setMethodHandler(overlayMethodChannel, (method, args) =>
+  use("overlay").handleMethod(method, args),
+);
 
 export function setPlugins(replacements: Partial<Plugins>): void {
   Object.assign(installed, replacements);
