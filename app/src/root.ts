@@ -53,7 +53,8 @@ export class AppRoot {
     this.global.stop();
   }
 
-  private async installServices(): Promise<void> {
+  /** The start-up's first stage calls this; tests of screens that need no start-up call it alone. */
+  async installServices(): Promise<void> {
     const settings = Settings.current;
     PaxLog.enabled = buildSettings.logging;
     httpBuildSettings.configure({ signSalt: readSignSalt(), cdnTraceOrigin: settings.cdnTraceOrigin });

@@ -1,16 +1,10 @@
 // Test support for the information screens: the app configured on fake facilities, a navigator drawn.
 
 import type { RouteDefinition } from "@lexapp/platform";
-import { registry, setPlugins } from "@lexapp/platform";
-import { FakeWechatSdk } from "@lexapp/platform/testing";
 import { cleanup } from "@testing-library/react";
-import { Paxlib } from "paxlib";
 import { showNavigator } from "paxlib/testing";
 import { vi } from "vitest";
-import { AppServers } from "../../configs/values/servers.ts";
-import { type AppSettings, Settings } from "../../configs/values/settings.ts";
-import { ApplicationService } from "../../services/application.ts";
-import { UserService } from "../../services/user.ts";
+import type { AppSettings } from "../../configs/values/settings.ts";
 import { freshDevice, resetApp } from "../../testing.ts";
 
 export interface InfoScreensOptions {
@@ -23,20 +17,12 @@ export interface InfoScreensOptions {
 }
 
 export async function startInfoScreens(options: InfoScreensOptions = {}) {
-  freshDevice({
+  const { root, wechat } = freshDevice({
     settings: options.settings,
     stored: options.config ? { appConfig: JSON.stringify(options.config) } : {},
   });
-  const wechat = new FakeWechatSdk();
-  setPlugins({ wechat });
-  const { cdnBase, distributionBase, distributionCode } = Settings.current;
-  await Paxlib.config(AppServers.about, AppServers.wechatConfig, {
-    cdnBase,
-    distributionBase,
-    distributionCode,
-  });
-  registry.put(new UserService());
-  const application = registry.put(new ApplicationService());
+  await root.installServices();
+  const application = root.application;
   const navigator = showNavigator(
     [
       { name: "/customerService", page: () => <p>customer service page</p> },
