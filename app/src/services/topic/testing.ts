@@ -3,7 +3,7 @@
 import type { PreferenceValue, RouteDefinition } from "@lexapp/platform";
 import { Navigator, registry } from "@lexapp/platform";
 import type { JsonMap, PaxPageData, PaxReply } from "paxlib";
-import { PaxNavigator, PaxStorage } from "paxlib";
+import { PaxNavigator } from "paxlib";
 import {
   type MistakeHandle,
   readMarkReply,
@@ -14,7 +14,6 @@ import {
 import { TopicDataEntity } from "../../configs/entities/topic_data_entity.ts";
 import type { TopicMarkEntity } from "../../configs/entities/topic_mark_entity.ts";
 import { freshDevice } from "../../testing.ts";
-import { UserService } from "../user.ts";
 import { TopicService } from "./index.ts";
 
 /** Question `i` of a test bank: true/false, single and multiple choice in turn. */
@@ -103,10 +102,9 @@ export async function topicTestApp(
   api: FakeTopicApi,
   { stored = {}, routes = [] }: { stored?: Record<string, PreferenceValue>; routes?: RouteDefinition[] } = {},
 ): Promise<TopicTestApp> {
-  freshDevice({ stored });
-  await PaxStorage.init();
-  const user = registry.put(new UserService());
-  user.token = "tok";
+  const { root } = freshDevice({ stored });
+  await root.installServices();
+  root.user.token = "tok";
   const navigator = new Navigator({
     history: null,
     routes: [
