@@ -8,7 +8,6 @@ import { Global } from "./global.ts";
 import { SignInLogic } from "./pages/sign_in/logic.tsx";
 import { TaskLogic } from "./pages/task/controller.ts";
 import { UserService } from "./services/user.ts";
-import { userServiceHooks } from "./services/user_hooks.ts";
 import { freshDevice, resetApp } from "./testing.ts";
 
 const accepted = { user_is_accept: true, isFirstUse: false, user_token: "tok-1" };
@@ -54,17 +53,16 @@ describe("createAppRoot", () => {
     expect(Settings.current.apiOrigin).toBe("https://two.test");
   });
 
-  it("the user service's hooks reach the newest root's start-up object", async () => {
-    const first = await startedApp();
-    const second = freshDevice();
-    const stale = vi.spyOn(first.root.global, "refreshUserData").mockResolvedValue();
-    const fresh = vi.spyOn(second.root.global, "refreshUserData").mockResolvedValue();
-    second.root.global.oaid = "oaid-2";
+  it("the user service it builds reloads through its own start-up object and reports that one's device", async () => {
+    await startedApp();
+    const { root } = freshDevice();
+    await root.installServices();
+    const refresh = vi.spyOn(root.global, "refreshUserData").mockResolvedValue();
+    root.global.oaid = "oaid-2";
 
-    await userServiceHooks.refreshUserData({ useCache: false });
+    root.user.appUserLogout();
 
-    expect(fresh).toHaveBeenCalledWith({ useCache: false });
-    expect(stale).not.toHaveBeenCalled();
-    expect(userServiceHooks.device().oaid).toBe("oaid-2");
+    expect(refresh).toHaveBeenCalledWith({ useCache: false });
+    expect(JSON.parse(root.user.userDeviceInfo)).toMatchObject({ oaid: "oaid-2" });
   });
 });

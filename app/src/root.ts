@@ -7,7 +7,7 @@ import { SignInLogic } from "./pages/sign_in/logic.tsx";
 import { TaskLogic } from "./pages/task/controller.ts";
 import { ApplicationService } from "./services/application.ts";
 import { UserService } from "./services/user.ts";
-import { userServiceHooks } from "./services/user_hooks.ts";
+import type { UserServiceHooks } from "./services/user_hooks.ts";
 import { HttpUtil } from "./utils/http.ts";
 
 export interface AppRootOptions {
@@ -26,6 +26,8 @@ export interface AppRootOptions {
  */
 export class AppRoot {
   readonly global: GlobalState;
+  /** How the user service built by this root reaches the start-up object. */
+  readonly userHooks: UserServiceHooks;
 
   constructor() {
     this.global = new GlobalState({
@@ -34,8 +36,10 @@ export class AppRoot {
       tasks: (): AccountTasks => TaskLogic.controller,
     });
     const global = this.global;
-    userServiceHooks.refreshUserData = (...options) => global.refreshUserData(...options);
-    userServiceHooks.device = () => ({ deviceInfo: global.deviceInfo, oaid: global.oaid });
+    this.userHooks = {
+      refreshUserData: (...options) => global.refreshUserData(...options),
+      device: () => ({ deviceInfo: global.deviceInfo, oaid: global.oaid }),
+    };
   }
 
   /** Registered by the start-up's first stage. */
@@ -66,7 +70,7 @@ export class AppRoot {
     });
     configureCdnTrace({ origin: settings.cdnTraceOrigin });
     new HttpUtil();
-    registry.put(new UserService(), { permanent: true });
+    registry.put(new UserService(this.userHooks), { permanent: true });
     registry.put(new ApplicationService(), { permanent: true });
   }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { Navigator, Registry, registry } from "@lexapp/platform";
 import { runInAction } from "mobx";
-import { PaxHttp, Paxlib, PaxNavigator, PaxStorage } from "paxlib";
+import { PaxHttp, Paxlib, PaxNavigator } from "paxlib";
 import { PaxSoutiUserEntity, PaxSoutiUserService } from "paxsouti";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserApi } from "../configs/apis/user.ts";
@@ -14,7 +14,7 @@ import { Global } from "../global.ts";
 import { freshDevice, resetApp, type TestDevice } from "../testing.ts";
 import { ApplicationService } from "./application.ts";
 import { TopicService } from "./topic/index.ts";
-import { reportDelay, UserService } from "./user.ts";
+import { reportDelay, type UserService } from "./user.ts";
 
 let device: TestDevice;
 let user: UserService;
@@ -34,9 +34,8 @@ const info = (json: Record<string, unknown>) => UserInfoEntity.fromJson({ id: "7
 
 async function start(stored: Record<string, string | boolean> = {}) {
   device = freshDevice({ stored });
-  await PaxStorage.init();
-  user = registry.put(new UserService());
-  registry.put(new ApplicationService());
+  await device.root.installServices();
+  user = device.root.user;
   vi.spyOn(ApplicationService.prototype, "getAppConfig").mockResolvedValue();
 }
 

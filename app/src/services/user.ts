@@ -6,7 +6,7 @@ import { UserApi } from "../configs/apis/user.ts";
 import { AppDriverType, type DriverType } from "../configs/dict/driver_type.ts";
 import { UserInfoEntity } from "../configs/entities/user_info_entity.ts";
 import type { UserLoginEntity } from "../configs/entities/user_login_entity.ts";
-import { userServiceHooks } from "./user_hooks.ts";
+import { detachedUserHooks, type UserServiceHooks } from "./user_hooks.ts";
 
 export const tokenKey = "user_token";
 export const driverTypeKey = "user_driver_type";
@@ -41,7 +41,7 @@ export class UserService {
     return registry.find(UserService);
   }
 
-  constructor() {
+  constructor(private readonly hooks: UserServiceHooks = detachedUserHooks) {
     makeObservable<this, "tokenValue" | "setUserInfo" | "setTokenValue">(this, {
       userInfo: observable.ref,
       tokenValue: observable,
@@ -123,7 +123,7 @@ export class UserService {
     PaxHttp.instance.clearAllCache();
     this.setUserInfo(UserInfoEntity.fromJson(login.toJson()));
     this.token = login.token;
-    userServiceHooks.refreshUserData().catch(log("refreshUserData"));
+    this.hooks.refreshUserData().catch(log("refreshUserData"));
     setTimeout(() => this.reportDeviceInfo(), reportDelay);
   }
 
@@ -134,7 +134,7 @@ export class UserService {
     this.setUserInfo(new UserInfoEntity());
     paxSoutiUserEvent(new PaxSoutiUserEntity());
     for (const forget of signOutListeners) forget();
-    userServiceHooks.refreshUserData({ useCache: false }).catch(log("refreshUserData"));
+    this.hooks.refreshUserData({ useCache: false }).catch(log("refreshUserData"));
   }
 
   reportDeviceInfo(): void {
@@ -144,7 +144,7 @@ export class UserService {
 
   /** The device report's JSON text: the device record with the advertising id and the app's version. */
   get userDeviceInfo(): string {
-    const { deviceInfo, oaid } = userServiceHooks.device();
+    const { deviceInfo, oaid } = this.hooks.device();
     const map: Record<string, unknown> = { ...deviceInfo?.data };
     const info = Paxlib.packageInfo;
     map.oaid = oaid || null;

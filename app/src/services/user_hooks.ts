@@ -1,12 +1,18 @@
 import type { DeviceInfoRecord } from "@lexapp/platform";
 
 /**
- * What the user service needs from the app around it. The start-up module fills these in, so the
- * service does not import it back (no cycle between the start-up, sign-in and the service).
+ * What the user service needs from the app around it. The app root passes these in, so the service
+ * imports neither the start-up module nor the screens (no cycle between them and the service).
  */
-export const userServiceHooks = {
+export interface UserServiceHooks {
   /** Reloads what depends on the account after it changed. */
-  refreshUserData: (_options?: { useCache?: boolean }): Promise<void> => Promise.resolve(),
+  refreshUserData(options?: { useCache?: boolean }): Promise<void>;
   /** The device record and advertising id gathered at start-up, for the device report. */
-  device: (): { deviceInfo?: DeviceInfoRecord; oaid?: string } => ({}),
+  device(): { deviceInfo?: DeviceInfoRecord; oaid?: string };
+}
+
+/** A user service on its own: nothing around it to reload, no device record gathered. */
+export const detachedUserHooks: UserServiceHooks = {
+  refreshUserData: () => Promise.resolve(),
+  device: () => ({}),
 };

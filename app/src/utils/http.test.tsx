@@ -22,9 +22,10 @@ const reply = (data: unknown) =>
   } as never);
 
 beforeEach(async () => {
-  freshDevice({ origin: "https://velora.example.cn" });
+  const { root } = freshDevice({ origin: "https://velora.example.cn" });
+  // The client is left unconfigured here: the tests below configure it themselves.
   await PaxStorage.init();
-  user = registry.put(new UserService());
+  user = registry.put(new UserService(root.userHooks));
   user.token = "t";
   vi.spyOn(Global, "refreshUserData").mockResolvedValue();
   showError = vi.spyOn(loading, "showError").mockImplementation(() => {});
