@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { StrictMode, useState } from "react";
+import { type ReactElement, StrictMode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "./navigator.ts";
 import { NavigatorHost, useRouteController, useRouteEntry } from "./navigator-host.tsx";
@@ -103,6 +103,44 @@ describe("NavigatorHost", () => {
     expect(sheet.style.background).toBe("#f5f5f5");
     expect(sheet.querySelector("[data-drag-handle]")).not.toBeNull();
     expect(isShown(screen.getByText("home 0"))).toBe(true);
+  });
+
+  it.each([
+    ["a dialog", (body: ReactElement) => nav.openDialog(() => body)],
+    ["a sheet", (body: ReactElement) => nav.openSheet(() => body)],
+  ])(
+    "names %s after its heading, takes the focus, holds the page inert and gives the focus back on Escape",
+    async (_, open) => {
+      const opener = screen.getByText("home 0");
+      opener.focus();
+      let result: Promise<unknown> = Promise.resolve();
+      act(() => {
+        result = open(
+          <div>
+            <h2>服务协议</h2>
+            <button type="button">同意</button>
+          </div>,
+        );
+      });
+      const dialog = screen.getByRole("dialog", { name: "服务协议" });
+      expect(document.activeElement).toBe(dialog);
+      expect(layerOf(opener).inert).toBe(true);
+      act(() => void fireEvent.keyDown(document, { key: "Escape" }));
+      await expect(result).resolves.toBeUndefined();
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(layerOf(opener).inert).toBe(false);
+      expect(document.activeElement).toBe(opener);
+    },
+  );
+
+  it("names a dialog by its label and leaves a page alone on Escape", () => {
+    act(() => void nav.openDialog(() => <button type="button">拍照</button>, { label: "请选择" }));
+    expect(screen.getByRole("dialog", { name: "请选择" })).toBeTruthy();
+    act(() => void nav.back());
+    act(() => void nav.push(() => <Counter label="detail" />));
+    act(() => void fireEvent.keyDown(document, { key: "Escape" }));
+    expect(screen.getByText("detail 0")).toBeTruthy();
+    expect(nav.stack).toHaveLength(2);
   });
 
   it("binds a page's controller to its route and gives the page its entry", () => {

@@ -5,9 +5,12 @@ import {
   memo,
   type ReactNode,
   useContext,
+  useEffect,
   useLayoutEffect,
+  useRef,
   useState,
 } from "react";
+import { useDialogName, useFocusInside } from "./modal-layer.ts";
 import { navigator as appNavigator, type Navigator, type RouteEntry } from "./navigator.ts";
 
 const RouteEntryContext = createContext<RouteEntry | undefined>(undefined);
@@ -39,6 +42,10 @@ export function useRouteController<T extends object>(create: () => T): T {
 const CSS = `
 @keyframes lex-nav-fade { from { opacity: 0 } to { opacity: 1 } }
 @keyframes lex-nav-slide-up { from { transform: translateY(100%) } to { transform: translateY(0) } }
+[data-modal-layer]:focus { outline: none }
+@media (prefers-reduced-motion: reduce) {
+  [data-navigator-host] [data-barrier], [data-navigator-host] [data-sheet] { animation: none !important }
+}
 `;
 
 const fill: CSSProperties = { position: "absolute", inset: 0 };
@@ -72,6 +79,9 @@ function Barrier({
 
 function DialogLayer({ entry, children }: { entry: RouteEntry; children: ReactNode }) {
   const style = entry.dialog!;
+  const layer = useRef<HTMLDivElement>(null);
+  useDialogName(layer, style.label);
+  useFocusInside(layer);
   const dismiss = style.barrierDismissible ? () => entry.close() : undefined;
   const frame: CSSProperties = style.fullScreen
     ? { ...fill }
@@ -90,7 +100,15 @@ function DialogLayer({ entry, children }: { entry: RouteEntry; children: ReactNo
           pointerEvents: "none",
         }}
       >
-        <div role="dialog" aria-modal="true" style={{ ...frame, pointerEvents: "auto" }}>
+        <div
+          ref={layer}
+          role="dialog"
+          aria-modal="true"
+          aria-label={style.label || undefined}
+          tabIndex={-1}
+          data-modal-layer=""
+          style={{ ...frame, pointerEvents: "auto" }}
+        >
           {children}
         </div>
       </div>
@@ -101,12 +119,19 @@ function DialogLayer({ entry, children }: { entry: RouteEntry; children: ReactNo
 function SheetLayer({ entry, children }: { entry: RouteEntry; children: ReactNode }) {
   const style = entry.sheet!;
   const dismiss = style.isDismissible ? () => entry.close() : undefined;
+  const layer = useRef<HTMLDivElement>(null);
+  useDialogName(layer, style.label);
+  useFocusInside(layer);
   return (
     <div style={fill}>
       <Barrier color={style.barrierColor} onTap={dismiss} />
       <div
+        ref={layer}
         role="dialog"
         aria-modal="true"
+        aria-label={style.label || undefined}
+        tabIndex={-1}
+        data-modal-layer=""
         data-sheet=""
         style={{
           position: "absolute",
@@ -134,7 +159,16 @@ function SheetLayer({ entry, children }: { entry: RouteEntry; children: ReactNod
   );
 }
 
-const EntryLayer = memo(function EntryLayer({ entry, shown }: { entry: RouteEntry; shown: boolean }) {
+const EntryLayer = memo(function EntryLayer({
+  entry,
+  shown,
+  covered,
+}: {
+  entry: RouteEntry;
+  shown: boolean;
+  /** Under a dialog or sheet: drawn, but out of reach of the keyboard and screen readers. */
+  covered: boolean;
+}) {
   const content = <RouteEntryContext.Provider value={entry}>{entry.element}</RouteEntryContext.Provider>;
   const layer =
     entry.kind === "dialog" ? (
@@ -150,7 +184,7 @@ const EntryLayer = memo(function EntryLayer({ entry, shown }: { entry: RouteEntr
       data-route={entry.name ?? entry.kind}
       style={{ ...fill, visibility: shown ? "visible" : "hidden" }}
       aria-hidden={shown ? undefined : true}
-      inert={!shown}
+      inert={!shown || covered}
     >
       {layer}
     </div>
@@ -168,11 +202,28 @@ export const NavigatorHost = observer(function NavigatorHost({
     0,
     stack.findLastIndex((entry) => entry.kind === "page"),
   );
+  const top = stack.length - 1;
+  // Escape closes what the system back closes, over a page: the topmost dialog or sheet.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      if (navigator.current?.kind === "page") return;
+      event.preventDefault();
+      navigator.systemBack();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [navigator]);
   return (
     <div style={hostStyle} data-navigator-host="">
       <style>{CSS}</style>
       {stack.map((entry, index) => (
-        <EntryLayer key={entry.id} entry={entry} shown={index >= firstShown} />
+        <EntryLayer
+          key={entry.id}
+          entry={entry}
+          shown={index >= firstShown}
+          covered={index < top && stack[top]?.kind !== "page"}
+        />
       ))}
     </div>
   );

@@ -56,6 +56,8 @@ export interface DialogOptions {
   fullScreen?: boolean;
   /** Fade-in time in milliseconds. */
   transitionDuration?: number;
+  /** The name read out for the dialog; by default its first heading. */
+  label?: string;
   bindings?: () => void;
 }
 
@@ -67,6 +69,8 @@ export interface SheetOptions {
   color?: string;
   useSafeArea?: boolean;
   barrierColor?: string;
+  /** The name read out for the sheet; by default its first heading. */
+  label?: string;
   bindings?: () => void;
 }
 

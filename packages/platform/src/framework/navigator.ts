@@ -61,6 +61,7 @@ const DIALOG_DEFAULTS: DialogStyle = {
   barrierDismissible: true,
   fullScreen: false,
   transitionDuration: 150,
+  label: "",
 };
 
 const SHEET_DEFAULTS: SheetStyle = {
@@ -70,6 +71,7 @@ const SHEET_DEFAULTS: SheetStyle = {
   color: "#ffffff",
   useSafeArea: false,
   barrierColor: "rgba(0, 0, 0, 0.5)",
+  label: "",
 };
 
 const MAX_REDIRECTS = 8;

@@ -153,7 +153,12 @@ export const PaxDialog = {
         loading.giveWayToDialog();
         return <DialogView entry={entry} options={options} />;
       },
-      { name: "PaxDialog", identity: dialogIdentity(options) },
+      {
+        name: "PaxDialog",
+        identity: dialogIdentity(options),
+        // Untitled, the dialog is named by what it says.
+        label: options.title === "" ? options.content || tr("alert") : undefined,
+      },
     );
     try {
       return (await result) === true;

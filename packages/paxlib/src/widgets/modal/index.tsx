@@ -12,6 +12,8 @@ export interface PaxBottomSheetOptions {
   showDragHandle?: boolean;
   /** Keep the content clear of the bottom system inset. */
   useSafeArea?: boolean;
+  /** The sheet's name for screen readers when it shows no heading. */
+  label?: string;
 }
 
 /** The sheet's content, or a builder given the function that closes the sheet with a value. */
@@ -72,18 +74,22 @@ export const PaxModal = {
       isScrollControlled = false,
       showDragHandle = true,
       useSafeArea = true,
+      label,
     } = options;
     const result = await PaxNavigator.current.openSheet<T>(
       (entry: RouteEntry) =>
         typeof child === "function" ? child((value?: T) => void entry.close(value)) : child,
-      { color, isDismissible, isScrollControlled, showDragHandle, useSafeArea },
+      { color, isDismissible, isScrollControlled, showDragHandle, useSafeArea, label },
     );
     return result ?? null;
   },
 
   /** `items` and a cancel entry; runs `onSelect` with the chosen index and yields it, or null. */
   async bottomMenu(items: readonly string[], onSelect?: (index: number) => void): Promise<number | null> {
-    const index = await PaxModal.bottomSheet<number>(<MenuView items={items} />, { showDragHandle: false });
+    const index = await PaxModal.bottomSheet<number>(<MenuView items={items} />, {
+      showDragHandle: false,
+      label: "请选择",
+    });
     if (index === null) return null;
     onSelect?.(index);
     return index;

@@ -1,0 +1,48 @@
+import { type RefObject, useLayoutEffect } from "react";
+
+let nextTitleId = 1;
+
+/**
+ * Names a dialog or sheet after the first heading drawn in it (its title), unless it was given a
+ * label; content that arrives later (a lazily loaded sheet) is named once its heading shows.
+ */
+export function useDialogName(ref: RefObject<HTMLElement | null>, label: string): void {
+  useLayoutEffect(() => {
+    const layer = ref.current;
+    if (!layer || label !== "") return;
+    const name = () => {
+      const heading = layer.querySelector<HTMLElement>("h1, h2, h3, h4, [data-dialog-title]");
+      if (!heading) return false;
+      if (!heading.id) heading.id = `lex-dialog-title-${nextTitleId++}`;
+      if (layer.getAttribute("aria-labelledby") !== heading.id) {
+        layer.setAttribute("aria-labelledby", heading.id);
+      }
+      return true;
+    };
+    name();
+    const observer = new MutationObserver(() => name());
+    observer.observe(layer, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [ref, label]);
+}
+
+/**
+ * Moves the focus into a dialog or sheet when it opens, unless something in it took it already,
+ * and gives it back to what had it before when it closes.
+ */
+export function useFocusInside(ref: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const layer = ref.current;
+    if (!layer) return;
+    const before = layer.ownerDocument.activeElement;
+    if (!layer.contains(before)) layer.focus({ preventScroll: true });
+    return () => {
+      // The screen below stops being inert in the same commit that removes this layer.
+      queueMicrotask(() => {
+        if (before instanceof HTMLElement && before.isConnected && !before.closest("[inert]")) {
+          before.focus({ preventScroll: true });
+        }
+      });
+    };
+  }, [ref]);
+}
