@@ -7,7 +7,11 @@ function DocumentLink({ url, children }: { url: string; children: ReactNode }) {
     PaxLink.openWebview(url).catch((error: unknown) => PaxLog.e(`打开协议失败: ${error}`));
   };
   return (
-    <a href={url} onClick={open} style={{ color: PaxColors.primary, textDecoration: "underline", textUnderlineOffset: 3 }}>
+    <a
+      href={url}
+      onClick={open}
+      style={{ color: PaxColors.primary, textDecoration: "underline", textUnderlineOffset: 3 }}
+    >
       {children}
     </a>
   );
