@@ -17,6 +17,7 @@ import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
+import { ocrSupport } from "../app/build/ocr.ts";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import { buildApp } from "../server/src/app.ts";
 import { generateBank } from "../server/src/bank/generate.ts";
@@ -82,6 +83,8 @@ async function buildPage(outDir: string): Promise<void> {
     logLevel: "warn",
     plugins: [
       react(),
+      // The platform's entry reaches the recogniser's code, loaded lazily but built all the same.
+      ocrSupport(),
       {
         name: "practice-dom-entry",
         resolveId: (source) => (source === id ? `\0${id}` : undefined),
