@@ -66,6 +66,8 @@ export * from "./plugins/preferences/index.ts";
 export * from "./plugins/preferences/web.ts";
 export * from "./plugins/speech_recognizer/index.ts";
 export * from "./plugins/speech_recognizer/web.ts";
+export * from "./plugins/speech_synthesizer/index.ts";
+export * from "./plugins/speech_synthesizer/web.ts";
 export * from "./plugins/store_review/index.ts";
 export * from "./plugins/store_review/web.ts";
 export * from "./plugins/text_recognizer/assets.ts";

@@ -16,6 +16,7 @@ export * from "./plugins/package_info/fake.ts";
 export * from "./plugins/permissions/fake.ts";
 export * from "./plugins/preferences/fake.ts";
 export * from "./plugins/speech_recognizer/fake.ts";
+export * from "./plugins/speech_synthesizer/fake.ts";
 export * from "./plugins/store_review/fake.ts";
 export * from "./plugins/text_recognizer/fake.ts";
 export * from "./plugins/upgrade_installer/fake.ts";

@@ -29,6 +29,8 @@ import type { Preferences } from "./preferences/index.ts";
 import { WebPreferences } from "./preferences/web.ts";
 import type { SpeechRecognizer } from "./speech_recognizer/index.ts";
 import { WebSpeechRecognizer } from "./speech_recognizer/web.ts";
+import type { SpeechSynthesizer } from "./speech_synthesizer/index.ts";
+import { WebSpeechSynthesizer } from "./speech_synthesizer/web.ts";
 import type { StoreReview } from "./store_review/index.ts";
 import { WebStoreReview } from "./store_review/web.ts";
 import type { TextRecognizers } from "./text_recognizer/index.ts";
@@ -50,6 +52,7 @@ export interface Plugins {
   imageCompressor: ImageCompressor;
   textRecognizers: TextRecognizers;
   speechRecognizer: SpeechRecognizer;
+  speechSynthesizer: SpeechSynthesizer;
   crashReporter: CrashReporter;
   wechat: WechatSdk;
   alipay: AlipaySdk;
@@ -100,6 +103,7 @@ const webFactories: { [K in keyof Plugins]: () => Plugins[K] } = {
   imageCompressor: () => new WebImageCompressor(),
   textRecognizers: () => lazyTextRecognizers(),
   speechRecognizer: () => new WebSpeechRecognizer(),
+  speechSynthesizer: () => new WebSpeechSynthesizer(),
   crashReporter: () => new WebCrashReporter(),
   wechat: () => new WebWechatSdk({ store: () => use("preferences").open(), launcher: use("urlLauncher") }),
   alipay: () => new WebAlipaySdk(),
@@ -161,6 +165,9 @@ export const plugins: Plugins = {
   },
   get speechRecognizer() {
     return use("speechRecognizer");
+  },
+  get speechSynthesizer() {
+    return use("speechSynthesizer");
   },
   get crashReporter() {
     return use("crashReporter");
