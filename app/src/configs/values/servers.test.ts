@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { resetApp } from "../../testing.ts";
 import { AppFlavor } from "../dict/flavor.ts";
 import { AppServers } from "./servers.ts";
 import { readSettings, Settings } from "./settings.ts";
 
-afterEach(() => {
-  Settings.reset();
-  AppServers.reset();
-});
+afterEach(resetApp);
 
 describe("settings", () => {
   it("address the back end at the page's own origin by default", () => {
