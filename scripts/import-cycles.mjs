@@ -1,14 +1,22 @@
 // Import cycles among the files under the folders given (default app/src): the static imports and
 // re-exports that are evaluated when a module loads. Type-only imports vanish from the build and a
 // dynamic import() runs after its importer has loaded, so neither can make a cycle that breaks
-// evaluation; `--all` counts them too. Prints each cycle and exits non-zero when there is one.
+// evaluation; `--all` counts them too. `--lazy <file>` names a module that uses what it imports only
+// inside functions called later (an entity registry listing the entities that look it up), so its
+// imports cannot break evaluation either. Prints each cycle and exits non-zero when there is one.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import ts from "typescript";
 
 const args = process.argv.slice(2);
 const all = args.includes("--all");
-const roots = args.filter((a) => !a.startsWith("--"));
+// The app's entity registry lists every entity inside a function the converter calls later.
+const lazy = new Set([path.resolve("app/src/generated/json/base/json_convert_content.ts")]);
+const roots = [];
+for (let i = 0; i < args.length; i++) {
+  if (args[i] === "--lazy") lazy.add(path.resolve(args[++i] ?? ""));
+  else if (!args[i].startsWith("--")) roots.push(args[i]);
+}
 const folders = roots.length ? roots : ["app/src"];
 
 function sourceFiles(dir) {
@@ -80,7 +88,9 @@ function importsOf(file) {
 }
 
 const files = folders.flatMap((folder) => sourceFiles(path.resolve(folder)));
-const edges = new Map(files.map((file) => [file, importsOf(file).filter((target) => target !== file)]));
+const edges = new Map(
+  files.map((file) => [file, lazy.has(file) ? [] : importsOf(file).filter((target) => target !== file)]),
+);
 
 // Tarjan's strongly connected components; each component of two or more files holds a cycle.
 let index = 0;

@@ -13,6 +13,7 @@ const steps = [
   { name: "typecheck", cmd: ["node", "scripts/typecheck.mjs"] },
   { name: "lint", cmd: ["npx", "biome", "check", "."] },
   { name: "package boundaries", cmd: ["node", "scripts/check-boundaries.mjs"] },
+  { name: "import cycles", cmd: ["node", "scripts/import-cycles.mjs"] },
   {
     name: "unit and server tests",
     cmd: [
