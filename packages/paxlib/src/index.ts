@@ -23,6 +23,7 @@ export { PaxBugly } from "./utils/bugly.ts";
 export { PaxDate } from "./utils/date.ts";
 export { PaxDevice } from "./utils/device.ts";
 export * from "./utils/document_link/index.ts";
+export * from "./utils/elder/index.ts";
 export { StateError } from "./utils/errors.ts";
 export type { EntityFactoryOf, PaxPageData, PaxReply } from "./utils/help.ts";
 export { PaxHelp } from "./utils/help.ts";

@@ -3,6 +3,7 @@ import { plugins } from "@lexapp/platform";
 import type { PaxAboutEntity } from "../entities/pax_about_entity.ts";
 import type { PaxWechatConfigEntity } from "../entities/pax_wechat_config_entity.ts";
 import { PaxDevice } from "../utils/device.ts";
+import { PaxElderMode } from "../utils/elder/index.ts";
 import { alreadyInitializedError, notInitializedError } from "../utils/errors.ts";
 import { PaxLog } from "../utils/logger.ts";
 import { PaxStorage } from "../utils/storage.ts";
@@ -95,6 +96,7 @@ export class PaxlibConfiguration {
     }
     this.refreshTexts = defaultRefreshTexts();
     await PaxStorage.init();
+    PaxElderMode.load();
   }
 
   async initDeviceId(): Promise<void> {

@@ -1,5 +1,6 @@
 import { PaxBugly } from "../utils/bugly.ts";
 import { PaxDevice } from "../utils/device.ts";
+import { PaxElderMode } from "../utils/elder/index.ts";
 import { resetCdnCgiTrace } from "../utils/http/cdn_trace.ts";
 import { PaxHttp } from "../utils/http/pax_http.ts";
 import { PaxReview } from "../utils/review/index.ts";
@@ -26,4 +27,5 @@ export function resetPaxlib(): void {
   PaxReview.reset();
   PaxUpgrade().reset();
   resetCdnCgiTrace();
+  PaxElderMode.reset();
 }

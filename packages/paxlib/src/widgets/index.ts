@@ -23,6 +23,7 @@ export * from "./page/index.tsx";
 export * from "./page_loading/index.tsx";
 export * from "./refresh/index.tsx";
 export * from "./screen/index.tsx";
+export * from "./speak/index.tsx";
 export * from "./tab/index.tsx";
 export * from "./tag/index.tsx";
 export * from "./webview/index.tsx";

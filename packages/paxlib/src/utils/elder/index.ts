@@ -1,0 +1,70 @@
+import { plugins } from "@lexapp/platform";
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { PaxLog } from "../logger.ts";
+import { PaxStorage } from "../storage.ts";
+
+export const elderScaleKey = "ElderScale";
+
+/** How much larger the elder-friendly mode draws text and touch targets. */
+export const elderScale = 1.25;
+
+/** The language the questions are read aloud in. */
+export const readAloudLang = "zh-CN";
+
+/**
+ * The elder-friendly mode: a scale for text and touch targets kept in the preferences (1 when
+ * off), and whether this device can read the questions aloud.
+ */
+export class PaxElderModeStore {
+  scale = 1;
+  /** Unknown until asked once; the read-aloud control shows only when a Chinese voice exists. */
+  canReadAloud: boolean | undefined = undefined;
+  private voiceCheck: Promise<boolean> | undefined;
+
+  constructor() {
+    makeObservable(this, { scale: observable, canReadAloud: observable, load: action, setEnabled: action });
+  }
+
+  get enabled(): boolean {
+    return this.scale > 1;
+  }
+
+  /** Takes the stored scale; the preferences must be open. */
+  load(): void {
+    const stored = PaxStorage.getDouble(elderScaleKey);
+    this.scale = stored !== undefined && stored >= 1 && stored <= 2 ? stored : 1;
+  }
+
+  /** Stored at once, so the mode lasts across starts. */
+  setEnabled(enabled: boolean): void {
+    this.scale = enabled ? elderScale : 1;
+    PaxStorage.setDouble(elderScaleKey, this.scale).catch((error: unknown) =>
+      PaxLog.e(`${elderScaleKey}: ${error}`),
+    );
+  }
+
+  /** Asks the device once whether it has a Chinese voice. */
+  checkVoice(): Promise<boolean> {
+    this.voiceCheck ??= plugins.speechSynthesizer
+      .hasVoice(readAloudLang)
+      .catch(() => false)
+      .then((found) => {
+        runInAction(() => {
+          this.canReadAloud = found;
+        });
+        return found;
+      });
+    return this.voiceCheck;
+  }
+
+  /** Back to the defaults (tests only). */
+  reset(): void {
+    runInAction(() => {
+      this.scale = 1;
+      this.canReadAloud = undefined;
+    });
+    this.voiceCheck = undefined;
+  }
+}
+
+export const PaxElderMode = new PaxElderModeStore();
