@@ -1,10 +1,11 @@
-import { PaxColors, PaxLog } from "paxlib";
+import { PaxLog } from "paxlib";
 import { Global } from "../../global.ts";
 import { TaskPageBody } from "../task/body.tsx";
 import { TaskLogic } from "../task/controller.ts";
 import { HomeAbout } from "./widgets/about.tsx";
 import { HomeBlock, HomeFrame } from "./widgets/page.tsx";
 import { HomeSearch } from "./widgets/search.tsx";
+import { HomeSectionTitle } from "./widgets/section_title.tsx";
 
 function refresh(): Promise<void> {
   const task = TaskLogic.controller;
@@ -22,9 +23,9 @@ export function HomePageNew() {
       </HomeBlock>
       <HomeAbout />
       <HomeBlock>
-        <h2 style={{ margin: "0 0 12px", fontSize: 17, fontWeight: 700, color: PaxColors.textMain }}>
-          签到赚次数
-        </h2>
+        <div style={{ marginBottom: 12 }}>
+          <HomeSectionTitle title="签到赚次数" />
+        </div>
         <TaskPageBody highlight={false} />
       </HomeBlock>
     </HomeFrame>
