@@ -22,7 +22,8 @@ export interface AppRootOptions {
 /**
  * The app's composition root: it builds the services (settings, device facilities, storage, the
  * HTTP client, the user and application services) and wires the start-up object, the user service
- * and the screens' long-lived controllers to one another, so none of them imports another to reach it.
+ * and the screens' long-lived controllers to one another, so that neither the start-up object nor a
+ * service imports a screen or each other.
  */
 export class AppRoot {
   readonly global: GlobalState;
