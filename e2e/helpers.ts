@@ -94,9 +94,10 @@ export function questionPage(page: Page, index: number): Locator {
   return page.locator(`article[data-topic-index="${index}"]`);
 }
 
-/** The option button of `letter` on a question page. */
+/** The option of `letter` on a question page: a radio button, or a checkbox where several are right. */
 export function option(question: Locator, letter: string): Locator {
-  return question.getByRole("button", { name: new RegExp(`^${letter}、`) });
+  const name = new RegExp(`^${letter}、`);
+  return question.getByRole("radio", { name }).or(question.getByRole("checkbox", { name }));
 }
 
 /** Answers a question as a user: taps the letters and, on a multiple-choice question, confirms. */

@@ -1,5 +1,7 @@
 import { LoadingHost, NavigatorHost } from "@lexapp/platform";
-import type { PointerEvent } from "react";
+import { observer } from "mobx-react-lite";
+import { PaxElderMode } from "paxlib";
+import type { PointerEvent, ReactNode } from "react";
 import { AppFlavor } from "./configs/dict/flavor.ts";
 import "./app.css";
 
@@ -13,13 +15,28 @@ function releaseFocus(event: PointerEvent<HTMLElement>): void {
   if (focused instanceof HTMLElement && focused !== target.ownerDocument.body) focused.blur();
 }
 
+/**
+ * The elder-friendly mode draws every screen larger, text and touch targets alike; the column keeps
+ * its width, so the screens lay out as on a narrower phone.
+ */
+const ElderScale = observer(function ElderScale({ children }: { children: ReactNode }) {
+  const scale = PaxElderMode.scale;
+  return (
+    <div data-elder-scale={scale} style={{ height: "100%", zoom: scale === 1 ? undefined : scale }}>
+      {children}
+    </div>
+  );
+});
+
 /** The app root: a phone-width column holding the route stack with the toasts above it. */
 export function MyApp() {
   return (
     <div className="app-column" data-testid="app-root" onPointerDown={releaseFocus}>
       <title>{AppFlavor.current.appName}</title>
-      <NavigatorHost />
-      <LoadingHost />
+      <ElderScale>
+        <NavigatorHost />
+        <LoadingHost />
+      </ElderScale>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { PaxPage } from "paxlib";
 import { assetUrl } from "../../configs/values/settings.ts";
 import { UserService } from "../../services/user.ts";
 import { MyCells } from "./widgets/cells.tsx";
+import { MyElderModeCell } from "./widgets/elder_mode.tsx";
 import { MyHeader } from "./widgets/header.tsx";
 import { MyRechargeCell } from "./widgets/recharge_cell.tsx";
 
@@ -22,6 +23,7 @@ export function MyPage({ onRecharge }: { onRecharge?: () => void }) {
           <MyHeader />
           <MyRechargeCell onTap={onRecharge} />
           <MyCells />
+          <MyElderModeCell />
         </div>
       }
     />

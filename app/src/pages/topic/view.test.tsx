@@ -1,5 +1,5 @@
 import { NavigatorHost } from "@lexapp/platform";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TopicDataEntity } from "../../configs/entities/topic_data_entity.ts";
 import { FakeTopicApi, type TopicTestApp, topicJson, topicTestApp } from "../../services/topic/testing.ts";
@@ -77,6 +77,27 @@ describe("practice screen", () => {
     expect(document.querySelector('[data-tally="wrong"]')?.textContent).toBe("1");
     expect(page(1).querySelector('[data-answer-box="正确答案"]')?.textContent).toContain("B");
     expect(page(1).querySelector('[data-answer-box="题目解析"]')?.textContent).toContain("解析2");
+  });
+
+  it("offers one answer as radios and several as checkboxes, named by the stem, and announces a wrong answer with the right one", async () => {
+    await openPractice(10);
+    await act(() => app.service.jump(1));
+    const single = within(page(1));
+    expect(single.getByRole("radiogroup", { name: /2、/ })).toBeTruthy();
+    fireEvent.click(option(1, "A"));
+    expect(single.getByRole("radio", { name: /^A、.*，错误$/ }).getAttribute("aria-checked")).toBe("true");
+    expect(single.getByRole("radio", { name: /^B、.*，正确$/ }).getAttribute("aria-checked")).toBe("false");
+    expect(single.getByRole("status").textContent).toBe("回答错误，正确答案：B");
+
+    await act(() => app.service.jump(2));
+    const multiple = within(page(2));
+    fireEvent.click(option(2, "A"));
+    expect(multiple.getByRole("group", { name: /3、/ })).toBeTruthy();
+    expect(multiple.getByRole("checkbox", { name: /^A、/ }).getAttribute("aria-checked")).toBe("true");
+    expect(multiple.getByRole("checkbox", { name: /^B、[^，]*$/ }).getAttribute("aria-checked")).toBe(
+      "false",
+    );
+    expect(multiple.getByRole("status").textContent).toBe("");
   });
 
   it("in recite mode the answer shows without a tap, the confirm button is hidden and taps change nothing", async () => {

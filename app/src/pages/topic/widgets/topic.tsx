@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { PaxButton, PaxColors, PaxNetworkImage, PaxTag } from "paxlib";
+import { PaxButton, PaxColors, PaxNetworkImage, PaxSpeakButton, PaxTag, PaxVisuallyHidden } from "paxlib";
 import type { ReactNode } from "react";
 import type { TopicDataEntity } from "../../../configs/entities/topic_data_entity.ts";
 import { loadingText, TopicService, topicTypeNames } from "../../../services/topic/index.ts";
@@ -38,6 +38,13 @@ function judgeOf(service: TopicService, topic: TopicDataEntity, letter: string, 
   }
   if (service.showAnswers && current) return inAnswer || picked;
   return undefined;
+}
+
+/** What a screen reader adds to an option once it is judged, or while it is picked. */
+function judgedText(judge: boolean | undefined, answered: boolean): string {
+  if (judge === undefined) return "";
+  if (!answered) return "";
+  return judge ? "，正确" : "，错误";
 }
 
 function AnswerBox({ title, children, extra }: { title: string; children: ReactNode; extra?: ReactNode }) {
@@ -88,6 +95,26 @@ export const TopicContent = observer(function TopicContent({
   const current = service.currentIndex === index;
   const multiple = topic.qtype === "3";
   const showBoxes = showKeys && service.showAnswers && current;
+  const answered = service.showAnswers && current;
+  const given = service.userAnswers.get(topic.id);
+  const picked = (letter: string) =>
+    multiple && current
+      ? service.multipleAnswers.includes(letter)
+      : (given?.userSelect?.includes(letter) ?? false);
+  const verdict =
+    answered && given && !service.isRecite
+      ? `${given.isTrue ? "回答正确" : "回答错误"}${showKeys ? `，正确答案：${topic.answer}` : ""}`
+      : "";
+  // One answer is a radio group, several a group of checkboxes, named by the stem.
+  const choices = { role: multiple ? "group" : "radiogroup", "aria-labelledby": `topic-stem-${index}` };
+  const choice = (letter: string) => ({
+    role: multiple ? "checkbox" : "radio",
+    "aria-checked": picked(letter),
+  });
+  const readAloud = () => [
+    `${index + 1}、${topic.question}`,
+    ...optionsOf(topic).map((letter) => `${letter}、${optionText(topic, letter)}`),
+  ];
 
   const tap = (letter: Letter) => {
     if (multiple) {
@@ -100,7 +127,11 @@ export const TopicContent = observer(function TopicContent({
 
   return (
     <article data-topic-index={index} style={{ padding: 15 }}>
-      <div style={{ fontSize: 16, letterSpacing: 1, lineHeight: 1.6, color: PaxColors.textMain }}>
+      {current && <PaxSpeakButton texts={readAloud} />}
+      <div
+        id={`topic-stem-${index}`}
+        style={{ fontSize: 16, letterSpacing: 1, lineHeight: 1.6, color: PaxColors.textMain }}
+      >
         <span style={{ marginRight: 6, verticalAlign: 2 }}>
           <PaxTag text={topicTypeNames[topic.qtype] ?? ""} fontSize={11} borderRadius="15px 15px 0 15px" />
         </span>
@@ -114,11 +145,12 @@ export const TopicContent = observer(function TopicContent({
           </div>
         </div>
       )}
-      <div style={{ marginTop: 15 }}>
+      <div {...choices} style={{ marginTop: 15 }}>
         {optionsOf(topic).map((letter) => (
           <button
             key={letter}
             type="button"
+            {...choice(letter)}
             data-option={letter}
             onClick={() => tap(letter)}
             style={{
@@ -137,9 +169,17 @@ export const TopicContent = observer(function TopicContent({
             }}
           >
             <AppJudgeIcon judge={judgeOf(service, topic, letter, current)} size={25} />
-            <span>{`${letter}、${optionText(topic, letter)}`}</span>
+            <span>
+              {`${letter}、${optionText(topic, letter)}`}
+              <span style={PaxVisuallyHidden}>
+                {judgedText(judgeOf(service, topic, letter, current), answered)}
+              </span>
+            </span>
           </button>
         ))}
+      </div>
+      <div role="status" style={PaxVisuallyHidden}>
+        {verdict}
       </div>
       {multiple && !service.isRecite && (
         <div style={{ marginTop: 15 }}>
