@@ -39,6 +39,7 @@ export class RechargeLogic {
     await PaxModal.bottomSheet(createElement(ModalWidget, { logic: this }), {
       isScrollControlled: true,
       showDragHandle: false,
+      label: "充值次数",
     });
   }
 

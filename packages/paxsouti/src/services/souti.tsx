@@ -483,6 +483,7 @@ export class PaxSoutiService {
         isScrollControlled: true,
         showDragHandle: false,
         color: hasItems ? "#F5F5F5" : "#FFFFFF",
+        label: "搜题结果",
       },
     );
     this.closeSheet = undefined;

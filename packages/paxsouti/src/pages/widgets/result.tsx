@@ -1,7 +1,7 @@
 import { loading } from "@lexapp/platform";
 import { CloudUpload, CreditCard, Search, Type } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxCheckIcon, PaxEmpty, PaxEmptys, PaxNetworkImage, PaxTag } from "paxlib";
+import { PaxCheckIcon, PaxEmpty, PaxEmptys, PaxNetworkImage, PaxSpeakButton, PaxTag } from "paxlib";
 import type { CSSProperties, ReactNode } from "react";
 import ai2 from "../../assets/ai2.png";
 import type { SoutiResultLists } from "../../configs/entities/souti_result_entity.ts";
@@ -70,6 +70,11 @@ const DataItem = observer(function DataItem({ item, index }: { item: SoutiResult
         <span style={{ fontWeight: 700, fontSize }}>参考{index + 1}</span>
         <span style={{ fontSize: 15 }}>({qtypeNames[item.qtype] ?? ""})</span>
         <span style={{ flex: 1 }} />
+        <PaxSpeakButton
+          texts={() => [item.question, ...optionKeys.map((key) => item[key])]}
+          size={20}
+          color="#2979FF"
+        />
         <PaxTag text={tag.text} color={tag.color} fontSize={fontSize - 3} />
       </div>
       <div style={{ fontSize, color: "#606266", lineHeight: 1.6, textAlign: "left", padding: "8px 0" }}>
