@@ -1,6 +1,10 @@
 export * from "./configs/entities/pax_souti_user_entity.ts";
 export * from "./configs/entities/souti_result_entity.ts";
 export { JsonConvertClassCollection, jsonConvert } from "./generated/json/base/json_convert_content.ts";
+export { PaxOverlayDemo } from "./pages/overlay/demo.tsx";
+export { exhaustedMessage, noResultMessage, PaxSoutiOverlayState } from "./pages/overlay/state.ts";
+export { PaxOverlayVideo } from "./pages/overlay/video.tsx";
+export { PaxSoutiOverlay, type PaxSoutiOverlayProps, serialNumber } from "./pages/overlay/view.tsx";
 export * from "./pages/view.tsx";
 export * from "./pages/widgets/result.tsx";
 export * from "./pages/widgets/souti_demo.tsx";

@@ -1,4 +1,5 @@
 import { PaxAppBar, PaxDialog, PaxNavigator } from "paxlib";
+import { PaxSoutiOverlay } from "paxsouti";
 
 /** Leaving stops the floating button, so the way out asks first. */
 export async function confirmLeave(): Promise<void> {
@@ -30,7 +31,9 @@ export function SoutiOverlay() {
         backgroundColor="#FFFFFF"
         onBack={() => void confirmLeave()}
       />
-      <div style={{ position: "relative", flex: 1, minHeight: 0 }} />
+      <div style={{ position: "relative", flex: 1, minHeight: 0, background: "#FFFFFF" }}>
+        <PaxSoutiOverlay />
+      </div>
     </div>
   );
 }

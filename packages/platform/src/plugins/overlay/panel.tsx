@@ -111,6 +111,7 @@ function Content({ model }: { model: OverlayViewModel }) {
       {model.notice !== "" && (
         <div
           style={{
+            marginTop: 10,
             padding: "6px 8px",
             borderRadius: 5,
             background: "#FDF6EC",
@@ -184,8 +185,8 @@ export const OverlayView = observer(function OverlayView({ model }: { model: Ove
             transform: model.inPage ? "translateX(-50%)" : undefined,
             width: model.inPage ? "min(92vw, 440px)" : undefined,
             right: model.inPage ? undefined : 8,
-            top: 8,
             bottom: 92,
+            maxHeight: "calc(100% - 100px)",
             zIndex: 2147483000,
             display: "flex",
             flexDirection: "column",

@@ -223,17 +223,23 @@ export class WebOverlayNativeSide implements OverlayNativeSide, OverlayViewModel
   private async capture(settings: ChannelMap): Promise<void> {
     const media = navigator.mediaDevices;
     if (typeof media?.getDisplayMedia !== "function") throw new Error("screen capture is not available");
-    const stream = await media.getDisplayMedia({
-      video: {
-        displaySurface: "monitor",
-        frameRate: { ideal: numberOf(settings.fps, 3) },
-      },
-      audio: false,
-      // The whole screen is what the how-to asks for; the other choices stay open.
-      monitorTypeSurfaces: "include",
-      selfBrowserSurface: "include",
-      surfaceSwitching: "include",
-    } as DisplayMediaStreamOptions);
+    const ask = (displaySurface: string) =>
+      media.getDisplayMedia({
+        video: { displaySurface, frameRate: { ideal: numberOf(settings.fps, 3) } },
+        audio: false,
+        // The whole screen is what the how-to asks for; the other choices stay open.
+        monitorTypeSurfaces: "include",
+        selfBrowserSurface: "include",
+        surfaceSwitching: "include",
+      } as DisplayMediaStreamOptions);
+    let stream: MediaStream;
+    try {
+      stream = await ask("monitor");
+    } catch (error) {
+      // A machine without a screen to give (a headless one, a locked-down desktop) can still give a tab.
+      if (!(error instanceof DOMException && error.name === "NotReadableError")) throw error;
+      stream = await ask("browser");
+    }
     const track = stream.getVideoTracks()[0];
     if (!track) {
       for (const other of stream.getTracks()) other.stop();

@@ -1,0 +1,141 @@
+import { loading } from "@lexapp/platform";
+import { X } from "lucide-react";
+import { PaxAppBar, PaxModal } from "paxlib";
+import { useEffect, useRef, useState } from "react";
+
+const speeds = [0.5, 1, 1.5, 2];
+
+/**
+ * A recording written as it was made carries no length, so the player's bar would have no end: a
+ * seek past the end makes the browser find it, and the video starts from the beginning again.
+ */
+function whenDurationKnown(player: HTMLVideoElement, ready: () => void): void {
+  if (Number.isFinite(player.duration)) {
+    ready();
+    return;
+  }
+  const found = () => {
+    if (!Number.isFinite(player.duration)) return;
+    player.removeEventListener("durationchange", found);
+    player.currentTime = 0;
+    ready();
+  };
+  player.addEventListener("durationchange", found);
+  player.currentTime = Number.MAX_SAFE_INTEGER;
+}
+
+/** The tutorial video's page: a spinner until the player is ready, then the video with its controls. */
+export function PaxOverlayVideo({ src }: { src: string }) {
+  const video = useRef<HTMLVideoElement>(null);
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const player = video.current;
+    return () => {
+      if (!player) return;
+      player.pause();
+      player.removeAttribute("src");
+      player.load();
+    };
+  }, []);
+  const options = async () => {
+    const choice = await PaxModal.bottomMenu(["播放速度", "字幕"]);
+    const player = video.current;
+    if (choice === 0 && player) {
+      const speed = await PaxModal.bottomMenu(speeds.map((value) => `${value}x`));
+      if (speed !== null) player.playbackRate = speeds[speed] ?? 1;
+    } else if (choice === 1) {
+      loading.showInfo("此视频没有字幕");
+    }
+  };
+  return (
+    <div
+      data-overlay-video=""
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#FFFFFF",
+      }}
+    >
+      <PaxAppBar
+        title="视频教程"
+        titleColor="#303133"
+        backIcon={X}
+        backIconColor="#303133"
+        backgroundColor="#FFFFFF"
+      />
+      <div
+        style={{
+          position: "relative",
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+        }}
+      >
+        {!ready && (
+          <div
+            role="progressbar"
+            aria-label="加载中"
+            style={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <div
+              className="pax-overlay-spinner"
+              style={{
+                width: 32,
+                height: 32,
+                borderRadius: 16,
+                border: "3px solid #E4E7ED",
+                borderTopColor: "#2979FF",
+                animation: "pax-overlay-spin 0.8s linear infinite",
+              }}
+            />
+            <style>{"@keyframes pax-overlay-spin{to{transform:rotate(360deg)}}"}</style>
+          </div>
+        )}
+        {/* biome-ignore lint/a11y/useMediaCaption: the tutorial has no speech; its steps are written out on the page before it */}
+        <video
+          ref={video}
+          src={src}
+          controls
+          playsInline
+          preload="auto"
+          onLoadedMetadata={(event) => whenDurationKnown(event.currentTarget, () => setReady(true))}
+          style={{
+            display: ready ? "block" : "none",
+            width: "calc(100% - 40px)",
+            margin: "0 20px",
+            height: "auto",
+            maxHeight: "100%",
+          }}
+        />
+        {ready && (
+          <button
+            type="button"
+            onClick={() => void options()}
+            style={{
+              alignSelf: "flex-end",
+              margin: "10px 20px 0",
+              border: "none",
+              background: "transparent",
+              color: "#606266",
+              fontSize: 14,
+              cursor: "pointer",
+              fontFamily: "inherit",
+            }}
+          >
+            更多选项
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,203 @@
+import { Video } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { PaxButton, PaxFloat, Paxlib, PaxNavigator, PaxNoticeBar } from "paxlib";
+import { PaxOverlay } from "paxoverlay";
+import { type ReactNode, useEffect, useState } from "react";
+import overlayPicture from "../../assets/overlay.jpg";
+import overlayVideo from "../../assets/souti/overlay_video.webm";
+import { PaxSoutiService } from "../../services/souti.tsx";
+import { PaxSoutiUserService } from "../../services/user.ts";
+import { PaxOverlayDemo } from "./demo.tsx";
+import { PaxSoutiOverlayState } from "./state.ts";
+import { PaxOverlayVideo } from "./video.tsx";
+
+/** The step number's badge. */
+export function serialNumber(n: number): ReactNode {
+  return (
+    <span
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        width: 20,
+        height: 20,
+        marginRight: 6,
+        borderRadius: 10,
+        background: "rgba(0, 0, 0, 0.87)",
+        color: "#FFFFFF",
+        fontSize: 11,
+        lineHeight: 1,
+        verticalAlign: "middle",
+      }}
+    >
+      {n}
+    </span>
+  );
+}
+
+const Bold = ({ children }: { children: ReactNode }) => (
+  <b style={{ color: "#303133", fontWeight: 700, whiteSpace: "pre-wrap" }}>{children}</b>
+);
+
+function HowTo({ appName }: { appName: string }) {
+  const step = { marginTop: 15 };
+  return (
+    <div style={{ padding: "0 15px 20px", fontSize: 16, color: "#606266", lineHeight: 2 }}>
+      <div style={step}>
+        {serialNumber(1)}点击右下角<Bold> 开始使用 </Bold>按钮后，在应用列表中找到并点击
+        <Bold> {appName}</Bold>
+      </div>
+      <div style={step}>
+        {serialNumber(2)}打开<Bold> 允许显示在其他应用的上层</Bold>
+        <img
+          src={overlayPicture}
+          alt="允许显示在其他应用的上层"
+          style={{ display: "block", width: "100%", marginTop: 10, borderRadius: 20 }}
+        />
+      </div>
+      <div style={step}>
+        {serialNumber(3)}出现以下授权识屏浮窗时请选择<Bold> 整个屏幕 </Bold>并点击<Bold> 确认 </Bold>或
+        <Bold> 下一步 </Bold>
+        <PaxOverlayDemo appName={appName} />
+      </div>
+      <div style={step}>
+        {serialNumber(4)}随后只需点击<Bold> 搜题按钮 </Bold>即可在当前屏幕进行一键识屏搜题
+      </div>
+      <div style={step}>
+        {serialNumber(5)}关闭识屏搜题功能，可点击右下角关闭按钮或在本应用内再次点击搜题按钮
+      </div>
+    </div>
+  );
+}
+
+const QuotaNotice = observer(function QuotaNotice() {
+  const user = PaxSoutiUserService.controller.user;
+  const text =
+    user.vip !== "" ? `会员期至 ${user.vip} 期间搜题不消耗次数` : `当前剩余搜题次数：${user.count}`;
+  return (
+    <PaxNoticeBar
+      texts={[text]}
+      height={30}
+      closable
+      showIcon={false}
+      scrolling={false}
+      onTap={() => PaxSoutiService.controller.method.onRecharge({ mode: 1 })}
+    />
+  );
+});
+
+const BottomBar = observer(function BottomBar({ state }: { state: PaxSoutiOverlayState }) {
+  return (
+    <div
+      style={{
+        display: "flex",
+        gap: 15,
+        padding: "10px 15px calc(10px + env(safe-area-inset-bottom, 0px))",
+        background: "#FFFFFF",
+        borderTop: "1px solid #F0F0F0",
+      }}
+    >
+      <div style={{ flex: 1 }}>
+        <PaxButton
+          text="充值次数"
+          color="#ECF5FF"
+          textStyle={{ color: "#2979FF" }}
+          onTap={() => PaxSoutiService.controller.method.onRecharge({ mode: 1 })}
+        />
+      </div>
+      <div style={{ flex: 1 }}>
+        {state.buttonActive ? (
+          <PaxButton
+            text="关闭识屏搜题"
+            color="#FEF0F0"
+            textStyle={{ color: "#FA3534" }}
+            onTap={() => state.overlayButtonToggle()}
+          />
+        ) : (
+          <PaxButton text="开始使用" color="#3382FF" onTap={() => void state.onStart()} />
+        )}
+      </div>
+    </div>
+  );
+});
+
+function VideoTab({ video }: { video: string }) {
+  return (
+    <PaxFloat
+      width={85}
+      height={62}
+      top={(screen) => screen.height * 0.65}
+      dockOffset={10}
+      child={
+        <button
+          type="button"
+          data-overlay-video-tab=""
+          onClick={() => void PaxNavigator.current.push(() => <PaxOverlayVideo src={video} />)}
+          style={{
+            width: 85,
+            height: 62,
+            border: "none",
+            borderRadius: "31px 0 0 31px",
+            background: "#E8FFEF",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: 4,
+            padding: "0 10px 0 0",
+            cursor: "pointer",
+            fontFamily: "inherit",
+          }}
+        >
+          <Video size={22} color="#19BE6B" />
+          <span
+            style={{
+              whiteSpace: "pre-line",
+              fontSize: 13,
+              lineHeight: 1.3,
+              color: "#19BE6B",
+              textAlign: "left",
+            }}
+          >
+            {"视频\n教学"}
+          </span>
+        </button>
+      }
+    />
+  );
+}
+
+export interface PaxSoutiOverlayProps {
+  /** The tutorial video's address. */
+  video?: string;
+  /** The app's display name; the about information's when absent. */
+  appName?: string;
+}
+
+/** The overlay search page: how the floating search button works, its start and stop, and the video tab. */
+export function PaxSoutiOverlay({ video = overlayVideo, appName }: PaxSoutiOverlayProps) {
+  const [state] = useState(() => new PaxSoutiOverlayState(new PaxOverlay({ cdnBase: Paxlib.cdnBase })));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const name = appName ?? Paxlib.appAboutInfo.appName;
+  return (
+    <div
+      data-souti-overlay-page=""
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#FFFFFF",
+      }}
+    >
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <HowTo appName={name} />
+      </div>
+      <QuotaNotice />
+      <BottomBar state={state} />
+      <VideoTab video={video} />
+    </div>
+  );
+}
