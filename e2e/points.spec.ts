@@ -33,7 +33,8 @@ test("a signed-in user signs in for today, shares, exchanges points for credits 
   await page.screenshot({ path: testInfo.outputPath("points-centre.png") });
 
   await page.getByRole("button", { name: "每日签到" }).click();
-  const today = page.locator("[data-sign-day]", { hasText: "今天" });
+  // The home tab holds a sign-in row too, out of sight behind this tab.
+  const today = page.locator("[data-sign-day]", { hasText: "今天" }).filter({ visible: true });
   await expect(today).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("sign-in-sheet.png") });
   await today.click();
