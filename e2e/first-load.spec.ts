@@ -71,3 +71,18 @@ test("the gate and the shell fetch no screen's code until the screen is opened",
   expect(scripts).toContain(fileOf(lazyScreens.customerService));
   expect(scripts).not.toContain(fileOf(lazyScreens.practice));
 });
+
+test("before consent the gate sends nothing to the back end and shows no message over itself", async ({
+  page,
+}) => {
+  const calls: string[] = [];
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith("/lexapp/")) calls.push(pathname);
+  });
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "同意", exact: true })).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  expect(calls).toEqual([]);
+  await expect(page.getByRole("alert")).toHaveCount(0);
+});

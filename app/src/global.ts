@@ -31,8 +31,9 @@ export interface StartupWiring {
   /** Storage, the HTTP client and the long-lived services, configured and registered. */
   installServices(): Promise<void>;
   /** The controllers that live from consent on: sign-in's WeChat handler and the points centre. */
-  installAfterAccept(): void;
-  tasks(): AccountTasks;
+  installAfterAccept(): Promise<void>;
+  /** A promise until the points centre's code is here (a reply can sign the user out before). */
+  tasks(): AccountTasks | Promise<AccountTasks>;
 }
 
 /** App-wide values and the start-up steps. */
@@ -78,7 +79,8 @@ export class GlobalState {
     PaxStorage.setBool(firstUseKey, false).catch(log(firstUseKey));
     UserService.controller.preInit();
     void application.init();
-    this.wiring.installAfterAccept();
+    // Without them (their code failed to arrive) the rest still runs; the task list fetches it again.
+    await this.wiring.installAfterAccept().catch(log("installAfterAccept"));
     // On the very first run the usage-time rating waits for the next start.
     if (!this.isFirstUse) PaxReview.usageTime();
 
@@ -128,11 +130,13 @@ export class GlobalState {
 
   async refreshUserData({ useCache = true }: { useCache?: boolean } = {}): Promise<void> {
     // The task list's reload ends with the user record's.
-    const task = this.wiring.tasks();
+    const tasks = this.wiring.tasks();
+    const withTasks = (run: (task: AccountTasks) => Promise<void>) =>
+      tasks instanceof Promise ? tasks.then(run) : run(tasks);
     await Promise.all([
       ApplicationService.controller.getAppConfig(useCache),
-      task.getMyTask({ useCache }),
-      task.getSignTask({ useCache }),
+      withTasks((task) => task.getMyTask({ useCache })),
+      withTasks((task) => task.getSignTask({ useCache })),
     ]);
   }
 

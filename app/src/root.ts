@@ -3,8 +3,7 @@ import { configureCdnTrace, httpBuildSettings, PaxLog, Paxlib, resetPaxlib } fro
 import { AppServers } from "./configs/values/servers.ts";
 import { type AppSettings, buildSettings, readSignSalt, Settings } from "./configs/values/settings.ts";
 import { type AccountTasks, GlobalState, installGlobal } from "./global.ts";
-import { SignInLogic } from "./pages/sign_in/logic.tsx";
-import { TaskLogic } from "./pages/task/controller.ts";
+import type { AfterConsentModule } from "./pages/application/after_consent.ts";
 import { ApplicationService } from "./services/application.ts";
 import { UserService } from "./services/user.ts";
 import type { UserServiceHooks } from "./services/user_hooks.ts";
@@ -29,12 +28,16 @@ export class AppRoot {
   readonly global: GlobalState;
   /** How the user service built by this root reaches the start-up object. */
   readonly userHooks: UserServiceHooks;
+  private afterConsentCode: Promise<AfterConsentModule> | undefined;
+  private afterConsentModule: AfterConsentModule | undefined;
 
   constructor() {
     this.global = new GlobalState({
       installServices: () => this.installServices(),
       installAfterAccept: () => this.installAfterAccept(),
-      tasks: (): AccountTasks => TaskLogic.controller,
+      tasks: (): AccountTasks | Promise<AccountTasks> =>
+        this.afterConsentModule?.TaskLogic.controller ??
+        this.afterConsent().then((module) => module.TaskLogic.controller),
     });
     const global = this.global;
     this.userHooks = {
@@ -75,9 +78,25 @@ export class AppRoot {
     registry.put(new ApplicationService(), { permanent: true });
   }
 
-  private installAfterAccept(): void {
+  /** Their code is not part of the first screen's: it is fetched once the user has agreed. */
+  private async installAfterAccept(): Promise<void> {
+    const { SignInLogic, TaskLogic } = await this.afterConsent();
     if (!registry.isRegistered(SignInLogic)) registry.put(new SignInLogic(), { permanent: true });
     registry.lazyPut(TaskLogic, undefined, { permanent: true });
+  }
+
+  private afterConsent(): Promise<AfterConsentModule> {
+    this.afterConsentCode ??= import("./pages/application/after_consent.ts").then(
+      (module) => {
+        this.afterConsentModule = module;
+        return module;
+      },
+      (error: unknown) => {
+        this.afterConsentCode = undefined;
+        throw error;
+      },
+    );
+    return this.afterConsentCode;
   }
 }
 

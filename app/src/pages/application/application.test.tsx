@@ -1,5 +1,5 @@
 import type { PreferenceValue } from "@lexapp/platform";
-import { Navigator, NavigatorHost, type RouteDefinition } from "@lexapp/platform";
+import { Navigator, NavigatorHost, type RouteDefinition, registry } from "@lexapp/platform";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { PaxAppNoticeEntity, PaxDocumentLink, PaxHttp, PaxLink, PaxNavigator } from "paxlib";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -10,6 +10,7 @@ import { ApplicationService } from "../../services/application.ts";
 import { TopicService } from "../../services/topic/index.ts";
 import { UserService } from "../../services/user.ts";
 import { freshDevice, resetApp, type TestDevice } from "../../testing.ts";
+import { RechargeLogic } from "../souti_recharge/logic.ts";
 import { TopicExamLogic } from "../topic_exam/logic.ts";
 import { ApplicationBinding } from "./bindings.ts";
 import { ApplicationLogic } from "./logic.ts";
@@ -193,6 +194,17 @@ describe("the privacy gate", () => {
     ApplicationLogic.controller.linkAfterConsent = { name: "/about", parameters: {} };
     for (const answer of answers) await act(async () => tap(answer));
     expect(nav.currentRoute).toBe(route);
+  });
+
+  it("before consent nothing loads a bank or a price list; agreeing registers the tabs' controllers", async () => {
+    await start();
+    const shellControllers = () =>
+      [TopicService, TopicExamLogic, RechargeLogic].map((cls) => registry.isRegistered(cls));
+    expect(shellControllers()).toEqual([false, false, false]);
+    expect(PaxHttp.prototype.post).not.toHaveBeenCalled();
+    await act(async () => tap("同意"));
+    await vi.waitFor(() => expect(shellControllers()).toEqual([true, true, true]));
+    expect(tabLabels()).toEqual(["首页", "考前练习", "积分中心", "我的"]);
   });
 
   it("dismissing a gate dialog is no answer: the same dialog comes back", async () => {

@@ -7,6 +7,7 @@ import { AppFlavor } from "../../configs/dict/flavor.ts";
 import { Global } from "../../global.ts";
 import { ApplicationService } from "../../services/application.ts";
 import { floatHiddenTab } from "../../widgets/customer_service_float.tsx";
+import type { AfterConsentModule } from "./after_consent.ts";
 import { ApplicationState } from "./state.ts";
 import { type AppTab, appTabs } from "./tabs.tsx";
 import { PaxAppNotice } from "./widgets/app_notice.tsx";
@@ -17,6 +18,8 @@ export interface AppLink {
   name: string;
   parameters: Record<string, string>;
 }
+
+const shellRetryDelay = 2000;
 
 function log(what: string) {
   return (error: unknown) => PaxLog.e(`${what}: ${error}`);
@@ -31,6 +34,11 @@ export class ApplicationLogic implements Controller {
   /** The shell's own route entry, when it was built for one. */
   private readonly entry: RouteEntry | undefined = PaxNavigator.current.route;
   private readonly stopReactions: IReactionDisposer[] = [];
+  private shellLoading: Promise<AfterConsentModule> | undefined;
+  private shellRetry: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
+  /** The tabs' controllers' code, once here. */
+  shell: AfterConsentModule | undefined;
 
   static get controller(): ApplicationLogic {
     return registry.find(ApplicationLogic);
@@ -38,9 +46,10 @@ export class ApplicationLogic implements Controller {
 
   constructor(private readonly application: ApplicationService = ApplicationService.controller) {
     this.state = new ApplicationState(application.userIsAccept);
-    makeObservable<this, "finishGate" | "setNotice">(this, {
+    makeObservable<this, "finishGate" | "setNotice" | "shellOpened">(this, {
       showCustomerServiceFloat: computed,
       changePage: action,
+      shellOpened: action,
       finishGate: action,
       setNotice: action,
     });
@@ -80,17 +89,53 @@ export class ApplicationLogic implements Controller {
       ),
     );
     if (this.state.gate === "asking") this.privacyGate().catch(log("隐私协议询问失败"));
+    else if (this.state.gate === "accepted") this.openShell().catch(log("打开首页失败"));
   }
 
   onClose(): void {
+    this.closed = true;
+    clearTimeout(this.shellRetry);
     for (const stop of this.stopReactions.splice(0)) stop();
+  }
+
+  /**
+   * Fetches the tabs' controllers and registers them with the shell's route; the tabs show once
+   * they are in. A failed fetch (offline) is tried again a little later.
+   */
+  openShell(): Promise<AfterConsentModule> {
+    this.shellLoading ??= import("./after_consent.ts").then(
+      (shell) => {
+        if (!this.closed) {
+          registry.runInScope(this.entry, () => shell.ShellBinding.dependencies());
+          this.shellOpened(shell);
+        }
+        return shell;
+      },
+      (error: unknown) => {
+        this.shellLoading = undefined;
+        if (!this.closed) {
+          this.shellRetry = setTimeout(() => this.openShell().catch(log("打开首页失败")), shellRetryDelay);
+        }
+        throw error;
+      },
+    );
+    return this.shellLoading;
+  }
+
+  private shellOpened(shell: AfterConsentModule): void {
+    this.shell = shell;
+    this.state.shellReady = true;
   }
 
   /** Agreeing in either dialog starts everything that waited for consent; refusing both ends the app. */
   async privacyGate(): Promise<void> {
-    const agreed = (await askForConsent(this.appName)) || (await askAgain(this.appName));
+    const consent = askForConsent(this.appName);
+    // Fetched while the user reads, so that the tabs are ready on 同意; none of it runs before.
+    import("./after_consent.ts").catch(() => undefined);
+    const agreed = (await consent) || (await askAgain(this.appName));
     this.finishGate(agreed);
     if (!agreed) return;
+    this.openShell().catch(log("打开首页失败"));
     const started = Global.initAfterAccept();
     const link = this.linkAfterConsent;
     this.linkAfterConsent = undefined;

@@ -9,6 +9,8 @@ export class ApplicationState {
   /** Tabs shown at least once; they stay built so their state survives a switch. */
   readonly visited = observable.set<number>([0]);
   gate: PrivacyGate;
+  /** The tabs' controllers are registered: the tabs may be built. */
+  shellReady = false;
   /** The app notice of the current notice record, shared by everything that shows it. */
   notice: PaxAppNotice | undefined = undefined;
 

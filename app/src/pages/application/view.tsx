@@ -34,7 +34,7 @@ export const ApplicationPage = observer(function ApplicationPage({ float }: { fl
     >
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         {logic.tabs.map((tab, index) => {
-          if (!state.visited.has(index)) return null;
+          if (!(state.shellReady && state.visited.has(index))) return null;
           const current = index === state.currentIndex;
           return (
             <section
