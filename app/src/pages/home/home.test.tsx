@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { TaskApi } from "../../configs/apis/task.ts";
 import { AppConfigEntity } from "../../configs/entities/app_config_entity.ts";
 import { TaskSignDayNum, TaskSignEntity } from "../../configs/entities/task_entity.ts";
+import { Global } from "../../global.ts";
 import { ApplicationLogic } from "../application/logic.ts";
 import { stopInfoScreens } from "../customer_service/testing.tsx";
 import { settle, signInAs, startAccountScreens } from "../sign_in/testing.tsx";
@@ -207,5 +208,25 @@ describe("the two home pages", () => {
     expect(screen.getByRole("heading", { name: "签到赚次数" })).toBeTruthy();
     expect(screen.getByText("每日做任务赚积分")).toBeTruthy();
     expect(document.querySelector("[data-home-offer]")).toBeNull();
+  });
+
+  it.each([
+    ["HomePage", undefined, false],
+    ["HomePageNew", "new" as const, true],
+  ])("%s refreshes the user data and the configuration when pulled down", async (_page, page, tasks) => {
+    await start({ page });
+    const refresh = vi.spyOn(Global, "refreshData").mockResolvedValue();
+    const points = vi.spyOn(TaskLogic.controller, "getPointsList").mockResolvedValue();
+    const myTasks = vi.spyOn(TaskLogic.controller, "getMyTask").mockResolvedValue();
+    const list = document.querySelector<HTMLElement>("[data-pax-refresh-list]")!;
+    fireEvent.pointerDown(list, { pointerId: 1, pointerType: "touch", clientY: 10 });
+    fireEvent.pointerMove(list, { pointerId: 1, pointerType: "touch", clientY: 90 });
+    Object.defineProperty(list, "scrollTop", { value: -20, configurable: true });
+    fireEvent.scroll(list);
+    fireEvent.pointerUp(list, { pointerId: 1, pointerType: "touch", clientY: 90 });
+    await settle();
+    expect(refresh).toHaveBeenCalledOnce();
+    expect(points.mock.calls.length > 0).toBe(tasks);
+    expect(myTasks.mock.calls.length > 0).toBe(tasks);
   });
 });
