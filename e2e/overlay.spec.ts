@@ -84,3 +84,27 @@ test("the floating button searches the shared screen; stopping the share turns i
   await expect(page.getByRole("button", { name: "开始使用" })).toBeVisible();
   await expect(page.locator("[data-overlay-button]")).toHaveCount(0);
 });
+
+test("the video tab plays the tutorial, at the speed chosen", async ({ page }, testInfo) => {
+  await startSignedIn(page, testInfo);
+  await page.goto("/#/soutiOverlay");
+  await page.reload();
+  await page.locator("[data-overlay-video-tab]").click();
+  await expect(page.getByText("视频教程")).toBeVisible();
+  const video = page.locator("[data-overlay-video] video");
+  await expect(video).toBeVisible();
+  expect(
+    await video.evaluate((element) => (element as unknown as { duration: number }).duration),
+  ).toBeGreaterThan(5);
+  await page.screenshot({ path: testInfo.outputPath("video.png") });
+  await page.getByRole("button", { name: "更多选项" }).click();
+  await expect(page.getByRole("button", { name: "字幕" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "取消" })).toBeVisible();
+  await page.getByRole("button", { name: "播放速度" }).click();
+  await page.getByRole("button", { name: "1.5x" }).click();
+  expect(
+    await video.evaluate((element) => (element as unknown as { playbackRate: number }).playbackRate),
+  ).toBe(1.5);
+  await page.getByRole("button", { name: "返回" }).first().click();
+  await expect(page.getByText("识屏搜题使用方法")).toBeVisible();
+});

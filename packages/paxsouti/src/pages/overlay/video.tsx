@@ -112,6 +112,8 @@ export function PaxOverlayVideo({ src }: { src: string }) {
           style={{
             display: ready ? "block" : "none",
             width: "calc(100% - 40px)",
+            borderRadius: 10,
+            boxShadow: "0 2px 12px rgba(0, 0, 0, 0.18)",
             margin: "0 20px",
             height: "auto",
             maxHeight: "100%",
