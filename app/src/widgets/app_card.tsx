@@ -1,3 +1,4 @@
+import { PaxColors } from "paxlib";
 import type { ReactNode } from "react";
 
 export interface AppCardProps {
@@ -35,8 +36,8 @@ export function AppCard({ title, subtitle, colors, icon, onTap }: AppCardProps) 
         cursor: "pointer",
       }}
     >
-      <span style={{ color: "#FFFFFF", fontSize: 16, fontWeight: 700, lineHeight: 1.3 }}>{title}</span>
-      <span style={{ color: "#FFFFFF", fontSize: 13, lineHeight: 1.3 }}>{subtitle}</span>
+      <span style={{ color: PaxColors.white, fontSize: 16, fontWeight: 700, lineHeight: 1.3 }}>{title}</span>
+      <span style={{ color: PaxColors.white, fontSize: 13, lineHeight: 1.3 }}>{subtitle}</span>
       {icon !== undefined && (
         <span aria-hidden="true" style={{ position: "absolute", right: 8, bottom: 4, display: "flex" }}>
           {icon}

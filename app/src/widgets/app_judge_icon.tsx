@@ -1,4 +1,9 @@
-export const judgeColors = { right: "#19BE6B", wrong: "#FA3534", none: "#909399" } as const;
+import { PaxColors } from "paxlib";
+export const judgeColors = {
+  right: PaxColors.success,
+  wrong: PaxColors.error,
+  none: PaxColors.textSecondary,
+} as const;
 
 export interface AppJudgeIconProps {
   /** Right, wrong, or not judged (undefined). */
@@ -23,7 +28,7 @@ export function AppJudgeIcon({ judge, size }: AppJudgeIconProps) {
         height: size,
         boxSizing: "border-box",
         borderRadius: "50%",
-        background: judge === undefined ? "#FFFFFF" : judgeColors[state],
+        background: judge === undefined ? PaxColors.white : judgeColors[state],
         border: judge === undefined ? `2px solid ${judgeColors.none}` : "none",
       }}
     >
@@ -33,7 +38,7 @@ export function AppJudgeIcon({ judge, size }: AppJudgeIconProps) {
           height={icon}
           viewBox="0 0 24 24"
           fill="none"
-          stroke="#FFFFFF"
+          stroke={PaxColors.white}
           strokeWidth={3}
           aria-hidden="true"
         >

@@ -1,5 +1,5 @@
 import { Headset } from "lucide-react";
-import { floatBottomMargin, PaxFloat, PaxNavigator } from "paxlib";
+import { floatBottomMargin, PaxColors, PaxFloat, PaxNavigator } from "paxlib";
 
 /** The tab at this position (from 0) hides the button: the points centre, or the "Corvan" My tab. */
 export const floatHiddenTab = 2;
@@ -40,18 +40,18 @@ export function CustomerServiceFloat({ currentTab }: CustomerServiceFloatProps) 
             padding: "0 0 0 10px",
             border: "none",
             borderRadius: 16,
-            background: "linear-gradient(90deg, #2B85E4, #2979FF, #A0CFFF)",
+            background: `linear-gradient(90deg, ${PaxColors.primaryDark}, ${PaxColors.primary}, ${PaxColors.primaryDisabled})`,
             boxShadow: "0 2px 8px rgba(41, 121, 255, 0.35)",
             display: "flex",
             alignItems: "center",
             gap: 3,
-            color: "#FFFFFF",
+            color: PaxColors.white,
             fontSize: 15,
             fontFamily: "inherit",
             cursor: "pointer",
           }}
         >
-          <Headset size={18} color="#FFFFFF" aria-hidden />
+          <Headset size={18} color={PaxColors.white} aria-hidden />
           <span>客服</span>
         </button>
       }

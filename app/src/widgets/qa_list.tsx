@@ -43,7 +43,7 @@ export const QAList = observer(function QAList({ kind }: { kind: AppConfigHelpTy
               flexShrink: 0,
               borderRadius: 8,
               background: PaxColors.primary,
-              color: "#FFFFFF",
+              color: PaxColors.white,
               fontSize: 13,
               display: "flex",
               alignItems: "center",

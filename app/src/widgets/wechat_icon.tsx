@@ -1,7 +1,14 @@
-export const wechatGreen = "#07C160";
+import { PaxColors } from "paxlib";
+export const wechatGreen = PaxColors.wechat;
 
 /** WeChat's two speech bubbles, drawn in one colour. */
-export function WechatIcon({ size = 18, color = "#FFFFFF" }: { size?: number | string; color?: string }) {
+export function WechatIcon({
+  size = 18,
+  color = PaxColors.white,
+}: {
+  size?: number | string;
+  color?: string;
+}) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-wechat-icon="">
       <path

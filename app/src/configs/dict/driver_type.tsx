@@ -20,7 +20,7 @@ function DriverTypeRow({ type, last, onTap }: { type: DriverType; last: boolean;
         padding: 0,
         border: "none",
         borderBottom: last ? "none" : `1px solid ${PaxColors.line}`,
-        background: "#FFFFFF",
+        background: PaxColors.white,
         cursor: "pointer",
         fontFamily: "inherit",
       }}
@@ -38,7 +38,10 @@ export async function showDrivingType({ callback }: { callback?: () => void } = 
   const types = AppDriverType.driverTypes;
   await PaxModal.bottomSheet<DriverType>(
     (close) => (
-      <div data-driver-type-sheet="" style={{ height: rowHeight * types.length, background: "#FFFFFF" }}>
+      <div
+        data-driver-type-sheet=""
+        style={{ height: rowHeight * types.length, background: PaxColors.white }}
+      >
         {types.map((type, index) => (
           <DriverTypeRow
             key={type.keyString}
@@ -52,7 +55,7 @@ export async function showDrivingType({ callback }: { callback?: () => void } = 
         ))}
       </div>
     ),
-    { color: "#FFFFFF", showDragHandle: false, useSafeArea: true },
+    { color: PaxColors.white, showDragHandle: false, useSafeArea: true },
   );
   callback?.();
 }

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { PaxBottomTabBar } from "paxlib";
+import { PaxBottomTabBar, PaxColors } from "paxlib";
 import { type CSSProperties, type ReactNode, useEffect } from "react";
 import { ApplicationLogic } from "./logic.ts";
 import { ClosedScreen } from "./widgets/privacy_gate.tsx";
@@ -26,11 +26,11 @@ export const ApplicationPage = observer(function ApplicationPage({ float }: { fl
   }, [open]);
   if (state.gate === "closed") return <ClosedScreen appName={logic.appName} />;
   if (state.gate === "asking")
-    return <div data-privacy-gate-screen="" style={{ ...fill, background: "#FFFFFF" }} />;
+    return <div data-privacy-gate-screen="" style={{ ...fill, background: PaxColors.white }} />;
   return (
     <div
       data-tab-shell=""
-      style={{ ...fill, display: "flex", flexDirection: "column", background: "#F5F6F8" }}
+      style={{ ...fill, display: "flex", flexDirection: "column", background: PaxColors.background }}
     >
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         {logic.tabs.map((tab, index) => {

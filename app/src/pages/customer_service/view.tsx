@@ -1,4 +1,4 @@
-import { PaxPage } from "paxlib";
+import { PaxColors, PaxPage } from "paxlib";
 import { assetUrl } from "../../configs/values/settings.ts";
 import { ApplicationService } from "../../services/application.ts";
 import { AppConfigHelpType, QAList } from "../../widgets/qa_list.tsx";
@@ -20,7 +20,7 @@ export function CustomerServicePage() {
       alwaysShowTitle
       showBack
       offsetTop={0}
-      backgroundColor="#FFFFFF"
+      backgroundColor={PaxColors.white}
       onRefresh={() => ApplicationService.controller.getAppConfig(false)}
       footer={<CustomerServiceFooter />}
       body={
@@ -31,7 +31,7 @@ export function CustomerServicePage() {
               marginTop: 20,
               marginBottom: 15,
               padding: "5px 15px",
-              background: "#FFFFFF",
+              background: PaxColors.white,
               borderRadius: 10,
               boxShadow: "0 2px 12px rgba(0, 0, 0, 0.05)",
             }}

@@ -1,4 +1,4 @@
-import { PaxPage } from "paxlib";
+import { PaxColors, PaxPage } from "paxlib";
 import { assetUrl } from "../../configs/values/settings.ts";
 import { UserService } from "../../services/user.ts";
 import { MyCells } from "./widgets/cells.tsx";
@@ -13,7 +13,7 @@ export function MyPage({ onRecharge }: { onRecharge?: () => void }) {
   return (
     <PaxPage
       title="我的"
-      backgroundColor="#F9F9F9"
+      backgroundColor={PaxColors.backgroundLight}
       header={
         <img src={headerPicture} alt="" style={{ display: "block", width: "100%" }} draggable={false} />
       }

@@ -28,7 +28,13 @@ function OrderRow({ order, onPay }: { order: OrderEntity; onPay: () => void }) {
   return (
     <article
       data-order={order.tradeNo}
-      style={{ display: "flex", alignItems: "center", gap: 10, padding: "14px 15px", background: "#FFFFFF" }}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 10,
+        padding: "14px 15px",
+        background: PaxColors.white,
+      }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: 15, color: PaxColors.textMain }}>{order.name}</div>
@@ -53,7 +59,7 @@ function OrderRow({ order, onPay }: { order: OrderEntity; onPay: () => void }) {
             border: "none",
             borderRadius: 15,
             background: PaxColors.primary,
-            color: "#FFFFFF",
+            color: PaxColors.white,
             fontSize: 13,
             cursor: "pointer",
             fontFamily: "inherit",
@@ -71,7 +77,7 @@ export function OrderListPage() {
   // A paid order changes its row: the list starts again.
   const [round, setRound] = useState(0);
   return (
-    <div style={{ position: "absolute", inset: 0, background: "#F5F6F8" }}>
+    <div style={{ position: "absolute", inset: 0, background: PaxColors.background }}>
       <PaxDataList<OrderEntity>
         key={round}
         api={(params) => PremiumApi.orderLists(Number(params.page ?? 1), Number(params.limit ?? 20))}

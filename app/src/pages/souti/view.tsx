@@ -1,7 +1,7 @@
 import { loading, registry, useRouteEntry } from "@lexapp/platform";
 import { History } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxAppBar, PaxButton, PaxNavigator } from "paxlib";
+import { PaxAppBar, PaxButton, PaxColors, PaxNavigator } from "paxlib";
 import { PaxSoutiService, PaxSoutiWay } from "paxsouti";
 import type { ReactNode } from "react";
 import { Global } from "../../global.ts";
@@ -20,7 +20,7 @@ export const SoutiBinding = {
 const CountLine = observer(function CountLine() {
   const user = UserService.controller;
   return (
-    <div style={{ fontSize: 15, color: "#909399" }}>
+    <div style={{ fontSize: 15, color: PaxColors.textSecondary }}>
       {user.countString}
       <button
         type="button"
@@ -30,7 +30,7 @@ const CountLine = observer(function CountLine() {
           background: "transparent",
           padding: 0,
           fontSize: 13,
-          color: "#2979FF",
+          color: PaxColors.primary,
           cursor: "pointer",
           fontFamily: "inherit",
         }}
@@ -70,12 +70,12 @@ export const SoutiPage = observer(function SoutiPage({ float }: { float?: ReactN
         inset: 0,
         display: "flex",
         flexDirection: "column",
-        background: "#F9F9F9",
+        background: PaxColors.backgroundLight,
       }}
     >
       <PaxAppBar
         backgroundColor="transparent"
-        backIconColor="#303133"
+        backIconColor={PaxColors.textMain}
         action={
           <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
             <SoutiVoice />
@@ -91,14 +91,16 @@ export const SoutiPage = observer(function SoutiPage({ float }: { float?: ReactN
                 cursor: "pointer",
               }}
             >
-              <History size={22} color="#303133" aria-hidden />
+              <History size={22} color={PaxColors.textMain} aria-hidden />
             </button>
           </div>
         }
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 15px 30px" }}>
         <div style={{ height: 25 }} />
-        <h1 style={{ margin: 0, fontSize: 19, fontWeight: 700, color: "#2979FF", letterSpacing: 1.2 }}>
+        <h1
+          style={{ margin: 0, fontSize: 19, fontWeight: 700, color: PaxColors.primary, letterSpacing: 1.2 }}
+        >
           搜索题目
         </h1>
         <div style={{ height: 5 }} />
@@ -109,8 +111,8 @@ export const SoutiPage = observer(function SoutiPage({ float }: { float?: ReactN
         <PaxButton
           text="开始搜题"
           height={40}
-          color="#ECF5FF"
-          textStyle={{ color: "#2B85E4" }}
+          color={PaxColors.primaryLight}
+          textStyle={{ color: PaxColors.primaryDark }}
           onTap={search}
         />
         {!xiaomi && (
@@ -119,8 +121,8 @@ export const SoutiPage = observer(function SoutiPage({ float }: { float?: ReactN
             <PaxButton
               text="拍照搜题"
               height={40}
-              color="#F2E2B1"
-              textStyle={{ color: "#A03F2F" }}
+              color={PaxColors.vipLight}
+              textStyle={{ color: PaxColors.vipText }}
               onTap={() => void openOver("/soutiCamera")}
             />
           </>

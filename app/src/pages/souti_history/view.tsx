@@ -1,5 +1,5 @@
 import { runInAction } from "mobx";
-import { PaxAppBar, PaxDataList } from "paxlib";
+import { PaxAppBar, PaxColors, PaxDataList } from "paxlib";
 import { PaxSoutiService, PaxSoutiWay, SoutiResultEntity } from "paxsouti";
 import { SoutiApi } from "../../configs/apis/souti.ts";
 import type { SoutiHistoryEntity } from "../../configs/entities/souti_history_entity.ts";
@@ -42,7 +42,7 @@ function HistoryRow({ entry }: { entry: SoutiHistoryEntity }) {
         width: "100%",
         padding: "12px 15px",
         border: "none",
-        background: "#FFFFFF",
+        background: PaxColors.white,
         textAlign: "left",
         cursor: "pointer",
         fontFamily: "inherit",
@@ -53,7 +53,7 @@ function HistoryRow({ entry }: { entry: SoutiHistoryEntity }) {
           style={{
             display: "block",
             fontSize: 15,
-            color: "#303133",
+            color: PaxColors.textMain,
             whiteSpace: "nowrap",
             overflow: "hidden",
             textOverflow: "ellipsis",
@@ -61,7 +61,7 @@ function HistoryRow({ entry }: { entry: SoutiHistoryEntity }) {
         >
           {firstLine || "（空白）"}
         </span>
-        <span style={{ display: "block", marginTop: 4, fontSize: 12, color: "#909399" }}>
+        <span style={{ display: "block", marginTop: 4, fontSize: 12, color: PaxColors.textSecondary }}>
           {entry.createdAt} · {wayNames[entry.searchWay] ?? ""}搜题
         </span>
       </span>
@@ -69,7 +69,12 @@ function HistoryRow({ entry }: { entry: SoutiHistoryEntity }) {
         style={{
           flexShrink: 0,
           fontSize: 13,
-          color: best === undefined ? "#909399" : best.percent > 59 ? "#19BE6B" : "#DD6161",
+          color:
+            best === undefined
+              ? PaxColors.textSecondary
+              : best.percent > 59
+                ? PaxColors.success
+                : PaxColors.errorDark,
         }}
       >
         {best === undefined ? "未找到" : `匹配度 ${best.percent}%`}
@@ -81,10 +86,10 @@ function HistoryRow({ entry }: { entry: SoutiHistoryEntity }) {
 /** "搜题记录": the account's searches, newest first; a row reopens its result. */
 export function SoutiHistoryPage() {
   return (
-    <div style={{ position: "absolute", inset: 0, background: "#F5F5F5" }}>
+    <div style={{ position: "absolute", inset: 0, background: PaxColors.backgroundGrey }}>
       <PaxDataList<SoutiHistoryEntity>
         api={(params) => SoutiApi.searchHistory(params)}
-        appBar={<PaxAppBar title="搜题记录" backgroundColor="#FFFFFF" />}
+        appBar={<PaxAppBar title="搜题记录" backgroundColor={PaxColors.white} />}
         emptyText="暂无搜题记录"
         itemBuilder={(entry) => <HistoryRow entry={entry} />}
       />

@@ -1,4 +1,4 @@
-import { PaxAppBar, PaxDialog, PaxNavigator } from "paxlib";
+import { PaxAppBar, PaxColors, PaxDialog, PaxNavigator } from "paxlib";
 import { PaxSoutiOverlay } from "paxsouti";
 
 /** Leaving stops the floating button, so the way out asks first. */
@@ -21,17 +21,17 @@ export function SoutiOverlay() {
         inset: 0,
         display: "flex",
         flexDirection: "column",
-        background: "#FFFFFF",
+        background: PaxColors.white,
       }}
     >
       <PaxAppBar
         title="识屏搜题使用方法"
-        titleColor="#303133"
-        backIconColor="#303133"
-        backgroundColor="#FFFFFF"
+        titleColor={PaxColors.textMain}
+        backIconColor={PaxColors.textMain}
+        backgroundColor={PaxColors.white}
         onBack={() => void confirmLeave()}
       />
-      <div style={{ position: "relative", flex: 1, minHeight: 0, background: "#FFFFFF" }}>
+      <div style={{ position: "relative", flex: 1, minHeight: 0, background: PaxColors.white }}>
         <PaxSoutiOverlay />
       </div>
     </div>

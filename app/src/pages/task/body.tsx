@@ -1,3 +1,5 @@
+import { PaxColors } from "paxlib";
+import { AppColors } from "../../configs/values/colors.ts";
 import { TaskLogic } from "./controller.ts";
 import { CardWidget } from "./widgets/card.tsx";
 import { ExchangeWidget } from "./widgets/exchange.tsx";
@@ -15,7 +17,7 @@ export function TaskPageBody({ highlight }: { highlight: boolean }) {
           minHeight: "100vh",
           margin: "0 -15px",
           padding: "0 15px",
-          background: "linear-gradient(180deg, #F6F5F5, #FFFFFF)",
+          background: `linear-gradient(180deg, ${AppColors.taskBackground}, ${PaxColors.white})`,
           display: "flex",
           flexDirection: "column",
           gap: 15,

@@ -1,4 +1,4 @@
-import { PaxAppBar, PaxDataList, PaxDate } from "paxlib";
+import { PaxAppBar, PaxColors, PaxDataList, PaxDate } from "paxlib";
 import { TaskApi } from "../../configs/apis/task.ts";
 import type { PointsRecordEntity } from "../../configs/entities/task_entity.ts";
 
@@ -6,13 +6,19 @@ function RecordRow({ record }: { record: PointsRecordEntity }) {
   return (
     <div
       data-points-record=""
-      style={{ display: "flex", alignItems: "center", gap: 12, padding: "12px 15px", background: "#FFFFFF" }}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 12,
+        padding: "12px 15px",
+        background: PaxColors.white,
+      }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div
           style={{
             fontSize: 15,
-            color: "#303133",
+            color: PaxColors.textMain,
             overflow: "hidden",
             display: "-webkit-box",
             WebkitLineClamp: 2,
@@ -21,13 +27,13 @@ function RecordRow({ record }: { record: PointsRecordEntity }) {
         >
           {record.exchangeName}
         </div>
-        <div style={{ marginTop: 4, fontSize: 12, color: "#909399" }}>
+        <div style={{ marginTop: 4, fontSize: 12, color: PaxColors.textSecondary }}>
           {PaxDate.timeStampToDate(record.createdAt)}
         </div>
       </div>
       <div style={{ flexShrink: 0, fontSize: 13 }}>
-        <span style={{ color: "#909399" }}>消耗积分 </span>
-        <b style={{ color: "#FA3534" }}>{record.integral}</b>
+        <span style={{ color: PaxColors.textSecondary }}>消耗积分 </span>
+        <b style={{ color: PaxColors.error }}>{record.integral}</b>
       </div>
     </div>
   );

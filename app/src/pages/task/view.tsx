@@ -1,4 +1,5 @@
 import { PaxPage } from "paxlib";
+import { AppColors } from "../../configs/values/colors.ts";
 import { assetUrl } from "../../configs/values/settings.ts";
 import { TaskPageBody } from "./body.tsx";
 import { TaskLogic } from "./controller.ts";
@@ -15,7 +16,7 @@ export function TaskPage() {
   return (
     <PaxPage
       title="积分中心"
-      backgroundColor="#F6F5F5"
+      backgroundColor={AppColors.taskBackground}
       header={
         <img src={headerPicture} alt="" style={{ display: "block", width: "100%" }} draggable={false} />
       }

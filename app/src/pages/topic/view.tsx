@@ -16,7 +16,7 @@ export const TopicPage = observer(function TopicPage() {
     <PaxScreen data-topic-page="">
       <PaxAppBar
         backgroundColor={PaxColors.primary}
-        backIconColor="#FFFFFF"
+        backIconColor={PaxColors.white}
         titleView={<PaxTab items={modes} onChange={(index) => service.setRecite(index === 1)} />}
         action={topicSettingIcon}
       />

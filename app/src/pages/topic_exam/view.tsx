@@ -16,10 +16,10 @@ export const TopicExamPage = observer(function TopicExamPage() {
     <PaxScreen data-topic-exam-page="" background={PaxColors.backgroundGrey}>
       <PaxAppBar
         title="模拟考试"
-        titleColor="#FFFFFF"
+        titleColor={PaxColors.white}
         backgroundColor={PaxColors.primary}
-        backIconColor="#FFFFFF"
-        action={<span style={{ color: "#FFFFFF", fontSize: 14 }}>{type.labelShort}题库</span>}
+        backIconColor={PaxColors.white}
+        action={<span style={{ color: PaxColors.white, fontSize: 14 }}>{type.labelShort}题库</span>}
       />
       <TopicExamSheet topicService={service} />
       <div
@@ -28,7 +28,7 @@ export const TopicExamPage = observer(function TopicExamPage() {
           flex: 1,
           minHeight: 0,
           marginTop: 25,
-          background: "#FFFFFF",
+          background: PaxColors.white,
           borderRadius: "10px 10px 0 0",
         }}
       >

@@ -32,7 +32,31 @@ export const PaxColors = {
   error: "#FA3534",
   warning: "#FF9900",
 
+  textLabel: "#82848A",
+  textDisabled: "#C8C9CC",
+  border: "#EBEEF5",
+  divider: "#EEEEEE",
+  successLight: "#E8FFEF",
+  errorLight: "#FEF0F0",
+  errorDark: "#DD6161",
+  warningLight: "#FDF6EC",
+  warningDark: "#F29100",
+  notice: "#F19D38",
+  noticeBackground: "#FDF5ED",
+  /** The search demo's marks over a picture. */
+  highlight: "#FFD400",
+  /** Search membership: the gold of its offers, the brown of its lines, the pale gold of its tags. */
+  vipGold: "#D59A64",
+  vipText: "#A03F2F",
+  vipLight: "#F2E2B1",
+  wechat: "#07C160",
+  tabBar: "#FAFAFA",
+  tabInactive: "#CCCCCC",
+
   white: "#FFFFFF",
+  black: "#000000",
+  /** Behind a picture still loading, and the neutral squares of an answer card. */
+  placeholder: "#F4F4F5",
   /** Behind the cards of a form or list screen. */
   background: "#F5F6F8",
   /** Behind a question card, and behind the about page. */

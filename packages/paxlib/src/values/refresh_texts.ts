@@ -1,3 +1,4 @@
+import { PaxColors } from "./colors.ts";
 /** Translation keys and layout of the pull-to-refresh header and footer. */
 export interface RefreshIndicatorTexts {
   dragging: string;
@@ -43,7 +44,7 @@ export function defaultRefreshTexts(): RefreshTexts {
     },
     processingSuffix: "...",
     triggerOffset: 70,
-    textColor: "#909399",
+    textColor: PaxColors.textSecondary,
     fontSize: 15,
   };
 }

@@ -1,7 +1,7 @@
 import { appLifecycle, loading, navigator } from "@lexapp/platform";
 import { Diamond, FileText, Image as ImageIcon, Search, X } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxButton, PaxCheckBox, PaxLink, PaxWebViewPage } from "paxlib";
+import { PaxButton, PaxCheckBox, PaxColors, PaxLink, PaxWebViewPage } from "paxlib";
 import { useEffect, useState } from "react";
 import { PaxSoutiService } from "../services/souti.tsx";
 import { PaxSoutiUserService } from "../services/user.ts";
@@ -22,7 +22,7 @@ export function DisclaimersWidget({ onAccept }: { onAccept: () => void }) {
         inset: 0,
         display: "flex",
         flexDirection: "column",
-        background: "#FFFFFF",
+        background: PaxColors.white,
       }}
     >
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
@@ -51,7 +51,7 @@ export function DisclaimersWidget({ onAccept }: { onAccept: () => void }) {
             fontFamily: "inherit",
             fontSize: 15,
             fontWeight: 700,
-            color: "#19BE6B",
+            color: PaxColors.success,
           }}
         >
           <PaxCheckBox value={agreed} size={18} />
@@ -90,7 +90,7 @@ export function PermissionsWidget() {
         alignItems: "center",
         justifyContent: "center",
         border: "none",
-        background: "#000000",
+        background: PaxColors.black,
         cursor: "pointer",
         fontFamily: "inherit",
       }}
@@ -98,7 +98,7 @@ export function PermissionsWidget() {
       <span
         style={{
           fontSize: 14,
-          color: "#FF9900",
+          color: PaxColors.warning,
           textAlign: "center",
           whiteSpace: "pre-line",
           lineHeight: 1.6,
@@ -113,9 +113,9 @@ export function PermissionsWidget() {
           height: 30,
           lineHeight: "28px",
           borderRadius: 15,
-          background: "#FDF6EC",
-          border: "1px solid #F29100",
-          color: "#F29100",
+          background: PaxColors.warningLight,
+          border: `1px solid ${PaxColors.warningDark}`,
+          color: PaxColors.warningDark,
           fontSize: 14,
           boxSizing: "border-box",
         }}
@@ -136,7 +136,7 @@ export const CameraWidget = observer(function CameraWidget() {
     <div
       data-souti-camera=""
       data-ready={shown}
-      style={{ position: "relative", flex: 1, background: "#000000" }}
+      style={{ position: "relative", flex: 1, background: PaxColors.black }}
     >
       {shown && (
         <video
@@ -166,7 +166,7 @@ export const CameraWidget = observer(function CameraWidget() {
             width: "100%",
             height: "100%",
             objectFit: "contain",
-            background: "#000000",
+            background: PaxColors.black,
           }}
         />
       )}
@@ -194,7 +194,7 @@ export const CameraPanelWidget = observer(function CameraPanelWidget() {
         position: "relative",
         height: cameraPanelHeight,
         flexShrink: 0,
-        background: "#F9F9F9",
+        background: PaxColors.backgroundLight,
         borderRadius: "15px 15px 0 0",
         display: "flex",
         flexDirection: "column",
@@ -207,7 +207,7 @@ export const CameraPanelWidget = observer(function CameraPanelWidget() {
           alignItems: "center",
           gap: 6,
           padding: "12px 15px",
-          borderBottom: "1px solid #EEEEEE",
+          borderBottom: `1px solid ${PaxColors.divider}`,
         }}
       >
         {member ? (
@@ -223,10 +223,10 @@ export const CameraPanelWidget = observer(function CameraPanelWidget() {
               fontFamily: "inherit",
             }}
           >
-            <Diamond size={18} color="#A03F2F" aria-hidden />
+            <Diamond size={18} color={PaxColors.vipText} aria-hidden />
             <span style={{ display: "flex", flexDirection: "column", fontSize: 13 }}>
-              <span style={{ color: "#A03F2F", whiteSpace: "nowrap" }}>会员有效期至 {user.vip}</span>
-              <span style={{ color: "#909399" }}>当前搜题不消耗次数 &gt;&gt;</span>
+              <span style={{ color: PaxColors.vipText, whiteSpace: "nowrap" }}>会员有效期至 {user.vip}</span>
+              <span style={{ color: PaxColors.textSecondary }}>当前搜题不消耗次数 &gt;&gt;</span>
             </span>
           </button>
         ) : (
@@ -235,15 +235,15 @@ export const CameraPanelWidget = observer(function CameraPanelWidget() {
             onClick={() => service.method.onRecharge({ mode: 1 })}
             style={{ ...iconButton, padding: 0, gap: 6, alignItems: "center", fontFamily: "inherit" }}
           >
-            <Search size={18} color="#2B85E4" aria-hidden />
-            <span style={{ fontSize: 15, color: "#2B85E4" }}>剩余搜题次数</span>
+            <Search size={18} color={PaxColors.primaryDark} aria-hidden />
+            <span style={{ fontSize: 15, color: PaxColors.primaryDark }}>剩余搜题次数</span>
             <span
               data-souti-count=""
               style={{
                 padding: "3px 8px",
                 borderRadius: 15,
-                background: "#FA3534",
-                color: "#FFFFFF",
+                background: PaxColors.error,
+                color: PaxColors.white,
                 fontSize: 10,
                 lineHeight: 1.2,
               }}
@@ -261,18 +261,18 @@ export const CameraPanelWidget = observer(function CameraPanelWidget() {
             padding: 0,
             gap: 3,
             alignItems: "center",
-            color: "#909399",
+            color: PaxColors.textSecondary,
             fontSize: 13,
             fontFamily: "inherit",
           }}
         >
-          <FileText size={15} color="#909399" aria-hidden />
+          <FileText size={15} color={PaxColors.textSecondary} aria-hidden />
           免责声明
         </button>
       </div>
       <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "space-evenly" }}>
         <button type="button" aria-label="关闭" style={iconButton} onClick={() => navigator.back()}>
-          <X size={28} color="#909399" aria-hidden />
+          <X size={28} color={PaxColors.textSecondary} aria-hidden />
         </button>
         <button
           type="button"
@@ -283,13 +283,13 @@ export const CameraPanelWidget = observer(function CameraPanelWidget() {
             width: 65,
             height: 65,
             borderRadius: "50%",
-            background: "#F9F9F9",
+            background: PaxColors.backgroundLight,
             border: "none",
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
             cursor: "pointer",
-            boxShadow: "0 0 0 1px #ECF5FF",
+            boxShadow: `0 0 0 1px ${PaxColors.primaryLight}`,
           }}
         >
           <span
@@ -297,13 +297,13 @@ export const CameraPanelWidget = observer(function CameraPanelWidget() {
               width: 58,
               height: 58,
               borderRadius: "50%",
-              background: "#2979FF",
-              boxShadow: "inset 0 0 0 3px #ECF5FF",
+              background: PaxColors.primary,
+              boxShadow: `inset 0 0 0 3px ${PaxColors.primaryLight}`,
             }}
           />
         </button>
         <button type="button" aria-label="相册" style={iconButton} onClick={() => void service.imagePicker()}>
-          <ImageIcon size={28} color="#909399" aria-hidden />
+          <ImageIcon size={28} color={PaxColors.textSecondary} aria-hidden />
         </button>
       </div>
     </div>
@@ -328,7 +328,7 @@ const RecognizerLoading = observer(function RecognizerLoading({
         padding: "10px 16px",
         borderRadius: 8,
         background: "rgba(0, 0, 0, 0.6)",
-        color: "#FFFFFF",
+        color: PaxColors.white,
         fontSize: 14,
         whiteSpace: "nowrap",
       }}
@@ -376,7 +376,7 @@ export const PaxSoutiCameraPage = observer(function PaxSoutiCameraPage() {
       style={{
         position: "absolute",
         inset: 0,
-        background: "#000000",
+        background: PaxColors.black,
         display: "flex",
         flexDirection: "column",
       }}

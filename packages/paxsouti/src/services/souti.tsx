@@ -12,6 +12,7 @@ import { action, computed, makeObservable, observable, runInAction } from "mobx"
 import {
   PaxBugly,
   PaxBugType,
+  PaxColors,
   PaxDialog,
   PaxLog,
   PaxModal,
@@ -298,7 +299,7 @@ export class PaxSoutiService {
     void PaxDialog.show({
       content: `您的搜题次数不足${login ? "" : "\n首次登录可得免费次数"}`,
       confirmText: "获取次数",
-      confirmColor: "#2979FF",
+      confirmColor: PaxColors.primary,
       confirm: () => this.method.onRecharge({ mode: 1 }),
       showCancelButton: !login,
       cancelText: "去登录",
@@ -482,7 +483,7 @@ export class PaxSoutiService {
         isDismissible: false,
         isScrollControlled: true,
         showDragHandle: false,
-        color: hasItems ? "#F5F5F5" : "#FFFFFF",
+        color: hasItems ? PaxColors.backgroundGrey : PaxColors.white,
         label: "搜题结果",
       },
     );

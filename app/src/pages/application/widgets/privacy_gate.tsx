@@ -119,7 +119,7 @@ export function ClosedScreen({ appName }: { appName: string }) {
         alignItems: "center",
         justifyContent: "center",
         padding: "0 40px",
-        background: "#FFFFFF",
+        background: PaxColors.white,
         textAlign: "center",
       }}
     >
@@ -139,8 +139,8 @@ export function ClosedScreen({ appName }: { appName: string }) {
             fill={PaxColors.primary}
             d="M12 2.2 4.5 5v6.1c0 4.7 3.2 9 7.5 10.7 4.3-1.7 7.5-6 7.5-10.7V5z"
           />
-          <path d="M12 7.5v5.2" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" />
-          <circle cx="12" cy="16" r="1.2" fill="#FFFFFF" />
+          <path d="M12 7.5v5.2" stroke={PaxColors.white} strokeWidth="2" strokeLinecap="round" />
+          <circle cx="12" cy="16" r="1.2" fill={PaxColors.white} />
         </svg>
       </div>
       <h1 style={{ margin: "20px 0 10px", fontSize: 18, fontWeight: 500, color: PaxColors.textMain }}>

@@ -16,7 +16,7 @@ export const CustomerServiceFooter = observer(function CustomerServiceFooter() {
         alignItems: "center",
         gap: 8,
         padding: "12px 15px calc(env(safe-area-inset-bottom, 0px) + 10px)",
-        background: "#FFFFFF",
+        background: PaxColors.white,
         boxShadow: "0 -2px 10px rgba(0, 0, 0, 0.06)",
         position: "relative",
       }}

@@ -1,4 +1,4 @@
-import { PaxHelp } from "paxlib";
+import { PaxColors, PaxHelp } from "paxlib";
 
 /** The welcome over the page's header picture. */
 export function CustomerServiceHeader() {
@@ -11,7 +11,7 @@ export function CustomerServiceHeader() {
         height={50}
         style={{ display: "block", borderRadius: 5, flexShrink: 0 }}
       />
-      <div style={{ display: "flex", flexDirection: "column", gap: 5, color: "#FFFFFF" }}>
+      <div style={{ display: "flex", flexDirection: "column", gap: 5, color: PaxColors.white }}>
         <span style={{ fontSize: 16 }}>你好, 欢迎咨询</span>
         <span style={{ fontSize: 13, opacity: 0.9 }}>如需人工服务请点击右下角在线咨询</span>
       </div>

@@ -2,7 +2,7 @@ import type { RouteEntry } from "@lexapp/platform";
 import { loading } from "@lexapp/platform";
 import { X } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxButton, PaxImage, PaxNetworkImage, tr } from "paxlib";
+import { PaxButton, PaxColors, PaxImage, PaxNetworkImage, tr } from "paxlib";
 import { useState } from "react";
 import { ApplicationService } from "../../../services/application.ts";
 
@@ -30,7 +30,7 @@ export const CustomerServiceQRCode = observer(function CustomerServiceQRCode() {
         flexDirection: "column",
         alignItems: "center",
         gap: 15,
-        background: "#FFFFFF",
+        background: PaxColors.white,
         borderRadius: 10,
         boxShadow: "0 4px 16px rgba(0, 0, 0, 0.12)",
       }}
@@ -84,7 +84,7 @@ export function CustomerServiceQRCodeDialog({ entry }: { entry: RouteEntry }) {
           cursor: "pointer",
         }}
       >
-        <X size={25} color="#FFFFFF" aria-hidden />
+        <X size={25} color={PaxColors.white} aria-hidden />
       </button>
     </div>
   );

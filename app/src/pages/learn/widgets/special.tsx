@@ -36,7 +36,7 @@ export const LearnSpecial = observer(function LearnSpecial() {
                 padding: "0 12px",
                 border: "none",
                 borderRadius: 8,
-                background: "#F5F5F5",
+                background: PaxColors.backgroundGrey,
                 cursor: "pointer",
                 fontFamily: "inherit",
               }}
@@ -64,7 +64,7 @@ export const LearnSpecial = observer(function LearnSpecial() {
                   boxSizing: "border-box",
                   borderRadius: 12,
                   background: PaxColors.primary,
-                  color: "#FFFFFF",
+                  color: PaxColors.white,
                   fontSize: 12,
                   display: "flex",
                   alignItems: "center",

@@ -1,5 +1,6 @@
 import { CircleChevronRight } from "lucide-react";
 import { PaxColors, PaxLog } from "paxlib";
+import { AppColors } from "../../../configs/values/colors.ts";
 import { HomeDriverTypeButton } from "../../home/widgets/driver_type.tsx";
 import { TopicExamLogic } from "../../topic_exam/logic.ts";
 import { LearnLogic } from "../logic.ts";
@@ -52,7 +53,7 @@ function Tile({
           {subtitle}
         </span>
       </span>
-      <CircleChevronRight size={16} color="#FFFFFF" strokeWidth={2} aria-hidden="true" />
+      <CircleChevronRight size={16} color={PaxColors.white} strokeWidth={2} aria-hidden="true" />
     </button>
   );
 }
@@ -70,13 +71,13 @@ export function LearnTopic() {
         <Tile
           title="顺序练习"
           subtitle="Practice"
-          color="#A0CFFF"
+          color={PaxColors.primaryDisabled}
           onTap={() => run("顺序练习", () => LearnLogic.controller.practice())}
         />
         <Tile
           title="模拟考试"
           subtitle="Examination"
-          color="#FCBD71"
+          color={AppColors.exam}
           onTap={() => run("模拟考试", () => TopicExamLogic.controller.init())}
         />
       </div>

@@ -53,7 +53,7 @@ export function MyCells() {
     <nav
       data-my-cells=""
       style={{
-        background: "#FFFFFF",
+        background: PaxColors.white,
         borderRadius: 10,
         overflow: "hidden",
         boxShadow: "0 2px 10px rgba(0, 0, 0, 0.03)",

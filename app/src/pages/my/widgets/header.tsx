@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { PaxCircular, PaxNavigator } from "paxlib";
+import { PaxCircular, PaxColors, PaxNavigator } from "paxlib";
 import { UserService } from "../../../services/user.ts";
 import { ProfileAvatar } from "../../profile/widgets/avatar.tsx";
 
@@ -38,7 +38,7 @@ export const MyHeader = observer(function MyHeader() {
           flex: 1,
           minWidth: 0,
           marginRight: "27%",
-          color: "#FFFFFF",
+          color: PaxColors.white,
           fontSize: 19,
           fontWeight: 700,
           letterSpacing: 0.5,

@@ -22,7 +22,7 @@ export const MyRechargeCell = observer(function MyRechargeCell({
     <div
       data-my-recharge=""
       style={{
-        background: "#FFFFFF",
+        background: PaxColors.white,
         borderRadius: 10,
         marginBottom: 12,
         boxShadow: "0 2px 10px rgba(0, 0, 0, 0.03)",

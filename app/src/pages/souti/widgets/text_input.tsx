@@ -1,14 +1,15 @@
 import { Trash2 } from "lucide-react";
 import { observer } from "mobx-react-lite";
+import { PaxColors } from "paxlib";
 import { PaxSoutiService } from "paxsouti";
 
 /** The text box card of the text search. */
 export const SoutiTextInput = observer(function SoutiTextInput() {
   const service = PaxSoutiService.controller;
   return (
-    <div style={{ background: "#FFFFFF", borderRadius: 10, padding: 15 }}>
+    <div style={{ background: PaxColors.white, borderRadius: 10, padding: 15 }}>
       <div style={{ display: "flex", alignItems: "center" }}>
-        <span style={{ fontSize: 15, color: "#2B85E4" }}>输入题目内容进行搜索</span>
+        <span style={{ fontSize: 15, color: PaxColors.primaryDark }}>输入题目内容进行搜索</span>
         <span style={{ flex: 1 }} />
         <button
           type="button"
@@ -18,14 +19,14 @@ export const SoutiTextInput = observer(function SoutiTextInput() {
             alignItems: "center",
             border: "none",
             background: "transparent",
-            color: "#909399",
+            color: PaxColors.textSecondary,
             fontSize: 13,
             cursor: "pointer",
             fontFamily: "inherit",
             padding: 0,
           }}
         >
-          <Trash2 size={14} color="#909399" aria-hidden />
+          <Trash2 size={14} color={PaxColors.textSecondary} aria-hidden />
           {" 清除内容"}
         </button>
       </div>
@@ -52,12 +53,14 @@ export const SoutiTextInput = observer(function SoutiTextInput() {
           resize: "none",
           fontSize: 15,
           lineHeight: 1.6,
-          color: "#303133",
+          color: PaxColors.textMain,
           fontFamily: "inherit",
           background: "transparent",
         }}
       />
-      <div style={{ marginTop: 8, fontSize: 13, color: "#909399" }}>温馨提示：去除题号、符号答案更精确</div>
+      <div style={{ marginTop: 8, fontSize: 13, color: PaxColors.textSecondary }}>
+        温馨提示：去除题号、符号答案更精确
+      </div>
     </div>
   );
 });

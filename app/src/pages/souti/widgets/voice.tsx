@@ -1,5 +1,6 @@
 import { plugins, type SpeechSession } from "@lexapp/platform";
 import { Mic } from "lucide-react";
+import { PaxColors } from "paxlib";
 import { PaxSoutiService } from "paxsouti";
 import { useEffect, useRef, useState } from "react";
 
@@ -45,7 +46,7 @@ export function SoutiVoice() {
         cursor: "pointer",
       }}
     >
-      <Mic size={22} color={listening ? "#2979FF" : "#303133"} aria-hidden />
+      <Mic size={22} color={listening ? PaxColors.primary : PaxColors.textMain} aria-hidden />
     </button>
   );
 }

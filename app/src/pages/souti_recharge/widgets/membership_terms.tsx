@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { PaxDocumentLink, PaxLink, PaxModal } from "paxlib";
+import { PaxColors, PaxDocumentLink, PaxLink, PaxModal } from "paxlib";
 import { type MouseEvent, useId } from "react";
 import { UserService } from "../../../services/user.ts";
 import { AppConfigHelpType, QAList } from "../../../widgets/qa_list.tsx";
 import type { RechargeLogic } from "../logic.ts";
 
-const blue = "#2979FF";
+const blue = PaxColors.primary;
 
 /** The recharge questions, in a bottom sheet. */
 export function showRechargeQuestions(): void {
@@ -62,7 +62,13 @@ export const MembershipTerms = observer(function MembershipTerms({
           checked={state.isAgree}
           onChange={() => logic.toggleAgree()}
           aria-label="同意会员协议"
-          style={{ width: 13, height: 13, margin: "0 4px 0 0", verticalAlign: -2, accentColor: "#19BE6B" }}
+          style={{
+            width: 13,
+            height: 13,
+            margin: "0 4px 0 0",
+            verticalAlign: -2,
+            accentColor: PaxColors.success,
+          }}
         />
       )}
       购买前需同意
@@ -71,7 +77,7 @@ export const MembershipTerms = observer(function MembershipTerms({
       {termsTail(UserService.controller.isSoutiVip, state.currentVipCard?.effectiveDate ?? "")}
     </>
   );
-  const style = { fontSize: 12, color: "#909399", lineHeight: 1.6, textAlign: "left" as const };
+  const style = { fontSize: 12, color: PaxColors.textSecondary, lineHeight: 1.6, textAlign: "left" as const };
   if (!showCheckIcon)
     return (
       <div data-membership-terms="" style={style}>

@@ -1,14 +1,16 @@
 import { PageView } from "@lexapp/platform";
 import { Info } from "lucide-react";
 import { observer } from "mobx-react-lite";
+import { PaxColors } from "paxlib";
 import type { CSSProperties, ReactNode } from "react";
+import { AppColors } from "../../../configs/values/colors.ts";
 import { UserService } from "../../../services/user.ts";
 import { type RechargeLogic, rechargeSheetHeight } from "../logic.ts";
 import { MembershipTerms, showRechargeQuestions } from "./membership_terms.tsx";
 
-const blue = "#2979FF";
-const gold = "#D59A64";
-const grey = "#909399";
+const blue = PaxColors.primary;
+const gold = PaxColors.vipGold;
+const grey = PaxColors.textSecondary;
 /** The card names' display face when the device has it, else the system's bold face. */
 const displayFont =
   "PangMenZhengDao, system-ui, -apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif";
@@ -34,8 +36,8 @@ function Pill({
         height: 36,
         border: "none",
         borderRadius: 18,
-        background: selected ? color : "#FFFFFF",
-        color: selected ? "#FFFFFF" : grey,
+        background: selected ? color : PaxColors.white,
+        color: selected ? PaxColors.white : grey,
         fontSize: 15,
         fontWeight: selected ? 600 : 400,
         cursor: "pointer",
@@ -58,7 +60,7 @@ function BigButton({ text, background, onTap }: { text: string; background: stri
         border: "none",
         borderRadius: 22,
         background,
-        color: "#FFFFFF",
+        color: PaxColors.white,
         fontSize: 16,
         fontWeight: 600,
         letterSpacing: 1,
@@ -90,9 +92,9 @@ const NumberPage = observer(function NumberPage({ logic }: { logic: RechargeLogi
               aspectRatio: "1.5",
               maxHeight: 92,
               width: "100%",
-              border: `1px solid ${pack === selected ? blue : "#EBEEF5"}`,
+              border: `1px solid ${pack === selected ? blue : PaxColors.border}`,
               borderRadius: 8,
-              background: pack === selected ? "#F3F8FF" : "#FFFFFF",
+              background: pack === selected ? AppColors.packSelected : PaxColors.white,
               cursor: "pointer",
               fontFamily: "inherit",
             }}
@@ -109,7 +111,7 @@ const NumberPage = observer(function NumberPage({ logic }: { logic: RechargeLogi
       <div style={{ margin: "10px 0", fontSize: 12, color: grey }}>使用规则：充值次数无日期使用限制</div>
       <BigButton
         text="立即充值"
-        background={`linear-gradient(90deg, #5C9DFF, ${blue})`}
+        background={`linear-gradient(90deg, ${AppColors.packButtonStart}, ${blue})`}
         onTap={() => void logic.ordering()}
       />
     </div>
@@ -135,10 +137,10 @@ const VipPage = observer(function VipPage({ logic }: { logic: RechargeLogic }) {
                 padding: "14px 0 12px",
                 border: card === selected ? `2px solid ${gold}` : "2px solid transparent",
                 borderRadius: 10,
-                background: card === selected ? "rgba(242, 226, 177, 0.8)" : "#F5F6F7",
+                background: card === selected ? "rgba(242, 226, 177, 0.8)" : AppColors.pill,
                 cursor: "pointer",
                 fontFamily: "inherit",
-                color: "#5B3A1A",
+                color: AppColors.cardTitle,
               }}
             >
               <div style={{ fontFamily: displayFont, fontSize: 18, fontWeight: 800 }}>{` ${card.name}`}</div>
@@ -160,8 +162,8 @@ const VipPage = observer(function VipPage({ logic }: { logic: RechargeLogic }) {
               right: -2,
               padding: "1px 6px",
               borderRadius: "8px 8px 8px 0",
-              background: "#FA3534",
-              color: "#FFFFFF",
+              background: PaxColors.error,
+              color: PaxColors.white,
               fontSize: 11,
             }}
           >
@@ -171,14 +173,14 @@ const VipPage = observer(function VipPage({ logic }: { logic: RechargeLogic }) {
       </div>
       <div
         data-recharge-describe=""
-        style={{ marginTop: 14, textAlign: "center", fontSize: 13, color: "#606266" }}
+        style={{ marginTop: 14, textAlign: "center", fontSize: 13, color: PaxColors.textRegular }}
       >
         {selected?.describe ?? ""}
       </div>
       <div style={{ flex: 1 }} />
       <BigButton
         text={`立即${UserService.controller.isSoutiVip ? "续期" : "充值"}`}
-        background={`linear-gradient(90deg, #E8B888, ${gold})`}
+        background={`linear-gradient(90deg, ${AppColors.cardButtonStart}, ${gold})`}
         onTap={() => void logic.vipCardOrdering()}
       />
     </div>
@@ -231,10 +233,10 @@ export const ModalWidget = observer(function ModalWidget({ logic }: { logic: Rec
         flexDirection: "column",
         padding: "15px 15px 12px",
         boxSizing: "border-box",
-        background: "#FFFFFF",
+        background: PaxColors.white,
       }}
     >
-      <div style={{ display: "flex", gap: 10, padding: 3, borderRadius: 21, background: "#F5F6F7" }}>
+      <div style={{ display: "flex", gap: 10, padding: 3, borderRadius: 21, background: AppColors.pill }}>
         <Pill text="按次付费" selected={mode === 1} color={blue} onTap={() => logic.changeMode(1)} />
         <Pill text="无限次数" selected={mode === 2} color={gold} onTap={() => logic.changeMode(2)} />
       </div>

@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
-import { PaxNavigator } from "paxlib";
+import { PaxColors, PaxNavigator } from "paxlib";
 import { UserService } from "../../../services/user.ts";
 import { TaskLogic } from "../controller.ts";
 
 function Leaf() {
   return (
     <svg width={14} height={14} viewBox="0 0 16 16" aria-hidden="true">
-      <path d="M2 14C2 7 6 2 14 2c0 8-5 12-12 12z" fill="#FF9900" />
-      <path d="M3 13 10 6" stroke="#FFFFFF" strokeWidth={1.2} strokeLinecap="round" />
+      <path d="M2 14C2 7 6 2 14 2c0 8-5 12-12 12z" fill={PaxColors.warning} />
+      <path d="M3 13 10 6" stroke={PaxColors.white} strokeWidth={1.2} strokeLinecap="round" />
     </svg>
   );
 }
@@ -20,16 +20,18 @@ async function openRecords(): Promise<void> {
 export const ExchangeWidget = observer(function ExchangeWidget() {
   const logic = TaskLogic.controller;
   return (
-    <section data-exchange="" style={{ background: "#FFFFFF", borderRadius: 10, padding: 15 }}>
+    <section data-exchange="" style={{ background: PaxColors.white, borderRadius: 10, padding: 15 }}>
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <h3 style={{ margin: 0, fontSize: 16, fontWeight: 700, color: "#303133" }}>积分兑换搜题次数</h3>
+        <h3 style={{ margin: 0, fontSize: 16, fontWeight: 700, color: PaxColors.textMain }}>
+          积分兑换搜题次数
+        </h3>
         <button
           type="button"
           onClick={() => void openRecords()}
           style={{
             border: "none",
             background: "transparent",
-            color: "#909399",
+            color: PaxColors.textSecondary,
             fontSize: 13,
             fontFamily: "inherit",
             padding: 0,
@@ -52,7 +54,7 @@ export const ExchangeWidget = observer(function ExchangeWidget() {
               height: 85,
               borderRadius: 8,
               border: "none",
-              background: "#ECF5FF",
+              background: PaxColors.primaryLight,
               fontFamily: "inherit",
               display: "flex",
               flexDirection: "column",
@@ -62,12 +64,18 @@ export const ExchangeWidget = observer(function ExchangeWidget() {
               cursor: "pointer",
             }}
           >
-            <span style={{ color: "#2979FF" }}>
+            <span style={{ color: PaxColors.primary }}>
               <span style={{ fontSize: 24, fontWeight: 700 }}>{offer.number}</span>
               <span style={{ fontSize: 12 }}> 次</span>
             </span>
             <span
-              style={{ display: "inline-flex", alignItems: "center", gap: 3, color: "#FF9900", fontSize: 13 }}
+              style={{
+                display: "inline-flex",
+                alignItems: "center",
+                gap: 3,
+                color: PaxColors.warning,
+                fontSize: 13,
+              }}
             >
               <Leaf />
               {offer.integral}

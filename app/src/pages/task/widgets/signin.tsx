@@ -1,9 +1,10 @@
 import { loading, type RouteEntry } from "@lexapp/platform";
 import { X } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxNavigator } from "paxlib";
+import { PaxColors, PaxNavigator } from "paxlib";
 import { AppTaskPictures } from "../../../configs/dict/task.ts";
 import type { TaskSignDayNum } from "../../../configs/entities/task_entity.ts";
+import { AppColors } from "../../../configs/values/colors.ts";
 import { TaskLogic } from "../controller.ts";
 
 function integerOf(text: string): number {
@@ -20,7 +21,7 @@ const openForDoubling = (day: TaskSignDayNum, multiple: string) =>
 /** What a day tile shows. */
 export function dayTile(day: TaskSignDayNum, multiple: string) {
   const reward = doubled(day) ? integerOf(day.integralNum) * integerOf(multiple) : integerOf(day.integralNum);
-  const badge = doubled(day) ? "#FA3534" : day.completed ? "#19BE6B" : "#DBDBDB";
+  const badge = doubled(day) ? PaxColors.error : day.completed ? PaxColors.success : AppColors.signInFuture;
   const today = isToday(day);
   const animated = today && (!day.completed || openForDoubling(day, multiple));
   const picture = animated
@@ -34,7 +35,7 @@ export function dayTile(day: TaskSignDayNum, multiple: string) {
     const [, month = "", date = ""] = day.date.split("-");
     label = `${integerOf(month)}.${integerOf(date)}`;
   }
-  const labelColor = today ? "#FA3534" : day.completed ? "#19BE6B" : "#909399";
+  const labelColor = today ? PaxColors.error : day.completed ? PaxColors.success : PaxColors.textSecondary;
   return { reward: `+${reward}`, badge, picture, animated, label, labelColor };
 }
 
@@ -73,7 +74,7 @@ const DayTile = observer(function DayTile({ day, multiple }: { day: TaskSignDayN
           padding: "1px 4px",
           borderRadius: 8,
           background: tile.badge,
-          color: "#FFFFFF",
+          color: PaxColors.white,
           fontSize: 10,
           lineHeight: "14px",
         }}
@@ -96,15 +97,15 @@ export const SignInWidget = observer(function SignInWidget() {
   return (
     <section data-sign-in="">
       <div style={{ fontSize: 15, whiteSpace: "pre" }}>
-        <b style={{ color: "#303133" }}>每日签到</b>
-        <span style={{ color: "#909399", fontSize: 12 }}>{"  连续签到获得"}</span>
-        <span style={{ color: "#FA3534", fontSize: 12 }}>额外奖励</span>
+        <b style={{ color: PaxColors.textMain }}>每日签到</b>
+        <span style={{ color: PaxColors.textSecondary, fontSize: 12 }}>{"  连续签到获得"}</span>
+        <span style={{ color: PaxColors.error, fontSize: 12 }}>额外奖励</span>
       </div>
       <div
         style={{
           display: "flex",
           marginTop: 10,
-          background: "#FFFFFF",
+          background: PaxColors.white,
           borderRadius: 8,
           boxShadow: "0 1px 6px rgba(0, 0, 0, 0.05)",
         }}
@@ -148,7 +149,7 @@ function SignInResult({
         style={{
           width: "70%",
           height: doubling ? 358 : 314,
-          background: "#FFFFFF",
+          background: PaxColors.white,
           borderRadius: 14,
           overflow: "hidden",
           display: "flex",
@@ -162,11 +163,11 @@ function SignInResult({
           draggable={false}
           style={{ display: "block", width: "100%" }}
         />
-        <div style={{ marginTop: 10, color: "#FA3534", fontSize: 16 }}>签到成功</div>
-        <div style={{ marginTop: 6, fontSize: 34, fontWeight: 700, color: "#303133" }}>
+        <div style={{ marginTop: 10, color: PaxColors.error, fontSize: 16 }}>签到成功</div>
+        <div style={{ marginTop: 6, fontSize: 34, fontWeight: 700, color: PaxColors.textMain }}>
           +{day.integralNum}
         </div>
-        <div style={{ marginTop: 2, color: "#909399", fontSize: 13 }}>获得积分</div>
+        <div style={{ marginTop: 2, color: PaxColors.textSecondary, fontSize: 13 }}>获得积分</div>
         {doubling && (
           <button
             type="button"
@@ -180,8 +181,8 @@ function SignInResult({
               height: 38,
               borderRadius: 19,
               border: "none",
-              background: "linear-gradient(90deg, #FF7A45, #FA3534)",
-              color: "#FFFFFF",
+              background: `linear-gradient(90deg, ${AppColors.signInHot}, ${PaxColors.error})`,
+              color: PaxColors.white,
               fontSize: 15,
               fontFamily: "inherit",
               cursor: "pointer",
@@ -199,9 +200,9 @@ function SignInResult({
           width: 36,
           height: 36,
           borderRadius: "50%",
-          border: "2px solid #FFFFFF",
+          border: `2px solid ${PaxColors.white}`,
           background: "transparent",
-          color: "#FFFFFF",
+          color: PaxColors.white,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",

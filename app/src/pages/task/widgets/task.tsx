@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { PaxEmpty, PaxEmptys } from "paxlib";
+import { PaxColors, PaxEmpty, PaxEmptys } from "paxlib";
 import { TaskLogic } from "../controller.ts";
 import { NumTaskItemWidget } from "./num_task_item.tsx";
 import { TaskItemWidget } from "./task_item.tsx";
@@ -9,8 +9,13 @@ export const TaskWidget = observer(function TaskWidget() {
   const { taskList, numTaskList } = TaskLogic.controller.state;
   const empty = taskList.length === 0 && numTaskList.length === 0;
   return (
-    <section data-task-list="" style={{ background: "#FFFFFF", borderRadius: 10, padding: "15px 15px 0" }}>
-      <h3 style={{ margin: 0, fontSize: 16, fontWeight: 700, color: "#303133" }}>每日做任务赚积分</h3>
+    <section
+      data-task-list=""
+      style={{ background: PaxColors.white, borderRadius: 10, padding: "15px 15px 0" }}
+    >
+      <h3 style={{ margin: 0, fontSize: 16, fontWeight: 700, color: PaxColors.textMain }}>
+        每日做任务赚积分
+      </h3>
       {empty ? (
         <PaxEmpty image={PaxEmptys.content} text="暂无任务" />
       ) : (

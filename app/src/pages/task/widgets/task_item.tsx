@@ -1,5 +1,6 @@
 import { Check } from "lucide-react";
 import { observer } from "mobx-react-lite";
+import { PaxColors } from "paxlib";
 import type { CSSProperties, ReactNode } from "react";
 import { AppTask } from "../../../configs/dict/task.ts";
 import type { TaskEntity } from "../../../configs/entities/task_entity.ts";
@@ -30,9 +31,9 @@ export function taskButtonKind(task: TaskEntity): TaskButtonKind {
 }
 
 const buttonColours: Record<TaskButtonKind, { color: string; background: string }> = {
-  recharge: { color: "#FF9900", background: "#FDF6EC" },
-  done: { color: "#19BE6B", background: "#F9F9F9" },
-  reward: { color: "#FA3534", background: "#FEF0F0" },
+  recharge: { color: PaxColors.warning, background: PaxColors.warningLight },
+  done: { color: PaxColors.success, background: PaxColors.backgroundLight },
+  reward: { color: PaxColors.error, background: PaxColors.errorLight },
 };
 
 export function TaskPill({
@@ -108,16 +109,18 @@ export function TaskRow({
         style={{ flexShrink: 0, borderRadius: 10, display: "block" }}
       />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...oneLine, fontSize: 15, fontWeight: 700, color: "#606266" }}>
+        <div style={{ ...oneLine, fontSize: 15, fontWeight: 700, color: PaxColors.textRegular }}>
           {task.name}
           {progress ? (
-            <span data-task-progress="" style={{ color: "#FA3534" }}>
+            <span data-task-progress="" style={{ color: PaxColors.error }}>
               {" "}
               {progress}
             </span>
           ) : null}
         </div>
-        <div style={{ ...oneLine, marginTop: 4, fontSize: 12, color: "#909399" }}>{task.desc}</div>
+        <div style={{ ...oneLine, marginTop: 4, fontSize: 12, color: PaxColors.textSecondary }}>
+          {task.desc}
+        </div>
       </div>
       {button}
     </div>

@@ -1,6 +1,7 @@
 import { loading } from "@lexapp/platform";
 import { observer } from "mobx-react-lite";
-import { PaxCircular, PaxModal } from "paxlib";
+import { PaxCircular, PaxColors, PaxModal } from "paxlib";
+import { AppColors } from "../../../configs/values/colors.ts";
 import { UserService } from "../../../services/user.ts";
 import { ProfileAvatar } from "../../profile/widgets/avatar.tsx";
 import { TaskLogic } from "../controller.ts";
@@ -25,7 +26,7 @@ export const UserWidget = observer(function UserWidget() {
   return (
     <div data-task-user="" style={{ display: "flex", alignItems: "center", gap: 12, padding: "0 0 20px" }}>
       <PaxCircular size={50} child={<ProfileAvatar />} />
-      <div style={{ flex: 1, minWidth: 0, color: "#FFFFFF" }}>
+      <div style={{ flex: 1, minWidth: 0, color: PaxColors.white }}>
         <div style={{ fontSize: 16, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
           您好 <b>{user.userInfo.name}</b>
         </div>
@@ -40,8 +41,8 @@ export const UserWidget = observer(function UserWidget() {
           padding: "0 14px 0 16px",
           border: "none",
           borderRadius: "16px 0 0 16px",
-          background: "linear-gradient(90deg, #E5BA71, #FC9300)",
-          color: "#FFFFFF",
+          background: `linear-gradient(90deg, ${AppColors.badgeStart}, ${AppColors.badgeEnd})`,
+          color: PaxColors.white,
           fontSize: 14,
           fontWeight: 700,
           fontFamily: "inherit",

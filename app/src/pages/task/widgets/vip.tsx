@@ -1,4 +1,5 @@
 import { ChartNoAxesColumnIncreasing, ChevronRight } from "lucide-react";
+import { AppColors } from "../../../configs/values/colors.ts";
 
 /** The promotion strip that opens the recharge sheet. */
 export function VipWidget({ onTap }: { onTap: () => void }) {
@@ -17,8 +18,8 @@ export function VipWidget({ onTap }: { onTap: () => void }) {
         padding: "0 12px",
         border: "none",
         borderRadius: 8,
-        background: "linear-gradient(90deg, #464035, #2D2A28)",
-        color: "#F4D9A6",
+        background: `linear-gradient(90deg, ${AppColors.vipCardStart}, ${AppColors.vipCardEnd})`,
+        color: AppColors.vipCardText,
         fontSize: 13,
         fontFamily: "inherit",
         cursor: "pointer",

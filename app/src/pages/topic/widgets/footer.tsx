@@ -22,7 +22,7 @@ export const TopicFooter = observer(function TopicFooter() {
   const type = UserService.controller.userDriverType;
   const open = service.showAnswerCard;
   return (
-    <footer data-topic-footer="" style={{ background: "#FFFFFF" }}>
+    <footer data-topic-footer="" style={{ background: PaxColors.white }}>
       <div
         style={{
           height: footerHeight,

@@ -12,6 +12,7 @@ import {
   PaxStorage,
   PaxTag,
 } from "paxlib";
+import { AppColors } from "../../../configs/values/colors.ts";
 import { autoJumpKey, TopicService } from "../../../services/topic/index.ts";
 
 export const clearConfirmText = "清空答题卡后，您的答题进度将重置\n请确认是否清空？";
@@ -40,7 +41,7 @@ function Switch({
         padding: 0,
         border: "none",
         borderRadius: 13,
-        background: checked ? PaxColors.primary : "#DCDFE6",
+        background: checked ? PaxColors.primary : AppColors.switchOff,
         transition: "background-color 150ms",
         cursor: "pointer",
       }}
@@ -53,7 +54,7 @@ function Switch({
           width: 20,
           height: 20,
           borderRadius: "50%",
-          background: "#FFFFFF",
+          background: PaxColors.white,
           transition: "left 150ms",
         }}
       />
@@ -85,7 +86,7 @@ export const TopicSetting = observer(function TopicSetting() {
         inset: 0,
         display: "flex",
         flexDirection: "column",
-        background: "#F5F5F5",
+        background: PaxColors.backgroundGrey,
       }}
     >
       <PaxAppBar title="设置" />
@@ -139,7 +140,7 @@ export function TopicSettingIcon() {
       }}
       style={{ display: "flex", padding: 4, border: "none", background: "transparent", cursor: "pointer" }}
     >
-      <Settings size={20} color="#FFFFFF" strokeWidth={1.8} aria-hidden="true" />
+      <Settings size={20} color={PaxColors.white} strokeWidth={1.8} aria-hidden="true" />
     </button>
   );
 }

@@ -51,7 +51,13 @@ function AnswerBox({ title, children, extra }: { title: string; children: ReactN
   return (
     <section
       data-answer-box={title}
-      style={{ marginTop: 15, padding: 15, borderRadius: 8, background: "#F5F5F5", fontSize: 15 }}
+      style={{
+        marginTop: 15,
+        padding: 15,
+        borderRadius: 8,
+        background: PaxColors.backgroundGrey,
+        fontSize: 15,
+      }}
     >
       <div
         style={{

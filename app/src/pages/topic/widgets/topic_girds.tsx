@@ -12,10 +12,10 @@ const overscan = 2;
 const fallbackWidth = 375;
 
 export const answerCardColors = {
-  current: "#ECF5FF",
-  other: "#F4F4F5",
-  answered: "#2979FF",
-  unanswered: "#C8C9CC",
+  current: PaxColors.primaryLight,
+  other: PaxColors.placeholder,
+  answered: PaxColors.primary,
+  unanswered: PaxColors.textDisabled,
 } as const;
 
 const Cell = observer(function Cell({ index, size }: { index: number; size: number }) {
@@ -140,7 +140,12 @@ export const TopicGirds = observer(function TopicGirds({ height = answerCardHeig
       ref={scroller}
       data-answer-card=""
       onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
-      style={{ height, overflowY: "auto", background: "#FFFFFF", borderTop: `1px solid ${PaxColors.line}` }}
+      style={{
+        height,
+        overflowY: "auto",
+        background: PaxColors.white,
+        borderTop: `1px solid ${PaxColors.line}`,
+      }}
     >
       <div style={{ position: "relative", height: rows * cell + edge * 2, marginTop: edge }}>{shown}</div>
     </div>

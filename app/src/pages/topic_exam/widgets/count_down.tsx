@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { PaxColors } from "paxlib";
+import { AppColors } from "../../../configs/values/colors.ts";
 import { examSecondsPerTopic } from "../logic.ts";
 import type { TopicExamState } from "../state.ts";
 
@@ -24,7 +25,14 @@ export const TopicExamCountDown = observer(function TopicExamCountDown({ state }
     >
       <div style={{ position: "relative", width: ring, height: ring }}>
         <svg width={ring} height={ring} style={{ position: "absolute", inset: 0 }} aria-hidden="true">
-          <circle cx={ring / 2} cy={ring / 2} r={radius} fill="none" stroke="#E4E7ED" strokeWidth={stroke} />
+          <circle
+            cx={ring / 2}
+            cy={ring / 2}
+            r={radius}
+            fill="none"
+            stroke={AppColors.ringTrack}
+            strokeWidth={stroke}
+          />
           <circle
             cx={ring / 2}
             cy={ring / 2}
@@ -44,7 +52,7 @@ export const TopicExamCountDown = observer(function TopicExamCountDown({ state }
             width: 40,
             height: 40,
             borderRadius: "50%",
-            background: "#FFFFFF",
+            background: PaxColors.white,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",

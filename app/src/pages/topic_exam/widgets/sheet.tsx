@@ -1,7 +1,13 @@
 import { observer } from "mobx-react-lite";
+import { PaxColors } from "paxlib";
+import { AppColors } from "../../../configs/values/colors.ts";
 import type { TopicService } from "../../../services/topic/index.ts";
 
-export const examSquareColors = { none: "#DDDCE1", right: "#19BE6B", wrong: "#FA3534" } as const;
+export const examSquareColors = {
+  none: AppColors.examUnanswered,
+  right: PaxColors.success,
+  wrong: PaxColors.error,
+} as const;
 
 /** One square per question: grey until answered, then green or red. A timed-out question stays grey. */
 export const TopicExamSheet = observer(function TopicExamSheet({
@@ -25,7 +31,7 @@ export const TopicExamSheet = observer(function TopicExamSheet({
           alignItems: "center",
           justifyContent: "center",
           background: examSquareColors[state],
-          color: "#FFFFFF",
+          color: PaxColors.white,
           fontSize: 16,
         }}
       >
@@ -42,7 +48,7 @@ export const TopicExamSheet = observer(function TopicExamSheet({
         justifyContent: "center",
         gap: 3,
         padding: "10px 0",
-        background: "#F5F5F5",
+        background: PaxColors.backgroundGrey,
       }}
     >
       {squares}

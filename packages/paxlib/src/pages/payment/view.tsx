@@ -1,5 +1,6 @@
 import paymentPicture from "../../../assets/common/payment.png";
 import { tr } from "../../translations/index.ts";
+import { PaxColors } from "../../values/colors.ts";
 import { PaxAppBar } from "../../widgets/app_bar/index.tsx";
 import type { PaxPaymentLogic } from "./logic.ts";
 import { PaymentAlipay } from "./widgets/button_alipay.tsx";
@@ -20,7 +21,7 @@ export function PaxPaymentPage({ logic }: { logic: PaxPaymentLogic }) {
         inset: 0,
         display: "flex",
         flexDirection: "column",
-        background: "#F5F5F5",
+        background: PaxColors.backgroundGrey,
       }}
     >
       <PaxAppBar title={tr("pay order")} />
@@ -31,24 +32,29 @@ export function PaxPaymentPage({ logic }: { logic: PaxPaymentLogic }) {
           width={240}
           style={{ display: "block", margin: "10px auto 20px", maxWidth: "100%" }}
         />
-        <section style={{ background: "#FFFFFF", borderRadius: 8, padding: "0 15px 20px" }}>
+        <section style={{ background: PaxColors.white, borderRadius: 8, padding: "0 15px 20px" }}>
           <h2
             style={{
               margin: 0,
               padding: "14px 0",
               fontSize: 16,
               fontWeight: 600,
-              color: "#303133",
-              borderBottom: "1px solid #EBEEF5",
+              color: PaxColors.textMain,
+              borderBottom: `1px solid ${PaxColors.border}`,
             }}
           >
             {tr("checkout")}
           </h2>
-          <div data-payment-amount="" style={{ marginTop: 22, textAlign: "center", color: "#303133" }}>
-            <span style={{ fontSize: 18, color: "#909399", marginRight: 4 }}>{tr("currency symbol")}</span>
+          <div
+            data-payment-amount=""
+            style={{ marginTop: 22, textAlign: "center", color: PaxColors.textMain }}
+          >
+            <span style={{ fontSize: 18, color: PaxColors.textSecondary, marginRight: 4 }}>
+              {tr("currency symbol")}
+            </span>
             <span style={{ fontSize: 38, fontWeight: 600 }}>{amountText(logic.orderResult.payAmount)}</span>
           </div>
-          <div style={{ marginTop: 6, textAlign: "center", fontSize: 12, color: "#909399" }}>
+          <div style={{ marginTop: 6, textAlign: "center", fontSize: 12, color: PaxColors.textSecondary }}>
             {tr("amount due")}
           </div>
         </section>

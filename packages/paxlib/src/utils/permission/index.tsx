@@ -26,7 +26,7 @@ function Explanation({ icon, title, purpose }: PaxPermissionExplanation) {
           display: "flex",
           gap: 15,
           alignItems: "center",
-          background: "#FFFFFF",
+          background: PaxColors.white,
           borderRadius: 10,
           boxShadow: "0 4px 16px rgba(0, 0, 0, 0.12)",
         }}

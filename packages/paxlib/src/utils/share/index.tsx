@@ -20,8 +20,8 @@ export interface PaxShareData {
 type ShareChoice = WechatScene | "copy";
 
 const entries: { choice: ShareChoice; label: string; icon: PaxIconComponent; color: string }[] = [
-  { choice: "session", label: "微信好友", icon: MessageCircle, color: "#07C160" },
-  { choice: "timeline", label: "朋友圈", icon: Aperture, color: "#07C160" },
+  { choice: "session", label: "微信好友", icon: MessageCircle, color: PaxColors.wechat },
+  { choice: "timeline", label: "朋友圈", icon: Aperture, color: PaxColors.wechat },
   { choice: "copy", label: "复制链接", icon: Link, color: PaxColors.primary },
 ];
 
@@ -42,7 +42,7 @@ const entryStyle: CSSProperties = {
 
 function ShareSheet({ close }: { close: (choice?: ShareChoice) => void }) {
   return (
-    <div data-pax-share="" style={{ background: "#FFFFFF" }}>
+    <div data-pax-share="" style={{ background: PaxColors.white }}>
       <div style={{ padding: "15px 0 5px", textAlign: "center", fontSize: 15, color: PaxColors.textMain }}>
         分享到
       </div>
@@ -61,13 +61,13 @@ function ShareSheet({ close }: { close: (choice?: ShareChoice) => void }) {
                 justifyContent: "center",
               }}
             >
-              <Icon size={26} color="#FFFFFF" aria-hidden />
+              <Icon size={26} color={PaxColors.white} aria-hidden />
             </span>
             {label}
           </button>
         ))}
       </div>
-      <div aria-hidden="true" style={{ height: 5, background: "#F5F5F5" }} />
+      <div aria-hidden="true" style={{ height: 5, background: PaxColors.backgroundGrey }} />
       <button
         type="button"
         onClick={() => close()}

@@ -37,7 +37,7 @@ export function PaxAppBar({
   showBack = true,
   backIcon: BackIcon = ChevronLeft,
   backIconColor = PaxColors.textMain,
-  backgroundColor = "#FFFFFF",
+  backgroundColor = PaxColors.white,
   titleColor = PaxColors.textMain,
   onBack,
   backLabel,

@@ -20,7 +20,7 @@ export function PaxBottomTabBar({ items, current, onChange }: PaxBottomTabBarPro
       data-pax-bottom-tab-bar=""
       style={{
         flexShrink: 0,
-        background: "#FAFAFA",
+        background: PaxColors.tabBar,
         borderTop: `1px solid ${PaxColors.line}`,
         paddingBottom: "env(safe-area-inset-bottom, 0px)",
       }}
@@ -63,7 +63,11 @@ export function PaxBottomTabBar({ items, current, onChange }: PaxBottomTabBarPro
                 {selected ? (item.activeIcon ?? item.icon) : item.icon}
               </span>
               <span
-                style={{ fontSize: 11, lineHeight: "14px", color: selected ? PaxColors.primary : "#CCCCCC" }}
+                style={{
+                  fontSize: 11,
+                  lineHeight: "14px",
+                  color: selected ? PaxColors.primary : PaxColors.tabInactive,
+                }}
               >
                 {item.label}
               </span>

@@ -100,7 +100,7 @@ export function PaxButton({
           {icon}
           <span
             style={{
-              color: "#FFFFFF",
+              color: PaxColors.white,
               fontSize: 14,
               fontWeight: 500,
               letterSpacing: 1,
@@ -153,7 +153,7 @@ export function PaxSecondaryButton({
         border: "none",
         borderRadius: 15,
         background: solid ? color : PaxColors.withOpacity(color, 0.05),
-        color: solid ? "#FFFFFF" : color,
+        color: solid ? PaxColors.white : color,
         fontSize,
         fontWeight: 400,
         lineHeight: 1.2,

@@ -32,7 +32,7 @@ export function PaxCheckIcon({ value, size = 17, color = PaxColors.success }: Pa
           <path
             d="M6.5 12.5 L10.5 16.5 L17.5 8.5"
             fill="none"
-            stroke="#FFFFFF"
+            stroke={PaxColors.white}
             strokeWidth={2.4}
             strokeLinecap="round"
             strokeLinejoin="round"

@@ -70,7 +70,7 @@ function DialogView({ entry, options }: { entry: RouteEntry; options: PaxDialogO
         maxHeight: "80vh",
         display: "flex",
         flexDirection: "column",
-        background: "#FFFFFF",
+        background: PaxColors.white,
         borderRadius: 10,
         overflow: "hidden",
       }}
@@ -123,7 +123,7 @@ function DialogView({ entry, options }: { entry: RouteEntry; options: PaxDialogO
               style={{
                 ...buttonBase,
                 background: confirmColor ?? PaxColors.primary,
-                color: "#FFFFFF",
+                color: PaxColors.white,
                 borderRadius: 20,
               }}
               onClick={() => close(true)}

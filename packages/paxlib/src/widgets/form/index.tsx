@@ -20,7 +20,7 @@ export function PaxFormLayout({ children, inset = PaxSpaces.xSpace10 }: PaxFormL
         width: "100%",
         boxSizing: "border-box",
         padding: PaxInsets.css(inset),
-        background: "#FFFFFF",
+        background: PaxColors.white,
         borderRadius: 5,
       }}
     >
@@ -167,7 +167,7 @@ export const PaxFormInput = observer(function PaxFormInput({
 
 /** A form section title. */
 export function PaxFormTitle({ text }: { text: string }) {
-  return <div style={{ fontSize: 15, fontWeight: 500, color: "#82848A" }}>{text}</div>;
+  return <div style={{ fontSize: 15, fontWeight: 500, color: PaxColors.textLabel }}>{text}</div>;
 }
 
 export interface PaxFormValueProps {

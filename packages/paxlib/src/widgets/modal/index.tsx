@@ -29,7 +29,7 @@ function MenuView({ items }: { items: readonly string[] }) {
     width: "100%",
     height: menuRow,
     border: "none",
-    background: "#FFFFFF",
+    background: PaxColors.white,
     fontSize: 15,
     color: PaxColors.textMain,
     textAlign: "center",
@@ -40,7 +40,11 @@ function MenuView({ items }: { items: readonly string[] }) {
   return (
     <div
       data-pax-bottom-menu=""
-      style={{ height: (items.length + 1) * menuRow + cancelBand, background: "#FFFFFF", overflow: "hidden" }}
+      style={{
+        height: (items.length + 1) * menuRow + cancelBand,
+        background: PaxColors.white,
+        overflow: "hidden",
+      }}
     >
       {items.map((item, index) => (
         <button
@@ -53,7 +57,7 @@ function MenuView({ items }: { items: readonly string[] }) {
           {item}
         </button>
       ))}
-      <div aria-hidden="true" style={{ height: cancelBand, background: "#F5F5F5" }} />
+      <div aria-hidden="true" style={{ height: cancelBand, background: PaxColors.backgroundGrey }} />
       <button type="button" style={entryStyle} onClick={() => entry.close()}>
         {tr("cancel")}
       </button>

@@ -1,6 +1,7 @@
 import { Image as ImageIcon } from "lucide-react";
 import { type CSSProperties, useState } from "react";
 import { Paxlib } from "../../configs/configs.ts";
+import { PaxColors } from "../../values/colors.ts";
 import { PaxEmptys } from "../../values/emptys.ts";
 
 export interface PaxNetworkImageProps {
@@ -26,13 +27,13 @@ function ErrorBox({ width, height }: Pick<PaxNetworkImageProps, "width" | "heigh
       style={{
         width,
         height,
-        background: "#F4F4F5",
+        background: PaxColors.placeholder,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
       }}
     >
-      <ImageIcon size={24} color="#C8C9CC" aria-hidden />
+      <ImageIcon size={24} color={PaxColors.textDisabled} aria-hidden />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { BellRing, X } from "lucide-react";
 import { type CSSProperties, type PointerEvent, useRef, useState } from "react";
 import { tr } from "../../translations/index.ts";
+import { PaxColors } from "../../values/colors.ts";
 import type { PaxRadius } from "../../values/styles.ts";
 import { injectCss, type PaxIconComponent } from "../kit.ts";
 
@@ -17,7 +18,7 @@ export interface PaxNoticeBarProps {
   onClose?: () => void;
 }
 
-const noticeColor = "#F19D38";
+const noticeColor = PaxColors.notice;
 
 injectCss(
   "pax-notice-bar",
@@ -167,7 +168,7 @@ export function PaxNoticeBar({
         alignItems: "center",
         width: "100%",
         height,
-        background: "#FDF5ED",
+        background: PaxColors.noticeBackground,
         borderRadius,
         overflow: "hidden",
         boxSizing: "border-box",

@@ -40,7 +40,7 @@ export function PaxPage({
 }: PaxPageProps) {
   const [scrollOffset, setScrollOffset] = useState(0);
   const faded = scrollOffset >= fadeDistance;
-  const barColor = faded ? PaxColors.textMain : "#FFFFFF";
+  const barColor = faded ? PaxColors.textMain : PaxColors.white;
   const fill: CSSProperties = { position: "absolute", inset: 0 };
   return (
     <div

@@ -42,7 +42,7 @@ export function PaxPageLoading({ child, loading }: PaxPageLoadingProps) {
           style={{
             position: "absolute",
             inset: 0,
-            background: "#FFFFFF",
+            background: PaxColors.white,
             display: "flex",
             flexDirection: "column",
             alignItems: "center",

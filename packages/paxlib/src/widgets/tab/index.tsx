@@ -46,7 +46,7 @@ export function PaxTab({ items, onChange, ref }: PaxTabProps) {
           width: itemWidth,
           height: itemHeight,
           borderRadius: 30,
-          background: "#FFFFFF",
+          background: PaxColors.white,
           transform: `translateX(${active * itemWidth}px)`,
           transition: "transform 100ms",
         }}
@@ -73,7 +73,7 @@ export function PaxTab({ items, onChange, ref }: PaxTabProps) {
               background: "transparent",
               fontSize: 14,
               fontWeight: current ? 500 : 400,
-              color: current ? PaxColors.primary : "#FFFFFF",
+              color: current ? PaxColors.primary : PaxColors.white,
               cursor: "pointer",
               fontFamily: "inherit",
             }}

@@ -22,7 +22,7 @@ export function PaxWebViewPage({ url, title = "" }: PaxWebViewPageProps) {
         backLabel={tr("close")}
         backIconColor={PaxColors.textMain}
         titleColor={PaxColors.textMain}
-        backgroundColor="#FFFFFF"
+        backgroundColor={PaxColors.white}
         title={loading ? `${tr("page")} ${tr("loading")}..` : title}
       />
       <div style={{ flex: 1, minHeight: 0 }}>

@@ -1,7 +1,15 @@
 import { loading } from "@lexapp/platform";
 import { CloudUpload, CreditCard, Search, Type } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxCheckIcon, PaxEmpty, PaxEmptys, PaxNetworkImage, PaxSpeakButton, PaxTag } from "paxlib";
+import {
+  PaxCheckIcon,
+  PaxColors,
+  PaxEmpty,
+  PaxEmptys,
+  PaxNetworkImage,
+  PaxSpeakButton,
+  PaxTag,
+} from "paxlib";
 import type { CSSProperties, ReactNode } from "react";
 import ai2 from "../../assets/ai2.png";
 import type { SoutiResultLists } from "../../configs/entities/souti_result_entity.ts";
@@ -16,8 +24,11 @@ const bottomBarHeight = 58;
 
 /** The sheet's match tag: "智能搜题" for an inferred item, else the percent in green from 60, red below. */
 export function matchTag(item: Pick<SoutiResultLists, "id" | "percent">): { text: string; color: string } {
-  if (item.id === "0") return { text: "智能搜题", color: "#2979FF" };
-  return { text: `匹配度 ${item.percent}%`, color: item.percent > 59 ? "#19BE6B" : "#DD6161" };
+  if (item.id === "0") return { text: "智能搜题", color: PaxColors.primary };
+  return {
+    text: `匹配度 ${item.percent}%`,
+    color: item.percent > 59 ? PaxColors.success : PaxColors.errorDark,
+  };
 }
 
 const ItemOption = observer(function ItemOption({ item, index }: { item: SoutiResultLists; index: number }) {
@@ -37,8 +48,8 @@ const ItemOption = observer(function ItemOption({ item, index }: { item: SoutiRe
         padding: "8px 10px",
         marginTop: 5,
         borderRadius: 5,
-        background: right ? "#E8FFEF" : "transparent",
-        color: right ? "#19BE6B" : "#909399",
+        background: right ? PaxColors.successLight : "transparent",
+        color: right ? PaxColors.success : PaxColors.textSecondary,
         fontWeight: right ? 700 : 400,
         fontSize,
         lineHeight: 1.5,
@@ -56,15 +67,15 @@ const DataItem = observer(function DataItem({ item, index }: { item: SoutiResult
   return (
     <div
       data-souti-item={item.id}
-      style={{ background: "#FFFFFF", borderRadius: 5, padding: 10, marginBottom: 10 }}
+      style={{ background: PaxColors.white, borderRadius: 5, padding: 10, marginBottom: 10 }}
     >
       <div
         style={{
           display: "flex",
           alignItems: "center",
           paddingBottom: 8,
-          borderBottom: "1px solid #F0F0F0",
-          color: "#303133",
+          borderBottom: `1px solid ${PaxColors.line}`,
+          color: PaxColors.textMain,
         }}
       >
         <span style={{ fontWeight: 700, fontSize }}>参考{index + 1}</span>
@@ -73,11 +84,19 @@ const DataItem = observer(function DataItem({ item, index }: { item: SoutiResult
         <PaxSpeakButton
           texts={() => [item.question, ...optionKeys.map((key) => item[key])]}
           size={20}
-          color="#2979FF"
+          color={PaxColors.primary}
         />
         <PaxTag text={tag.text} color={tag.color} fontSize={fontSize - 3} />
       </div>
-      <div style={{ fontSize, color: "#606266", lineHeight: 1.6, textAlign: "left", padding: "8px 0" }}>
+      <div
+        style={{
+          fontSize,
+          color: PaxColors.textRegular,
+          lineHeight: 1.6,
+          textAlign: "left",
+          padding: "8px 0",
+        }}
+      >
         {item.question}
       </div>
       {item.imageurl !== "" && (
@@ -85,7 +104,7 @@ const DataItem = observer(function DataItem({ item, index }: { item: SoutiResult
           <PaxNetworkImage url={item.imageurl} width={200} />
         </div>
       )}
-      <div style={{ height: 1, background: "#F0F0F0" }} />
+      <div style={{ height: 1, background: PaxColors.line }} />
       {optionKeys.map((key, option) => (
         <ItemOption key={key} item={item} index={option} />
       ))}
@@ -131,7 +150,7 @@ const Data = observer(function Data() {
             bottom: bottomBarHeight,
             padding: "10px 40px 70px",
             border: "none",
-            background: "linear-gradient(to bottom, rgba(255,255,255,0.7), #FFFFFF)",
+            background: `linear-gradient(to bottom, rgba(255,255,255,0.7), ${PaxColors.white})`,
             cursor: "pointer",
           }}
         >
@@ -151,7 +170,7 @@ const Empty = observer(function Empty() {
         height: "100%",
         boxSizing: "border-box",
         paddingBottom: bottomBarHeight,
-        background: "#FFFFFF",
+        background: PaxColors.white,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -169,9 +188,9 @@ const Empty = observer(function Empty() {
             width: 120,
             height: 35,
             borderRadius: 18,
-            border: "1px solid #909399",
+            border: `1px solid ${PaxColors.textSecondary}`,
             background: "transparent",
-            color: "#909399",
+            color: PaxColors.textSecondary,
             fontSize: 14,
             cursor: "pointer",
             fontFamily: "inherit",
@@ -202,10 +221,10 @@ const FontSlider = observer(function FontSlider() {
         alignItems: "center",
         gap: 10,
         padding: "0 15px",
-        background: "#FFFFFF",
-        borderTop: "1px solid #F0F0F0",
+        background: PaxColors.white,
+        borderTop: `1px solid ${PaxColors.line}`,
         fontSize: 15,
-        color: "#606266",
+        color: PaxColors.textRegular,
         transition: "bottom 0.15ms linear",
         visibility: showFontSlider ? "visible" : "hidden",
       }}
@@ -220,7 +239,7 @@ const FontSlider = observer(function FontSlider() {
         list="souti-font-ticks"
         value={fontSizeMultiple}
         onChange={(event) => service.setFontSize(Number(event.target.value))}
-        style={{ flex: 1, accentColor: "#2979FF" }}
+        style={{ flex: 1, accentColor: PaxColors.primary }}
       />
       <datalist id="souti-font-ticks">
         {[0, 0.15, 0.3, 0.45, 0.6].map((tick) => (
@@ -239,7 +258,7 @@ const labelStyle: CSSProperties = {
   gap: 2,
   border: "none",
   background: "transparent",
-  color: "#303133",
+  color: PaxColors.textMain,
   fontSize: 11,
   cursor: "pointer",
   fontFamily: "inherit",
@@ -268,22 +287,22 @@ const ContinueButton = observer(function ContinueButton() {
         width: "50%",
         height: 48,
         borderRadius: 24,
-        border: "3px solid #FFFFFF",
+        border: `3px solid ${PaxColors.white}`,
         background: member
-          ? "linear-gradient(to right, #D59A64, #D59A64)"
-          : "linear-gradient(to right, #2B85E4, #2979FF)",
+          ? `linear-gradient(to right, ${PaxColors.vipGold}, ${PaxColors.vipGold})`
+          : `linear-gradient(to right, ${PaxColors.primaryDark}, ${PaxColors.primary})`,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
         gap: 6,
-        color: "#FFFFFF",
+        color: PaxColors.white,
         cursor: "pointer",
         fontFamily: "inherit",
         marginTop: -14,
         boxShadow: "0 2px 6px rgba(0,0,0,0.1)",
       }}
     >
-      <Search size={30} color="#FFFFFF" aria-hidden />
+      <Search size={30} color={PaxColors.white} aria-hidden />
       <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", lineHeight: 1.2 }}>
         <span style={{ fontSize: 15 }}>继续搜题</span>
         {!member && <span style={{ fontSize: 11 }}>剩余次数{user.count}</span>}
@@ -301,7 +320,7 @@ export const ResultWidget = observer(function ResultWidget() {
   const service = PaxSoutiService.controller;
   const result = service.state.result;
   const hasItems = result !== null && result.lists.length > 0;
-  const icon = { size: 19, color: "#303133", "aria-hidden": true } as const;
+  const icon = { size: 19, color: PaxColors.textMain, "aria-hidden": true } as const;
   return (
     <div
       data-souti-result=""
@@ -309,7 +328,7 @@ export const ResultWidget = observer(function ResultWidget() {
         position: "relative",
         height: "100vh",
         overflow: "hidden",
-        background: hasItems ? "#F5F5F5" : "#FFFFFF",
+        background: hasItems ? PaxColors.backgroundGrey : PaxColors.white,
       }}
     >
       {hasItems ? <Data /> : <Empty />}
@@ -322,8 +341,8 @@ export const ResultWidget = observer(function ResultWidget() {
           bottom: 0,
           height: bottomBarHeight,
           paddingBottom: "env(safe-area-inset-bottom)",
-          background: "#FFFFFF",
-          borderTop: "1px solid #F0F0F0",
+          background: PaxColors.white,
+          borderTop: `1px solid ${PaxColors.line}`,
           display: "flex",
           alignItems: "center",
           justifyContent: "space-evenly",
@@ -342,9 +361,9 @@ export const ResultWidget = observer(function ResultWidget() {
 export function ReferenceAnswer({ line }: { line: string }) {
   return (
     <div style={{ textAlign: "center" }}>
-      <div style={{ fontWeight: 700, fontSize: 16, color: "#303133" }}>{line}</div>
+      <div style={{ fontWeight: 700, fontSize: 16, color: PaxColors.textMain }}>{line}</div>
       <div style={{ height: 10 }} />
-      <div style={{ fontSize: 15, color: "#909399" }}>智能推测结果，请您审慎参考</div>
+      <div style={{ fontSize: 15, color: PaxColors.textSecondary }}>智能推测结果，请您审慎参考</div>
     </div>
   );
 }

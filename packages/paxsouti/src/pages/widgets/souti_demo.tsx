@@ -1,6 +1,6 @@
 import { Play } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxNavigator, PaxSecondaryButton } from "paxlib";
+import { PaxColors, PaxNavigator, PaxSecondaryButton } from "paxlib";
 import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import demo1 from "../../assets/souti/demo1.jpg";
 import demo2 from "../../assets/souti/demo2.jpg";
@@ -8,7 +8,7 @@ import demo3 from "../../assets/souti/demo3.jpg";
 import demo4 from "../../assets/souti/demo4.jpg";
 import { PaxSoutiService } from "../../services/souti.tsx";
 
-const y = (text: string) => <span style={{ color: "#FFD400" }}>{text}</span>;
+const y = (text: string) => <span style={{ color: PaxColors.highlight }}>{text}</span>;
 
 /** The four example pages: a picture and its tip, the parts to mind in yellow. */
 export const soutiDemoPages: { image: string; tip: ReactNode }[] = [
@@ -51,9 +51,9 @@ const buttonStyle: CSSProperties = {
   width: 135,
   height: 45,
   borderRadius: 23,
-  border: "1px solid #FFFFFF",
-  background: "#000000",
-  color: "#FFFFFF",
+  border: `1px solid ${PaxColors.white}`,
+  background: PaxColors.black,
+  color: PaxColors.white,
   fontSize: 18,
   cursor: "pointer",
   fontFamily: "inherit",
@@ -92,7 +92,9 @@ export function SoutiCameraDemo({ onClose }: { onClose: () => void }) {
         justifyContent: "center",
       }}
     >
-      <div style={{ fontSize: 20, color: "#FFFFFF" }}>{`拍照示例 ${index + 1}/${soutiDemoPages.length}`}</div>
+      <div
+        style={{ fontSize: 20, color: PaxColors.white }}
+      >{`拍照示例 ${index + 1}/${soutiDemoPages.length}`}</div>
       <div style={{ width: 350, maxWidth: "92vw", height: 380, marginTop: 10 }}>
         {page && (
           <>
@@ -105,7 +107,7 @@ export function SoutiCameraDemo({ onClose }: { onClose: () => void }) {
               style={{
                 marginTop: 20,
                 fontSize: 20,
-                color: "#FFFFFF",
+                color: PaxColors.white,
                 textAlign: "center",
                 whiteSpace: "pre-line",
                 lineHeight: 1.4,
@@ -165,7 +167,15 @@ export const SoutiDemoBar = observer(function SoutiDemoBar() {
         color="rgba(0, 0, 0, 0.5)"
         solid
         fontSize={13}
-        icon={<Play size={13} color="#FFFFFF" fill="#FFFFFF" aria-hidden style={{ marginRight: 4 }} />}
+        icon={
+          <Play
+            size={13}
+            color={PaxColors.white}
+            fill={PaxColors.white}
+            aria-hidden
+            style={{ marginRight: 4 }}
+          />
+        }
         onTap={() => void openSoutiDemo()}
       />
     </div>

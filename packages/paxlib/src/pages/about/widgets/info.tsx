@@ -9,7 +9,7 @@ import { PaxTag } from "../../../widgets/tag/index.tsx";
 import { PaxPageAboutItem } from "./item.tsx";
 import { PaxPageAboutItemGroup } from "./item_group.tsx";
 
-const wechatGreen = "#07C160";
+const wechatGreen = PaxColors.wechat;
 
 /** Two speech bubbles, the mark WeChat is known by. */
 function WechatMark({ size = 20 }: { size?: number }) {
@@ -23,10 +23,10 @@ function WechatMark({ size = 20 }: { size?: number }) {
         fill={wechatGreen}
         d="M17.1 9.4c-3.5 0-6.3 2.3-6.3 5.2s2.8 5.2 6.3 5.2c.7 0 1.4-.1 2.1-.3l2.1 1.1-.6-1.8c1.4-.9 2.3-2.4 2.3-4.2 0-2.9-2.8-5.2-5.9-5.2Z"
       />
-      <circle cx="6.6" cy="8.3" r="1" fill="#FFFFFF" />
-      <circle cx="11.6" cy="8.3" r="1" fill="#FFFFFF" />
-      <circle cx="15" cy="13.6" r=".85" fill="#FFFFFF" />
-      <circle cx="19.2" cy="13.6" r=".85" fill="#FFFFFF" />
+      <circle cx="6.6" cy="8.3" r="1" fill={PaxColors.white} />
+      <circle cx="11.6" cy="8.3" r="1" fill={PaxColors.white} />
+      <circle cx="15" cy="13.6" r=".85" fill={PaxColors.white} />
+      <circle cx="19.2" cy="13.6" r=".85" fill={PaxColors.white} />
     </svg>
   );
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { PaxColors } from "../../../values/colors.ts";
 
 /** A white panel holding about-page rows one under another. */
 export function PaxPageAboutItemGroup({ items }: { items: ReactNode[] }) {
@@ -8,7 +9,7 @@ export function PaxPageAboutItemGroup({ items }: { items: ReactNode[] }) {
       style={{
         display: "flex",
         flexDirection: "column",
-        background: "#FFFFFF",
+        background: PaxColors.white,
         borderRadius: 10,
         overflow: "hidden",
       }}

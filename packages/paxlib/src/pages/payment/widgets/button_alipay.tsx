@@ -1,5 +1,6 @@
 import { type AlipayResult, loading, plugins } from "@lexapp/platform";
 import { tr } from "../../../translations/index.ts";
+import { PaxColors } from "../../../values/colors.ts";
 import type { PaxPaymentLogic } from "../logic.ts";
 import { PayButton } from "./pay_button.tsx";
 
@@ -55,10 +56,19 @@ export async function payByAlipay(logic: PaxPaymentLogic): Promise<void> {
 function AlipayIcon() {
   return (
     <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <rect x="2.5" y="2.5" width="19" height="19" rx="4.5" fill="none" stroke="#FFFFFF" strokeWidth="1.8" />
+      <rect
+        x="2.5"
+        y="2.5"
+        width="19"
+        height="19"
+        rx="4.5"
+        fill="none"
+        stroke={PaxColors.white}
+        strokeWidth="1.8"
+      />
       <path
         fill="none"
-        stroke="#FFFFFF"
+        stroke={PaxColors.white}
         strokeWidth="1.8"
         strokeLinecap="round"
         d="M7 8.5h10M12 6v6.5M8 11.5h8c-1 3.2-3.6 5.6-7.6 6.4M10.5 14.5c2.4.6 5 1.8 7.5 3.5"
@@ -71,7 +81,7 @@ function AlipayIcon() {
 export function PaymentAlipay({ logic }: { logic: PaxPaymentLogic }) {
   return (
     <PayButton
-      color="#2979FF"
+      color={PaxColors.primary}
       icon={<AlipayIcon />}
       text={tr("alipay")}
       onTap={() => void payByAlipay(logic)}

@@ -3,6 +3,7 @@ import { loading } from "@lexapp/platform";
 import { useEffect } from "react";
 import { tr } from "../../../translations/index.ts";
 import { PaxWechat } from "../../../utils/wechat/index.ts";
+import { PaxColors } from "../../../values/colors.ts";
 import type { PaxPaymentLogic } from "../logic.ts";
 import { PayButton } from "./pay_button.tsx";
 
@@ -41,7 +42,7 @@ function WechatPayIcon() {
   return (
     <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
       <path
-        fill="#FFFFFF"
+        fill={PaxColors.white}
         d="M9.3 15.6a.8.8 0 0 1-1.1-.3l-.1-.1-2.6-5.6a.4.4 0 0 1 .6-.5l3 2.2a1.2 1.2 0 0 0 1.1.1L19 7.6C17.4 5.4 14.8 4 12 4 6.9 4 2.8 7.4 2.8 11.6c0 2.3 1.2 4.4 3.2 5.8l-.6 2.4a.5.5 0 0 0 .7.5l2.8-1.6a10.6 10.6 0 0 0 3.1.5c5.1 0 9.2-3.4 9.2-7.6a6.3 6.3 0 0 0-.9-3.3l-10 5.3z"
       />
     </svg>
@@ -59,7 +60,7 @@ export function PaymentWechat({ logic }: { logic: PaxPaymentLogic }) {
   }, [logic]);
   return (
     <PayButton
-      color="#19BE6B"
+      color={PaxColors.success}
       icon={<WechatPayIcon />}
       text={tr("wechat pay")}
       onTap={() => void payByWechat(logic)}

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { PaxColors } from "../../../values/colors.ts";
 
 export function PayButton({
   color,
@@ -24,7 +25,7 @@ export function PayButton({
         border: "none",
         borderRadius: 6,
         background: color,
-        color: "#FFFFFF",
+        color: PaxColors.white,
         fontSize: 16,
         cursor: "pointer",
         fontFamily: "inherit",

@@ -1,6 +1,7 @@
 import { useRouteEntry } from "@lexapp/platform";
 import successPicture from "../../../../assets/common/payment_successful.png";
 import { tr } from "../../../translations/index.ts";
+import { PaxColors } from "../../../values/colors.ts";
 import { PaxAppBar } from "../../../widgets/app_bar/index.tsx";
 
 /** The full-screen page after a payment; "去看看" closes it. */
@@ -14,16 +15,16 @@ export function PaymentSuccess({ successTips }: { successTips: string }) {
         inset: 0,
         display: "flex",
         flexDirection: "column",
-        background: "#FFFFFF",
+        background: PaxColors.white,
       }}
     >
       <PaxAppBar title={tr("payment success")} />
       <div style={{ flex: 1, overflowY: "auto", textAlign: "center", padding: "40px 30px" }}>
         <img src={successPicture} alt="" width={200} style={{ display: "block", margin: "0 auto" }} />
-        <div style={{ marginTop: 24, fontSize: 20, fontWeight: 600, color: "#303133" }}>
+        <div style={{ marginTop: 24, fontSize: 20, fontWeight: 600, color: PaxColors.textMain }}>
           {`${tr("congratulations")}，${tr("payment success")}`}
         </div>
-        <div style={{ marginTop: 10, fontSize: 14, color: "#909399" }}>
+        <div style={{ marginTop: 10, fontSize: 14, color: PaxColors.textSecondary }}>
           {successTips !== "" ? successTips : tr("processing - please Wait")}
         </div>
         <button
@@ -35,8 +36,8 @@ export function PaymentSuccess({ successTips }: { successTips: string }) {
             height: 42,
             border: "none",
             borderRadius: 21,
-            background: "#ECF5FF",
-            color: "#2979FF",
+            background: PaxColors.primaryLight,
+            color: PaxColors.primary,
             fontSize: 15,
             cursor: "pointer",
             fontFamily: "inherit",
