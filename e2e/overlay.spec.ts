@@ -38,52 +38,59 @@ async function openQuestionPage(page: Page): Promise<Page> {
   return other;
 }
 
-test("the floating button searches the shared screen; stopping the share turns it off", async ({
-  page,
-}, testInfo) => {
-  test.setTimeout(120_000);
-  // This Chromium has no Picture-in-Picture window to float in without a desktop, so the button
-  // and its panel are the in-page ones.
-  await page.addInitScript({ content: "delete window.documentPictureInPicture;" });
-  await startSignedIn(page, testInfo);
-  await page.goto("/#/soutiOverlay");
-  await page.reload();
-  await expect(page.getByText("识屏搜题使用方法")).toBeVisible();
-  await expect(page.getByText(/^当前剩余搜题次数：\d+$/)).toBeVisible();
-  const before = Number((await page.getByText(/^当前剩余搜题次数：\d+$/).textContent())?.split("：")[1]);
-  await page.screenshot({ path: testInfo.outputPath("how-to.png") });
+for (const pictureInPicture of [true, false]) {
+  const where = pictureInPicture ? "in a Picture-in-Picture window" : "in the page, without one";
+  test(`the floating button ${where} searches the shared screen; stopping the share turns it off`, async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    // The browsers without Document Picture-in-Picture get the in-page button after an explanation.
+    if (!pictureInPicture) await page.addInitScript({ content: "delete window.documentPictureInPicture;" });
+    await startSignedIn(page, testInfo);
+    await page.goto("/#/soutiOverlay");
+    await page.reload();
+    await expect(page.getByText("识屏搜题使用方法")).toBeVisible();
+    const count = page.getByText(/^当前剩余搜题次数：\d+$/);
+    await expect(count).toBeVisible();
+    const before = Number((await count.textContent())?.split("：")[1]);
+    await page.screenshot({ path: testInfo.outputPath("how-to.png") });
 
-  const other = await openQuestionPage(page);
-  await page.getByRole("button", { name: "开始使用" }).click();
-  await page.getByRole("button", { name: "返回应用" }).click();
-  await expect(page.getByText("识屏搜题已开启")).toBeVisible();
-  await expect(page.getByRole("button", { name: "关闭识屏搜题" })).toBeVisible();
-  const tip = page.getByRole("dialog").filter({ hasText: "操作提示" });
-  if (await tip.isVisible()) await tip.getByRole("button", { name: "知道了" }).click();
+    const other = await openQuestionPage(page);
+    const window = pictureInPicture ? page.context().waitForEvent("page") : undefined;
+    await page.getByRole("button", { name: "开始使用" }).click();
+    if (!pictureInPicture) await page.getByRole("button", { name: "返回应用" }).click();
+    const floating = window ? await window : page;
+    await expect(page.getByText("识屏搜题已开启")).toBeVisible();
+    await expect(page.getByRole("button", { name: "关闭识屏搜题" })).toBeVisible();
+    const tip = page.getByRole("dialog").filter({ hasText: "操作提示" });
+    if (await tip.isVisible()) await tip.getByRole("button", { name: "知道了" }).click();
 
-  await page.locator("[data-overlay-button]").click();
-  const panel = page.locator("[data-overlay-panel]");
-  const item = panel.locator(`[data-overlay-item="${question.id}"]`);
-  await expect(item).toBeVisible({ timeout: 60_000 });
-  await expect(item).toContainText(question.question);
-  for (const letter of ["a", "b", "c", "d"] as const) {
-    if (optionText(question, letter) === "") continue;
-    const right = question.answer.includes(letter.toUpperCase());
-    await expect(item.locator(`[data-overlay-option="${letter}"]`)).toHaveAttribute(
-      "data-right",
-      String(right),
-    );
-  }
-  await expect(panel.getByText(`剩余搜题次数：${before - 1}`)).toBeVisible();
-  await expect(panel.getByText("请注意答案顺序可能与实际试题不一致")).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath("panel.png") });
+    await floating.locator("[data-overlay-button]").click();
+    const panel = floating.locator("[data-overlay-panel]");
+    const item = panel.locator(`[data-overlay-item="${question.id}"]`);
+    await expect(item).toBeVisible({ timeout: 60_000 });
+    await expect(item).toContainText(question.question);
+    for (const letter of ["a", "b", "c", "d"] as const) {
+      if (optionText(question, letter) === "") continue;
+      const right = question.answer.includes(letter.toUpperCase());
+      await expect(item.locator(`[data-overlay-option="${letter}"]`)).toHaveAttribute(
+        "data-right",
+        String(right),
+      );
+    }
+    await expect(panel.getByText(`剩余搜题次数：${before - 1}`)).toBeVisible();
+    await expect(panel.getByText("请注意答案顺序可能与实际试题不一致")).toBeVisible();
+    if (pictureInPicture) await floating.setViewportSize({ width: 360, height: 560 });
+    await floating.screenshot({ path: testInfo.outputPath("panel.png") });
 
-  // The shared application goes away: the share ends as when the user stops it.
-  await other.close();
-  await expect(page.getByText("识屏搜题已关闭")).toBeVisible();
-  await expect(page.getByRole("button", { name: "开始使用" })).toBeVisible();
-  await expect(page.locator("[data-overlay-button]")).toHaveCount(0);
-});
+    // The shared application goes away: the share ends as when the user stops it.
+    await other.close();
+    await expect(page.getByText("识屏搜题已关闭")).toBeVisible();
+    await expect(page.getByRole("button", { name: "开始使用" })).toBeVisible();
+    if (pictureInPicture) await expect.poll(() => floating.isClosed()).toBe(true);
+    else await expect(page.locator("[data-overlay-button]")).toHaveCount(0);
+  });
+}
 
 test("the video tab plays the tutorial, at the speed chosen", async ({ page }, testInfo) => {
   await startSignedIn(page, testInfo);

@@ -185,6 +185,7 @@ export const OverlayView = observer(function OverlayView({ model }: { model: Ove
             transform: model.inPage ? "translateX(-50%)" : undefined,
             width: model.inPage ? "min(92vw, 440px)" : undefined,
             right: model.inPage ? undefined : 8,
+            top: model.inPage ? undefined : 8,
             bottom: 92,
             maxHeight: "calc(100% - 100px)",
             zIndex: 2147483000,

@@ -149,7 +149,7 @@ export class WebOverlayNativeSide implements OverlayNativeSide, OverlayViewModel
       try {
         const win = await pip.requestWindow({ width: 360, height: 560 });
         win.document.body.style.margin = "0";
-        win.document.body.style.background = "transparent";
+        win.document.body.style.background = "#F7F7F7";
         const container = win.document.createElement("div");
         win.document.body.appendChild(container);
         const root = createRoot(container);
