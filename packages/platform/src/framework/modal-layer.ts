@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect } from "react";
+import { type RefObject, useLayoutEffect, useRef } from "react";
 
 let nextTitleId = 1;
 
@@ -27,22 +27,29 @@ export function useDialogName(ref: RefObject<HTMLElement | null>, label: string)
 }
 
 /**
- * Moves the focus into a dialog or sheet when it opens, unless something in it took it already,
- * and gives it back to what had it before when it closes.
+ * Moves the focus into a dialog or sheet when it opens, or when the screen above it closes, unless
+ * something in it has the focus already; gives the focus back to what had it before when it closes.
  */
-export function useFocusInside(ref: RefObject<HTMLElement | null>): void {
+export function useFocusInside(ref: RefObject<HTMLElement | null>, active: boolean): void {
+  const before = useRef<Element | null>(null);
   useLayoutEffect(() => {
     const layer = ref.current;
-    if (!layer) return;
-    const before = layer.ownerDocument.activeElement;
-    if (!layer.contains(before)) layer.focus({ preventScroll: true });
-    return () => {
+    if (!layer || !active) return;
+    const focused = layer.ownerDocument.activeElement;
+    if (layer.contains(focused)) return;
+    before.current ??= focused;
+    layer.focus({ preventScroll: true });
+  }, [ref, active]);
+  useLayoutEffect(
+    () => () => {
+      const previous = before.current;
       // The screen below stops being inert in the same commit that removes this layer.
       queueMicrotask(() => {
-        if (before instanceof HTMLElement && before.isConnected && !before.closest("[inert]")) {
-          before.focus({ preventScroll: true });
+        if (previous instanceof HTMLElement && previous.isConnected && !previous.closest("[inert]")) {
+          previous.focus({ preventScroll: true });
         }
       });
-    };
-  }, [ref]);
+    },
+    [],
+  );
 }

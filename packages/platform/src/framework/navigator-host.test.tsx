@@ -133,6 +133,14 @@ describe("NavigatorHost", () => {
     },
   );
 
+  it("gives the focus to a dialog uncovered by the page above it closing", () => {
+    act(() => void nav.openDialog(() => <h2>题库已更新</h2>));
+    act(() => void nav.push(() => <Counter label="sign-in" />));
+    screen.getByText("sign-in 0").focus();
+    act(() => void nav.back());
+    expect(document.activeElement).toBe(screen.getByRole("dialog", { name: "题库已更新" }));
+  });
+
   it("names a dialog by its label and leaves a page alone on Escape", () => {
     act(() => void nav.openDialog(() => <button type="button">拍照</button>, { label: "请选择" }));
     expect(screen.getByRole("dialog", { name: "请选择" })).toBeTruthy();

@@ -42,7 +42,12 @@ export function useRouteController<T extends object>(create: () => T): T {
 const CSS = `
 @keyframes lex-nav-fade { from { opacity: 0 } to { opacity: 1 } }
 @keyframes lex-nav-slide-up { from { transform: translateY(100%) } to { transform: translateY(0) } }
-[data-modal-layer]:focus { outline: none }
+[data-navigator-host] :focus-visible {
+  outline: 2px solid #303133 !important;
+  outline-offset: -2px !important;
+  box-shadow: inset 0 0 0 4px #ffffff !important;
+}
+[data-navigator-host] [data-modal-layer]:focus { outline: none !important; box-shadow: none !important }
 @media (prefers-reduced-motion: reduce) {
   [data-navigator-host] [data-barrier], [data-navigator-host] [data-sheet] { animation: none !important }
 }
@@ -77,11 +82,18 @@ function Barrier({
   );
 }
 
-function DialogLayer({ entry, children }: { entry: RouteEntry; children: ReactNode }) {
+interface LayerProps {
+  entry: RouteEntry;
+  /** Shown and uncovered: the layer the keyboard works in. */
+  active: boolean;
+  children: ReactNode;
+}
+
+function DialogLayer({ entry, active, children }: LayerProps) {
   const style = entry.dialog!;
   const layer = useRef<HTMLDivElement>(null);
   useDialogName(layer, style.label);
-  useFocusInside(layer);
+  useFocusInside(layer, active);
   const dismiss = style.barrierDismissible ? () => entry.close() : undefined;
   const frame: CSSProperties = style.fullScreen
     ? { ...fill }
@@ -116,12 +128,12 @@ function DialogLayer({ entry, children }: { entry: RouteEntry; children: ReactNo
   );
 }
 
-function SheetLayer({ entry, children }: { entry: RouteEntry; children: ReactNode }) {
+function SheetLayer({ entry, active, children }: LayerProps) {
   const style = entry.sheet!;
   const dismiss = style.isDismissible ? () => entry.close() : undefined;
   const layer = useRef<HTMLDivElement>(null);
   useDialogName(layer, style.label);
-  useFocusInside(layer);
+  useFocusInside(layer, active);
   return (
     <div style={fill}>
       <Barrier color={style.barrierColor} onTap={dismiss} />
@@ -172,9 +184,13 @@ const EntryLayer = memo(function EntryLayer({
   const content = <RouteEntryContext.Provider value={entry}>{entry.element}</RouteEntryContext.Provider>;
   const layer =
     entry.kind === "dialog" ? (
-      <DialogLayer entry={entry}>{content}</DialogLayer>
+      <DialogLayer entry={entry} active={shown && !covered}>
+        {content}
+      </DialogLayer>
     ) : entry.kind === "sheet" ? (
-      <SheetLayer entry={entry}>{content}</SheetLayer>
+      <SheetLayer entry={entry} active={shown && !covered}>
+        {content}
+      </SheetLayer>
     ) : (
       content
     );

@@ -1,7 +1,7 @@
 import { PaxButton, PaxColors } from "paxlib";
 import type { ReactNode } from "react";
 import { AppFlavor } from "../../../configs/dict/flavor.ts";
-import { WechatIcon, wechatGreen } from "../../../widgets/wechat_icon.tsx";
+import { WechatIcon } from "../../../widgets/wechat_icon.tsx";
 import { SignInLogic } from "../logic.tsx";
 
 export interface SignInThirdPartyButtonProps {
@@ -25,11 +25,14 @@ export function SignInThirdPartyButton({ label, color, icon, onTap }: SignInThir
   );
 }
 
+/** WeChat's green darkened until its white label reads at 4.5:1. */
+const wechatButtonGreen = "#067D3F";
+
 export function WechatButton() {
   return (
     <SignInThirdPartyButton
       label="微信登录"
-      color={wechatGreen}
+      color={wechatButtonGreen}
       icon={<WechatIcon size={18} />}
       onTap={() => void SignInLogic.controller.loginByWechat()}
     />

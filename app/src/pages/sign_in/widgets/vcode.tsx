@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { PaxButton, PaxColors, PaxTag } from "paxlib";
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
 import { phoneLength, vcodeLength } from "../../../account/count_down.ts";
 import { type LoginExtra, SignInLogic } from "../logic.tsx";
 import { MuiltyButton } from "./third_party_button.tsx";
@@ -18,10 +18,21 @@ const inputStyle: CSSProperties = {
   fontFamily: "inherit",
 };
 
-function Row({ label, children }: { label: string; children: ReactNode }) {
+function Row({ label, htmlFor, children }: { label: string; htmlFor: string; children: ReactNode }) {
   return (
     <div style={{ marginBottom: 18 }}>
-      <div style={{ fontSize: 14, fontWeight: 500, color: PaxColors.textMain, marginBottom: 2 }}>{label}</div>
+      <label
+        htmlFor={htmlFor}
+        style={{
+          display: "block",
+          fontSize: 14,
+          fontWeight: 500,
+          color: PaxColors.textMain,
+          marginBottom: 2,
+        }}
+      >
+        {label}
+      </label>
       <div style={{ display: "flex", alignItems: "center", borderBottom: `1px solid ${PaxColors.line}` }}>
         {children}
       </div>
@@ -33,34 +44,42 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 export const WithVcode = observer(function WithVcode({ extra = {} }: { extra?: LoginExtra }) {
   const logic = SignInLogic.controller;
   const { state } = logic;
+  // Enter in either field signs in, as the form's button does.
+  const submitOnEnter = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    void logic.loginByVcode(extra);
+  };
   return (
     <div data-with-vcode="">
       <div style={{ minHeight: 300, display: "flex", flexDirection: "column" }}>
-        <Row label="手机号">
+        <Row label="手机号" htmlFor="sign-in-phone">
           <input
+            id="sign-in-phone"
             className="pax-form-input"
             type="tel"
             inputMode="numeric"
             autoComplete="tel"
-            aria-label="手机号"
             placeholder="请输入您的手机号"
             maxLength={phoneLength}
             value={state.phone}
             onChange={(event) => logic.setPhone(event.target.value)}
+            onKeyDown={submitOnEnter}
             style={inputStyle}
           />
         </Row>
-        <Row label="验证码">
+        <Row label="验证码" htmlFor="sign-in-vcode">
           <input
+            id="sign-in-vcode"
             className="pax-form-input"
             type="text"
             inputMode="numeric"
             autoComplete="one-time-code"
-            aria-label="验证码"
             placeholder="请输入验证码"
             maxLength={vcodeLength}
             value={state.vcode}
             onChange={(event) => logic.setVcode(event.target.value)}
+            onKeyDown={submitOnEnter}
             style={inputStyle}
           />
           <PaxTag
