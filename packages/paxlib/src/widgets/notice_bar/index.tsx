@@ -22,7 +22,10 @@ const noticeColor = PaxColors.notice;
 
 injectCss(
   "pax-notice-bar",
-  "@keyframes pax-notice-scroll { from { transform: translateX(0) } to { transform: translateX(-100%) } }",
+  "@keyframes pax-notice-scroll { from { transform: translateX(0) } to { transform: translateX(-100%) } }" +
+    // Without motion the whole text stands still, wrapped.
+    "@media (prefers-reduced-motion: reduce) { [data-pax-notice-scrolling] { animation: none !important;" +
+    " padding-left: 0 !important; white-space: normal !important } }",
 );
 
 /** Seconds a scrolling text takes to run past: about four characters a second, at least six. */
