@@ -3,13 +3,13 @@ import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { cacheControlFor } from "../src/plugins/external/static.ts";
+import { cacheControlFor, preloadLinks } from "../src/plugins/external/static.ts";
 import { deviceId, type Harness, startHarness } from "./helpers/app.ts";
 import { signBody } from "./helpers/sign.ts";
 
 const script = `export const lines = [${Array.from({ length: 200 }, (_, i) => `"line ${i}"`).join(",")}];\n`;
-const page = `<!doctype html><html><body><div id="root"></div>${"<!-- padding -->".repeat(100)}</body></html>`;
 const hashedScript = "assets/index-Bjx9XpaO.js";
+const page = `<!doctype html><html><head><script type="module" crossorigin src="/${hashedScript}"></script></head><body><div id="root"></div>${"<!-- padding -->".repeat(100)}</body></html>`;
 
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), "lexapp-dist-"));
 function write(relative: string, content: string | Buffer): void {
@@ -70,6 +70,22 @@ describe("the built app", () => {
     expect(res.headers["cache-control"]).toBe("no-cache");
     expect(res.headers["content-type"]).toMatch(/^text\/html/);
     expect(decoded(res.rawPayload, res.headers["content-encoding"] as string)).toBe(page);
+  });
+
+  it("names the page's entry script in a Link header, so that its download starts with the page's", async () => {
+    const res = await get("/", "br");
+    expect(res.headers.link).toBe(`</${hashedScript}>; rel=preload; as=script; crossorigin`);
+    expect((await get(`/${hashedScript}`, "br")).headers.link).toBeUndefined();
+  });
+
+  it.each([
+    [
+      '<script type="module" crossorigin src="/assets/index-A.js"></script><link rel="stylesheet" crossorigin href="/assets/index-B.css">',
+      "</assets/index-A.js>; rel=preload; as=script; crossorigin, </assets/index-B.css>; rel=preload; as=style; crossorigin",
+    ],
+    ['<script src="/legacy.js"></script><link rel="icon" href="/favicon.svg">', undefined],
+  ])("preloadLinks(%j) is %j", (html, links) => {
+    expect(preloadLinks(html)).toBe(links);
   });
 
   it("revalidates an unhashed picture and compresses it on the fly", async () => {

@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import path from "node:path";
 import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
@@ -19,6 +20,43 @@ export function cacheControlFor(relativePath: string): string {
 }
 
 /**
+ * The entry script and style sheet named by index.html, announced in a Link header of the page's
+ * reply: the browser then fetches them as soon as the reply arrives instead of once it has begun
+ * to parse the page. Undefined when the page names neither.
+ */
+export function preloadLinks(html: string): string | undefined {
+  const links = [
+    ...[...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g)].map(
+      (match) => `<${match[1]}>; rel=preload; as=script; crossorigin`,
+    ),
+    ...[...html.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"/g)].map(
+      (match) => `<${match[1]}>; rel=preload; as=style; crossorigin`,
+    ),
+  ];
+  return links.length > 0 ? links.join(", ") : undefined;
+}
+
+/** index.html's Link header, read again when the page changes (a new build under a running server). */
+function indexLinks(root: string): () => string | undefined {
+  const file = path.join(root, "index.html");
+  let readAt: number | undefined;
+  let links: string | undefined;
+  return () => {
+    try {
+      const changed = fs.statSync(file).mtimeMs;
+      if (changed !== readAt) {
+        links = preloadLinks(fs.readFileSync(file, "utf8"));
+        readAt = changed;
+      }
+    } catch {
+      links = undefined;
+      readAt = undefined;
+    }
+    return links;
+  };
+}
+
+/**
  * On-the-fly compression of replies (API envelopes, and app files that have no precompressed
  * sibling); registered before the routes so that it applies to all of them.
  */
@@ -31,6 +69,7 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
  * are. Hashed outputs are cached for a year; index.html and the unhashed pictures are revalidated.
  */
 export async function registerAppFiles(app: FastifyInstance, root: string): Promise<void> {
+  const links = indexLinks(root);
   await app.register(fastifyStatic, {
     root,
     prefix: "/",
@@ -40,6 +79,8 @@ export async function registerAppFiles(app: FastifyInstance, root: string): Prom
     setHeaders: (reply: FastifyReply, filePath: string) => {
       const relative = path.relative(root, filePath).split(path.sep).join("/");
       reply.header("cache-control", cacheControlFor(relative));
+      const link = relative.replace(/\.(br|gz)$/, "") === "index.html" ? links() : undefined;
+      if (link) reply.header("link", link);
     },
   });
 }
