@@ -20,6 +20,8 @@ export interface AppLink {
 }
 
 const shellRetryDelay = 2000;
+/** Reading the gate takes longer than this; fetched sooner, the code would compete with the gate's own. */
+const shellPrefetchDelay = 1000;
 
 function log(what: string) {
   return (error: unknown) => PaxLog.e(`${what}: ${error}`);
@@ -36,6 +38,7 @@ export class ApplicationLogic implements Controller {
   private readonly stopReactions: IReactionDisposer[] = [];
   private shellLoading: Promise<AfterConsentModule> | undefined;
   private shellRetry: ReturnType<typeof setTimeout> | undefined;
+  private shellPrefetch: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
   /** The tabs' controllers' code, once here. */
   shell: AfterConsentModule | undefined;
@@ -95,6 +98,7 @@ export class ApplicationLogic implements Controller {
   onClose(): void {
     this.closed = true;
     clearTimeout(this.shellRetry);
+    clearTimeout(this.shellPrefetch);
     for (const stop of this.stopReactions.splice(0)) stop();
   }
 
@@ -129,10 +133,12 @@ export class ApplicationLogic implements Controller {
 
   /** Agreeing in either dialog starts everything that waited for consent; refusing both ends the app. */
   async privacyGate(): Promise<void> {
-    const consent = askForConsent(this.appName);
     // Fetched while the user reads, so that the tabs are ready on 同意; none of it runs before.
-    import("./after_consent.ts").catch(() => undefined);
-    const agreed = (await consent) || (await askAgain(this.appName));
+    this.shellPrefetch = setTimeout(() => {
+      import("./after_consent.ts").catch(() => undefined);
+    }, shellPrefetchDelay);
+    const agreed = (await askForConsent(this.appName)) || (await askAgain(this.appName));
+    clearTimeout(this.shellPrefetch);
     this.finishGate(agreed);
     if (!agreed) return;
     this.openShell().catch(log("打开首页失败"));
