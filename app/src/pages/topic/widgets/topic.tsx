@@ -133,7 +133,11 @@ export const TopicContent = observer(function TopicContent({
 
   return (
     <article data-topic-index={index} style={{ padding: 15 }}>
-      {current && <PaxSpeakButton texts={readAloud} />}
+      {current && (
+        <span style={{ float: "right", margin: "-10px -10px 0 4px" }}>
+          <PaxSpeakButton texts={readAloud} />
+        </span>
+      )}
       <div
         id={`topic-stem-${index}`}
         style={{ fontSize: 16, letterSpacing: 1, lineHeight: 1.6, color: PaxColors.textMain }}
