@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { PaxButton, PaxColors, PaxTag } from "paxlib";
-import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useId } from "react";
 import { phoneLength, vcodeLength } from "../../../account/count_down.ts";
 import { type LoginExtra, SignInLogic } from "../logic.tsx";
 import { MuiltyButton } from "./third_party_button.tsx";
@@ -44,6 +44,8 @@ function Row({ label, htmlFor, children }: { label: string; htmlFor: string; chi
 export const WithVcode = observer(function WithVcode({ extra = {} }: { extra?: LoginExtra }) {
   const logic = SignInLogic.controller;
   const { state } = logic;
+  // The bind screen draws this form over the sign-in screen's: each keeps its own field ids.
+  const ids = useId();
   // Enter in either field signs in, as the form's button does.
   const submitOnEnter = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
@@ -53,9 +55,9 @@ export const WithVcode = observer(function WithVcode({ extra = {} }: { extra?: L
   return (
     <div data-with-vcode="">
       <div style={{ minHeight: 300, display: "flex", flexDirection: "column" }}>
-        <Row label="手机号" htmlFor="sign-in-phone">
+        <Row label="手机号" htmlFor={`${ids}-phone`}>
           <input
-            id="sign-in-phone"
+            id={`${ids}-phone`}
             className="pax-form-input"
             type="tel"
             inputMode="numeric"
@@ -68,9 +70,9 @@ export const WithVcode = observer(function WithVcode({ extra = {} }: { extra?: L
             style={inputStyle}
           />
         </Row>
-        <Row label="验证码" htmlFor="sign-in-vcode">
+        <Row label="验证码" htmlFor={`${ids}-vcode`}>
           <input
-            id="sign-in-vcode"
+            id={`${ids}-vcode`}
             className="pax-form-input"
             type="text"
             inputMode="numeric"
