@@ -51,7 +51,8 @@ for (const pictureInPicture of [true, false]) {
     await page.reload();
     await expect(page.getByText("识屏搜题使用方法")).toBeVisible();
     const count = page.getByText(/^当前剩余搜题次数：\d+$/);
-    await expect(count).toBeVisible();
+    // The quota shows once the user's record has arrived; a new user starts with some.
+    await expect(count).not.toHaveText("当前剩余搜题次数：0");
     const before = Number((await count.textContent())?.split("：")[1]);
     await page.screenshot({ path: testInfo.outputPath("how-to.png") });
 

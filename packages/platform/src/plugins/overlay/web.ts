@@ -54,6 +54,7 @@ export class WebOverlayNativeSide implements OverlayNativeSide, OverlayViewModel
   private video: HTMLVideoElement | undefined;
   private settings: ChannelMap = {};
   private starting: Promise<void> | undefined;
+  private captureAsked: (() => void) | undefined;
 
   constructor() {
     makeObservable<this, "setPanel" | "setCapturing">(this, {
@@ -134,13 +135,26 @@ export class WebOverlayNativeSide implements OverlayNativeSide, OverlayViewModel
   private async startOverlayButton(settings: ChannelMap): Promise<void> {
     this.settings = settings;
     if (this.host || this.opening) return;
-    // The app answers this with the capture while the tap that started the button still counts as
-    // the user's gesture, which getDisplayMedia asks for; the window is opened after it.
-    if (settings.autoStartCapture === true) emitOverlayEvent({ type: "request_start_capture" });
-    this.opening = this.openHost().finally(() => {
+    this.opening = this.askCaptureThenOpen(settings.autoStartCapture === true).finally(() => {
       this.opening = undefined;
     });
     await this.opening;
+  }
+
+  private async askCaptureThenOpen(askCapture: boolean): Promise<void> {
+    // The app answers this with the capture while the tap that started the button still counts as
+    // the user's gesture, which getDisplayMedia asks for; the window, which uses the gesture up, is
+    // opened once the capture has been asked for (or the app has let a moment pass without).
+    if (askCapture) {
+      const asked = new Promise<void>((resolve) => {
+        this.captureAsked = resolve;
+        setTimeout(resolve, 200);
+      });
+      emitOverlayEvent({ type: "request_start_capture" });
+      await asked;
+      this.captureAsked = undefined;
+    }
+    await this.openHost();
   }
 
   private async openHost(): Promise<void> {
@@ -201,11 +215,10 @@ export class WebOverlayNativeSide implements OverlayNativeSide, OverlayViewModel
     this.stopCapture();
   }
 
-  /** The button's own close, or its window closed: the app hears that the capture is over. */
+  /** The button's own close, or its window closed: the app hears that the feature is off. */
   private closedByUser(): void {
-    const wasCapturing = this.captureTrack()?.readyState === "live";
     this.stopOverlayButton();
-    if (wasCapturing) emitOverlayEvent({ status: "capture_stopped" });
+    emitOverlayEvent({ status: "capture_stopped" });
   }
 
   private captureTrack(): MediaStreamTrack | undefined {
@@ -217,6 +230,7 @@ export class WebOverlayNativeSide implements OverlayNativeSide, OverlayViewModel
     this.starting ??= this.capture({ ...this.settings, ...settings }).finally(() => {
       this.starting = undefined;
     });
+    this.captureAsked?.();
     return this.starting;
   }
 
