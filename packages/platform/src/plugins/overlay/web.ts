@@ -20,7 +20,12 @@ interface Host {
   inPage: boolean;
   root: Root;
   close(): void;
+  /** A window of its own is only as large as what it shows, as it covers the screen it searches. */
+  fit?(panel: boolean): void;
 }
+
+const buttonWindow = { width: 150, height: 150 };
+const panelWindow = { width: 360, height: 560 };
 
 const numberOf = (value: ChannelValue | undefined, fallback: number): number =>
   typeof value === "number" && value > 0 ? value : fallback;
@@ -161,7 +166,7 @@ export class WebOverlayNativeSide implements OverlayNativeSide, OverlayViewModel
     const pip = documentPictureInPicture();
     if (pip) {
       try {
-        const win = await pip.requestWindow({ width: 360, height: 560 });
+        const win = await pip.requestWindow(buttonWindow);
         win.document.body.style.margin = "0";
         win.document.body.style.background = "#F7F7F7";
         const container = win.document.createElement("div");
@@ -173,6 +178,16 @@ export class WebOverlayNativeSide implements OverlayNativeSide, OverlayViewModel
           close: () => {
             root.unmount();
             win.close();
+          },
+          fit: (panel) => {
+            const { width, height } = panel ? panelWindow : buttonWindow;
+            try {
+              // Only a tap in the window lets it change its size; without one it stays as it is.
+              win.resizeTo(
+                width + win.outerWidth - win.innerWidth,
+                height + win.outerHeight - win.innerHeight,
+              );
+            } catch {}
           },
         };
         win.addEventListener("pagehide", () => {
@@ -302,6 +317,7 @@ export class WebOverlayNativeSide implements OverlayNativeSide, OverlayViewModel
     this.setPanel(null);
     await nextFrames(window);
     const bytes = await this.grabFrame().catch(() => undefined);
+    this.host?.fit?.(true);
     emitOverlayEvent(bytes ? { type: "onScreenshot", bytes } : { type: "onScreenshot" });
   }
 
@@ -325,6 +341,7 @@ export class WebOverlayNativeSide implements OverlayNativeSide, OverlayViewModel
 
   closePanel(): void {
     this.setPanel(null);
+    this.host?.fit?.(false);
   }
 
   closeButton(): void {
