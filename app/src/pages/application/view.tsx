@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { PaxBottomTabBar, PaxColors } from "paxlib";
+import { PaxBottomTabBar, PaxColors, PaxScreen } from "paxlib";
 import { type CSSProperties, type ReactNode, useEffect } from "react";
 import { ApplicationLogic } from "./logic.ts";
 import { ClosedScreen } from "./widgets/privacy_gate.tsx";
@@ -25,13 +25,9 @@ export const ApplicationPage = observer(function ApplicationPage({ float }: { fl
     return () => clearTimeout(timer);
   }, [open]);
   if (state.gate === "closed") return <ClosedScreen appName={logic.appName} />;
-  if (state.gate === "asking")
-    return <div data-privacy-gate-screen="" style={{ ...fill, background: PaxColors.white }} />;
+  if (state.gate === "asking") return <PaxScreen data-privacy-gate-screen="" />;
   return (
-    <div
-      data-tab-shell=""
-      style={{ ...fill, display: "flex", flexDirection: "column", background: PaxColors.background }}
-    >
+    <PaxScreen data-tab-shell="" background={PaxColors.background}>
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         {logic.tabs.map((tab, index) => {
           if (!(state.shellReady && state.visited.has(index))) return null;
@@ -58,6 +54,6 @@ export const ApplicationPage = observer(function ApplicationPage({ float }: { fl
         onChange={(index) => logic.changePage(index)}
       />
       {logic.showCustomerServiceFloat && float}
-    </div>
+    </PaxScreen>
   );
 });

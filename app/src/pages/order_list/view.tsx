@@ -1,4 +1,4 @@
-import { PaxAppBar, PaxColors, PaxDataList, PaxNavigator, PaxOrderResultEntity } from "paxlib";
+import { PaxAppBar, PaxColors, PaxDataList, PaxNavigator, PaxOrderResultEntity, PaxScreen } from "paxlib";
 import { useState } from "react";
 import { PremiumApi } from "../../configs/apis/premium.ts";
 import type { OrderEntity } from "../../configs/entities/order_entity.ts";
@@ -77,7 +77,7 @@ export function OrderListPage() {
   // A paid order changes its row: the list starts again.
   const [round, setRound] = useState(0);
   return (
-    <div style={{ position: "absolute", inset: 0, background: PaxColors.background }}>
+    <PaxScreen background={PaxColors.background}>
       <PaxDataList<OrderEntity>
         key={round}
         api={(params) => PremiumApi.orderLists(Number(params.page ?? 1), Number(params.limit ?? 20))}
@@ -94,6 +94,6 @@ export function OrderListPage() {
           />
         )}
       />
-    </div>
+    </PaxScreen>
   );
 }

@@ -1,7 +1,7 @@
 import { loading, registry, useRouteEntry } from "@lexapp/platform";
 import { History } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxAppBar, PaxButton, PaxColors, PaxNavigator } from "paxlib";
+import { PaxAppBar, PaxButton, PaxColors, PaxNavigator, PaxScreen } from "paxlib";
 import { PaxSoutiService, PaxSoutiWay } from "paxsouti";
 import type { ReactNode } from "react";
 import { Global } from "../../global.ts";
@@ -63,16 +63,7 @@ export const SoutiPage = observer(function SoutiPage({ float }: { float?: ReactN
       registry.runInScope(entry, () => startSoutiService(PaxSoutiWay.text));
   };
   return (
-    <div
-      data-souti-page=""
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: PaxColors.backgroundLight,
-      }}
-    >
+    <PaxScreen data-souti-page="" background={PaxColors.backgroundLight}>
       <PaxAppBar
         backgroundColor="transparent"
         backIconColor={PaxColors.textMain}
@@ -129,6 +120,6 @@ export const SoutiPage = observer(function SoutiPage({ float }: { float?: ReactN
         )}
       </div>
       {xiaomi && float}
-    </div>
+    </PaxScreen>
   );
 });

@@ -1,5 +1,5 @@
 import { runInAction } from "mobx";
-import { PaxAppBar, PaxColors, PaxDataList } from "paxlib";
+import { PaxAppBar, PaxColors, PaxDataList, PaxScreen } from "paxlib";
 import { PaxSoutiService, PaxSoutiWay, SoutiResultEntity } from "paxsouti";
 import { SoutiApi } from "../../configs/apis/souti.ts";
 import type { SoutiHistoryEntity } from "../../configs/entities/souti_history_entity.ts";
@@ -86,13 +86,13 @@ function HistoryRow({ entry }: { entry: SoutiHistoryEntity }) {
 /** "搜题记录": the account's searches, newest first; a row reopens its result. */
 export function SoutiHistoryPage() {
   return (
-    <div style={{ position: "absolute", inset: 0, background: PaxColors.backgroundGrey }}>
+    <PaxScreen background={PaxColors.backgroundGrey}>
       <PaxDataList<SoutiHistoryEntity>
         api={(params) => SoutiApi.searchHistory(params)}
         appBar={<PaxAppBar title="搜题记录" backgroundColor={PaxColors.white} />}
         emptyText="暂无搜题记录"
         itemBuilder={(entry) => <HistoryRow entry={entry} />}
       />
-    </div>
+    </PaxScreen>
   );
 }

@@ -1,7 +1,7 @@
 import { appLifecycle, loading, navigator } from "@lexapp/platform";
 import { Diamond, FileText, Image as ImageIcon, Search, X } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxButton, PaxCheckBox, PaxColors, PaxLink, PaxWebViewPage } from "paxlib";
+import { PaxButton, PaxCheckBox, PaxColors, PaxLink, PaxScreen, PaxWebViewPage } from "paxlib";
 import { useEffect, useState } from "react";
 import { PaxSoutiService } from "../services/souti.tsx";
 import { PaxSoutiUserService } from "../services/user.ts";
@@ -15,16 +15,7 @@ export function DisclaimersWidget({ onAccept }: { onAccept: () => void }) {
   const [agreed, setAgreed] = useState(false);
   const url = PaxSoutiService.controller.method.disclaimerUrl;
   return (
-    <div
-      data-souti-disclaimers=""
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: PaxColors.white,
-      }}
-    >
+    <PaxScreen data-souti-disclaimers="" background={PaxColors.white}>
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         <PaxWebViewPage url={url} title="用户使用规范协议" />
       </div>
@@ -70,7 +61,7 @@ export function DisclaimersWidget({ onAccept }: { onAccept: () => void }) {
           }}
         />
       </div>
-    </div>
+    </PaxScreen>
   );
 }
 
@@ -371,22 +362,13 @@ export const PaxSoutiCameraPage = observer(function PaxSoutiCameraPage() {
   if (service.state.showDisclaimers)
     return <DisclaimersWidget onAccept={() => service.acceptDisclaimers()} />;
   return (
-    <div
-      data-souti-camera-page=""
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: PaxColors.black,
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
+    <PaxScreen data-souti-camera-page="" background={PaxColors.black}>
       {service.state.cameraGranted ? <CameraWidget /> : <PermissionsWidget />}
       <CameraPanelWidget />
       <div style={{ position: "absolute", top: 10, left: 0, right: 0 }}>
         <SoutiDemoBar />
       </div>
       <RecognizerLoading progress={progress} />
-    </div>
+    </PaxScreen>
   );
 });

@@ -1,4 +1,4 @@
-import { PaxColors, PaxDialog, PaxDocumentLink, PaxLink, PaxLog } from "paxlib";
+import { PaxColors, PaxDialog, PaxDocumentLink, PaxLink, PaxLog, PaxScreen } from "paxlib";
 import type { CSSProperties, MouseEvent, ReactNode } from "react";
 
 function DocumentLink({ url, children }: { url: string; children: ReactNode }) {
@@ -109,19 +109,10 @@ export function askAgain(appName: string): Promise<boolean> {
 /** What is left of the app after the user refused twice: the web cannot end the process. */
 export function ClosedScreen({ appName }: { appName: string }) {
   return (
-    <div
+    <PaxScreen
       data-app-closed=""
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: "0 40px",
-        background: PaxColors.white,
-        textAlign: "center",
-      }}
+      background={PaxColors.white}
+      style={{ alignItems: "center", justifyContent: "center", padding: "0 40px", textAlign: "center" }}
     >
       <div
         style={{
@@ -152,6 +143,6 @@ export function ClosedScreen({ appName }: { appName: string }) {
       <p style={{ margin: "10px 0 0", fontSize: 13, color: PaxColors.textSecondary }}>
         如需继续使用，请重新打开应用。
       </p>
-    </div>
+    </PaxScreen>
   );
 }

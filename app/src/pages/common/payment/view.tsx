@@ -1,4 +1,4 @@
-import { PaxAppBar, PaxColors, PaxNavigator, PaxPaymentPage } from "paxlib";
+import { PaxAppBar, PaxColors, PaxNavigator, PaxPaymentPage, PaxScreen } from "paxlib";
 import { useState } from "react";
 import { PaymentLogic } from "./logic.ts";
 
@@ -12,11 +12,11 @@ export function PaymentPage() {
   if (logic) return <PaxPaymentPage logic={logic} />;
   // Opened without an order (an address typed or reloaded): nothing to pay.
   return (
-    <div style={{ position: "absolute", inset: 0, background: PaxColors.backgroundGrey }}>
+    <PaxScreen background={PaxColors.backgroundGrey}>
       <PaxAppBar title="支付订单" />
       <p style={{ textAlign: "center", color: PaxColors.textSecondary, fontSize: 14, marginTop: 60 }}>
         没有待支付的订单
       </p>
-    </div>
+    </PaxScreen>
   );
 }

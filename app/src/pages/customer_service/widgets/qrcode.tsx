@@ -2,7 +2,7 @@ import type { RouteEntry } from "@lexapp/platform";
 import { loading } from "@lexapp/platform";
 import { X } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxButton, PaxColors, PaxImage, PaxNetworkImage, tr } from "paxlib";
+import { PaxButton, PaxColors, PaxImage, PaxNetworkImage, PaxScreen, tr } from "paxlib";
 import { useState } from "react";
 import { ApplicationService } from "../../../services/application.ts";
 
@@ -54,17 +54,9 @@ export const CustomerServiceQRCode = observer(function CustomerServiceQRCode() {
 /** The full-screen QR dialog: the card, and under it the white close icon. */
 export function CustomerServiceQRCodeDialog({ entry }: { entry: RouteEntry }) {
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 25,
-        pointerEvents: "none",
-      }}
+    <PaxScreen
+      background="transparent"
+      style={{ alignItems: "center", justifyContent: "center", gap: 25, pointerEvents: "none" }}
     >
       <div style={{ width: "100%", display: "flex", justifyContent: "center", pointerEvents: "auto" }}>
         <CustomerServiceQRCode />
@@ -86,6 +78,6 @@ export function CustomerServiceQRCodeDialog({ entry }: { entry: RouteEntry }) {
       >
         <X size={25} color={PaxColors.white} aria-hidden />
       </button>
-    </div>
+    </PaxScreen>
   );
 }

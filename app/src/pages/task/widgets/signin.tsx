@@ -1,7 +1,7 @@
 import { loading, type RouteEntry } from "@lexapp/platform";
 import { X } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxColors, PaxNavigator } from "paxlib";
+import { PaxColors, PaxNavigator, PaxScreen } from "paxlib";
 import { AppTaskPictures } from "../../../configs/dict/task.ts";
 import type { TaskSignDayNum } from "../../../configs/entities/task_entity.ts";
 import { AppColors } from "../../../configs/values/colors.ts";
@@ -133,17 +133,10 @@ function SignInResult({
   };
   const doubling = multiple !== "1";
   return (
-    <div
+    <PaxScreen
       data-sign-result=""
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 20,
-      }}
+      background="transparent"
+      style={{ alignItems: "center", justifyContent: "center", gap: 20 }}
     >
       <div
         style={{
@@ -212,7 +205,7 @@ function SignInResult({
       >
         <X size={20} aria-hidden="true" />
       </button>
-    </div>
+    </PaxScreen>
   );
 }
 

@@ -9,6 +9,7 @@ import {
   PaxFormLayout,
   PaxLog,
   PaxNavigator,
+  PaxScreen,
   PaxStorage,
   PaxTag,
 } from "paxlib";
@@ -80,15 +81,7 @@ async function clearAnswerCard(): Promise<void> {
 export const TopicSetting = observer(function TopicSetting() {
   const service = TopicService.controller;
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: PaxColors.backgroundGrey,
-      }}
-    >
+    <PaxScreen background={PaxColors.backgroundGrey}>
       <PaxAppBar title="设置" />
       <div style={{ padding: 10 }}>
         <PaxFormLayout>
@@ -123,7 +116,7 @@ export const TopicSetting = observer(function TopicSetting() {
           />
         </PaxFormLayout>
       </div>
-    </div>
+    </PaxScreen>
   );
 });
 

@@ -2,6 +2,7 @@ import paymentPicture from "../../../assets/common/payment.png";
 import { tr } from "../../translations/index.ts";
 import { PaxColors } from "../../values/colors.ts";
 import { PaxAppBar } from "../../widgets/app_bar/index.tsx";
+import { PaxScreen } from "../../widgets/screen/index.tsx";
 import type { PaxPaymentLogic } from "./logic.ts";
 import { PaymentAlipay } from "./widgets/button_alipay.tsx";
 import { PaymentWechat } from "./widgets/button_wechat.tsx";
@@ -14,16 +15,7 @@ export function amountText(amount: number): string {
 /** The payment page: the amount due and the two channels. */
 export function PaxPaymentPage({ logic }: { logic: PaxPaymentLogic }) {
   return (
-    <div
-      data-payment-page=""
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: PaxColors.backgroundGrey,
-      }}
-    >
+    <PaxScreen data-payment-page="" background={PaxColors.backgroundGrey}>
       <PaxAppBar title={tr("pay order")} />
       <div style={{ flex: 1, overflowY: "auto", padding: "10px 15px 30px" }}>
         <img
@@ -63,6 +55,6 @@ export function PaxPaymentPage({ logic }: { logic: PaxPaymentLogic }) {
           <PaymentAlipay logic={logic} />
         </div>
       </div>
-    </div>
+    </PaxScreen>
   );
 }

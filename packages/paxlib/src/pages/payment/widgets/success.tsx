@@ -3,21 +3,13 @@ import successPicture from "../../../../assets/common/payment_successful.png";
 import { tr } from "../../../translations/index.ts";
 import { PaxColors } from "../../../values/colors.ts";
 import { PaxAppBar } from "../../../widgets/app_bar/index.tsx";
+import { PaxScreen } from "../../../widgets/screen/index.tsx";
 
 /** The full-screen page after a payment; "去看看" closes it. */
 export function PaymentSuccess({ successTips }: { successTips: string }) {
   const entry = useRouteEntry();
   return (
-    <div
-      data-payment-success=""
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: PaxColors.white,
-      }}
-    >
+    <PaxScreen data-payment-success="" background={PaxColors.white}>
       <PaxAppBar title={tr("payment success")} />
       <div style={{ flex: 1, overflowY: "auto", textAlign: "center", padding: "40px 30px" }}>
         <img src={successPicture} alt="" width={200} style={{ display: "block", margin: "0 auto" }} />
@@ -46,6 +38,6 @@ export function PaymentSuccess({ successTips }: { successTips: string }) {
           {`🎉 ${tr("check now")}`}
         </button>
       </div>
-    </div>
+    </PaxScreen>
   );
 }
