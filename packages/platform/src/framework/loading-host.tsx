@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactElement } from "react";
+import { platformColors } from "./colors.ts";
 import { loading as appLoading, type Loading, type LoadingIndicator, type Toast } from "./loading.ts";
 
 const keyframes = `
@@ -28,7 +29,7 @@ const box: CSSProperties = {
   display: "flex",
   alignItems: "center",
   background: "rgba(0, 0, 0, 0.8)",
-  color: "#fff",
+  color: platformColors.white,
   maxWidth: "80%",
   boxSizing: "border-box",
   animation: "lexapp-toast-in 150ms ease-out",
@@ -39,7 +40,7 @@ const spinner: CSSProperties = {
   height: 36,
   boxSizing: "border-box",
   border: "3px solid rgba(255, 255, 255, 0.3)",
-  borderTopColor: "#fff",
+  borderTopColor: platformColors.white,
   borderRadius: "50%",
   animation: "lexapp-loading-spin 0.8s linear infinite",
 };

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable } from "mobx";
+import { platformColors } from "./colors.ts";
 import { loading } from "./loading.ts";
 import {
   browserHistory,
@@ -68,7 +69,7 @@ const SHEET_DEFAULTS: SheetStyle = {
   isDismissible: true,
   isScrollControlled: false,
   showDragHandle: false,
-  color: "#ffffff",
+  color: platformColors.white,
   useSafeArea: false,
   barrierColor: "rgba(0, 0, 0, 0.5)",
   label: "",

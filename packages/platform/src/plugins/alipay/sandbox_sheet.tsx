@@ -1,7 +1,8 @@
 import { type CSSProperties, useState } from "react";
+import { sandboxColors } from "../sandbox_colors.ts";
 import { AlipayResultStatus } from "./index.ts";
 
-const blue = "#1677FF";
+const blue = sandboxColors.alipay;
 
 /** The results a real cashier can end in besides paid and cancelled, for trying the app's handling. */
 const developmentResults: [string, string][] = [
@@ -20,8 +21,8 @@ const button = (primary: boolean): CSSProperties => ({
   borderRadius: 8,
   fontSize: 16,
   fontWeight: 500,
-  background: primary ? blue : "#F2F2F2",
-  color: primary ? "#FFFFFF" : "#333333",
+  background: primary ? blue : sandboxColors.button,
+  color: primary ? sandboxColors.buttonText : sandboxColors.alipayText,
   cursor: "pointer",
   fontFamily: "inherit",
 });
@@ -42,7 +43,7 @@ export function AlipayCashierSheet({ amount, subject, onChoose }: AlipayCashierS
       style={{
         padding: "18px 20px calc(20px + env(safe-area-inset-bottom))",
         fontFamily: "system-ui, -apple-system, 'PingFang SC', sans-serif",
-        color: "#1A1A1A",
+        color: sandboxColors.alipayTitle,
         textAlign: "center",
       }}
     >
@@ -52,7 +53,7 @@ export function AlipayCashierSheet({ amount, subject, onChoose }: AlipayCashierS
           style={{
             padding: "1px 8px",
             borderRadius: 10,
-            background: "#E6F0FF",
+            background: sandboxColors.alipayLight,
             color: blue,
             fontSize: 11,
           }}
@@ -60,7 +61,7 @@ export function AlipayCashierSheet({ amount, subject, onChoose }: AlipayCashierS
           沙箱
         </span>
       </div>
-      <div style={{ marginTop: 14, fontSize: 13, color: "#999999" }}>{subject}</div>
+      <div style={{ marginTop: 14, fontSize: 13, color: sandboxColors.alipaySecondary }}>{subject}</div>
       <div data-alipay-amount="" style={{ margin: "6px 0 20px", fontSize: 34, fontWeight: 600 }}>
         {amount === undefined ? "—" : `¥${amount}`}
       </div>
@@ -82,7 +83,7 @@ export function AlipayCashierSheet({ amount, subject, onChoose }: AlipayCashierS
           marginTop: 14,
           border: "none",
           background: "transparent",
-          color: "#999999",
+          color: sandboxColors.alipaySecondary,
           fontSize: 12,
           cursor: "pointer",
           fontFamily: "inherit",
@@ -104,7 +105,9 @@ export function AlipayCashierSheet({ amount, subject, onChoose }: AlipayCashierS
           ))}
         </div>
       )}
-      <p style={{ marginTop: 14, fontSize: 12, color: "#B2B2B2" }}>开发环境模拟的支付宝，不会真实扣款。</p>
+      <p style={{ marginTop: 14, fontSize: 12, color: sandboxColors.note }}>
+        开发环境模拟的支付宝，不会真实扣款。
+      </p>
     </section>
   );
 }

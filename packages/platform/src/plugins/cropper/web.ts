@@ -1,3 +1,4 @@
+import { platformColors } from "../../framework/colors.ts";
 import type { CropAspectPreset, CropOptions, CroppedImage, ImageCropper } from "./index.ts";
 
 const presetLabels: Record<CropAspectPreset, string> = {
@@ -15,10 +16,8 @@ const presetRatios: Record<Exclude<CropAspectPreset, "original">, number> = {
   ratio16x9: 16 / 9,
 };
 
-const buttonStyle =
-  "border:none;background:transparent;color:#FFFFFF;font-size:16px;padding:10px 16px;cursor:pointer;font-family:inherit";
-const presetStyle =
-  "border:1px solid rgba(255,255,255,0.5);background:transparent;color:#FFFFFF;font-size:13px;padding:4px 10px;border-radius:14px;cursor:pointer;font-family:inherit";
+const buttonStyle = `border:none;background:transparent;color:${platformColors.white};font-size:16px;padding:10px 16px;cursor:pointer;font-family:inherit`;
+const presetStyle = `border:1px solid rgba(255,255,255,0.5);background:transparent;color:${platformColors.white};font-size:13px;padding:4px 10px;border-radius:14px;cursor:pointer;font-family:inherit`;
 
 /** cropperjs in a full-screen layer over the page: a free frame, the ratio presets, cancel and confirm. */
 export class WebImageCropper implements ImageCropper {
@@ -29,8 +28,7 @@ export class WebImageCropper implements ImageCropper {
     ]);
     const layer = document.createElement("div");
     layer.dataset.paxCropper = "";
-    layer.style.cssText =
-      "position:fixed;inset:0;z-index:10000;background:#000000;display:flex;flex-direction:column;";
+    layer.style.cssText = `position:fixed;inset:0;z-index:10000;background:${platformColors.black};display:flex;flex-direction:column;`;
     const stage = document.createElement("div");
     stage.style.cssText = "flex:1;min-height:0;position:relative;";
     const image = document.createElement("img");
@@ -50,7 +48,7 @@ export class WebImageCropper implements ImageCropper {
     const confirm = document.createElement("button");
     confirm.type = "button";
     confirm.textContent = "确定";
-    confirm.style.cssText = `${buttonStyle};color:#2979FF;font-weight:600`;
+    confirm.style.cssText = `${buttonStyle};color:${platformColors.primary};font-weight:600`;
     bar.append(cancel, confirm);
     layer.append(stage, presets, bar);
     document.body.append(layer);

@@ -1,3 +1,4 @@
+import { platformColors } from "../../framework/colors.ts";
 import { ocrAssets, type WebOcrAssets } from "./assets.ts";
 import type {
   RecognizedText,
@@ -134,7 +135,7 @@ async function warmUp(engine: OcrEngine): Promise<void> {
   canvas.height = 32;
   const context = canvas.getContext("2d");
   if (!context) return;
-  context.fillStyle = "#FFFFFF";
+  context.fillStyle = platformColors.white;
   context.fillRect(0, 0, 64, 32);
   try {
     await engine.detect(canvas.toDataURL("image/png"));

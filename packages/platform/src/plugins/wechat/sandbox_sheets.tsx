@@ -1,12 +1,13 @@
 import type { CSSProperties, ReactNode } from "react";
+import { sandboxColors } from "../sandbox_colors.ts";
 import type { WechatScene } from "./index.ts";
 
-const green = "#07C160";
+const green = sandboxColors.wechat;
 
 const sheet: CSSProperties = {
   padding: "20px 20px calc(20px + env(safe-area-inset-bottom))",
   fontFamily: "system-ui, -apple-system, 'PingFang SC', sans-serif",
-  color: "#191919",
+  color: sandboxColors.wechatTitle,
   textAlign: "center",
 };
 
@@ -14,8 +15,8 @@ const badge: CSSProperties = {
   display: "inline-block",
   padding: "1px 8px",
   borderRadius: 10,
-  background: "#FFF3E0",
-  color: "#FA9D3B",
+  background: sandboxColors.wechatWarningBackground,
+  color: sandboxColors.wechatWarning,
   fontSize: 11,
 };
 
@@ -28,12 +29,12 @@ const button = (primary: boolean): CSSProperties => ({
   borderRadius: 8,
   fontSize: 16,
   fontWeight: 500,
-  background: primary ? green : "#F2F2F2",
-  color: primary ? "#fff" : green,
+  background: primary ? green : sandboxColors.button,
+  color: primary ? sandboxColors.buttonText : green,
   cursor: "pointer",
 });
 
-const note: CSSProperties = { marginTop: 14, fontSize: 12, color: "#B2B2B2" };
+const note: CSSProperties = { marginTop: 14, fontSize: 12, color: sandboxColors.note };
 
 function AppTile({ name }: { name: string }) {
   return (
@@ -44,8 +45,8 @@ function AppTile({ name }: { name: string }) {
         height: 56,
         margin: "16px auto 8px",
         borderRadius: 12,
-        background: "#ECF5FF",
-        color: "#2979FF",
+        background: sandboxColors.wechatAppBackground,
+        color: sandboxColors.wechatApp,
         fontSize: 26,
         fontWeight: 700,
         lineHeight: "56px",
@@ -84,11 +85,11 @@ export function WechatAuthSheet({ appName, onChoose }: WechatAuthSheetProps) {
         style={{
           margin: "18px 0 0",
           padding: "14px 0",
-          borderTop: "1px solid #EDEDED",
-          borderBottom: "1px solid #EDEDED",
+          borderTop: `1px solid ${sandboxColors.wechatLine}`,
+          borderBottom: `1px solid ${sandboxColors.wechatLine}`,
           textAlign: "left",
           fontSize: 14,
-          color: "#4C4C4C",
+          color: sandboxColors.wechatText,
         }}
       >
         ● 获得你的公开信息（昵称、头像等）
@@ -123,7 +124,9 @@ export function WechatPaySheet({ appName, prepayId, amountFen, onChoose }: Wecha
           ¥{(amountFen / 100).toFixed(2)}
         </div>
       )}
-      <div style={{ marginTop: 8, fontSize: 13, color: "#7F7F7F", wordBreak: "break-all" }}>
+      <div
+        style={{ marginTop: 8, fontSize: 13, color: sandboxColors.wechatSecondary, wordBreak: "break-all" }}
+      >
         预支付交易单号 {prepayId}
       </div>
       <div style={buttonRow}>
@@ -168,15 +171,19 @@ export function WechatShareSheet({
           margin: "18px 0 0",
           padding: 12,
           borderRadius: 6,
-          background: "#F7F7F7",
+          background: sandboxColors.wechatCard,
           textAlign: "left",
         }}
       >
         <div style={{ fontSize: 15, fontWeight: 500 }}>{title}</div>
         {description ? (
-          <div style={{ marginTop: 4, fontSize: 13, color: "#7F7F7F" }}>{description}</div>
+          <div style={{ marginTop: 4, fontSize: 13, color: sandboxColors.wechatSecondary }}>
+            {description}
+          </div>
         ) : null}
-        <div style={{ marginTop: 6, fontSize: 12, color: "#576B95", wordBreak: "break-all" }}>{webPage}</div>
+        <div style={{ marginTop: 6, fontSize: 12, color: sandboxColors.wechatLink, wordBreak: "break-all" }}>
+          {webPage}
+        </div>
       </div>
       <div style={buttonRow}>
         <button type="button" style={button(true)} onClick={onDone}>
@@ -197,7 +204,7 @@ export interface WechatMiniProgramSheetProps {
 export function WechatMiniProgramSheet({ appName, username, path, onDone }: WechatMiniProgramSheetProps) {
   return (
     <Frame title="已打开小程序">
-      <div style={{ marginTop: 16, fontSize: 14, color: "#4C4C4C", wordBreak: "break-all" }}>
+      <div style={{ marginTop: 16, fontSize: 14, color: sandboxColors.wechatText, wordBreak: "break-all" }}>
         {username}
         {path ? ` · ${path}` : ""}
       </div>
