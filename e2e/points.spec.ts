@@ -51,8 +51,8 @@ test("a signed-in user signs in for today, shares, exchanges points for credits 
   await today.click();
   await expect(result.getByText("签到成功")).toBeVisible();
   await result.getByRole("button", { name: "关闭" }).click();
+  // Escape closes the sheet, as the system back does.
   await page.keyboard.press("Escape");
-  await page.goBack();
   await expect(page.locator("[data-sign-in]")).toHaveCount(0);
 
   // A sheet closed within three seconds earns nothing; held open longer it earns the share's points.
