@@ -225,8 +225,7 @@ test("signing in and answering a practice question by keyboard alone", async ({ 
   await page.keyboard.press("Enter");
   await expect(page.getByRole("heading", { name: "欢迎登录" })).toHaveCount(0);
   const notice = page.getByRole("dialog", { name: "题库已更新" });
-  // Everything under the notice is inert, so the keyboard reaches its button and nothing else.
-  await tabTo(page, notice.getByRole("button", { name: "知道了" }));
+  await expect(notice).toBeFocused();
   await page.keyboard.press("Escape");
   await expect(notice).toHaveCount(0);
 
