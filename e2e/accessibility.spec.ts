@@ -303,6 +303,33 @@ test.describe("the elder-friendly mode", () => {
     ]);
   });
 
+  test("reads a search result aloud and keeps the result sheet's actions within the window", async ({
+    page,
+  }, testInfo) => {
+    await page.addInitScript(fakeSpeech);
+    await startSignedIn(page, testInfo);
+    await page.getByRole("tab", { name: "我的" }).click();
+    await page.getByRole("switch", { name: "长辈模式" }).click();
+    await page.goto("/#/souti");
+    await page.reload();
+    const found = readBank("C").questions.find((q) => q.id === "C0003");
+    if (!found) throw new Error("C0003 is not in the class C bank");
+    await page.getByRole("textbox", { name: "题目内容" }).fill(found.question.slice(2, 24));
+    await page.getByRole("button", { name: "开始搜题" }).click();
+    const sheet = page.getByRole("dialog", { name: "搜题结果" });
+    const item = sheet.locator(`[data-souti-item="${found.id}"]`).first();
+    await item.getByRole("button", { name: "朗读题目" }).click();
+    const spoken = await page.evaluate(() => (window as unknown as FakeSpeechWindow).spokenTexts);
+    expect(spoken.map(({ text }) => text)).toEqual(
+      [found.question, ...(["a", "b", "c", "d"] as const).map((key) => found[key])].filter(
+        (text) => text !== "",
+      ),
+    );
+    const actions = await sheet.getByRole("button", { name: "找不到题" }).boundingBox();
+    expect((actions?.y ?? Number.POSITIVE_INFINITY) + (actions?.height ?? 0)).toBeLessThanOrEqual(844);
+    await page.screenshot({ path: testInfo.outputPath("result-sheet-elder.png") });
+  });
+
   test("shows no read-aloud control where the browser has no Chinese voice", async ({ page }, testInfo) => {
     await page.addInitScript(fakeSpeech, ["en-US"]);
     await startSignedIn(page, testInfo);

@@ -1,7 +1,7 @@
 import { LoadingHost, NavigatorHost } from "@lexapp/platform";
 import { observer } from "mobx-react-lite";
-import { PaxElderMode } from "paxlib";
-import type { PointerEvent, ReactNode } from "react";
+import { elderZoomProperty, PaxElderMode } from "paxlib";
+import type { CSSProperties, PointerEvent, ReactNode } from "react";
 import { AppFlavor } from "./configs/dict/flavor.ts";
 import "./app.css";
 
@@ -22,7 +22,16 @@ function releaseFocus(event: PointerEvent<HTMLElement>): void {
 const ElderScale = observer(function ElderScale({ children }: { children: ReactNode }) {
   const scale = PaxElderMode.scale;
   return (
-    <div data-elder-scale={scale} style={{ height: "100%", zoom: scale === 1 ? undefined : scale }}>
+    <div
+      data-elder-scale={scale}
+      style={
+        {
+          height: "100%",
+          zoom: scale === 1 ? undefined : scale,
+          [elderZoomProperty]: scale,
+        } as CSSProperties
+      }
+    >
       {children}
     </div>
   );

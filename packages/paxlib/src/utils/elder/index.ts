@@ -8,6 +8,22 @@ export const elderScaleKey = "ElderScale";
 /** How much larger the elder-friendly mode draws text and touch targets. */
 export const elderScale = 1.25;
 
+/** The custom property through which the app tells the screens how much it zooms them. */
+export const elderZoomProperty = "--pax-zoom";
+
+/**
+ * `vh` percent of the window's height inside the zoomed screens: a zoom scales viewport units too,
+ * so a screen-high sheet would otherwise reach past the window's bottom.
+ */
+export function paxViewportHeight(vh: number): string {
+  return `calc(${vh}vh / var(${elderZoomProperty}, 1))`;
+}
+
+/** `vw` percent of the window's width inside the zoomed screens. */
+export function paxViewportWidth(vw: number): string {
+  return `calc(${vw}vw / var(${elderZoomProperty}, 1))`;
+}
+
 /** The language the questions are read aloud in. */
 export const readAloudLang = "zh-CN";
 

@@ -23,9 +23,9 @@ const noticeColor = PaxColors.notice;
 injectCss(
   "pax-notice-bar",
   "@keyframes pax-notice-scroll { from { transform: translateX(0) } to { transform: translateX(-100%) } }" +
-    // Without motion the whole text stands still, wrapped.
+    // Without motion the text stands still from its start, cut where the bar ends.
     "@media (prefers-reduced-motion: reduce) { [data-pax-notice-scrolling] { animation: none !important;" +
-    " padding-left: 0 !important; white-space: normal !important } }",
+    " padding-left: 0 !important; display: block !important; overflow: hidden; text-overflow: ellipsis } }",
 );
 
 /** Seconds a scrolling text takes to run past: about four characters a second, at least six. */

@@ -9,6 +9,7 @@ import {
   PaxNetworkImage,
   PaxSpeakButton,
   PaxTag,
+  paxViewportHeight,
 } from "paxlib";
 import type { CSSProperties, ReactNode } from "react";
 import ai2 from "../../assets/ai2.png";
@@ -326,7 +327,7 @@ export const ResultWidget = observer(function ResultWidget() {
       data-souti-result=""
       style={{
         position: "relative",
-        height: "100vh",
+        height: paxViewportHeight(100),
         overflow: "hidden",
         background: hasItems ? PaxColors.backgroundGrey : PaxColors.white,
       }}

@@ -1,6 +1,6 @@
 import { Play } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxColors, PaxNavigator, PaxSecondaryButton } from "paxlib";
+import { PaxColors, PaxNavigator, PaxSecondaryButton, paxViewportHeight, paxViewportWidth } from "paxlib";
 import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import demo1 from "../../assets/souti/demo1.jpg";
 import demo2 from "../../assets/souti/demo2.jpg";
@@ -82,9 +82,9 @@ export function SoutiCameraDemo({ onClose }: { onClose: () => void }) {
         setIndex((current) => Math.min(last, Math.max(0, current + (end < start ? 1 : -1))));
       }}
       style={{
-        width: "100vw",
+        width: paxViewportWidth(100),
         maxWidth: 480,
-        height: "100vh",
+        height: paxViewportHeight(100),
         background: "rgba(0, 0, 0, 0.8)",
         display: "flex",
         flexDirection: "column",
