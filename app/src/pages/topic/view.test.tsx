@@ -100,6 +100,18 @@ describe("practice screen", () => {
     expect(multiple.getByRole("status").textContent).toBe("");
   });
 
+  it("moves the focus among the options with the arrow keys without answering", async () => {
+    await openPractice(10);
+    await act(() => app.service.jump(1));
+    option(1, "A").focus();
+    fireEvent.keyDown(option(1, "A"), { key: "ArrowDown" });
+    expect(document.activeElement).toBe(option(1, "B"));
+    fireEvent.keyDown(option(1, "B"), { key: "ArrowUp" });
+    fireEvent.keyDown(option(1, "A"), { key: "ArrowLeft" });
+    expect(document.activeElement).toBe(option(1, "D"));
+    expect(app.service.userAnswers.size).toBe(0);
+  });
+
   it("in recite mode the answer shows without a tap, the confirm button is hidden and taps change nothing", async () => {
     await openPractice(10);
     await act(() => app.service.jump(2));

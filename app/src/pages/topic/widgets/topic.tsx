@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { PaxButton, PaxColors, PaxNetworkImage, PaxSpeakButton, PaxTag, PaxVisuallyHidden } from "paxlib";
-import type { ReactNode } from "react";
+import type { KeyboardEvent, ReactNode } from "react";
 import type { TopicDataEntity } from "../../../configs/entities/topic_data_entity.ts";
 import { loadingText, TopicService, topicTypeNames } from "../../../services/topic/index.ts";
 import { AppJudgeIcon, judgeColors } from "../../../widgets/app_judge_icon.tsx";
@@ -38,6 +38,24 @@ function judgeOf(service: TopicService, topic: TopicDataEntity, letter: string, 
   }
   if (service.showAnswers && current) return inAnswer || picked;
   return undefined;
+}
+
+const arrowSteps: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+
+/**
+ * Arrow keys move the focus from option to option, as in any radio group; they choose nothing, since
+ * a choice here is an answer that cannot be taken back. Space or Enter chooses.
+ */
+function moveAmongOptions(event: KeyboardEvent<HTMLDivElement>): void {
+  const step = arrowSteps[event.key];
+  if (step === undefined) return;
+  const options = [...event.currentTarget.querySelectorAll<HTMLElement>("[data-option]")];
+  const at = options.indexOf(event.target as HTMLElement);
+  if (at < 0) return;
+  event.preventDefault();
+  // Stopped here, the key does not also turn the pager's page.
+  event.stopPropagation();
+  options[(at + step + options.length) % options.length]?.focus();
 }
 
 /** What a screen reader adds to an option once it is judged, or while it is picked. */
@@ -112,7 +130,11 @@ export const TopicContent = observer(function TopicContent({
       ? `${given.isTrue ? "回答正确" : "回答错误"}${showKeys ? `，正确答案：${topic.answer}` : ""}`
       : "";
   // One answer is a radio group, several a group of checkboxes, named by the stem.
-  const choices = { role: multiple ? "group" : "radiogroup", "aria-labelledby": `topic-stem-${index}` };
+  const choices = {
+    role: multiple ? "group" : "radiogroup",
+    "aria-labelledby": `topic-stem-${index}`,
+    onKeyDown: moveAmongOptions,
+  };
   const choice = (letter: string) => ({
     role: multiple ? "checkbox" : "radio",
     "aria-checked": picked(letter),
