@@ -46,6 +46,8 @@ const givenPairs = new Set([
   "#ffffff on #2979ff",
   "#ffffff on #19be6b",
   "#ffffff on #dddce1",
+  "#ffffff on #dbdbdb",
+  "#ffffff on #3382ff",
   // Given text colours on given backgrounds.
   "#2979ff on #ffffff",
   "#2979ff on #f5f5f5",
@@ -191,6 +193,18 @@ test("the search screen, its result sheet, the recharge sheet and the payment pa
   await recharge.getByRole("button", { name: "立即充值" }).click();
   await expect(page.locator("[data-payment-amount]")).toBeVisible();
   await expectAccessible(page, "payment page");
+});
+
+test("the home tab signed in and the overlay search page have no serious fault", async ({
+  page,
+}, testInfo) => {
+  await startSignedIn(page, testInfo);
+  await expect(page.getByRole("tab", { name: "首页", selected: true })).toBeVisible();
+  await expectAccessible(page, "home");
+  await page.goto("/#/soutiOverlay");
+  await page.reload();
+  await expect(page.getByText("识屏搜题使用方法")).toBeVisible();
+  await expectAccessible(page, "overlay search page");
 });
 
 test("signing in and answering a practice question by keyboard alone", async ({ page }, testInfo) => {

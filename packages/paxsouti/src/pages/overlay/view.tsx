@@ -192,9 +192,14 @@ export function PaxSoutiOverlay({ video = overlayVideo, appName }: PaxSoutiOverl
         background: "#FFFFFF",
       }}
     >
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <section
+        aria-label="识屏搜题使用方法"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region with nothing focusable in it must take the focus itself to be scrolled by keys
+        tabIndex={0}
+        style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+      >
         <HowTo appName={name} />
-      </div>
+      </section>
       <QuotaNotice />
       <BottomBar state={state} />
       <VideoTab video={video} />
