@@ -95,11 +95,13 @@ export const PaxFloat = observer(function PaxFloat({
     setReady(true);
   }, [state, top]);
 
-  /** The pointer relative to the screen box. */
+  /** The pointer relative to the screen box, in the box's own points (a zoomed screen has larger ones). */
   const local = (event: PointerEvent) => {
     const host = box.current?.closest("[data-navigator-host]") ?? box.current?.offsetParent;
-    const origin = host?.getBoundingClientRect() ?? { left: 0, top: 0 };
-    return { x: event.clientX - origin.left, y: event.clientY - origin.top };
+    const origin = host?.getBoundingClientRect() ?? { left: 0, top: 0, width: 0 };
+    const width = host instanceof HTMLElement ? host.offsetWidth : 0;
+    const zoom = width > 0 && origin.width > 0 ? origin.width / width : 1;
+    return { x: (event.clientX - origin.left) / zoom, y: (event.clientY - origin.top) / zoom };
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
