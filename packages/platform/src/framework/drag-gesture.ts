@@ -25,6 +25,15 @@ interface Press {
   startY: number;
   startTime: number;
   dragging: boolean;
+  /** Screen pixels per point of the element: above 1 on a zoomed screen. */
+  zoom: number;
+}
+
+/** Moves are told in the element's own points, which a zoomed screen draws larger than the pointer's. */
+function zoomOf(element: HTMLElement | null): number {
+  const width = element?.offsetWidth ?? 0;
+  const drawn = element?.getBoundingClientRect().width ?? 0;
+  return width > 0 && drawn > 0 ? drawn / width : 1;
 }
 
 /**
@@ -61,8 +70,8 @@ export function useDragGesture<E extends HTMLElement>(
     if (!p.dragging) return;
     swallowClick.current = true;
     latest.current.onEnd(
-      event.clientX - p.startX,
-      event.clientY - p.startY,
+      (event.clientX - p.startX) / p.zoom,
+      (event.clientY - p.startY) / p.zoom,
       Math.max(1, Date.now() - p.startTime),
       cancelled,
     );
@@ -80,13 +89,14 @@ export function useDragGesture<E extends HTMLElement>(
         startY: event.clientY,
         startTime: Date.now(),
         dragging: false,
+        zoom: zoomOf(ref.current),
       };
     },
     onPointerMove(event: PointerEvent<E>) {
       const p = press.current;
       if (!p || p.pointerId !== event.pointerId) return;
-      const dx = event.clientX - p.startX;
-      const dy = event.clientY - p.startY;
+      const dx = (event.clientX - p.startX) / p.zoom;
+      const dy = (event.clientY - p.startY) / p.zoom;
       if (!p.dragging) {
         const decision = latest.current.decide(dx, dy);
         if (decision === "reject") press.current = undefined;
