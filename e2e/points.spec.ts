@@ -51,9 +51,9 @@ test("a signed-in user signs in for today, shares, exchanges points for credits 
   await today.click();
   await expect(result.getByText("签到成功")).toBeVisible();
   await result.getByRole("button", { name: "关闭" }).click();
-  // Escape closes the sheet, as the system back does.
+  // Escape closes the sheet, as the system back does; the home tab's own sign-in row stays.
   await page.keyboard.press("Escape");
-  await expect(page.locator("[data-sign-in]")).toHaveCount(0);
+  await expect(page.locator("[data-sheet] [data-sign-in]")).toHaveCount(0);
 
   // A sheet closed within three seconds earns nothing; held open longer it earns the share's points.
   await shareFor(page, 500);
