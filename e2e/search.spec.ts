@@ -51,6 +51,8 @@ async function start(page: Page, testInfo: Parameters<typeof phoneFor>[0], route
 }
 
 const sheet = (page: Page) => page.locator("[data-souti-result]");
+// The home tab under this screen shows the remaining count as well.
+const searchScreen = (page: Page) => page.locator("[data-souti-page]");
 
 /** The sheet's first item is `question`, tagged green, with exactly its right options marked. */
 async function expectFirstItem(page: Page, question: BankQuestion): Promise<void> {
@@ -77,7 +79,7 @@ test("a text search finds the question, charges one credit, and 找不到题 clo
   page,
 }, testInfo) => {
   await start(page, testInfo, "/souti");
-  await expect(page.getByText("剩余次数3")).toBeVisible();
+  await expect(searchScreen(page).getByText("剩余次数3")).toBeVisible();
   await textSearch(page, shot.question.slice(2, 24));
   await expectFirstItem(page, shot);
   await expect(sheet(page).getByText("剩余次数2")).toBeVisible();
@@ -85,7 +87,7 @@ test("a text search finds the question, charges one credit, and 找不到题 clo
   await sheet(page).getByRole("button", { name: "找不到题" }).click();
   await expect(page.getByText("感谢您的反馈")).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
-  await expect(page.getByText("剩余次数2")).toBeVisible();
+  await expect(searchScreen(page).getByText("剩余次数2")).toBeVisible();
 });
 
 test("a text in no bank shows the empty state and charges nothing", async ({ page }, testInfo) => {
@@ -109,7 +111,7 @@ test("a text in no bank shows the empty state and charges nothing", async ({ pag
   await sheet(page)
     .getByRole("button", { name: /继续搜题/ })
     .click();
-  await expect(page.getByText("剩余次数3")).toBeVisible();
+  await expect(searchScreen(page).getByText("剩余次数3")).toBeVisible();
 });
 
 test("the camera: the disclaimer once, a shot and a gallery pick, each found and charged", async ({
@@ -167,7 +169,7 @@ test("without credits a photo search stops at the quota dialog, and the history 
       .getByRole("button", { name: /继续搜题/ })
       .click();
   }
-  await expect(page.getByText("剩余次数0")).toBeVisible();
+  await expect(searchScreen(page).getByText("剩余次数0")).toBeVisible();
 
   await page.getByRole("button", { name: "搜题记录" }).click();
   const rows = page.locator("[data-souti-history]");
@@ -180,7 +182,7 @@ test("without credits a photo search stops at the quota dialog, and the history 
     .getByRole("button", { name: /继续搜题/ })
     .click();
   await page.goBack();
-  await expect(page.getByText("剩余次数0")).toBeVisible();
+  await expect(searchScreen(page).getByText("剩余次数0")).toBeVisible();
 
   await page.getByRole("button", { name: "拍照搜题" }).click();
   await page.getByRole("button", { name: "我已阅读并同意《用户使用规范协议》" }).click();
