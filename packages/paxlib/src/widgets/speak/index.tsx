@@ -36,9 +36,10 @@ export const PaxSpeakButton = observer(function PaxSpeakButton({
 }: PaxSpeakButtonProps) {
   const [speaking, setSpeaking] = useState(false);
   const enabled = PaxElderMode.enabled;
+  // Asked once for the whole app; each later render finds the answer kept.
   useEffect(() => {
-    if (enabled) void PaxElderMode.checkVoice();
-  }, [enabled]);
+    if (PaxElderMode.enabled) void PaxElderMode.checkVoice();
+  });
   // A reading goes on no longer than the control that started it.
   useEffect(() => () => plugins.speechSynthesizer.stop(), []);
   if (!enabled || PaxElderMode.canReadAloud !== true) return null;
