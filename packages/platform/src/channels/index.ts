@@ -10,7 +10,9 @@ export type ChannelValue =
 export type ChannelMap = { [key: string]: ChannelValue };
 
 export function isChannelMap(value: ChannelValue | undefined): value is ChannelMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
+  return (
+    typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array)
+  );
 }
 
 /** A failure reported by the native side. */
