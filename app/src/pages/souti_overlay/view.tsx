@@ -1,4 +1,4 @@
-import { PaxAppBar, PaxColors, PaxDialog, PaxNavigator } from "paxlib";
+import { PaxAppBar, PaxColors, PaxDialog, PaxNavigator, PaxScreen } from "paxlib";
 import { PaxSoutiOverlay } from "paxsouti";
 
 /** Leaving stops the floating button, so the way out asks first. */
@@ -14,16 +14,7 @@ export async function confirmLeave(): Promise<void> {
 /** The overlay search screen: how it works, and the floating button's start and stop. */
 export function SoutiOverlay() {
   return (
-    <div
-      data-souti-overlay=""
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: PaxColors.white,
-      }}
-    >
+    <PaxScreen data-souti-overlay="">
       <PaxAppBar
         title="识屏搜题使用方法"
         titleColor={PaxColors.textMain}
@@ -34,6 +25,6 @@ export function SoutiOverlay() {
       <div style={{ position: "relative", flex: 1, minHeight: 0, background: PaxColors.white }}>
         <PaxSoutiOverlay />
       </div>
-    </div>
+    </PaxScreen>
   );
 }

@@ -1,5 +1,5 @@
 import { BookOpen, X } from "lucide-react";
-import { PaxAppBar, PaxColors, PaxModal, PaxNavigator } from "paxlib";
+import { PaxAppBar, PaxColors, PaxModal, PaxNavigator, PaxScreen } from "paxlib";
 import type { ReactNode } from "react";
 import { type AppAboutEntity, appAboutList } from "../../../configs/dict/about.ts";
 import { assetUrl } from "../../../configs/values/settings.ts";
@@ -7,26 +7,15 @@ import { Global } from "../../../global.ts";
 import { AppConfigHelpType, QAList } from "../../../widgets/qa_list.tsx";
 import { HomeSectionTitle } from "./section_title.tsx";
 
-const blue = "#2979FF";
-
 /** The article page: its title over the whole article picture, closed by a cross. */
 function AboutPage({ article }: { article: AppAboutEntity }) {
   return (
-    <div
-      data-about-article=""
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "#FFFFFF",
-      }}
-    >
+    <PaxScreen data-about-article="">
       <PaxAppBar title={article.title} backIcon={X} backLabel="关闭" />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <img src={article.image} alt={article.title} style={{ display: "block", width: "100%" }} />
       </div>
-    </div>
+    </PaxScreen>
   );
 }
 
@@ -69,7 +58,7 @@ export function HomeAboutItemStyle({
         padding: 12,
         border: "none",
         borderRadius: 10,
-        background: "#ECF5FF",
+        background: PaxColors.primaryLight,
         overflow: "hidden",
         display: "flex",
         flexDirection: "column",
@@ -89,11 +78,11 @@ export function HomeAboutItemStyle({
         style={{ position: "absolute", right: 0, bottom: 0, opacity: 0.5 }}
       />
       <span style={{ position: "relative", display: "flex", alignItems: "center", gap: 5, minWidth: 0 }}>
-        <BookOpen size={16} color={blue} aria-hidden style={{ flexShrink: 0 }} />
+        <BookOpen size={16} color={PaxColors.primary} aria-hidden style={{ flexShrink: 0 }} />
         <strong
           style={{
             fontSize: 15,
-            color: blue,
+            color: PaxColors.primary,
             whiteSpace: "nowrap",
             overflow: "hidden",
             textOverflow: "ellipsis",

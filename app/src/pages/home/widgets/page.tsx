@@ -1,4 +1,4 @@
-import { PaxInsets, PaxPage } from "paxlib";
+import { PaxColors, PaxInsets, PaxPage } from "paxlib";
 import type { ReactNode } from "react";
 import { assetUrl } from "../../../configs/values/settings.ts";
 
@@ -12,7 +12,7 @@ export function HomeFrame({ children, onRefresh }: { children: ReactNode; onRefr
       showBack={false}
       offsetTop={-40}
       inset={PaxInsets.zero}
-      backgroundColor="#FFFFFF"
+      backgroundColor={PaxColors.white}
       header={
         <img
           src={headerPicture}

@@ -10,7 +10,7 @@ import { PaxAppNoticeBar } from "../../application/widgets/app_notice.tsx";
 import { RechargeLogic } from "../../souti_recharge/logic.ts";
 import { HomeLogic } from "../logic.ts";
 
-const faded = { color: "#FFFFFF", opacity: 0.35, size: 46, strokeWidth: 1.6 } as const;
+const faded = { color: PaxColors.white, opacity: 0.35, size: 46, strokeWidth: 1.6 } as const;
 
 const AppNotice = observer(function AppNotice() {
   const notice = ApplicationLogic.controller.state.notice;
@@ -46,7 +46,7 @@ function OverlayBar() {
         padding: "0 12px 0 15px",
         border: "none",
         borderRadius: 10,
-        background: "#FFFFFF",
+        background: PaxColors.white,
         boxShadow: "0 2px 10px rgba(0, 0, 0, 0.05)",
         display: "flex",
         alignItems: "center",
@@ -57,7 +57,7 @@ function OverlayBar() {
       <span style={{ flex: 1, textAlign: "left", fontSize: 15, color: PaxColors.textSecondary }}>
         🔥 识屏搜题...
       </span>
-      <PaxTag text="单设备推荐" color="#D59A64" />
+      <PaxTag text="单设备推荐" color={PaxColors.vipGold} />
     </button>
   );
 }
@@ -71,7 +71,7 @@ const SearchCard = observer(function SearchCard() {
     <AppCard
       title={title}
       subtitle={user.countString}
-      colors={["#2979FF", "#2B85E4"]}
+      colors={[PaxColors.primary, PaxColors.primaryDark]}
       icon={<Icon {...faded} />}
       onTap={() => void HomeLogic.controller.search()}
     />
@@ -95,7 +95,7 @@ export function HomeSearch() {
         <AppCard
           title="获取次数"
           subtitle="限时优惠"
-          colors={["#FF9900", "#F29100"]}
+          colors={[PaxColors.warning, PaxColors.warningDark]}
           icon={<CreditCard {...faded} />}
           onTap={() => void RechargeLogic.controller.openModal()}
         />

@@ -4,7 +4,7 @@ import { assetUrl } from "../../../configs/values/settings.ts";
 import { ApplicationService } from "../../../services/application.ts";
 import { HomeLogic } from "../logic.ts";
 
-const red = "#FA3534";
+const red = PaxColors.error;
 
 export interface HomeToolsItemsProps {
   title: string;
@@ -25,7 +25,7 @@ export function HomeToolsItems({ title, text, picture, button, onTap }: HomeTool
         gap: 10,
         padding: "12px 12px",
         borderRadius: 10,
-        background: "#FEF0F0",
+        background: PaxColors.errorLight,
       }}
     >
       <img src={picture} alt="" width={50} height={50} draggable={false} style={{ flexShrink: 0 }} />
@@ -59,7 +59,7 @@ export function HomeToolsItems({ title, text, picture, button, onTap }: HomeTool
         text={button}
         width={95}
         height={30}
-        color="#FFFFFF"
+        color={PaxColors.white}
         textStyle={{ color: red, fontSize: 13 }}
         onTap={onTap}
       />

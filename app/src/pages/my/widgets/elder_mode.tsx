@@ -9,7 +9,7 @@ export const MyElderModeCell = observer(function MyElderModeCell() {
       data-my-elder=""
       style={{
         marginTop: 12,
-        background: "#FFFFFF",
+        background: PaxColors.white,
         borderRadius: 10,
         overflow: "hidden",
         boxShadow: "0 2px 10px rgba(0, 0, 0, 0.03)",
@@ -63,7 +63,7 @@ export const MyElderModeCell = observer(function MyElderModeCell() {
               width: 20,
               height: 20,
               borderRadius: 10,
-              background: "#FFFFFF",
+              background: PaxColors.white,
               transition: "left 150ms",
             }}
           />

@@ -1,3 +1,5 @@
+import { PaxColors } from "paxlib";
+
 /** A still picture of the system's screen-sharing consent dialog, for the how-to; nothing in it reacts. */
 export function PaxOverlayDemo({ appName }: { appName: string }) {
   return (
@@ -6,21 +8,23 @@ export function PaxOverlayDemo({ appName }: { appName: string }) {
       aria-hidden="true"
       style={{ marginTop: 10, padding: 20, background: "#F7F7F7", borderRadius: 20, lineHeight: 1.5 }}
     >
-      <div style={{ background: "#FFFFFF", borderRadius: 10, padding: 20 }}>
-        <div style={{ fontSize: 17, fontWeight: 700, color: "#303133" }}>要与{appName}共享屏幕吗？</div>
+      <div style={{ background: PaxColors.white, borderRadius: 10, padding: 20 }}>
+        <div style={{ fontSize: 17, fontWeight: 700, color: PaxColors.textMain }}>
+          要与{appName}共享屏幕吗？
+        </div>
         <div
           style={{
             display: "flex",
             justifyContent: "space-between",
             marginTop: 15,
             fontSize: 14,
-            color: "#303133",
+            color: PaxColors.textMain,
           }}
         >
           <span>应用范围</span>
           <span>共享整个屏幕</span>
         </div>
-        <div style={{ marginTop: 12, fontSize: 12, color: "#909399", lineHeight: 1.5 }}>
+        <div style={{ marginTop: 12, fontSize: 12, color: PaxColors.textSecondary, lineHeight: 1.5 }}>
           共享整个屏幕时，屏幕上的所有内容均对{appName}
           可见。因此，请务必小心操作，谨防泄露密码、支付信息、消息、照片、音频、视频等。
         </div>
@@ -32,8 +36,8 @@ export function PaxOverlayDemo({ appName }: { appName: string }) {
               lineHeight: "36px",
               textAlign: "center",
               borderRadius: 18,
-              background: "#F4F4F5",
-              color: "#606266",
+              background: PaxColors.placeholder,
+              color: PaxColors.textRegular,
               fontSize: 14,
             }}
           >
@@ -46,8 +50,8 @@ export function PaxOverlayDemo({ appName }: { appName: string }) {
               lineHeight: "36px",
               textAlign: "center",
               borderRadius: 18,
-              background: "#2979FF",
-              color: "#FFFFFF",
+              background: PaxColors.primary,
+              color: PaxColors.white,
               fontSize: 14,
             }}
           >

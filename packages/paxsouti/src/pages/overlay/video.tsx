@@ -1,6 +1,6 @@
 import { loading } from "@lexapp/platform";
 import { X } from "lucide-react";
-import { PaxAppBar, PaxModal } from "paxlib";
+import { PaxAppBar, PaxColors, PaxModal, PaxScreen } from "paxlib";
 import { useEffect, useRef, useState } from "react";
 
 const speeds = [0.5, 1, 1.5, 2];
@@ -48,22 +48,13 @@ export function PaxOverlayVideo({ src }: { src: string }) {
     }
   };
   return (
-    <div
-      data-overlay-video=""
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "#FFFFFF",
-      }}
-    >
+    <PaxScreen data-overlay-video="">
       <PaxAppBar
         title="视频教程"
-        titleColor="#303133"
+        titleColor={PaxColors.textMain}
         backIcon={X}
-        backIconColor="#303133"
-        backgroundColor="#FFFFFF"
+        backIconColor={PaxColors.textMain}
+        backgroundColor={PaxColors.white}
       />
       <div
         style={{
@@ -94,7 +85,7 @@ export function PaxOverlayVideo({ src }: { src: string }) {
                 height: 32,
                 borderRadius: 16,
                 border: "3px solid #E4E7ED",
-                borderTopColor: "#2979FF",
+                borderTopColor: PaxColors.primary,
                 animation: "pax-overlay-spin 0.8s linear infinite",
               }}
             />
@@ -128,7 +119,7 @@ export function PaxOverlayVideo({ src }: { src: string }) {
               margin: "10px 20px 0",
               border: "none",
               background: "transparent",
-              color: "#606266",
+              color: PaxColors.textRegular,
               fontSize: 14,
               cursor: "pointer",
               fontFamily: "inherit",
@@ -138,6 +129,6 @@ export function PaxOverlayVideo({ src }: { src: string }) {
           </button>
         )}
       </div>
-    </div>
+    </PaxScreen>
   );
 }

@@ -1,6 +1,6 @@
 import { Video } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxButton, PaxFloat, Paxlib, PaxNavigator, PaxNoticeBar } from "paxlib";
+import { PaxButton, PaxColors, PaxFloat, Paxlib, PaxNavigator, PaxNoticeBar, PaxScreen } from "paxlib";
 import { PaxOverlay } from "paxoverlay";
 import { type ReactNode, useEffect, useState } from "react";
 import overlayPicture from "../../assets/overlay.jpg";
@@ -24,7 +24,7 @@ export function serialNumber(n: number): ReactNode {
         marginRight: 6,
         borderRadius: 10,
         background: "rgba(0, 0, 0, 0.87)",
-        color: "#FFFFFF",
+        color: PaxColors.white,
         fontSize: 11,
         lineHeight: 1,
         verticalAlign: "middle",
@@ -36,13 +36,13 @@ export function serialNumber(n: number): ReactNode {
 }
 
 const Bold = ({ children }: { children: ReactNode }) => (
-  <b style={{ color: "#303133", fontWeight: 700, whiteSpace: "pre-wrap" }}>{children}</b>
+  <b style={{ color: PaxColors.textMain, fontWeight: 700, whiteSpace: "pre-wrap" }}>{children}</b>
 );
 
 function HowTo({ appName }: { appName: string }) {
   const step = { marginTop: 15 };
   return (
-    <div style={{ padding: "0 15px 20px", fontSize: 16, color: "#606266", lineHeight: 2 }}>
+    <div style={{ padding: "0 15px 20px", fontSize: 16, color: PaxColors.textRegular, lineHeight: 2 }}>
       <div style={step}>
         {serialNumber(1)}点击右下角<Bold> 开始使用 </Bold>按钮后，在应用列表中找到并点击
         <Bold> {appName}</Bold>
@@ -93,15 +93,15 @@ const BottomBar = observer(function BottomBar({ state }: { state: PaxSoutiOverla
         display: "flex",
         gap: 15,
         padding: "10px 15px calc(10px + env(safe-area-inset-bottom, 0px))",
-        background: "#FFFFFF",
+        background: PaxColors.white,
         borderTop: "1px solid #F0F0F0",
       }}
     >
       <div style={{ flex: 1 }}>
         <PaxButton
           text="充值次数"
-          color="#ECF5FF"
-          textStyle={{ color: "#2979FF" }}
+          color={PaxColors.primaryLight}
+          textStyle={{ color: PaxColors.primary }}
           onTap={() => PaxSoutiService.controller.method.onRecharge({ mode: 1 })}
         />
       </div>
@@ -109,8 +109,8 @@ const BottomBar = observer(function BottomBar({ state }: { state: PaxSoutiOverla
         {state.buttonActive ? (
           <PaxButton
             text="关闭识屏搜题"
-            color="#FEF0F0"
-            textStyle={{ color: "#FA3534" }}
+            color={PaxColors.errorLight}
+            textStyle={{ color: PaxColors.error }}
             onTap={() => state.overlayButtonToggle()}
           />
         ) : (
@@ -138,7 +138,7 @@ function VideoTab({ video }: { video: string }) {
             height: 62,
             border: "none",
             borderRadius: "31px 0 0 31px",
-            background: "#E8FFEF",
+            background: PaxColors.successLight,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -148,13 +148,13 @@ function VideoTab({ video }: { video: string }) {
             fontFamily: "inherit",
           }}
         >
-          <Video size={22} color="#19BE6B" />
+          <Video size={22} color={PaxColors.success} />
           <span
             style={{
               whiteSpace: "pre-line",
               fontSize: 13,
               lineHeight: 1.3,
-              color: "#19BE6B",
+              color: PaxColors.success,
               textAlign: "left",
             }}
           >
@@ -182,16 +182,7 @@ export function PaxSoutiOverlay({ video = overlayVideo, appName }: PaxSoutiOverl
   }, [state]);
   const name = appName ?? Paxlib.appAboutInfo.appName;
   return (
-    <div
-      data-souti-overlay-page=""
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "#FFFFFF",
-      }}
-    >
+    <PaxScreen data-souti-overlay-page="">
       <section
         aria-label="识屏搜题使用方法"
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region with nothing focusable in it must take the focus itself to be scrolled by keys
@@ -203,6 +194,6 @@ export function PaxSoutiOverlay({ video = overlayVideo, appName }: PaxSoutiOverl
       <QuotaNotice />
       <BottomBar state={state} />
       <VideoTab video={video} />
-    </div>
+    </PaxScreen>
   );
 }
