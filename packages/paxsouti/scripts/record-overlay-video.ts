@@ -7,8 +7,9 @@
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Page } from "@playwright/test";
+import { chromium } from "@playwright/test";
 import globalSetup from "../../../e2e/global-setup.ts";
+import { closeNotice, passGate, signIn } from "../../../e2e/helpers.ts";
 import { findChromium } from "../../../scripts/find-chromium.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -22,28 +23,6 @@ if (!question) throw new Error("the seed bank is empty");
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const escapeHtml = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;");
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto("/#/signIn");
-  await page.getByRole("button", { name: "同意", exact: true }).click();
-  await page.getByRole("textbox", { name: "手机号" }).fill(phone);
-  await page.getByText("获取验证码", { exact: true }).click();
-  await page.getByText("发送成功").waitFor();
-  const outbox = await page.request.get(`/lexapp/dev/sms/latest?phone=${phone}`);
-  const { data } = (await outbox.json()) as { data: { code: string } };
-  await page.getByRole("textbox", { name: "验证码" }).fill(data.code);
-  await page.getByRole("button", { name: "立即登录" }).click();
-  await page
-    .getByRole("dialog")
-    .filter({ hasText: "登录提示" })
-    .getByRole("button", { name: "同意", exact: true })
-    .click();
-  await page
-    .getByRole("dialog")
-    .filter({ hasText: "题库已更新" })
-    .getByRole("button", { name: "知道了" })
-    .click();
-}
 
 process.env.E2E_OWN_DIST = "1";
 const stop = await globalSetup();
@@ -82,7 +61,9 @@ try {
       true,
     );
   });
+  await passGate(page, "/#/signIn");
   await signIn(page, "16600009999");
+  await closeNotice(page);
   await page.goto("/#/soutiOverlay");
   await page.reload();
   await page.getByText("识屏搜题使用方法").waitFor();
