@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { PaxColors, PaxElderMode } from "paxlib";
+import { SwitchTrack } from "../../../widgets/switch_track.tsx";
 
 /** The elder-friendly mode's switch: larger text and touch targets, and questions read aloud. */
 export const MyElderModeCell = observer(function MyElderModeCell() {
@@ -43,31 +44,7 @@ export const MyElderModeCell = observer(function MyElderModeCell() {
             大字号、大按钮，题目可朗读
           </span>
         </span>
-        <span
-          aria-hidden="true"
-          style={{
-            position: "relative",
-            flexShrink: 0,
-            width: 46,
-            height: 26,
-            borderRadius: 13,
-            background: on ? PaxColors.primary : "#8E9196",
-            transition: "background 150ms",
-          }}
-        >
-          <span
-            style={{
-              position: "absolute",
-              top: 3,
-              left: on ? 23 : 3,
-              width: 20,
-              height: 20,
-              borderRadius: 10,
-              background: PaxColors.white,
-              transition: "left 150ms",
-            }}
-          />
-        </span>
+        <SwitchTrack on={on} offColor="#8E9196" />
       </button>
     </div>
   );

@@ -15,6 +15,7 @@ import {
 } from "paxlib";
 import { AppColors } from "../../../configs/values/colors.ts";
 import { autoJumpKey, TopicService } from "../../../services/topic/index.ts";
+import { SwitchTrack } from "../../../widgets/switch_track.tsx";
 
 export const clearConfirmText = "清空答题卡后，您的答题进度将重置\n请确认是否清空？";
 export const clearedText = "清空成功\n您的答题进度已重置";
@@ -35,30 +36,9 @@ function Switch({
       aria-checked={checked}
       aria-label={label}
       onClick={() => onChange(!checked)}
-      style={{
-        position: "relative",
-        width: 46,
-        height: 26,
-        padding: 0,
-        border: "none",
-        borderRadius: 13,
-        background: checked ? PaxColors.primary : AppColors.switchOff,
-        transition: "background-color 150ms",
-        cursor: "pointer",
-      }}
+      style={{ padding: 0, border: "none", borderRadius: 13, background: "none", cursor: "pointer" }}
     >
-      <span
-        style={{
-          position: "absolute",
-          top: 3,
-          left: checked ? 23 : 3,
-          width: 20,
-          height: 20,
-          borderRadius: "50%",
-          background: PaxColors.white,
-          transition: "left 150ms",
-        }}
-      />
+      <SwitchTrack on={checked} offColor={AppColors.switchOff} />
     </button>
   );
 }
