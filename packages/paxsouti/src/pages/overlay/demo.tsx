@@ -29,36 +29,30 @@ export function PaxOverlayDemo({ appName }: { appName: string }) {
           可见。因此，请务必小心操作，谨防泄露密码、支付信息、消息、照片、音频、视频等。
         </div>
         <div style={{ display: "flex", gap: 10, marginTop: 20 }}>
-          <div
-            style={{
-              flex: 1,
-              height: 36,
-              lineHeight: "36px",
-              textAlign: "center",
-              borderRadius: 18,
-              background: PaxColors.placeholder,
-              color: PaxColors.textRegular,
-              fontSize: 14,
-            }}
-          >
-            取消
-          </div>
-          <div
-            style={{
-              flex: 1,
-              height: 36,
-              lineHeight: "36px",
-              textAlign: "center",
-              borderRadius: 18,
-              background: PaxColors.primary,
-              color: PaxColors.white,
-              fontSize: 14,
-            }}
-          >
-            下一步
-          </div>
+          <DemoButton background={PaxColors.placeholder} color={PaxColors.textRegular} text="取消" />
+          <DemoButton background={PaxColors.primary} color={PaxColors.white} text="下一步" />
         </div>
       </div>
+    </div>
+  );
+}
+
+/** A drawn button of the pictured dialog. */
+function DemoButton({ background, color, text }: { background: string; color: string; text: string }) {
+  return (
+    <div
+      style={{
+        flex: 1,
+        height: 36,
+        lineHeight: "36px",
+        textAlign: "center",
+        borderRadius: 18,
+        background,
+        color,
+        fontSize: 14,
+      }}
+    >
+      {text}
     </div>
   );
 }
