@@ -1,0 +1,24 @@
+import type { PlaywrightTestOptions } from "@playwright/test";
+
+// A mid-range Android phone in Chrome, the device most of our users have (the shape of
+// Playwright's Pixel 7, with the Chromium we run).
+export const androidPhone: Partial<PlaywrightTestOptions> = {
+  viewport: { width: 412, height: 915 },
+  screen: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36",
+  locale: "zh-CN",
+  timezoneId: "Asia/Shanghai",
+};
+
+// For the few checks that need a desktop window (browser zoom, say).
+export const desktopWindow: Partial<PlaywrightTestOptions> = {
+  viewport: { width: 390, height: 844 },
+  isMobile: false,
+  hasTouch: true,
+  locale: "zh-CN",
+  timezoneId: "Asia/Shanghai",
+};
