@@ -99,4 +99,74 @@ describe("migrations", () => {
       .executeTakeFirstOrThrow();
     expect(next.id).toBeGreaterThan(user.id);
   });
+
+  it("keep payments of cancelled accounts taken before refunds were recorded, as refunds", async () => {
+    const db = await openRaw();
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+    expect((await migrator.migrateTo("0007_tasks")).error).toBeUndefined();
+    const user = await db
+      .insertInto("users")
+      .values({
+        phone: null,
+        name: "已注销",
+        headimgurl: "",
+        unionid: null,
+        apple_openid: "",
+        credits: 0,
+        cumul_credits: 0,
+        points: 0,
+        cumul_points: 0,
+        vip_until: null,
+        facility: "{}",
+        status: "cancelled",
+        created_at: 1,
+        updated_at: 2,
+        cancelled_at: 2,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    const order = (tradeNo: string, paid: { credited: number; providerTradeNo: string } | undefined) => ({
+      user_id: user.id,
+      trade_no: tradeNo,
+      kind: "credits" as const,
+      product_id: "1",
+      product_set_id: "",
+      product_name: "10次搜题",
+      goods_id: "",
+      credits: 10,
+      days: 0,
+      amount_fen: 300,
+      state: paid ? ("paid" as const) : ("open" as const),
+      channel: paid ? ("wechat" as const) : null,
+      provider_trade_no: paid?.providerTradeNo ?? null,
+      credited: paid?.credited ?? 0,
+      created_at: 1,
+      expires_at: 9,
+      paid_at: paid ? 5 : null,
+    });
+    const [uncredited] = await db
+      .insertInto("orders")
+      .values([
+        order("VL1", { credited: 0, providerTradeNo: "4201" }),
+        order("VL2", { credited: 1, providerTradeNo: "4202" }),
+        order("VL3", undefined),
+      ])
+      .returning("id")
+      .execute();
+
+    await migrateToLatest(db);
+
+    const refunds = await db.selectFrom("refunds").selectAll().execute();
+    expect(refunds.map((row) => ({ ...row, paid_at: Number(row.paid_at) }))).toEqual([
+      {
+        id: expect.any(Number),
+        order_id: uncredited?.id,
+        channel: "wechat",
+        provider_trade_no: "4201",
+        amount_fen: 300,
+        reason: "cancelled_account",
+        paid_at: 5,
+      },
+    ]);
+  });
 });

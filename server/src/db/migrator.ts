@@ -6,6 +6,7 @@ import { searchIndex } from "./migrations/0004_search_index.ts";
 import { searches } from "./migrations/0005_searches.ts";
 import { orders } from "./migrations/0006_orders.ts";
 import { tasks } from "./migrations/0007_tasks.ts";
+import { refunds } from "./migrations/0008_refunds.ts";
 import type { Database } from "./schema.ts";
 
 /** Every migration, in order. Add new ones at the end; never rename or edit an applied one. */
@@ -17,6 +18,7 @@ export const migrations: Record<string, Migration> = {
   "0005_searches": searches,
   "0006_orders": orders,
   "0007_tasks": tasks,
+  "0008_refunds": refunds,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

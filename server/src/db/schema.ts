@@ -167,6 +167,24 @@ export interface OrdersTable {
   paid_at: number | null;
 }
 
+export type RefundReason = "second_payment" | "cancelled_account";
+
+/**
+ * A provider transaction we took but must give back by hand: a second payment of an order already
+ * paid, or the payment of an order whose account was cancelled before the money arrived.
+ */
+export interface RefundsTable {
+  id: Generated<number>;
+  order_id: number;
+  channel: PaymentChannel;
+  /** The provider's transaction number of the payment to refund. */
+  provider_trade_no: string;
+  amount_fen: number;
+  reason: RefundReason;
+  /** When the payment's notification was applied. */
+  paid_at: number;
+}
+
 export type CompletionKind = "task" | "calendar";
 export type CompletionSource = "app" | "account" | "operator";
 
@@ -213,6 +231,7 @@ export interface Database {
   uploads: UploadsTable;
   upload_tokens: UploadTokensTable;
   orders: OrdersTable;
+  refunds: RefundsTable;
   searches: SearchesTable;
   task_completions: TaskCompletionsTable;
   points_exchanges: PointsExchangesTable;
@@ -222,5 +241,6 @@ export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type Session = Selectable<SessionsTable>;
 export type Order = Selectable<OrdersTable>;
+export type Refund = Selectable<RefundsTable>;
 export type TaskCompletion = Selectable<TaskCompletionsTable>;
 export type PointsExchange = Selectable<PointsExchangesTable>;

@@ -4,6 +4,7 @@ import type { Database } from "../db/schema.ts";
 import { type BalanceChange, type BalanceResult, changeBalance } from "./balances.ts";
 import { DeviceReportsRepository } from "./device-reports.ts";
 import { OrdersRepository } from "./orders.ts";
+import { RefundsRepository } from "./refunds.ts";
 import { SearchesRepository } from "./searches.ts";
 import { SessionsRepository } from "./sessions.ts";
 import { SmsCodesRepository } from "./sms-codes.ts";
@@ -19,6 +20,7 @@ export class Repositories {
   readonly deviceReports: DeviceReportsRepository;
   readonly wechatPending: WechatPendingRepository;
   readonly orders: OrdersRepository;
+  readonly refunds: RefundsRepository;
   readonly searches: SearchesRepository;
   readonly tasks: TasksRepository;
 
@@ -29,6 +31,7 @@ export class Repositories {
     this.deviceReports = new DeviceReportsRepository(db);
     this.wechatPending = new WechatPendingRepository(db);
     this.orders = new OrdersRepository(db);
+    this.refunds = new RefundsRepository(db);
     this.searches = new SearchesRepository(db);
     this.tasks = new TasksRepository(db);
   }

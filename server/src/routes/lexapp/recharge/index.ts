@@ -32,6 +32,7 @@ const VipCardBody = bodySchema({ cate: textField(8) });
 const PackOrderBody = bodySchema({ number_id: textField(64, 1) });
 const CardOrderBody = bodySchema({ card_setmeal_id: textField(64, 1), card_id: textField(64, 1) });
 const PayBody = bodySchema({ id: textField(12, 1), payType: textField(16, 1) });
+const OrderBody = bodySchema({ id: textField(12, 1) });
 const ListBody = bodySchema({ page: Type.Optional(textField(12)), limit: Type.Optional(textField(12)) });
 
 /** Products, orders and payment parameters; the letter case of each path is the app's own. */
@@ -119,6 +120,19 @@ export const rechargeRoutes: FastifyPluginAsync = async (app) => {
       const { rows, count } = await repos.orders.pageOf(accountOf(request).id, page, limit);
       const now = Date.now();
       return ok({ lists: rows.map((order) => orderListItem(order, now)), count });
+    },
+  );
+
+  // What the app asks after a provider's SDK said "paid": only our notification makes it so.
+  app.post<{ Body: BodyOf<typeof OrderBody> }>(
+    "/Order/detail",
+    { config: { auth: "required" }, schema: { body: OrderBody } },
+    async (request) => {
+      const { id } = request.body;
+      const order = DIGITS.test(id)
+        ? await repos.orders.findOwn(Number(id), accountOf(request).id)
+        : undefined;
+      return order ? ok(orderListItem(order, Date.now())) : fail(rechargeMessages.noOrder);
     },
   );
 
