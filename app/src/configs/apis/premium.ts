@@ -37,6 +37,12 @@ export const PremiumApi = {
     return asOrder(await PaxHttp.instance.post<PaxReply>("/Order/card_setmeal", { data: map }));
   },
 
+  /** One of the user's orders as the back end knows it, asked quietly while a payment is confirmed. */
+  async orderDetail(map: { id: string }): Promise<PaxReply<OrderEntity>> {
+    const reply = await PaxHttp.instance.post<PaxReply>("/Order/detail", { data: map, showErrorMsg: false });
+    return PaxHelp.safeParserData(OrderEntity, reply) as PaxReply<OrderEntity>;
+  },
+
   /** The user's orders, newest first; `page` from 1. */
   async orderLists(page: number, limit = 20): Promise<PaxReply<PaxPageData<OrderEntity>>> {
     const reply = await PaxHttp.instance.post<PaxReply>("/Order/lists", {

@@ -36,6 +36,7 @@ export const enUS: Record<string, string> = {
   "wechat pay": "WeChat Pay",
   alipay: "Alipay",
   "preparing payment": "Preparing Payment",
+  "confirming payment": "Confirming Payment",
   "payment success": "Payment Success",
   congratulations: "Congratulations",
   "processing - please Wait": "Processing - Please Wait",

@@ -36,6 +36,7 @@ export const zhCN: Record<string, string> = {
   "wechat pay": "微信支付",
   alipay: "支付宝支付",
   "preparing payment": "正在准备支付",
+  "confirming payment": "支付结果确认中",
   "payment success": "支付成功",
   congratulations: "恭喜你",
   "processing - please Wait": "您的订单已经开始处理，请您耐心等待",

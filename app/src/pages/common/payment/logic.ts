@@ -1,12 +1,14 @@
 import { PaxNavigator, PaxOrderResultEntity, PaxPaymentLogic } from "paxlib";
 import { CommonApi } from "../../../configs/apis/common.ts";
+import { PremiumApi } from "../../../configs/apis/premium.ts";
 
-/** The payment page of this app: the order from the route, the app's two parameter calls. */
+/** The payment page of this app: the order from the route, the app's parameter and order calls. */
 export class PaymentLogic extends PaxPaymentLogic {
   constructor(order: PaxOrderResultEntity) {
     super(order, PaxNavigator.current.parameters.successTips ?? "", {
       getWxPaymentParams: (map) => CommonApi.getWxPaymentParams(map),
       getAliPaymentParams: (map) => CommonApi.getAliPaymentParams(map),
+      getOrderState: (map) => PremiumApi.orderDetail(map),
     });
   }
 }

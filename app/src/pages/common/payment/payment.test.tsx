@@ -26,6 +26,17 @@ describe("the app's payment calls", () => {
     expect([reply.data?.orderId, reply.data?.payAmount]).toEqual([12, 19.9]);
   });
 
+  it("asks for the order's state quietly, so waiting for a payment toasts nothing", async () => {
+    await startAccountScreens();
+    const post = replying({ order_id: 12, state: "paid", state_text: "已支付", pay_amount: "3.00" });
+    const reply = await PremiumApi.orderDetail({ id: "12" });
+    expect(post.mock.calls[0]?.slice(0, 2)).toEqual([
+      "/Order/detail",
+      { data: { id: "12" }, showErrorMsg: false },
+    ]);
+    expect([reply.data?.orderId, reply.data?.state]).toEqual([12, "paid"]);
+  });
+
   const wx = {
     appid: "a",
     partnerid: "p",

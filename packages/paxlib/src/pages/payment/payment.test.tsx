@@ -9,7 +9,7 @@ import { configureForTest, resetAfterTest } from "../../utils/share/test_setup.t
 import type { PaxWechatPayParams } from "../../utils/wechat/index.ts";
 import { PaxDialog } from "../../widgets/dialog/index.tsx";
 import { opened, showNavigator } from "../../widgets/testing.tsx";
-import { type PaxPaymentCalls, PaxPaymentLogic } from "./logic.ts";
+import { confirmInterval, confirmWithin, type PaxPaymentCalls, PaxPaymentLogic } from "./logic.ts";
 import { amountText, PaxPaymentPage } from "./view.tsx";
 import { PaymentWechat } from "./widgets/button_wechat.tsx";
 
@@ -30,6 +30,7 @@ let report: ReturnType<typeof vi.spyOn>;
 let calls: PaxPaymentCalls & {
   getWxPaymentParams: ReturnType<typeof vi.fn>;
   getAliPaymentParams: ReturnType<typeof vi.fn>;
+  getOrderState: ReturnType<typeof vi.fn>;
 };
 let logic: PaxPaymentLogic;
 let closedWith: Promise<unknown>;
@@ -68,6 +69,8 @@ beforeEach(async () => {
   calls = {
     getWxPaymentParams: vi.fn(() => later<PaxReply<PaxWechatPayParams>>({ code: 1, data: wxParams })),
     getAliPaymentParams: vi.fn(() => later<PaxReply<string>>({ code: 1, data: "app_id=1&sign=x" })),
+    // The provider's notification reached the back end before the app asks.
+    getOrderState: vi.fn(() => later<PaxReply<{ state: string }>>({ code: 1, data: { state: "paid" } })),
   };
 });
 
@@ -101,6 +104,7 @@ describe("PaxPaymentPage", () => {
     await settle();
     expect(calls.getAliPaymentParams).toHaveBeenCalledWith({ id: "42" });
     expect(alipay.orders).toEqual(["app_id=1&sign=x"]);
+    expect(calls.getOrderState).toHaveBeenCalledWith({ id: "42" });
     expect(PaxDialog.isOpen).toBe(false);
     expect(screen.queryByText("恭喜你，支付成功")).toBeNull();
     await settle(150);
@@ -213,5 +217,72 @@ describe("PaxPaymentPage", () => {
     expect(screen.getAllByText("恭喜你，支付成功")).toHaveLength(1);
     expect(screen.getByText("已为您充值搜题次数")).toBeTruthy();
     expect(nav.stack.filter((entry) => entry.name === "PaymentSuccess")).toHaveLength(1);
+  });
+
+  describe("confirming with the back end what the SDK reports", () => {
+    const state = (value: string) => later<PaxReply<{ state: string }>>({ code: 1, data: { state: value } });
+    const confirming = () =>
+      loading.current?.kind === "loading" && loading.current.status === "支付结果确认中";
+
+    it("waits, saying so, while the notification is on its way, then shows the success screen", async () => {
+      calls.getOrderState
+        .mockImplementationOnce(() => state("open"))
+        .mockImplementationOnce(() => Promise.reject(new Error("offline")))
+        .mockImplementationOnce(() => later({ code: -1, message: "网络繁忙" }))
+        .mockImplementationOnce(() => state("paid"));
+      await openPage();
+      tap("支付宝支付");
+      await settle(200);
+      expect(confirming()).toBe(true);
+      expect(screen.queryByText("恭喜你，支付成功")).toBeNull();
+      await settle(confirmInterval * 3);
+      expect(calls.getOrderState).toHaveBeenCalledTimes(4);
+      expect(screen.getByText("恭喜你，支付成功")).toBeTruthy();
+      expect(loading.current).toBeUndefined();
+      tap("🎉 去看看");
+      await settle();
+      expect(await closedWith).toBe(true);
+    });
+
+    it("never confirmed: stops asking in time, says the result is unknown and stays on the page", async () => {
+      calls.getOrderState.mockImplementation(() => state("open"));
+      await openPage();
+      tap("微信支付");
+      await settle();
+      act(() => wechat.respond({ kind: "pay", errCode: 0 }));
+      await settle(confirmWithin);
+      expect(loading.current).toEqual({ kind: "error", text: "抱歉,支付结果未知\n，请前往订单列表确认" });
+      const asked = calls.getOrderState.mock.calls.length;
+      expect(asked).toBeLessThanOrEqual(confirmWithin / confirmInterval);
+      await settle(confirmWithin);
+      expect(calls.getOrderState).toHaveBeenCalledTimes(asked);
+      expect(screen.queryByText("恭喜你，支付成功")).toBeNull();
+      expect(nav.current?.name).toBe("/payment");
+    });
+
+    it("a request that never answers still ends the wait in time", async () => {
+      calls.getOrderState.mockImplementation(() => new Promise(() => {}));
+      await openPage();
+      tap("支付宝支付");
+      await settle(confirmWithin + network);
+      expect(loading.current).toEqual({ kind: "error", text: "抱歉,支付结果未知\n，请前往订单列表确认" });
+    });
+
+    it("leaving the page while waiting stops asking and takes the indicator away", async () => {
+      calls.getOrderState.mockImplementation(() => state("open"));
+      await openPage();
+      tap("支付宝支付");
+      await settle(200);
+      expect(confirming()).toBe(true);
+      act(() => {
+        nav.back();
+      });
+      expect(await closedWith).toBeUndefined();
+      expect(loading.current).toBeUndefined();
+      const asked = calls.getOrderState.mock.calls.length;
+      await settle(confirmWithin);
+      expect(calls.getOrderState).toHaveBeenCalledTimes(asked);
+      expect(nav.stack.some((entry) => entry.name === "PaymentSuccess")).toBe(false);
+    });
   });
 });

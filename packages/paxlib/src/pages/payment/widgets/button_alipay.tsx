@@ -1,7 +1,7 @@
 import { type AlipayResult, loading, plugins } from "@lexapp/platform";
 import { tr } from "../../../translations/index.ts";
 import { PaxColors } from "../../../values/colors.ts";
-import type { PaxPaymentLogic } from "../logic.ts";
+import { type PaxPaymentLogic, resultUnknownMessage } from "../logic.ts";
 import { PayButton } from "./pay_button.tsx";
 
 const tag = "PaymentAlipay";
@@ -11,8 +11,7 @@ export function alipayMessage(resultStatus: string): string {
   switch (resultStatus) {
     case "8000":
     case "6004":
-      // The second part is a key without an entry: its own text in both languages.
-      return `${tr("sorry, payment result unknown")}\n，${tr("请前往订单列表确认")}`;
+      return resultUnknownMessage();
     case "4000":
       return tr("payment failed");
     case "5000":
