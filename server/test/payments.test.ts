@@ -314,6 +314,10 @@ describe("WeChat Pay notifications", () => {
     expect(statuses).toEqual(Array(20).fill(204));
     expect(await credits(userId)).toBe((before ?? 0) + 60);
     expect(await ledgerRows(orderId)).toHaveLength(1);
+    // Retries of one payment are not a second payment.
+    expect(
+      await h.app.db.selectFrom("refunds").selectAll().where("order_id", "=", orderId).execute(),
+    ).toEqual([]);
   });
 
   it("acknowledges another event without changing anything", async () => {

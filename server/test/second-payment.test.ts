@@ -56,9 +56,12 @@ async function openOrder(numberId = "4") {
   const alipayOrder = alipay?.readOrderString(orderString);
   if (!wechat || !alipay || !prepay || !alipayOrder) throw new Error("no sandbox order");
 
+  let wechatPayments = 0;
   const notification = (channel: Channel): Notification => {
     if (channel === "wechat") {
-      const signed = wechat.notification(prepay, Date.now());
+      // A second WeChat payment of the same order is another transaction.
+      const id = wechatPayments++ === 0 ? undefined : `42${randomDigits(26)}`;
+      const signed = wechat.notification(prepay, Date.now(), id);
       const { transaction_id } = JSON.parse(decryptResource(JSON.parse(signed.body).resource, apiV3Key()));
       return {
         channel,
@@ -364,3 +367,7 @@ describe("payments:refunds", { timeout: 60_000 }, () => {
     expect(asText.stdout).toBe(`${text.join("\n")}\n`);
   });
 });
+
+function randomDigits(count: number): string {
+  return Array.from({ length: count }, () => Math.floor(Math.random() * 10)).join("");
+}

@@ -71,6 +71,14 @@ async function rsaPair(): Promise<PemPair> {
   return { privateKey, publicKey };
 }
 
+function keyedDigits(secret: string, text: string, count: number): string {
+  let out = "";
+  for (const byte of createHmac("sha256", secret).update(text).digest().subarray(0, count)) {
+    out += String(byte % 10);
+  }
+  return out;
+}
+
 function digits(count: number): string {
   let out = "";
   for (const byte of randomBytes(count)) out += String(byte % 10);
@@ -165,6 +173,11 @@ export class SandboxWechatGateway implements WechatPrepayer {
     };
   }
 
+  /** The id WeChat Pay would give the one payment of this prepay order. */
+  transactionIdOf(prepay: SandboxPrepay): string {
+    return `42${keyedDigits(this.keys.prepaySecret, prepay.tradeNo, 26)}`;
+  }
+
   /** True when the parameters are the merchant's, signed as the APP payment rule signs them. */
   acceptsPayment(params: WechatPaymentParams): boolean {
     if (params.appid !== this.keys.appId || params.partnerid !== this.keys.mchId) return false;
@@ -173,13 +186,21 @@ export class SandboxWechatGateway implements WechatPrepayer {
     return rsaVerify(this.#merchantPublicKey, message, params.sign);
   }
 
-  /** The TRANSACTION.SUCCESS notification of a paid prepay order, signed with the platform key. */
-  notification(prepay: SandboxPrepay, nowMs: number): SignedNotification {
+  /**
+   * The TRANSACTION.SUCCESS notification of a paid prepay order, signed with the platform key.
+   * One payment keeps one transaction id however often it is notified, as WeChat Pay's retries do;
+   * a test of a second payment names another id.
+   */
+  notification(
+    prepay: SandboxPrepay,
+    nowMs: number,
+    transactionId = this.transactionIdOf(prepay),
+  ): SignedNotification {
     const transaction = {
       appid: this.keys.appId,
       mchid: this.keys.mchId,
       out_trade_no: prepay.tradeNo,
-      transaction_id: `42${digits(26)}`,
+      transaction_id: transactionId,
       trade_type: "APP",
       trade_state: "SUCCESS",
       trade_state_desc: "支付成功",
