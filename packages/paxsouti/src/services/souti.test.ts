@@ -152,6 +152,73 @@ describe("handleSearch", () => {
   });
 });
 
+/** A reply the test hands over when it likes. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+describe("a search its screen has left", () => {
+  it("drops the late reply: no sheet, the indicator gone, the quota fetched again", async () => {
+    const answer = deferred<SoutiResultEntity | null>();
+    const souti = await service(PaxSoutiWay.text, { apiSearch: vi.fn(() => answer.promise) });
+    const done = souti.handleSearch("题干");
+    expect(loading.current?.kind).toBe("loading");
+    registry.delete(PaxSoutiService);
+    expect(loading.current).toBeUndefined();
+    answer.resolve(reply(0));
+    expect(await done).toBeNull();
+    expect(souti.isResultModalOpen).toBe(false);
+    expect(PaxNavigator.current.isSheetOpen).toBe(false);
+    expect(souti.method.apiGetUserInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it("searches nothing with a picture cropped after the screen closed", async () => {
+    const crop = deferred<{ path: string; data: Blob } | undefined>();
+    vi.spyOn(cropper, "cropImage").mockReturnValue(crop.promise);
+    recognizers.recognizer.text = "题干";
+    const souti = await service(PaxSoutiWay.camera);
+    await vi.waitFor(() => expect(souti.state.cameraReady).toBe(true));
+    const taking = souti.takePicture();
+    await vi.waitFor(() => expect(cropper.cropImage).toHaveBeenCalled());
+    registry.delete(PaxSoutiService);
+    crop.resolve({ path: "blob:cropped", data: new Blob(["x"]) });
+    await taking;
+    expect(recognizers.recognizer.processed).toEqual([]);
+    expect(souti.method.apiSearch).not.toHaveBeenCalled();
+  });
+});
+
+describe("a refused search", () => {
+  it.each([
+    ["text", PaxSoutiWay.text, "题干"],
+    ["camera", PaxSoutiWay.camera, ""],
+  ])(
+    "on the %s way keeps the client's reason, opens no sheet and keeps the text",
+    async (_name, way, kept) => {
+      const souti = await service(way, {
+        // The client shows the back end's message for a failed envelope and yields no reply.
+        apiSearch: vi.fn(async () => {
+          loading.showError("您的搜题次数不足");
+          return null;
+        }),
+      });
+      souti.state.picturePath = "blob:shot";
+      const done = souti.handleSearch("题干");
+      souti.textClear();
+      await vi.waitFor(() => expect(souti.method.apiSearch).toHaveBeenCalled());
+      await vi.waitFor(() => expect(souti.state.inputText).toBe(kept));
+      expect(loading.current).toEqual({ kind: "error", text: "您的搜题次数不足" });
+      expect(souti.isResultModalOpen).toBe(false);
+      expect(await done).toBeNull();
+      expect(souti.state.picturePath).toBe("");
+    },
+  );
+});
+
 describe("the search picture", () => {
   it("supplements the search once when the upload finishes after the reply, and never for an empty key", async () => {
     const souti = await service(PaxSoutiWay.camera);

@@ -138,6 +138,11 @@ function report(name: string, error: unknown): void {
   void PaxBugly.uploadException(PaxBugType.camera, { detail: errorText(error) }, name);
 }
 
+/** Takes the busy indicator away, but not a message that replaced it (the client's reason for a refusal). */
+function dismissIndicator(): void {
+  if (loading.current?.kind === "loading") loading.dismiss();
+}
+
 /** The search of one screen: capture, recognition, upload, the search itself and the result sheet. */
 export class PaxSoutiService {
   method!: SoutiServiceEntities;
@@ -151,6 +156,10 @@ export class PaxSoutiService {
   /** The text box's content; the box writes it through `setText`. */
   textController = { text: "" };
   private closeSheet: (() => void) | undefined;
+  /** Released with its screen: whatever is still running for it ends without touching the screen. */
+  private closed = false;
+  /** A search of this screen is waiting for its reply. */
+  private searching = false;
 
   static get controller(): PaxSoutiService {
     return registry.find(PaxSoutiService);
@@ -316,6 +325,7 @@ export class PaxSoutiService {
       loading.show("请稍候", { mask: true });
       const picture = await controller.takePicture();
       loading.dismiss();
+      if (this.closed) return;
       await this.cropImage(picture.path);
     } catch (error) {
       loading.dismiss();
@@ -328,7 +338,7 @@ export class PaxSoutiService {
   async imagePicker(): Promise<void> {
     if (!this.check()) return;
     const image = await this.picker.pickImage({ source: "gallery" });
-    if (image) await this.cropImage(image.path);
+    if (image && !this.closed) await this.cropImage(image.path);
   }
 
   async cropImage(path: string): Promise<void> {
@@ -352,6 +362,7 @@ export class PaxSoutiService {
         this.state.cameraReady = this.cameraController?.isInitialized === true;
       });
     }
+    if (this.closed) return;
     if (!cropped) {
       this.reSetPicture();
       return;
@@ -373,9 +384,16 @@ export class PaxSoutiService {
         numberOfRetries: 5,
       });
       const file = compressed?.path ?? path;
+      if (this.closed) return null;
       // Recognition takes about a second on a phone; the search's own indicator takes over after.
       loading.show("识别中", { dismissOnTap: true });
+      this.searching = true;
       const text = (await OCRUtils.recognition(file)) ?? "";
+      this.searching = false;
+      if (this.closed) {
+        dismissIndicator();
+        return null;
+      }
       if (text === "") {
         loading.showError("未识别到相关内容\n请重新搜题");
         this.reSetPicture();
@@ -389,6 +407,7 @@ export class PaxSoutiService {
       return await this.handleSearch(text);
     } catch (error) {
       report("analyzeAndUpload", error);
+      if (this.closed) return null;
       loading.showError("系统出错");
       this.reSetPicture();
       return null;
@@ -409,8 +428,17 @@ export class PaxSoutiService {
     runInAction(() => {
       this.state.result = null;
     });
+    let refused = false;
+    this.searching = true;
     try {
       const reply = await this.method.apiSearch(data);
+      this.searching = false;
+      if (this.closed) {
+        // The screen is gone; a charged search stays in the account's history, and the count
+        // shown elsewhere must still drop.
+        if (reply) this.method.apiGetUserInfo().catch(() => {});
+        return null;
+      }
       if (reply) {
         const uploadKey = this.state.uploadKey;
         const id = reply.id;
@@ -428,12 +456,24 @@ export class PaxSoutiService {
           await this.handleDepthSearch(id, false);
         }
       } else {
-        loading.dismiss();
+        // Refused (no credits, say) or the network failed: the client has said why.
+        refused = true;
+        dismissIndicator();
       }
     } catch (error) {
+      this.searching = false;
       report("handleSearch", error);
+      if (this.closed) return null;
       loading.showError("搜索失败");
       PaxLog.e(`handleSearch: ${errorText(error)}`);
+    }
+    if (this.closed) return null;
+    if (refused) {
+      // Nothing was searched, so the "not found" sheet would say the wrong thing; what was typed
+      // stays for another try.
+      if (this._searchWay === PaxSoutiWay.text && this.state.inputText === "") this.setText(text);
+      if (this._searchWay !== PaxSoutiWay.shot) this.reSetPicture();
+      return null;
     }
     if (this._searchWay !== PaxSoutiWay.shot) await this.openResultModal();
     return this.state.result;
@@ -445,11 +485,13 @@ export class PaxSoutiService {
       return;
     }
     const key = await this.state.uploadKey.future;
+    if (this.closed) return;
     if (key === "") {
       loading.showError("未识别到相关内容");
       return;
     }
     const reply = await this.method.apiDepthSearch(String(id), key);
+    if (this.closed) return;
     if (!reply || reply.lists.length === 0) {
       loading.showError("未识别到相关内容");
       return;
@@ -472,6 +514,7 @@ export class PaxSoutiService {
   }
 
   async openResultModal(): Promise<void> {
+    if (this.closed) return;
     if (this.state.result) this.method.apiGetUserInfo().catch(() => {});
     const hasItems = (this.state.result?.lists.length ?? 0) > 0;
     await PaxModal.bottomSheet(
@@ -552,6 +595,9 @@ export class PaxSoutiService {
   }
 
   onClose(): void {
+    this.closed = true;
+    // Its indicator would stay over the screen below until the reply came.
+    if (this.searching) dismissIndicator();
     const controller = this.cameraController;
     this.cameraController = undefined;
     controller?.dispose().catch((error: unknown) => PaxLog.e(`Error disposing camera: ${errorText(error)}`));

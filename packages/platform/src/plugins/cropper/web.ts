@@ -1,4 +1,6 @@
 import { platformColors } from "../../framework/colors.ts";
+import { navigator as appNavigator, type Navigator } from "../../framework/navigator.ts";
+import type { RouteEntry } from "../../framework/navigator-route.ts";
 import type { CropAspectPreset, CropOptions, CroppedImage, ImageCropper } from "./index.ts";
 
 const presetLabels: Record<CropAspectPreset, string> = {
@@ -19,8 +21,34 @@ const presetRatios: Record<Exclude<CropAspectPreset, "original">, number> = {
 const buttonStyle = `border:none;background:transparent;color:${platformColors.white};font-size:16px;padding:10px 16px;cursor:pointer;font-family:inherit`;
 const presetStyle = `border:1px solid rgba(255,255,255,0.5);background:transparent;color:${platformColors.white};font-size:13px;padding:4px 10px;border-radius:14px;cursor:pointer;font-family:inherit`;
 
-/** cropperjs in a full-screen layer over the page: a free frame, the ratio presets, cancel and confirm. */
+/**
+ * While the cropper is up the document clips what overflows it. cropperjs measures the picture's
+ * natural size with a copy of it laid on the body at full size; on a phone that copy would widen
+ * the page (a mobile browser zooms out to show it) just as the cropper measures its own frame.
+ */
+function clipDocument(): () => void {
+  const root = document.documentElement;
+  const body = document.body;
+  const saved = [root.style.overflow, body.style.overflow, body.style.position] as const;
+  root.style.overflow = "hidden";
+  body.style.overflow = "hidden";
+  body.style.position = "relative";
+  return () => {
+    [root.style.overflow, body.style.overflow, body.style.position] = saved;
+  };
+}
+
+/**
+ * cropperjs in a full-screen layer over the page: a free frame, the ratio presets, cancel and
+ * confirm. The layer stands on the navigator's stack, so the system back cancels it.
+ */
 export class WebImageCropper implements ImageCropper {
+  private readonly nav: Navigator;
+
+  constructor(options: { navigator?: Navigator } = {}) {
+    this.nav = options.navigator ?? appNavigator;
+  }
+
   async cropImage(options: CropOptions): Promise<CroppedImage | undefined> {
     const [{ default: Cropper }] = await Promise.all([
       import("cropperjs"),
@@ -51,7 +79,23 @@ export class WebImageCropper implements ImageCropper {
     confirm.style.cssText = `${buttonStyle};color:${platformColors.primary};font-weight:600`;
     bar.append(cancel, confirm);
     layer.append(stage, presets, bar);
+    const unclip = clipDocument();
     document.body.append(layer);
+    let entry: RouteEntry | undefined;
+    const closed = this.nav.openDialog(
+      (opened) => {
+        entry = opened;
+        return null;
+      },
+      {
+        name: "ImageCropper",
+        barrierColor: "transparent",
+        barrierDismissible: false,
+        fullScreen: true,
+        transitionDuration: 0,
+        label: "裁剪图片",
+      },
+    );
     await image.decode().catch(() => {});
 
     const cropper = new Cropper(image, {
@@ -84,11 +128,18 @@ export class WebImageCropper implements ImageCropper {
     }
 
     return new Promise((resolve) => {
+      let done = false;
       const finish = (result: CroppedImage | undefined) => {
+        if (done) return;
+        done = true;
         cropper.destroy();
         layer.remove();
+        unclip();
+        entry?.close();
         resolve(result);
       };
+      // Closed from outside (the system back, or its screen going): as if cancelled.
+      void closed.then(() => finish(undefined));
       cancel.addEventListener("click", () => finish(undefined));
       confirm.addEventListener("click", () => {
         const canvas = cropper.getCroppedCanvas({ imageSmoothingQuality: "high" });
