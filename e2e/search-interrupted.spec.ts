@@ -112,6 +112,9 @@ test("leaving the camera search while it runs: the late reply is dropped and sta
 
 test("system back from the text search while it runs leaves the app whole", async ({ page }, testInfo) => {
   const errors = await start(page, testInfo, "/souti");
+  // This browser has the speech API but no service behind it, so it offers no dictation.
+  await expect(textScreen(page).getByRole("heading", { name: "搜索题目" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "语音输入" })).toHaveCount(0);
   const held = await holdSearch(page);
   await page.getByRole("textbox", { name: "题目内容" }).fill(shot.question);
   await page.getByRole("button", { name: "开始搜题" }).click();

@@ -1,6 +1,6 @@
 import { loading, setPlugins } from "@lexapp/platform";
 import { FakeSpeechRecognizer, FakeTextRecognizers } from "@lexapp/platform/testing";
-import { fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { opened } from "paxlib/testing";
 import { PaxSoutiService } from "paxsouti";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -85,6 +85,16 @@ describe("SoutiPage", () => {
     stopInfoScreens();
     await openSouti({ speech: new FakeSpeechRecognizer(false) });
     expect(screen.queryByRole("button", { name: "语音输入" })).toBeNull();
+  });
+
+  it("takes the microphone away, saying why, when dictation turns out impossible here", async () => {
+    const speech = new FakeSpeechRecognizer();
+    await openSouti({ speech });
+    fireEvent.click(screen.getByRole("button", { name: "语音输入" }));
+    speech.isAvailable = false;
+    act(() => speech.end("network"));
+    expect(screen.queryByRole("button", { name: /语音输入/ })).toBeNull();
+    expect(loading.current).toEqual({ kind: "info", text: "当前设备不支持语音输入" });
   });
 
   it.each([

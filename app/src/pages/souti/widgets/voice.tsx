@@ -1,4 +1,4 @@
-import { plugins, type SpeechSession } from "@lexapp/platform";
+import { loading, plugins, type SpeechSession } from "@lexapp/platform";
 import { Mic } from "lucide-react";
 import { PaxColors } from "paxlib";
 import { PaxSoutiService } from "paxsouti";
@@ -25,9 +25,12 @@ export function SoutiVoice() {
     session.current = speech.listen({
       lang: "zh-CN",
       onText: (text) => service.setText(before === "" ? text : `${before}\n${text}`),
-      onEnd: () => {
+      onEnd: (error) => {
         session.current = undefined;
         setListening(false);
+        // The icon goes with this render where the device turned out unable to dictate.
+        if (!speech.isAvailable) loading.showInfo("当前设备不支持语音输入");
+        else if (error === "not-allowed") loading.showInfo("请允许使用麦克风后再试");
       },
     });
   };

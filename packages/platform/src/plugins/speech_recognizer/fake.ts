@@ -5,7 +5,7 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   current: SpeechListenOptions | undefined;
   stopped = 0;
 
-  constructor(readonly isAvailable = true) {}
+  constructor(public isAvailable = true) {}
 
   listen(options: SpeechListenOptions): SpeechSession {
     this.current = options;

@@ -23,8 +23,39 @@ describe("WebSpeechRecognizer", () => {
     expect(new WebSpeechRecognizer(() => undefined).isAvailable).toBe(false);
   });
 
+  it.each([
+    [[{ brand: "Not:A-Brand" }, { brand: "Chromium" }], false],
+    [[{ brand: "Android WebView" }, { brand: "Chromium" }], false],
+    [[{ brand: "Chromium" }, { brand: "Google Chrome" }], true],
+    [undefined, true],
+  ])("with the brands %j is offered: %s", (brands, offered) => {
+    expect(
+      new WebSpeechRecognizer(
+        () => FakeRecognition as never,
+        () => brands,
+      ).isAvailable,
+    ).toBe(offered);
+  });
+
+  it.each([
+    ["network", false],
+    ["no-speech", true],
+  ])("after a session that ended with %s is still offered: %s", (error, offered) => {
+    const speech = new WebSpeechRecognizer(
+      () => FakeRecognition as never,
+      () => undefined,
+    );
+    speech.listen({ lang: "zh-CN", onText: vi.fn(), onEnd: vi.fn() });
+    FakeRecognition.last?.onerror?.({ error });
+    FakeRecognition.last?.onend?.();
+    expect(speech.isAvailable).toBe(offered);
+  });
+
   it("dictates in the asked language, joining the results heard so far, and ends on stop", () => {
-    const speech = new WebSpeechRecognizer(() => FakeRecognition as never);
+    const speech = new WebSpeechRecognizer(
+      () => FakeRecognition as never,
+      () => undefined,
+    );
     const onText = vi.fn();
     const onEnd = vi.fn();
     const session = speech.listen({ lang: "zh-CN", onText, onEnd });

@@ -26,12 +26,37 @@ function recognitionClass(): RecognitionClass | undefined {
   return scope.SpeechRecognition ?? scope.webkitSpeechRecognition;
 }
 
-/** The Web Speech API, where the browser has it. */
+interface Brand {
+  brand: string;
+}
+
+function browserBrands(): readonly Brand[] | undefined {
+  return (globalThis.navigator as { userAgentData?: { brands: Brand[] } } | undefined)?.userAgentData?.brands;
+}
+
+/**
+ * Chromium-made browsers all have the API, but only these send the speech to a recognition
+ * service; elsewhere (Chromium itself, Android's web view) a session ends at once with an error.
+ */
+const brandsWithService = ["Google Chrome", "Microsoft Edge"];
+
+/** Session errors that mean the browser cannot dictate here at all, not that this attempt failed. */
+const fatalErrors = ["network", "service-not-allowed", "language-not-supported"];
+
+/** The Web Speech API, where the browser has it and can reach a recognition service. */
 export class WebSpeechRecognizer implements SpeechRecognizer {
-  constructor(private readonly make: () => RecognitionClass | undefined = recognitionClass) {}
+  private failed = false;
+
+  constructor(
+    private readonly make: () => RecognitionClass | undefined = recognitionClass,
+    private readonly brands: () => readonly Brand[] | undefined = browserBrands,
+  ) {}
 
   get isAvailable(): boolean {
-    return this.make() !== undefined;
+    if (this.failed || this.make() === undefined) return false;
+    const brands = this.brands();
+    // Browsers that do not say their brand (Safari, Firefox) are taken at their word.
+    return brands === undefined || brands.some((brand) => brandsWithService.includes(brand.brand));
   }
 
   listen({ lang, onText, onEnd }: SpeechListenOptions): SpeechSession {
@@ -58,6 +83,7 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
     };
     recognition.onerror = (event) => {
       failure = event.error;
+      if (fatalErrors.includes(event.error)) this.failed = true;
     };
     recognition.onend = () => onEnd(failure);
     try {
