@@ -165,6 +165,11 @@ export const CameraWidget = observer(function CameraWidget() {
   );
 });
 
+/** The membership's end as a date; the back end sends the moment it ends. */
+function membershipEndDate(vip: string): string {
+  return vip.trim().split(/[ T]/)[0] ?? "";
+}
+
 const iconButton = {
   border: "none",
   background: "transparent",
@@ -216,7 +221,9 @@ export const CameraPanelWidget = observer(function CameraPanelWidget() {
           >
             <Diamond size={18} color={PaxColors.vipText} aria-hidden />
             <span style={{ display: "flex", flexDirection: "column", fontSize: 13 }}>
-              <span style={{ color: PaxColors.vipText, whiteSpace: "nowrap" }}>会员有效期至 {user.vip}</span>
+              <span style={{ color: PaxColors.vipText, whiteSpace: "nowrap" }}>
+                会员有效期至 {membershipEndDate(user.vip)}
+              </span>
               <span style={{ color: PaxColors.textSecondary }}>当前搜题不消耗次数 &gt;&gt;</span>
             </span>
           </button>
