@@ -140,7 +140,9 @@ export class RechargeLogic {
       arguments: reply.data,
       parameters: { successTips: "会员期间搜题不限次数", isVirtualProduct: "true" },
     });
-    if (paid === true) await UserService.controller.getUserInfo({ useCache: false });
+    // The open sheet's renewal date moves on with the membership just bought.
+    if (paid === true)
+      await Promise.all([UserService.controller.getUserInfo({ useCache: false }), this.getVipCard()]);
   }
 }
 

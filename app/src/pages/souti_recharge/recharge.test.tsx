@@ -154,6 +154,27 @@ describe("the recharge sheet", () => {
     expect(getUserInfo).toHaveBeenCalledTimes(reloads);
   });
 
+  it("after a paid membership the open sheet shows the renewal date that follows it", async () => {
+    const { logic, finishPayment } = await openSheet({ mode: 2, paymentResult: true });
+    vi.mocked(PremiumApi.getVipCard).mockResolvedValue({
+      code: 1,
+      data: SoutiVipDataEntity.fromJson({
+        id: "9",
+        name: "搜题会员",
+        carddata: [
+          card("1", "月卡", "2025-07-30"),
+          card("2", "季卡", "2025-09-30"),
+          card("3", "年卡", "2025-12-30"),
+        ],
+      }),
+    });
+    logic.toggleAgree();
+    tap("立即充值");
+    await settle();
+    await finishPayment();
+    expect(terms()).toContain("至 2025-12-30。");
+  });
+
   it("buys the selected pack", async () => {
     const { soutiOrdering } = await openSheet();
     tap(/^30 次/);
