@@ -27,8 +27,18 @@ async function reopen(entry: SoutiHistoryEntity): Promise<void> {
   await service.openResultModal();
 }
 
+/** The ways whose text was read off a picture, raw and often garbled. */
+const pictureWays = new Set(["1", "3"]);
+
+/** A row's title: what was typed, or for a picture the question it matched when there is one. */
+function historyTitle(entry: SoutiHistoryEntity): string {
+  const best = entry.lists[0];
+  if (best && pictureWays.has(entry.searchWay)) return best.question;
+  return entry.text.find((line) => line.trim() !== "") ?? "";
+}
+
 function HistoryRow({ entry }: { entry: SoutiHistoryEntity }) {
-  const firstLine = entry.text.find((line) => line.trim() !== "") ?? "";
+  const title = historyTitle(entry);
   const best = entry.lists[0];
   return (
     <button
@@ -59,7 +69,7 @@ function HistoryRow({ entry }: { entry: SoutiHistoryEntity }) {
             textOverflow: "ellipsis",
           }}
         >
-          {firstLine || "（空白）"}
+          {title || "（空白）"}
         </span>
         <span style={{ display: "block", marginTop: 4, fontSize: 12, color: PaxColors.textSecondary }}>
           {entry.createdAt} · {wayNames[entry.searchWay] ?? ""}搜题
