@@ -12,6 +12,7 @@ import {
   signIn,
 } from "./helpers.ts";
 import base from "./playwright.config.ts";
+import { androidPhone } from "./profiles.ts";
 import { writeQuestionPhoto } from "./search-photos.ts";
 
 const bank = readBank("C");
@@ -29,6 +30,7 @@ const shotPhoto = await writeQuestionPhoto(shot, photos, "shot");
 const pickedPhoto = await writeQuestionPhoto(picked, photos, "picked");
 
 test.use({
+  ...androidPhone,
   launchOptions: {
     ...base.use?.launchOptions,
     args: [
