@@ -202,3 +202,31 @@ test("a text search offline says so and keeps the text; without credits the serv
   await expect(sheet(page)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test("a camera search offline says the network failed, charges nothing and leaves the camera ready", async ({
+  page,
+  context,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const errors = await start(page, testInfo, "/soutiCamera");
+  await openCamera(page);
+  const panel = page.locator("[data-souti-panel]");
+  await expect(panel.locator("[data-souti-count]")).toHaveText("3");
+  await context.setOffline(true);
+  await page.getByRole("button", { name: "拍照", exact: true }).click();
+  await cropper(page).getByRole("button", { name: "确定" }).click();
+  await expect(page.getByRole("alert")).toHaveText("网络繁忙");
+  await page.screenshot({ path: testInfo.outputPath("offline-camera.png") });
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByAltText("搜题图片")).toHaveCount(0);
+  await expect(page.locator("[data-souti-camera]")).toHaveAttribute("data-ready", "true");
+  await context.setOffline(false);
+  await page.getByRole("button", { name: "拍照", exact: true }).click();
+  await cropper(page).getByRole("button", { name: "确定" }).click();
+  await expect(sheet(page).locator("[data-souti-item]").first()).toHaveAttribute("data-souti-item", shot.id);
+  await sheet(page)
+    .getByRole("button", { name: /继续搜题/ })
+    .click();
+  await expect(panel.locator("[data-souti-count]")).toHaveText("2");
+  expect(errors).toEqual([]);
+});

@@ -1,4 +1,4 @@
-import { appLifecycle, loading, navigator } from "@lexapp/platform";
+import { appLifecycle, loading, navigator, plugins } from "@lexapp/platform";
 import { Diamond, FileText, Image as ImageIcon, Search, X } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { PaxButton, PaxCheckBox, PaxColors, PaxLink, PaxScreen, PaxWebViewPage } from "paxlib";
@@ -359,6 +359,10 @@ export function useRecognizerWarmUp(): number | undefined {
 export const PaxSoutiCameraPage = observer(function PaxSoutiCameraPage() {
   const service = PaxSoutiService.controller;
   const progress = useRecognizerWarmUp();
+  // Fetched while the screen is up, so a crop still opens when the network goes in the meantime.
+  useEffect(() => {
+    plugins.cropper.preload?.().catch(() => {});
+  }, []);
   useEffect(
     () =>
       appLifecycle.subscribe((state) => {

@@ -99,6 +99,9 @@ const webFactories: { [K in keyof Plugins]: () => Plugins[K] } = {
   // The cropper's layer is code only the search screens need, so it stays out of the first script.
   cropper: () => ({
     cropImage: async (options) => new (await import("./cropper/web.ts")).WebImageCropper().cropImage(options),
+    preload: async () => {
+      await (await import("./cropper/web.ts")).loadCropper();
+    },
   }),
   imageCompressor: () => new WebImageCompressor(),
   textRecognizers: () => lazyTextRecognizers(),

@@ -18,4 +18,6 @@ export interface CroppedImage {
 export interface ImageCropper {
   /** The cropped picture, or undefined when the user cancelled. */
   cropImage(options: CropOptions): Promise<CroppedImage | undefined>;
+  /** Fetches what cropping needs ahead of time, so a screen that may crop still can when the network goes. */
+  preload?(): Promise<void>;
 }

@@ -21,6 +21,20 @@ const presetRatios: Record<Exclude<CropAspectPreset, "original">, number> = {
 const buttonStyle = `border:none;background:transparent;color:${platformColors.white};font-size:16px;padding:10px 16px;cursor:pointer;font-family:inherit`;
 const presetStyle = `border:1px solid rgba(255,255,255,0.5);background:transparent;color:${platformColors.white};font-size:13px;padding:4px 10px;border-radius:14px;cursor:pointer;font-family:inherit`;
 
+let cropperjs: Promise<typeof import("cropperjs").default> | undefined;
+
+/** cropperjs and its styles, fetched once; a failed fetch is tried again next time. */
+export function loadCropper(): Promise<typeof import("cropperjs").default> {
+  cropperjs ??= Promise.all([import("cropperjs"), import("cropperjs/dist/cropper.min.css")]).then(
+    ([{ default: Cropper }]) => Cropper,
+    (error: unknown) => {
+      cropperjs = undefined;
+      throw error;
+    },
+  );
+  return cropperjs;
+}
+
 /**
  * While the cropper is up the document clips what overflows it. cropperjs measures the picture's
  * natural size with a copy of it laid on the body at full size; on a phone that copy would widen
@@ -50,10 +64,7 @@ export class WebImageCropper implements ImageCropper {
   }
 
   async cropImage(options: CropOptions): Promise<CroppedImage | undefined> {
-    const [{ default: Cropper }] = await Promise.all([
-      import("cropperjs"),
-      import("cropperjs/dist/cropper.min.css"),
-    ]);
+    const Cropper = await loadCropper();
     const layer = document.createElement("div");
     layer.dataset.paxCropper = "";
     layer.style.cssText = `position:fixed;inset:0;z-index:10000;background:${platformColors.black};display:flex;flex-direction:column;`;
