@@ -85,30 +85,36 @@ async function expectInHistory(page: Page, question: BankQuestion, count: string
   await expect(page.getByText(`剩余次数${count}`)).toBeVisible();
 }
 
-test("leaving the camera search while it runs: the late reply is dropped and stays in the history", async ({
-  page,
-}, testInfo) => {
-  test.setTimeout(90_000);
-  const errors = await start(page, testInfo, "/soutiCamera");
-  await openCamera(page);
-  const held = await holdSearch(page);
-  await page.getByRole("button", { name: "拍照", exact: true }).click();
-  await cropper(page).getByRole("button", { name: "确定" }).click();
-  await held.arrived;
-  // The recognising layer gives way to a tap, then the screen is closed.
-  await page.locator("[data-loading-layer]").click();
-  await page.getByRole("button", { name: "关闭" }).click();
-  await expect(homeTab(page)).toBeVisible();
-  const answered = page.waitForResponse("**/lexapp/Ques/searchTopic");
-  held.release();
-  await answered;
-  await expect(homeTab(page)).toBeVisible();
-  await expect(sheet(page)).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath("after-late-reply.png") });
-  expect(errors).toEqual([]);
-  await expectInHistory(page, shot, "2");
-  expect(errors).toEqual([]);
-});
+for (const leave of ["✕", "the system back"] as const)
+  test(`leaving the camera search by ${leave} while it runs: the late reply is dropped and stays in the history`, async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    const errors = await start(page, testInfo, "/soutiCamera");
+    await openCamera(page);
+    const held = await holdSearch(page);
+    await page.getByRole("button", { name: "拍照", exact: true }).click();
+    await cropper(page).getByRole("button", { name: "确定" }).click();
+    await held.arrived;
+    if (leave === "✕") {
+      // The recognising layer gives way to a tap, then the screen is closed.
+      await page.locator("[data-loading-layer]").click();
+      await page.getByRole("button", { name: "关闭" }).click();
+    } else {
+      await page.goBack();
+    }
+    await expect(page.locator("[data-loading-layer] [data-kind=loading]")).toHaveCount(0);
+    await expect(homeTab(page)).toBeVisible();
+    const answered = page.waitForResponse("**/lexapp/Ques/searchTopic");
+    held.release();
+    await answered;
+    await expect(homeTab(page)).toBeVisible();
+    await expect(sheet(page)).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath("after-late-reply.png") });
+    expect(errors).toEqual([]);
+    await expectInHistory(page, shot, "2");
+    expect(errors).toEqual([]);
+  });
 
 test("system back from the text search while it runs leaves the app whole", async ({ page }, testInfo) => {
   const errors = await start(page, testInfo, "/souti");

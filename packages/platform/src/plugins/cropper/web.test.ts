@@ -1,5 +1,8 @@
+import { act, cleanup, render } from "@testing-library/react";
+import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Navigator } from "../../framework/navigator.ts";
+import { NavigatorHost } from "../../framework/navigator-host.tsx";
 import { Registry } from "../../framework/registry.ts";
 import type { CroppedImage } from "./index.ts";
 import { WebImageCropper } from "./web.ts";
@@ -19,11 +22,10 @@ beforeEach(() => {
   });
   nav.start();
   void nav.toNamed("/camera");
+  render(createElement(NavigatorHost, { navigator: nav }));
 });
 
-afterEach(() => {
-  document.body.innerHTML = "";
-});
+afterEach(cleanup);
 
 const layer = () => document.querySelector("[data-pax-cropper]");
 
@@ -41,7 +43,11 @@ describe("WebImageCropper", () => {
   it("is closed by the system back as a cancel, leaving the screen under it", async () => {
     const { cropped } = await open();
     expect(nav.stack.map((entry) => entry.name)).toEqual(["/", "/camera", "ImageCropper"]);
-    expect(nav.systemBack()).toBe(true);
+    // Drawn as the dialog on top, so the screen under it takes no taps.
+    expect(layer()?.closest("[role=dialog]")).not.toBeNull();
+    act(() => {
+      expect(nav.systemBack()).toBe(true);
+    });
     expect(await cropped).toBeUndefined();
     expect(layer()).toBeNull();
     expect(nav.currentRoute).toBe("/camera");
@@ -51,7 +57,7 @@ describe("WebImageCropper", () => {
   it("takes its place on the stack away when cancelled", async () => {
     const { cropped } = await open();
     const cancel = [...(layer()?.querySelectorAll("button") ?? [])].find((b) => b.textContent === "取消");
-    cancel?.click();
+    act(() => cancel?.click());
     expect(await cropped).toBeUndefined();
     expect(nav.stack.map((entry) => entry.name)).toEqual(["/", "/camera"]);
   });

@@ -1,3 +1,4 @@
+import { createElement } from "react";
 import { platformColors } from "../../framework/colors.ts";
 import { navigator as appNavigator, type Navigator } from "../../framework/navigator.ts";
 import type { RouteEntry } from "../../framework/navigator-route.ts";
@@ -67,7 +68,7 @@ export class WebImageCropper implements ImageCropper {
     const Cropper = await loadCropper();
     const layer = document.createElement("div");
     layer.dataset.paxCropper = "";
-    layer.style.cssText = `position:fixed;inset:0;z-index:10000;background:${platformColors.black};display:flex;flex-direction:column;`;
+    layer.style.cssText = `position:absolute;inset:0;z-index:10000;background:${platformColors.black};display:flex;flex-direction:column;`;
     const stage = document.createElement("div");
     stage.style.cssText = "flex:1;min-height:0;position:relative;";
     const image = document.createElement("img");
@@ -91,12 +92,24 @@ export class WebImageCropper implements ImageCropper {
     bar.append(cancel, confirm);
     layer.append(stage, presets, bar);
     const unclip = clipDocument();
-    document.body.append(layer);
     let entry: RouteEntry | undefined;
+    let placed!: () => void;
+    const inPlace = new Promise<void>((resolve) => {
+      placed = resolve;
+    });
+    // The layer is drawn as the dialog's content, so the screen under it is out of reach and the
+    // focus stays in it.
     const closed = this.nav.openDialog(
       (opened) => {
         entry = opened;
-        return null;
+        return createElement("div", {
+          ref: (host: HTMLDivElement | null) => {
+            if (!host || layer.parentElement === host) return;
+            host.append(layer);
+            placed();
+          },
+          style: { position: "absolute", inset: 0 },
+        });
       },
       {
         name: "ImageCropper",
@@ -107,7 +120,13 @@ export class WebImageCropper implements ImageCropper {
         label: "裁剪图片",
       },
     );
+    const cancelled = await Promise.race([inPlace.then(() => false), closed.then(() => true)]);
     await image.decode().catch(() => {});
+    if (cancelled || !entry?.navigator.stack.includes(entry)) {
+      layer.remove();
+      unclip();
+      return undefined;
+    }
 
     const cropper = new Cropper(image, {
       viewMode: 1,
