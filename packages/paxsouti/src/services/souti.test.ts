@@ -176,6 +176,19 @@ describe("a search its screen has left", () => {
     expect(souti.method.apiGetUserInfo).toHaveBeenCalledTimes(2);
   });
 
+  it("ends a depth search still waiting for the picture without its indicator or a request", async () => {
+    const souti = await service(PaxSoutiWay.camera, { apiSearch: vi.fn(async () => reply(1, [])) });
+    const key = souti.state.uploadKey;
+    const done = souti.handleSearch("题干");
+    await vi.waitFor(() => expect(souti.method.apiSearch).toHaveBeenCalled());
+    registry.delete(PaxSoutiService);
+    expect(loading.current).toBeUndefined();
+    key.complete("quillet/temp/k.jpg");
+    expect(await done).toBeNull();
+    expect(souti.method.apiDepthSearch).not.toHaveBeenCalled();
+    expect(loading.current).toBeUndefined();
+  });
+
   it("searches nothing with a picture cropped after the screen closed", async () => {
     const crop = deferred<{ path: string; data: Blob } | undefined>();
     vi.spyOn(cropper, "cropImage").mockReturnValue(crop.promise);

@@ -158,7 +158,7 @@ export class PaxSoutiService {
   private closeSheet: (() => void) | undefined;
   /** Released with its screen: whatever is still running for it ends without touching the screen. */
   private closed = false;
-  /** A search of this screen is waiting for its reply. */
+  /** A search of this screen is waiting for its reply (and the depth search that may follow). */
   private searching = false;
 
   static get controller(): PaxSoutiService {
@@ -432,7 +432,6 @@ export class PaxSoutiService {
     this.searching = true;
     try {
       const reply = await this.method.apiSearch(data);
-      this.searching = false;
       if (this.closed) {
         // The screen is gone; a charged search stays in the account's history, and the count
         // shown elsewhere must still drop.
@@ -461,11 +460,12 @@ export class PaxSoutiService {
         dismissIndicator();
       }
     } catch (error) {
-      this.searching = false;
       report("handleSearch", error);
       if (this.closed) return null;
       loading.showError("搜索失败");
       PaxLog.e(`handleSearch: ${errorText(error)}`);
+    } finally {
+      this.searching = false;
     }
     if (this.closed) return null;
     if (refused) {

@@ -168,7 +168,7 @@ export class WebImageCropper implements ImageCropper {
         entry?.close();
         resolve(result);
       };
-      // Closed from outside (the system back, or its screen going): as if cancelled.
+      // Closed from outside (the system back): as if cancelled.
       void closed.then(() => finish(undefined));
       cancel.addEventListener("click", () => finish(undefined));
       confirm.addEventListener("click", () => {
