@@ -127,6 +127,7 @@ test("system back from the text search while it runs leaves the app whole", asyn
   await held.arrived;
   await page.goBack();
   await expect(homeTab(page)).toBeVisible();
+  await expect(page.locator("[data-loading-layer] [data-kind=loading]")).toHaveCount(0);
   const answered = page.waitForResponse("**/lexapp/Ques/searchTopic");
   held.release();
   await answered;
