@@ -7,6 +7,7 @@ import { type Db, openDatabase } from "./db/index.ts";
 import { SERVER_TIMEOUTS, type ServerTimeouts } from "./limits.ts";
 import { Payments } from "./payments/index.ts";
 import { registerAuth } from "./plugins/app/auth.ts";
+import { BODY_LIMIT, registerBodyLimits } from "./plugins/app/body-limit.ts";
 import { fail, ok } from "./plugins/app/envelope.ts";
 import { registerInputChecks } from "./plugins/app/input.ts";
 import { registerRepositories } from "./plugins/app/repositories.ts";
@@ -78,7 +79,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     genReqId: () => randomUUID(),
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
     // Bad escapes and over-long path parts are refused before any route runs, still in the envelope.
     frameworkErrors: (error, request, reply) => {
       const status = error.statusCode ?? 400;
@@ -136,6 +137,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   await loadBankAtStart(db, settings, app.log);
 
+  registerBodyLimits(app, db);
   registerInputChecks(app);
   registerRequestChecks(app, db, settings);
   registerAuth(app, db);

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { BODY_LIMIT } from "../src/plugins/app/body-limit.ts";
 import { purgeExpiredNonces, signedBodyBounds, signingText, textForm } from "../src/plugins/app/signature.ts";
 import { deviceId, type Harness, startHarness } from "./helpers/app.ts";
 import { signBody } from "./helpers/sign.ts";
@@ -19,6 +20,7 @@ vi.mock("node:crypto", async (importOriginal) => {
 });
 
 const refused = { code: 0, message: "签名校验失败" };
+const tooLarge = { code: 413, message: "请求内容过大" };
 const tenMinutes = 600_000;
 // Halfway through a ten-minute bucket, so neighbouring buckets are exactly one step away.
 const now = Date.UTC(2026, 5, 1, 8, 5, 0);
@@ -144,36 +146,63 @@ describe("bodies refused before hashing", () => {
   ])(
     "answers the envelope for a body of %s nested 20,000 deep on every kind of route",
     async (_, open, close, inner) => {
+      const payload = nestedJson(20_000, open, close, inner);
+      // Over the default body limit it is refused unread; the practice save's larger limit reads it.
+      const overLimit = Buffer.byteLength(payload) > BODY_LIMIT;
       for (const url of ["/lexapp/user/info", "/lexapp/user/activate", "/lexapp/ques/getTopic"]) {
         const res = await h.app.inject({
           method: "POST",
           url,
           headers: { "paxy-appid": h.settings.paxyAppids[0] ?? "", "content-type": "application/json" },
-          payload: nestedJson(20_000, open, close, inner),
+          payload,
         });
-        expect(res.statusCode).toBe(200);
-        expect(res.json()).toMatchObject(refused);
+        expect(res.statusCode).toBe(overLimit ? 413 : 200);
+        expect(res.json()).toMatchObject(overLimit ? tooLarge : refused);
       }
+      const res = await h.app.inject({
+        method: "POST",
+        url: "/lexapp/ques/quesPractice",
+        headers: {
+          "paxy-appid": h.settings.paxyAppids[0] ?? "",
+          "content-type": "application/json",
+          "paxy-token": token,
+        },
+        payload,
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject(refused);
     },
   );
 
+  const practiceSave = (body: Record<string, string>) =>
+    h.postRaw("/lexapp/ques/quesPractice", body, { "paxy-token": token });
+
   it.each([
-    ["60,000 fields", () => ({ ...sign({}), ...manyFields(60_000) }), refused],
+    ["60,000 fields", userInfo, () => ({ ...sign({}), ...manyFields(60_000) }), tooLarge],
+    [
+      "60,000 fields to the practice save, whose body limit is larger",
+      practiceSave,
+      () => ({ ...sign({}), ...manyFields(60_000) }),
+      refused,
+    ],
     [
       "one field more than the bound, signed correctly",
+      userInfo,
       () => sign(manyFields(signedBodyBounds.fields - 2)),
       refused,
     ],
     [
       "a field past the text bound, signed correctly",
+      userInfo,
       () => sign({ note: "x".repeat(signedBodyBounds.textChars + 1) }),
-      { code: 0, message: "请求内容过大" },
+      tooLarge,
     ],
-  ])("refuses %s without computing a digest", async (_, build, reply) => {
+  ])("refuses %s without computing a digest", async (_, send, build, reply) => {
     const body = build();
     digests.count = 0;
-    expect(await userInfo(body)).toMatchObject(reply);
-    expect(digests.count).toBe(0);
+    expect(await send(body)).toMatchObject(reply);
+    // The practice save hashes the session's token before it reads a body over the default limit.
+    expect(digests.count).toBe(send === practiceSave ? 1 : 0);
     expect(await userInfo(sign({}))).toMatchObject({ code: 1 });
     expect(digests.count).toBeGreaterThan(0);
   });
