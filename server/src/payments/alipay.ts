@@ -1,5 +1,6 @@
 import { AlipaySdk } from "alipay-sdk";
 import type { Order } from "../db/schema.ts";
+import { containsNul } from "../plugins/app/input.ts";
 import { formatYuan, parseYuan } from "./money.ts";
 import type { NotificationCheck } from "./types.ts";
 
@@ -62,6 +63,7 @@ export class Alipay {
 
   /** An asynchronous notification (a form): RSA2 over the sorted fields without sign and sign_type. */
   checkNotification(form: Record<string, unknown>): NotificationCheck {
+    if (containsNul(form)) return { kind: "refused", reason: "NUL character in the notification" };
     const fields: Record<string, string> = {};
     for (const [key, value] of Object.entries(form)) {
       if (typeof value !== "string") return { kind: "refused", reason: `field ${key} is not one text` };

@@ -7,6 +7,7 @@ import {
   randomBytes,
 } from "node:crypto";
 import type { Order } from "../db/schema.ts";
+import { containsNul } from "../plugins/app/input.ts";
 import type { NotificationCheck } from "./types.ts";
 
 /** The seven texts the app hands to the WeChat SDK to pay a prepay order. */
@@ -237,6 +238,7 @@ export class WechatPay {
     } catch {
       return { kind: "refused", reason: "body is not JSON" };
     }
+    if (containsNul(event)) return { kind: "refused", reason: "NUL character in the notification" };
     if (!isRecord(event) || !isRecord(event.resource)) return { kind: "refused", reason: "no resource" };
     if (event.event_type !== "TRANSACTION.SUCCESS") {
       return { kind: "ignored", reason: `event ${String(event.event_type)}` };
@@ -258,6 +260,7 @@ export class WechatPay {
     } catch {
       return { kind: "refused", reason: "resource does not decrypt" };
     }
+    if (containsNul(transaction)) return { kind: "refused", reason: "NUL character in the transaction" };
     if (!isRecord(transaction) || !isRecord(transaction.amount))
       return { kind: "refused", reason: "no transaction" };
     if (transaction.appid !== this.config.appId || transaction.mchid !== this.config.mchId) {

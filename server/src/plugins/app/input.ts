@@ -1,6 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import { fail } from "./envelope.ts";
 
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** The route refuses NUL characters itself, in its callers' own terms (payment notifications). */
+    checksOwnInput?: boolean;
+  }
+}
+
 export const nulRefused = "请求内容包含无效字符";
 
 /** True when a key or text anywhere in the value holds a NUL character (no engine stores one). */
@@ -25,6 +32,7 @@ export function containsNul(value: unknown): boolean {
 /** Refuses NUL characters in bodies and queries of every route, before anything reads them. */
 export function registerInputChecks(app: FastifyInstance): void {
   app.addHook("preValidation", async (request, reply) => {
+    if (request.routeOptions.config.checksOwnInput === true) return;
     if (containsNul(request.body) || containsNul(request.query) || containsNul(request.params)) {
       return reply.send(fail(nulRefused));
     }

@@ -4,6 +4,8 @@ import type { NotificationCheck } from "../../payments/types.ts";
 
 /** Notifications are small; a bigger body is not one. */
 const notificationBodyLimit = 64 * 1024;
+/** A NUL character is refused by the provider's check, so the provider hears its own kind of refusal. */
+const notifyRoute = { bodyLimit: notificationBodyLimit, config: { checksOwnInput: true } };
 
 /**
  * Payment notifications from the providers (and the sandbox, which signs them the same way).
@@ -32,7 +34,7 @@ export const payNotifyRoutes: FastifyPluginAsync = async (app) => {
     return acknowledged(await applyPayment(repos, check.payment, log));
   };
 
-  app.post("/notify/wechat", { bodyLimit: notificationBodyLimit }, async (request, reply) => {
+  app.post("/notify/wechat", notifyRoute, async (request, reply) => {
     const body = typeof request.body === "string" ? request.body : "";
     const wechat = await payments.wechat();
     const check = wechat.checkNotification(request.headers, body, Date.now());
@@ -40,7 +42,7 @@ export const payNotifyRoutes: FastifyPluginAsync = async (app) => {
     return reply.code(400).send({ code: "FAIL", message: "失败" });
   });
 
-  app.post("/notify/alipay", { bodyLimit: notificationBodyLimit }, async (request, reply) => {
+  app.post("/notify/alipay", notifyRoute, async (request, reply) => {
     const form = request.body;
     const alipay = await payments.alipay();
     const check: NotificationCheck =
