@@ -1,6 +1,7 @@
 import type { Kysely, Selectable } from "kysely";
 import { bankDb, type CarType } from "../bank/schema.ts";
 import type { Database, SearchesTable, SearchWay, User } from "../db/schema.ts";
+import { FOUND_PERCENT } from "../search/engine.ts";
 import type { Repositories } from "./index.ts";
 
 export type SearchRecord = Selectable<SearchesTable>;
@@ -180,6 +181,11 @@ async function chargeOne(tx: Repositories, userId: number, searchId: number, now
   return charged.balance;
 }
 
+/** A search is paid for only when its best item is a likely match; an "unlikely" (red) one is free. */
+export function isChargeable(hits: ReadonlyArray<{ percent: number }>): boolean {
+  return hits.some((hit) => hit.percent >= FOUND_PERCENT);
+}
+
 export interface NewSearch {
   way: SearchWay;
   lines: string[];
@@ -190,8 +196,9 @@ export interface NewSearch {
 }
 
 /**
- * Stores a search and charges it in one transaction: one credit when it found something, none for
- * a member or an empty result. Without credits and membership it is refused and nothing is stored.
+ * Stores a search and charges it in one transaction: one credit when its best item is a likely
+ * match, none for a member, an empty result or one of unlikely items only. Without credits and
+ * membership it is refused and nothing is stored.
  */
 export function recordSearch(
   repos: Repositories,
@@ -202,7 +209,7 @@ export function recordSearch(
   return underAccount(repos, userId, now, async (tx, user) => {
     const member = isMember(user, now);
     if (!member && user.credits < 1) return { ok: false, reason: "insufficient" };
-    const charge = !member && entry.hits.length > 0;
+    const charge = !member && isChargeable(entry.hits);
     const search = await tx.searches.add({
       user_id: userId,
       search_way: entry.way,
@@ -235,8 +242,8 @@ export interface DepthResult {
 
 /**
  * Stores a depth search's result on the account's search. Items found replace the stored ones and
- * are charged unless the search was charged before (or the account is a member); when the depth
- * search finds nothing the stored items stay and nothing is charged.
+ * are charged when the best is a likely match, unless the search was charged before (or the account
+ * is a member); when the depth search finds nothing the stored items stay and nothing is charged.
  */
 export function recordDepthSearch(
   repos: Repositories,
@@ -250,7 +257,7 @@ export function recordDepthSearch(
     if (!before) return { ok: false, reason: "no_search" };
     const member = isMember(user, now);
     const found = result.hits.length > 0;
-    const charge = found && before.charged === 0 && !member;
+    const charge = isChargeable(result.hits) && before.charged === 0 && !member;
     const credits = charge ? await chargeOne(tx, userId, searchId, now) : user.credits;
     const search = await tx.searches.update(searchId, {
       picture_key: result.pictureKey,
