@@ -49,6 +49,7 @@ const redactedPaths = [
   "settings.signSalt",
   "settings.smsCodePepper",
   "settings.uploadSecret",
+  "settings.phoneHashSecret",
   "settings.wechatAppSecret",
   "settings.wechatPay.apiV3Key",
 ];
@@ -79,6 +80,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     genReqId: () => randomUUID(),
+    // Only our own proxies are believed about the client's address; anyone else's header is ignored.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     bodyLimit: BODY_LIMIT,
     // Bad escapes and over-long path parts are refused before any route runs, still in the envelope.
     frameworkErrors: (error, request, reply) => {

@@ -1,3 +1,4 @@
+import net from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -53,6 +54,8 @@ export interface Settings {
   /** Address the webhook SMS provider posts `{phone, text}` to. */
   smsWebhookUrl: string | undefined;
   smsCodePepper: string;
+  /** Key of the HMAC kept of each phone number that had the free credits and the sign-up reward. */
+  phoneHashSecret: string;
   /** Least time between two codes to one number; shorter only outside production (end-to-end tests). */
   smsResendAfterMs: number;
   wechatProvider: WechatProviderName;
@@ -70,6 +73,13 @@ export interface Settings {
   tasksFile: string;
   wechatPay: WechatPaySettings;
   alipay: AlipaySettings;
+  /** "off" turns every request-rate limit off; production ignores it (with a warning at start). */
+  rateLimits: "on" | "off";
+  /**
+   * Addresses or ranges of our own reverse proxies; a request from one of them is counted by the
+   * client address it forwards. Empty: every request is the connecting address.
+   */
+  trustProxy: string[];
 }
 
 export class SettingsError extends Error {}
@@ -79,6 +89,7 @@ export const developmentSecrets = {
   signSalt: "lexapp-dev-salt-2026",
   smsCodePepper: "lexapp-dev-sms-pepper",
   uploadSecret: "lexapp-dev-upload-secret",
+  phoneHashSecret: "lexapp-dev-phone-hash-secret",
 } as const;
 
 const defaultPaxyAppids = "VLRQMTXANDRO,CRVNQMTXANDRO";
@@ -103,6 +114,28 @@ function readChoice<T extends string>(
     throw new SettingsError(`${name} must be one of ${choices.join(", ")}, got "${value}"`);
   }
   return value as T;
+}
+
+/** The proxy-addr names of address ranges, besides addresses and ranges written out. */
+const namedRanges = ["loopback", "linklocal", "uniquelocal"];
+
+function readTrustProxy(raw: string | undefined): string[] {
+  const entries = (raw ?? "")
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "");
+  for (const entry of entries) {
+    const [address = "", bits, ...rest] = entry.split("/");
+    const family = net.isIP(address);
+    const prefixOk =
+      bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    if (!(namedRanges.includes(entry) || (family !== 0 && prefixOk && rest.length === 0))) {
+      throw new SettingsError(
+        `TRUST_PROXY must list proxy addresses or ranges (such as 127.0.0.1,10.0.0.0/8), got "${entry}"`,
+      );
+    }
+  }
+  return entries;
 }
 
 function readOptionalUrl(name: string, raw: string | undefined): string | undefined {
@@ -187,6 +220,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     );
   }
 
+  const rateLimits = readChoice<"on" | "off">("RATE_LIMITS", env.RATE_LIMITS, ["on", "off"], "on");
+  const trustProxy = readTrustProxy(env.TRUST_PROXY);
+
   const settings: Settings = {
     env: lexEnv,
     host: env.HOST || "127.0.0.1",
@@ -202,6 +238,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsProvider,
     smsWebhookUrl,
     smsCodePepper: env.SMS_CODE_PEPPER || developmentSecrets.smsCodePepper,
+    phoneHashSecret: env.PHONE_HASH_SECRET || developmentSecrets.phoneHashSecret,
     smsResendAfterMs: resendSeconds * 1000,
     wechatProvider,
     wechatAppId,
@@ -214,6 +251,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tasksFile: path.resolve(env.TASKS_FILE || path.join(serverRoot, "seed", "tasks.json")),
     wechatPay,
     alipay,
+    rateLimits,
+    trustProxy,
   };
 
   if (lexEnv === "production") refuseDevelopmentValues(settings);
@@ -226,6 +265,7 @@ function refuseDevelopmentValues(settings: Settings): void {
     signSalt: "SIGN_SALT",
     smsCodePepper: "SMS_CODE_PEPPER",
     uploadSecret: "UPLOAD_SECRET",
+    phoneHashSecret: "PHONE_HASH_SECRET",
   };
   for (const key of Object.keys(developmentSecrets) as Array<keyof typeof developmentSecrets>) {
     if (settings[key] === developmentSecrets[key])

@@ -111,6 +111,7 @@ describe("development seams", () => {
             SIGN_SALT: "Prod!Salt#0123456789",
             SMS_CODE_PEPPER: "prod-pepper",
             UPLOAD_SECRET: "prod-upload",
+            PHONE_HASH_SECRET: "prod-phone-hash",
             SMS_PROVIDER: "webhook",
             SMS_WEBHOOK_URL: "http://127.0.0.1:9/sms",
             WECHAT_PROVIDER: "open",

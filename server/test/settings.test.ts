@@ -6,6 +6,7 @@ const production = {
   SIGN_SALT: "Prod!Salt#0123456789",
   SMS_CODE_PEPPER: "prod-pepper",
   UPLOAD_SECRET: "prod-upload",
+  PHONE_HASH_SECRET: "prod-phone-hash",
   SMS_PROVIDER: "webhook",
   SMS_WEBHOOK_URL: "https://sms.example.cn/send",
   WECHAT_PROVIDER: "open",
@@ -45,6 +46,17 @@ describe("settings", () => {
     expect(settings.databaseUrl).toBe(`${settings.dataDir}/lexapp.sqlite`);
   });
 
+  it("reads the proxies to trust as a list of addresses and ranges", () => {
+    expect(loadSettings({}).trustProxy).toEqual([]);
+    expect(loadSettings({ TRUST_PROXY: " 127.0.0.1, 10.0.0.0/8,::1,fd00::/8,loopback" }).trustProxy).toEqual([
+      "127.0.0.1",
+      "10.0.0.0/8",
+      "::1",
+      "fd00::/8",
+      "loopback",
+    ]);
+  });
+
   it("starts in production with its own secrets and providers", () => {
     expect(loadSettings(production).env).toBe("production");
   });
@@ -59,6 +71,7 @@ describe("settings", () => {
     ["SIGN_SALT", { SIGN_SALT: undefined }, /SIGN_SALT still has its development value/],
     ["SMS_CODE_PEPPER", { SMS_CODE_PEPPER: undefined }, /SMS_CODE_PEPPER still has/],
     ["UPLOAD_SECRET", { UPLOAD_SECRET: undefined }, /UPLOAD_SECRET still has/],
+    ["PHONE_HASH_SECRET", { PHONE_HASH_SECRET: undefined }, /PHONE_HASH_SECRET still has/],
     ["the console SMS provider", { SMS_PROVIDER: "console" }, /SMS_PROVIDER is the development console/],
     ["the WeChat sandbox", { WECHAT_PROVIDER: "sandbox" }, /WECHAT_PROVIDER is the development sandbox/],
     ["the WeChat Pay sandbox", { WECHAT_PAY_PROVIDER: "sandbox" }, /WECHAT_PAY_PROVIDER is the development/],
@@ -96,6 +109,9 @@ describe("settings", () => {
     [{ PUBLIC_URL: "ftp://x" }, /PUBLIC_URL must be an http\(s\) address/],
     [{ PAXY_APPIDS: " , " }, /PAXY_APPIDS must list/],
     [{ SMS_RESEND_SECONDS: "soon" }, /SMS_RESEND_SECONDS must be a whole number/],
+    [{ RATE_LIMITS: "no" }, /RATE_LIMITS must be one of on, off/],
+    [{ TRUST_PROXY: "127.0.0.1,proxy.example.cn" }, /TRUST_PROXY must list proxy addresses/],
+    [{ TRUST_PROXY: "10.0.0.0/33" }, /TRUST_PROXY must list proxy addresses/],
   ])("explains a bad value: %o", (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

@@ -147,12 +147,21 @@ function appendHook<H>(route: RouteOptions, name: "onRequest" | "preHandler", ho
 
 /**
  * Request-rate limits per route: the address is counted when the request arrives, the account or
- * device once signature and token are checked. Must be registered before the routes.
+ * device once signature and token are checked. Must be registered before the routes. Outside
+ * production the setting `RATE_LIMITS=off` leaves them all out, so load can be sent through the
+ * server as it runs.
  */
 export async function registerRateLimits(
   app: FastifyInstance,
   overrides: RateLimitOverrides = {},
 ): Promise<void> {
+  if (app.settings.rateLimits === "off") {
+    if (app.settings.env !== "production") {
+      app.log.warn("RATE_LIMITS=off: every request-rate limit is off");
+      return;
+    }
+    app.log.warn("RATE_LIMITS=off is ignored in production: the rate limits stay on");
+  }
   await app.register(fastifyRateLimit, { global: false });
   // A route's GET and HEAD share one count.
   const byUrl = new Map<string, { address: Limiter; client?: Limiter }>();
