@@ -13,6 +13,7 @@ import { generateBank } from "../server/src/bank/generate.ts";
 import { replaceBank } from "../server/src/bank/loader.ts";
 import { bankDb, isCarType } from "../server/src/bank/schema.ts";
 import { openDatabase } from "../server/src/db/index.ts";
+import { optimizeSearchIndex } from "../server/src/search/text-index.ts";
 
 const { values: args } = parseArgs({
   options: {
@@ -51,6 +52,7 @@ if (args.db) {
       { [bank.carType]: bank, Z: { carType: "Z", specials: [], questions: [] } },
       `generated:${size}`,
     );
+    await optimizeSearchIndex(db);
     console.log(
       `loaded ${size} questions of class ${bank.carType} in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );

@@ -4,7 +4,8 @@
 //   npm run bank:import -- bank.csv      questions by class; see server/README.md for the columns
 //
 // The bank after the import is checked by the seed's rules and loaded in one transaction together
-// with its search index; nothing changes when a rule is broken. The server then keeps the imported
+// with its search index, which is then vacuumed and analysed (PostgreSQL) or optimised and analysed
+// (SQLite); nothing changes when a rule is broken. The server then keeps the imported
 // bank and no longer loads its seed files over it.
 
 import fs from "node:fs";
@@ -12,6 +13,7 @@ import path from "node:path";
 import { bankPictureExists, ImportError, importBank } from "../server/src/bank/import.ts";
 import { bankDb } from "../server/src/bank/schema.ts";
 import { openDatabase } from "../server/src/db/index.ts";
+import { optimizeSearchIndex } from "../server/src/search/text-index.ts";
 import { loadSettings } from "../server/src/settings.ts";
 
 const [file, ...rest] = process.argv.slice(2);
@@ -33,8 +35,12 @@ const settings = loadSettings(process.env);
 const db = await openDatabase(settings);
 try {
   const outcome = await importBank(bankDb(db), text, format, bankPictureExists(settings.dataDir));
+  // Searches of a freshly loaded index are several times slower until its statistics are current.
+  await optimizeSearchIndex(db);
   const classes = Object.entries(outcome.byGroup).map(([group, count]) => `${group} ${count}`);
-  console.log(`imported ${outcome.questions} questions (${classes.join(", ")}); search index rebuilt`);
+  console.log(
+    `imported ${outcome.questions} questions (${classes.join(", ")}); search index rebuilt and analysed`,
+  );
 } catch (error) {
   if (!(error instanceof ImportError)) throw error;
   const shown = error.problems.slice(0, 50);

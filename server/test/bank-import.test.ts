@@ -3,11 +3,13 @@ import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { promisify } from "node:util";
+import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seedDir } from "../seed/seed.ts";
 import { bankPictureExists, ImportError, importBank, parseCsv, storedBank } from "../src/bank/import.ts";
 import { ensureSeedBank } from "../src/bank/loader.ts";
 import { bankDb } from "../src/bank/schema.ts";
+import { isPostgres } from "../src/db/dialect.ts";
 import { type Harness, type Reply, startHarness } from "./helpers/app.ts";
 import { signBody } from "./helpers/sign.ts";
 
@@ -188,7 +190,9 @@ describe("operator commands", { timeout: 60_000 }, () => {
       cwd: repoRoot,
       env: env(),
     });
-    expect(stdout).toMatch(/^imported \d+ questions \(A \d+, B \d+, C \d+, D 5\); search index rebuilt/);
+    expect(stdout).toMatch(
+      /^imported \d+ questions \(A \d+, B \d+, C \d+, D 5\); search index rebuilt and analysed/,
+    );
     expect((await storedBank(db())).D!.questions[0]!.id).toBe("D0801");
 
     fs.writeFileSync(file, "[]x");
@@ -197,6 +201,32 @@ describe("operator commands", { timeout: 60_000 }, () => {
       env: env(),
     }).catch((error: { code: number; stderr: string }) => error);
     expect(failed).toMatchObject({ code: 1, stderr: expect.stringContaining("bank not imported") });
+  });
+
+  it("bank:import leaves the search tables analysed for the planner", async () => {
+    const started = new Date();
+    const file = path.join(h.settings.dataDir, "bank-analysed.json");
+    fs.writeFileSync(
+      file,
+      JSON.stringify({
+        ...classD,
+        questions: classD.questions.map((q) => ({ ...q, id: q.id.replace("D09", "D07") })),
+      }),
+    );
+    await run("npx", ["tsx", "scripts/bank-import.ts", file], { cwd: repoRoot, env: env() });
+    if (isPostgres(h.app.db)) {
+      const stats = await sql<{ relname: string; last_vacuum: Date | null; last_analyze: Date | null }>`
+        select relname, last_vacuum, last_analyze from pg_stat_user_tables
+        where relname in ('search_texts', 'search_terms') order by relname`.execute(h.app.db);
+      expect(stats.rows.map((row) => row.relname)).toEqual(["search_terms", "search_texts"]);
+      for (const row of stats.rows) {
+        expect(row.last_vacuum?.getTime()).toBeGreaterThanOrEqual(started.getTime() - 1000);
+        expect(row.last_analyze?.getTime()).toBeGreaterThanOrEqual(started.getTime() - 1000);
+      }
+    } else {
+      const stats = await sql<{ tbl: string }>`select distinct tbl from sqlite_stat1`.execute(h.app.db);
+      expect(stats.rows.map((row) => row.tbl)).toContain("search_terms");
+    }
   });
 
   it("search:misses prints the most missed queries of the last days with their counts", async () => {

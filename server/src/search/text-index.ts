@@ -96,6 +96,20 @@ export async function rebuildSearchIndex(database: Kysely<Database>): Promise<vo
   else await db.transaction().execute((trx) => run(trx));
 }
 
+/**
+ * Brings the planner's statistics and the index's layout up to date after a bulk load, which
+ * autovacuum would otherwise catch up with only later (PostgreSQL searched several times slower
+ * until it had). Not inside a transaction: VACUUM cannot run in one.
+ */
+export async function optimizeSearchIndex(database: Kysely<Database>): Promise<void> {
+  if (isPostgres(database)) {
+    await sql`vacuum (analyze) search_texts, search_terms`.execute(database);
+    return;
+  }
+  await sql`insert into search_texts (search_texts) values ('optimize')`.execute(database);
+  await sql`analyze`.execute(database);
+}
+
 /** Rebuilds the index unless it was built from the bank as it is now, with today's folding. */
 export async function ensureSearchIndex(database: Kysely<Database>): Promise<boolean> {
   const db = bankDb(database);
