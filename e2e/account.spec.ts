@@ -150,7 +150,10 @@ test("a first WeChat sign-in binds a number and goes on to the screen that asked
   await expect(page.locator("[data-my-header]")).toContainText("欢迎您 ");
 });
 
-test("a cancelled account's number signs up anew with the free credits", async ({ page, request }) => {
+test("a cancelled account's number signs up anew, without a second set of free credits", async ({
+  page,
+  request,
+}) => {
   // The second sign-up waits out the back end's one-minute gap between two codes for a number.
   test.setTimeout(150_000);
   const phone = freshPhone();
@@ -175,6 +178,7 @@ test("a cancelled account's number signs up anew with the free credits", async (
   await signInFromMyTab(page, request, phone);
   const reply = await (await info).json();
   const nickname = `用户${phone.slice(-4)}`;
-  expect([reply.data.phone, reply.data.name, String(reply.data.number)]).toEqual([phone, nickname, "3"]);
+  // The number had its free credits with its first account.
+  expect([reply.data.phone, reply.data.name, String(reply.data.number)]).toEqual([phone, nickname, "0"]);
   await expect(page.locator("[data-my-header]")).toHaveText(`欢迎您 ${nickname}`);
 });

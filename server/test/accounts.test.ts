@@ -324,7 +324,8 @@ describe("cancellation", () => {
     vi.setSystemTime(Date.now() + 61_000);
     const fresh = await h.signIn("13600000090");
     expect(fresh.id).not.toBe(login.id);
-    expect((await info(fresh.token)).data.number).toBe("3");
+    // Free to register again, but the number had its free credits once.
+    expect((await info(fresh.token)).data.number).toBe("0");
   });
 });
 

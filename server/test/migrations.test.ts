@@ -78,7 +78,8 @@ describe("migrations", () => {
 
     await migrateToLatest(db);
 
-    expect(await db.selectFrom("users").selectAll().execute()).toEqual([user]);
+    // An account from before the sign-up gifts were kept per number counts as having had them.
+    expect(await db.selectFrom("users").selectAll().execute()).toEqual([{ ...user, welcome_rewards: 1 }]);
     expect(await db.selectFrom("sessions").select("user_id").execute()).toEqual([{ user_id: user.id }]);
     const ledger = await db.selectFrom("ledger").select("delta").execute();
     expect(ledger.map((row) => Number(row.delta))).toEqual([4]);

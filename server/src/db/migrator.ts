@@ -7,6 +7,7 @@ import { searches } from "./migrations/0005_searches.ts";
 import { orders } from "./migrations/0006_orders.ts";
 import { tasks } from "./migrations/0007_tasks.ts";
 import { refunds } from "./migrations/0008_refunds.ts";
+import { welcomedPhones } from "./migrations/0009_welcomed_phones.ts";
 import type { Database } from "./schema.ts";
 
 /** Every migration, in order. Add new ones at the end; never rename or edit an applied one. */
@@ -19,6 +20,7 @@ export const migrations: Record<string, Migration> = {
   "0006_orders": orders,
   "0007_tasks": tasks,
   "0008_refunds": refunds,
+  "0009_welcomed_phones": welcomedPhones,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

@@ -22,6 +22,11 @@ export interface UsersTable {
   created_at: number;
   updated_at: number;
   cancelled_at: number | null;
+  /**
+   * 1 when the account was the first of its number and so had the sign-up gifts; accounts made
+   * before this was kept count as such (the column's default).
+   */
+  welcome_rewards: Generated<number>;
 }
 
 export type SessionEndReason = "replaced" | "cancelled";
@@ -219,6 +224,12 @@ export interface PointsExchangesTable {
   created_at: number;
 }
 
+/** Keyed digests (HMAC-SHA256) of numbers that had the sign-up gifts; never the number. */
+export interface WelcomedPhonesTable {
+  phone_hmac: string;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -235,6 +246,7 @@ export interface Database {
   searches: SearchesTable;
   task_completions: TaskCompletionsTable;
   points_exchanges: PointsExchangesTable;
+  welcomed_phones: WelcomedPhonesTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -1,14 +1,23 @@
 import { clearQuestionData } from "../bank/repository.ts";
 import type { Repositories } from "./index.ts";
+import { phoneHmac } from "./welcomed-phones.ts";
 
 /**
  * Cancels the account inside the caller's transaction, which must hold the account locked
  * (`Repositories.forLiveAccount`): remaining benefits end, each with its ledger row, personal data
- * goes, the number and WeChat identity are freed and every session ends.
+ * goes, the number and WeChat identity are freed and every session ends. Only the keyed digest of
+ * the number stays, recording that it had the sign-up gifts.
  */
-export async function cancelAccount(tx: Repositories, userId: number, now = Date.now()): Promise<boolean> {
+export async function cancelAccount(
+  tx: Repositories,
+  userId: number,
+  phoneHashSecret: string,
+  now = Date.now(),
+): Promise<boolean> {
   const user = await tx.users.findActive(userId);
   if (!user) return false;
+  // Kept after the number is freed, so signing up again brings no second set of gifts.
+  if (user.phone) await tx.welcomedPhones.claim(phoneHmac(phoneHashSecret, user.phone), now);
   for (const kind of ["credits", "points"] as const) {
     const balance = user[kind];
     if (balance > 0) {

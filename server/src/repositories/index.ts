@@ -11,6 +11,7 @@ import { SmsCodesRepository } from "./sms-codes.ts";
 import { TasksRepository } from "./tasks.ts";
 import { UsersRepository } from "./users.ts";
 import { WechatPendingRepository } from "./wechat-pending.ts";
+import { WelcomedPhonesRepository } from "./welcomed-phones.ts";
 
 /** Every repository over one database handle: the pool, or one transaction. */
 export class Repositories {
@@ -23,6 +24,7 @@ export class Repositories {
   readonly refunds: RefundsRepository;
   readonly searches: SearchesRepository;
   readonly tasks: TasksRepository;
+  readonly welcomedPhones: WelcomedPhonesRepository;
 
   constructor(readonly db: Kysely<Database>) {
     this.users = new UsersRepository(db);
@@ -34,6 +36,7 @@ export class Repositories {
     this.refunds = new RefundsRepository(db);
     this.searches = new SearchesRepository(db);
     this.tasks = new TasksRepository(db);
+    this.welcomedPhones = new WelcomedPhonesRepository(db);
   }
 
   /** The question bank's tables and the practice data kept with them. */

@@ -89,6 +89,7 @@ export class UsersRepository {
         created_at: now,
         updated_at: now,
         cancelled_at: null,
+        welcome_rewards: 0,
       })
       .onConflict((oc) => oc.column("phone").doNothing())
       .returningAll()
@@ -97,6 +98,11 @@ export class UsersRepository {
     const existing = await this.findByPhone(phone);
     if (!existing) throw new Error("account of the number vanished during sign-in");
     return { user: existing, created: false };
+  }
+
+  /** The account is the first of its number: it has the sign-up gifts. */
+  async markWelcomed(id: number): Promise<void> {
+    await this.db.updateTable("users").set({ welcome_rewards: 1 }).where("id", "=", id).execute();
   }
 
   async update(id: number, patch: UserPatch, now = Date.now()): Promise<User | undefined> {

@@ -91,7 +91,8 @@ async function completeRule(
     period_key: key,
     seq: done + 1,
     reward_kind: rewardKind(rule.numType),
-    reward: rule.num,
+    // The sign-up rewards go to a number once: an account made again after a cancellation has them done.
+    reward: completionWays[rule.mode] === "account" && user.welcome_rewards !== 1 ? 0 : rule.num,
     source,
     created_at: now,
   });

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { User } from "../../../db/schema.ts";
 import type { PendingWechat } from "../../../repositories/wechat-pending.ts";
+import { phoneHmac } from "../../../repositories/welcomed-phones.ts";
 
 /**
  * Signs the number in after its code was checked: creates the account on first use (with the free
- * credits and their ledger row), binds a pending WeChat identity when given, and starts a session.
+ * credits and their ledger row when the number never had them), binds a pending WeChat identity when given, and starts a session.
  */
 export async function signInByPhone(
   app: FastifyInstance,
@@ -18,7 +19,14 @@ export async function signInByPhone(
     const found = await tx.users.findOrCreateByPhone(phone, now);
     let user = await tx.users.lockActive(found.user.id, now);
     if (!user) return undefined;
-    if (found.created && settings.freeCredits > 0) {
+    // The gifts of a new account go to a number once, ever: not again after a cancellation.
+    const welcomed =
+      found.created && (await tx.welcomedPhones.claim(phoneHmac(settings.phoneHashSecret, phone), now));
+    if (welcomed) {
+      await tx.users.markWelcomed(user.id);
+      user = { ...user, welcome_rewards: 1 };
+    }
+    if (welcomed && settings.freeCredits > 0) {
       const granted = await tx.changeBalance({
         userId: user.id,
         kind: "credits",

@@ -234,7 +234,9 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   // Cancels the account (the app's own sign-out makes no request).
   app.post("/User/logout", { config: { auth: "required" }, schema: { body: EmptyBody } }, async (request) => {
     const { id } = accountOf(request);
-    const cancelled = await repos.forLiveAccount(id, (tx) => cancelAccount(tx, id));
+    const cancelled = await repos.forLiveAccount(id, (tx) =>
+      cancelAccount(tx, id, app.settings.phoneHashSecret),
+    );
     return cancelled ? ok(null, cancelMessages.done) : fail(cancelMessages.noAccount);
   });
 };
