@@ -2,11 +2,12 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { ocrSupport } from "./build/ocr.ts";
 import { precompress } from "./build/precompress.ts";
+import { serviceWorker } from "./build/pwa/plugin.ts";
 
 const apiTarget = process.env.LEXAPP_API_TARGET ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
-  plugins: [react(), ocrSupport(), precompress()],
+  plugins: [react(), ocrSupport(), serviceWorker(), precompress()],
   server: {
     proxy: {
       "/lexapp": apiTarget,

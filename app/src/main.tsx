@@ -70,9 +70,25 @@ async function appStart(root: AppRoot): Promise<void> {
   }
 }
 
+/**
+ * The service worker starts once the page has loaded: its downloads then never compete with the
+ * first screen's.
+ */
+function afterLoad(run: () => void): void {
+  if (document.readyState === "complete") setTimeout(run, 0);
+  else window.addEventListener("load", () => setTimeout(run, 0), { once: true });
+}
+
 function main(): void {
   const root = createAppRoot({ plugins: webPlugins() });
   PaxBugly.init(() => appStart(root), AppServers.buglyConfig).catch((error: unknown) => console.error(error));
+  if (!buildSettings.development) {
+    afterLoad(() => {
+      import("./services/app_update.ts")
+        .then(({ startAppUpdates }) => startAppUpdates())
+        .catch((error: unknown) => console.error(error));
+    });
+  }
 }
 
 main();

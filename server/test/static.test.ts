@@ -22,6 +22,11 @@ write("index.html.gz", zlib.gzipSync(page));
 write(hashedScript, script);
 write(`${hashedScript}.br`, zlib.brotliCompressSync(script));
 write(`${hashedScript}.gz`, zlib.gzipSync(script, { level: 9 }));
+// The installed app's worker and manifest: at fixed addresses, so never kept without asking.
+const worker = `const files = [${Array.from({ length: 100 }, (_, i) => `"/assets/chunk-${i}.js"`).join(",")}];\n`;
+write("sw.js", worker);
+write("sw.js.br", zlib.brotliCompressSync(worker));
+write("manifest.webmanifest", JSON.stringify({ name: "Velora", display: "standalone" }));
 // A picture of the app's own, copied under its name: it may change at the same address.
 write("assets/tabbar/home.svg", `<svg xmlns="http://www.w3.org/2000/svg">${" ".repeat(2000)}</svg>`);
 
@@ -70,6 +75,16 @@ describe("the built app", () => {
     expect(res.headers["cache-control"]).toBe("no-cache");
     expect(res.headers["content-type"]).toMatch(/^text\/html/);
     expect(decoded(res.rawPayload, res.headers["content-encoding"] as string)).toBe(page);
+  });
+
+  it.each([
+    ["/sw.js", /^(text|application)\/javascript/],
+    ["/manifest.webmanifest", /^application\/manifest\+json/],
+  ])("sends %s revalidated on every start, with its type", async (url, type) => {
+    const res = await get(url, "br, gzip");
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["cache-control"]).toBe("no-cache");
+    expect(res.headers["content-type"]).toMatch(type);
   });
 
   it("names the page's entry script in a Link header, so that its download starts with the page's", async () => {

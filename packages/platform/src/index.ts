@@ -33,6 +33,7 @@ export type { Class, Controller, DeleteOptions, LazyPutOptions, PutOptions } fro
 export { Registry, registry } from "./framework/registry.ts";
 export * from "./plugins/alipay/index.ts";
 export * from "./plugins/alipay/web.ts";
+export * from "./plugins/app_update/index.ts";
 export * from "./plugins/camera/index.ts";
 export * from "./plugins/camera/web.ts";
 export * from "./plugins/camera_controller/index.ts";
@@ -57,6 +58,7 @@ export type { Plugins } from "./plugins/index.ts";
 export { plugins, resetPlugins, setPlugins } from "./plugins/index.ts";
 export * from "./plugins/location/index.ts";
 export * from "./plugins/location/web.ts";
+export * from "./plugins/offline_store/index.ts";
 export * from "./plugins/overlay/index.ts";
 export * from "./plugins/package_info/index.ts";
 export * from "./plugins/package_info/web.ts";

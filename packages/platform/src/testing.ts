@@ -1,5 +1,6 @@
 // Fakes of the platform facilities, for tests of the packages and the app.
 export * from "./plugins/alipay/fake.ts";
+export * from "./plugins/app_update/fake.ts";
 export * from "./plugins/camera/fake.ts";
 export * from "./plugins/camera_controller/fake.ts";
 export * from "./plugins/clipboard/fake.ts";
@@ -11,6 +12,7 @@ export * from "./plugins/gallery_saver/fake.ts";
 export * from "./plugins/image_compressor/fake.ts";
 export * from "./plugins/image_picker/fake.ts";
 export * from "./plugins/location/fake.ts";
+export * from "./plugins/offline_store/fake.ts";
 export * from "./plugins/overlay/fake.ts";
 export * from "./plugins/package_info/fake.ts";
 export * from "./plugins/permissions/fake.ts";

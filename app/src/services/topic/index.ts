@@ -10,6 +10,7 @@ import {
 import type { TopicDataEntity } from "../../configs/entities/topic_data_entity.ts";
 import { TopicUserAnswerEntity } from "../../configs/entities/topic_user_answer_entity.ts";
 import { onSignOut, UserService } from "../user.ts";
+import { TopicOffline } from "./offline.ts";
 
 export const autoJumpKey = "autoJump";
 export const autoRemoveMistakeKey = "autoRemoveMistake";
@@ -77,6 +78,8 @@ export class TopicService {
   autoJump = false;
   autoRemoveMistake = false;
   pageViewController: PageController = new PageController();
+  /** The practice's calls when the network is away: kept pages and progress, and the outbox. */
+  readonly offline: TopicOffline;
 
   /** The page load in flight, shared by everyone who asks for the same page meanwhile. */
   private pending: { page: number; load: Promise<void> } | undefined;
@@ -110,6 +113,7 @@ export class TopicService {
   }
 
   constructor(private readonly api: TopicApiPort = TopicApi) {
+    this.offline = new TopicOffline(api);
     makeObservable<this, "appendPage" | "restore" | "startAfresh" | "clearAnswers">(this, {
       topicList: observable.shallow,
       total: observable,
@@ -143,7 +147,11 @@ export class TopicService {
   }
 
   onInit(): void {
-    this.stopForgetting = onSignOut(() => this.forgetExercise());
+    this.stopForgetting = onSignOut(() => {
+      this.forgetExercise();
+      this.offline.forget().catch(log("清除离线记录"));
+    });
+    this.offline.start();
     this.stopSavingOnHide = appLifecycle.subscribe((state) => {
       if (state === "paused") this.saveProgress({ keepalive: true }).catch(log("保存进度"));
     });
@@ -152,6 +160,15 @@ export class TopicService {
   onClose(): void {
     this.stopForgetting?.();
     this.stopSavingOnHide?.();
+    this.offline.stop();
+  }
+
+  /**
+   * The calls of the exercise running: a practice keeps working offline, a mock exam's draw is
+   * fresh every time and needs the network.
+   */
+  private get source(): Pick<TopicApiPort, "getTopic" | "getMark" | "mark" | "markMistake"> {
+    return this.needMark ? this.offline : this.api;
   }
 
   /** Whether `init` is opening `screen` right now (and not a reload or a link opening it bare). */
@@ -250,14 +267,16 @@ export class TopicService {
       });
     }
     const generation = this.generation;
-    const load = this.api
+    const load = this.source
       .getTopic({ ...this.params, page: String(page), limit: String(this.limit) }, this.dataApi)
       .then((reply) => {
         if (generation !== this.generation || this.page !== page) return;
         if (reply.code === 1 && reply.data) {
           this.bankDelivered = true;
           this.appendPage(reply.data.count, reply.data.lists);
+          return;
         }
+        throw new Error(`第${page}页题目未能加载: ${reply.message ?? reply.code}`);
       })
       .finally(() => {
         if (this.pending?.load === load) this.pending = undefined;
@@ -269,8 +288,14 @@ export class TopicService {
   /** Restores the saved position and answers; nothing when progress is not kept. */
   async getMark(): Promise<void> {
     if (!this.needMark) return;
-    const reply = await this.api.getMark({ ...this.markParams });
-    if (reply.code !== 1 || !reply.data) return;
+    const reply = await this.source.getMark({ ...this.markParams });
+    if (reply.code !== 1 || !reply.data) {
+      // What the back end holds is unknown: the saves send only what changes here, never a whole
+      // record that would replace the answers given before.
+      this.savedAnswers = new Map();
+      if (reply.code === -1) throw new Error(`进度未能读取: ${reply.message ?? ""}`);
+      return;
+    }
     const mark = reply.data;
     if (!/^\d+$/.test(mark.number.trim())) throw new TypeError(`saved position "${mark.number}"`);
     this.restore(Number.parseInt(mark.number, 10), mark.userAnswers, mark.updateOldAnswerData);
@@ -351,6 +376,8 @@ export class TopicService {
       this.markMistake(1);
     }
     this.calculateCorrectAnswers();
+    // Offline the answer goes to the device's outbox at once: a reload or a closed tab keeps it.
+    if (!this.offline.online) this.saveProgress().catch(log("保存进度"));
   }
 
   /** Picks or unpicks a letter of the multiple-choice answer being built. */
@@ -411,7 +438,7 @@ export class TopicService {
       params.practiceAnswersDelta = JSON.stringify(changes);
     }
     const answersBase = this.answersBase;
-    const reply = await this.api.mark(params, { keepalive });
+    const reply = await this.source.mark(params, { keepalive });
     if (reply.code !== 1) return false;
     if (!reset) {
       this.saved = state;
@@ -461,7 +488,7 @@ export class TopicService {
   markMistake(handleType: MistakeHandle): void {
     const topic = this.currentTopic;
     if (!topic) return;
-    void this.api.markMistake({ ques_id: topic.id, handle_type: handleType });
+    void this.source.markMistake({ ques_id: topic.id, handle_type: handleType });
   }
 
   setRecite(isRecite: boolean): void {

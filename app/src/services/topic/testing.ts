@@ -1,7 +1,7 @@
 // Test support for the question bank: a bank served by a fake back end, and a signed-in app.
 
-import type { PreferenceValue, RouteDefinition } from "@lexapp/platform";
-import { Navigator, registry } from "@lexapp/platform";
+import type { Plugins, PreferenceValue, RouteDefinition } from "@lexapp/platform";
+import { Navigator, registry, setPlugins } from "@lexapp/platform";
 import type { JsonMap, PaxPageData, PaxReply } from "paxlib";
 import { PaxNavigator } from "paxlib";
 import {
@@ -48,6 +48,10 @@ export class FakeTopicApi implements TopicApiPort {
   markCode = 1;
   /** Pages from this one on come back empty while `count` still promises the whole bank. */
   emptyFromPage = Number.POSITIVE_INFINITY;
+  /** Every call fails as it does when the network is away. */
+  unreachable = false;
+  /** Saves change `saved` as the real back end's do (a whole record replaces, a delta merges). */
+  keepsSaves = false;
   /** Pages of the next draws, for a path that draws anew at every page-1 request. */
   draws: TopicDataEntity[][] = [];
   readonly topicCalls: { params: TopicParams; path: string | undefined }[] = [];
@@ -61,6 +65,7 @@ export class FakeTopicApi implements TopicApiPort {
 
   getTopic = async (params: TopicParams, path?: string): Promise<PaxReply<PaxPageData<TopicDataEntity>>> => {
     this.topicCalls.push({ params: { ...params }, path });
+    if (this.unreachable) return { code: -1, message: "网络繁忙" };
     const page = Number(params.page);
     const limit = Number(params.limit);
     if (page === 1 && this.draws.length > 0) this.bank = this.draws.shift() ?? [];
@@ -70,17 +75,35 @@ export class FakeTopicApi implements TopicApiPort {
 
   mark = async (params: TopicParams): Promise<PaxReply> => {
     this.markCalls.push({ ...params });
+    if (this.unreachable) return { code: -1, message: "网络繁忙" };
+    if (this.keepsSaves && this.markCode === 1) this.keep(params);
     return { code: this.markCode, message: this.markCode === 1 ? "" : "保存失败" };
   };
 
   getMark = async (params: TopicParams): Promise<PaxReply<TopicMarkEntity>> => {
     this.getMarkCalls.push({ ...params });
+    if (this.unreachable) return { code: -1, message: "网络繁忙" };
     return readMarkReply({ code: this.markCode, data: this.saved });
   };
 
   markMistake = async (params: { ques_id: string; handle_type: MistakeHandle }): Promise<void> => {
     this.mistakeCalls.push(params);
   };
+
+  private keep(params: TopicParams): void {
+    const before = this.saved.practiceAnswersArray;
+    const answers: Record<string, unknown> =
+      params.practiceAnswers !== undefined
+        ? JSON.parse(params.practiceAnswers)
+        : { ...(typeof before === "object" && before !== null && !Array.isArray(before) ? before : {}) };
+    if (params.practiceAnswersDelta !== undefined) {
+      for (const [id, answer] of Object.entries(JSON.parse(params.practiceAnswersDelta))) {
+        if (answer === null) delete answers[id];
+        else answers[id] = answer;
+      }
+    }
+    this.saved = { number: params.number ?? "0", practiceAnswersArray: answers };
+  }
 
   getSpecial = async (): Promise<PaxReply<TopicSpecials>> => ({ code: 0, message: "not served" });
 
@@ -100,9 +123,18 @@ export interface TopicTestApp {
 /** A signed-in app with a fresh `TopicService` over `api`, and a navigator with the exercise routes. */
 export async function topicTestApp(
   api: FakeTopicApi,
-  { stored = {}, routes = [] }: { stored?: Record<string, PreferenceValue>; routes?: RouteDefinition[] } = {},
+  {
+    stored = {},
+    routes = [],
+    plugins,
+  }: {
+    stored?: Record<string, PreferenceValue>;
+    routes?: RouteDefinition[];
+    plugins?: Partial<Plugins>;
+  } = {},
 ): Promise<TopicTestApp> {
   const { root } = freshDevice({ stored });
+  if (plugins) setPlugins(plugins);
   await root.installServices();
   root.user.token = "tok";
   const navigator = new Navigator({

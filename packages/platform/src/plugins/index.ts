@@ -1,6 +1,7 @@
 import { channelMessenger } from "../channels/index.ts";
 import type { AlipaySdk } from "./alipay/index.ts";
 import { WebAlipaySdk } from "./alipay/web.ts";
+import type { AppUpdate } from "./app_update/index.ts";
 import type { CameraEnumerator } from "./camera/index.ts";
 import { WebCameraEnumerator } from "./camera/web.ts";
 import type { CameraControllers } from "./camera_controller/index.ts";
@@ -20,6 +21,7 @@ import type { ImageCompressor } from "./image_compressor/index.ts";
 import { WebImageCompressor } from "./image_compressor/web.ts";
 import type { ImagePicker } from "./image_picker/index.ts";
 import { WebImagePicker } from "./image_picker/web.ts";
+import type { OfflineStore } from "./offline_store/index.ts";
 import { type OverlayNativeSide, overlayMethodChannel } from "./overlay/index.ts";
 import type { PackageInfoPlugin } from "./package_info/index.ts";
 import { WebPackageInfo } from "./package_info/web.ts";
@@ -64,6 +66,8 @@ export interface Plugins {
   clipboard: Clipboard;
   storeReview: StoreReview;
   overlay: OverlayNativeSide;
+  offlineStore: OfflineStore;
+  appUpdate: AppUpdate;
 }
 
 /** The recogniser's code arrives with the first search screen that asks for it, not with the first screen. */
@@ -117,6 +121,8 @@ const webFactories: { [K in keyof Plugins]: () => Plugins[K] } = {
   upgradeInstaller: () => new WebUpgradeInstaller(use("urlLauncher")),
   clipboard: () => new WebClipboard(),
   storeReview: () => new WebStoreReview(use("urlLauncher")),
+  offlineStore: () => lazily(async () => new (await import("./offline_store/web.ts")).WebOfflineStore()),
+  appUpdate: () => lazily(async () => new (await import("./app_update/web.ts")).WebAppUpdate()),
   // The floating button's windows and capture are code only the overlay search screen needs.
   overlay: () => {
     let made: Promise<OverlayNativeSide> | undefined;
@@ -128,6 +134,28 @@ const webFactories: { [K in keyof Plugins]: () => Plugins[K] } = {
     };
   },
 };
+
+/** An implementation whose code is fetched on its first call, not with the first screen. */
+function lazily<T extends object>(load: () => Promise<T>): T {
+  let made: Promise<T> | undefined;
+  const real = () => {
+    made ??= load();
+    made.catch(() => {
+      made = undefined;
+    });
+    return made;
+  };
+  return new Proxy({} as T, {
+    get: (_, name) => {
+      // Not a promise itself: awaiting the facility gives the facility.
+      if (name === "then") return undefined;
+      return async (...args: unknown[]) => {
+        const target = (await real()) as Record<PropertyKey, (...args: unknown[]) => unknown>;
+        return target[name]?.(...args);
+      };
+    },
+  });
+}
 
 const installed: Partial<Plugins> = {};
 
@@ -204,6 +232,12 @@ export const plugins: Plugins = {
   },
   get overlay() {
     return use("overlay");
+  },
+  get offlineStore() {
+    return use("offlineStore");
+  },
+  get appUpdate() {
+    return use("appUpdate");
   },
 };
 
