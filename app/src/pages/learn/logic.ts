@@ -26,18 +26,27 @@ export class LearnLogic {
     this.getSpecial().catch(log("获取专项"));
   }
 
-  /** Loads the topics of every class at once; a failed or incomplete reply keeps the lists shown. */
-  async getSpecial(): Promise<void> {
+  /**
+   * Loads the topics of every class at once; a failed or incomplete reply keeps the lists shown.
+   * True when they came.
+   */
+  async getSpecial(): Promise<boolean> {
     let reply: Awaited<ReturnType<TopicApiPort["getSpecial"]>>;
     try {
       reply = await this.api.getSpecial();
     } catch (error) {
       log("专项数据无法读取")(error);
-      return;
+      return false;
     }
     const lists = reply.data;
-    if (reply.code !== 1 || !lists) return;
+    if (reply.code !== 1 || !lists) return false;
     runInAction(() => this.state.specials.replace(Object.entries(lists)));
+    return true;
+  }
+
+  /** The pull-to-refresh: a refresh that brought nothing ends as failed, not as a success. */
+  async refresh(): Promise<void> {
+    if (!(await this.getSpecial())) throw new Error("专项未能刷新");
   }
 
   /** The class's whole bank, in order. */

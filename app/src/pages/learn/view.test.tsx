@@ -1,4 +1,4 @@
-import { NavigatorHost, registry } from "@lexapp/platform";
+import { loading, NavigatorHost, registry } from "@lexapp/platform";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { PaxReply } from "paxlib";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -6,6 +6,7 @@ import type { TopicSpecials } from "../../configs/apis/topic.ts";
 import { AppDriverType } from "../../configs/dict/driver_type.ts";
 import { TopicSpecialEntity } from "../../configs/entities/topic_special_entity.ts";
 import { ApplicationService } from "../../services/application.ts";
+import { loadErrorText } from "../../services/topic/index.ts";
 import { FakeTopicApi, type TopicTestApp, topicTestApp } from "../../services/topic/testing.ts";
 import { UserService } from "../../services/user.ts";
 import { resetApp } from "../../testing.ts";
@@ -94,12 +95,21 @@ describe("learn tab", () => {
   it.each([
     ["a failed reply", async () => ({ code: 0, message: "网络繁忙" })],
     ["an unreadable reply", async () => Promise.reject(new TypeError('special topics of "Z" are missing'))],
-  ])("%s on refresh keeps the shown topics", async (_, failing) => {
+  ])("%s on refresh keeps the shown topics and ends the pull as failed", async (_, failing) => {
     reply = async () => ({ code: 1, data: specials(["摩托车驾驶要点"]) });
     await openLearn("D");
     reply = failing as typeof reply;
-    await act(() => logic.getSpecial());
+    await act(() => expect(logic.refresh()).rejects.toThrow());
     expect(specialTitles()).toEqual(["摩托车驾驶要点0"]);
+  });
+
+  it("顺序练习 without the network says the bank could not be loaded and opens nothing", async () => {
+    reply = async () => ({ code: 1, data: specials([]) });
+    await openLearn("A");
+    app.api.unreachable = true;
+    await act(async () => fireEvent.click(screen.getByText("顺序练习")));
+    await vi.waitFor(() => expect(loading.current).toMatchObject({ kind: "error", text: loadErrorText }));
+    expect(app.navigator.stack.map((entry) => entry.name)).not.toContain("/topic");
   });
 
   it("a class without special topics shows the empty placeholder", async () => {

@@ -14,7 +14,7 @@ export const LearnPage = observer(function LearnPage() {
   return (
     <PaxScreen data-learn-page="">
       <PaxAppBar title="考前练习" showBack={false} />
-      <PaxRefreshList onRefresh={() => logic.getSpecial()} style={{ flex: 1, minHeight: 0 }}>
+      <PaxRefreshList onRefresh={() => logic.refresh()} style={{ flex: 1, minHeight: 0 }}>
         {/* Room at the end, so that the last rows can be scrolled out from under the "客服" pill. */}
         <div style={{ padding: "0 15px 90px" }}>
           <PaxNoticeBar

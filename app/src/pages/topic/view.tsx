@@ -2,6 +2,7 @@ import { PageView } from "@lexapp/platform";
 import { observer } from "mobx-react-lite";
 import { PaxAppBar, PaxColors, PaxScreen, PaxTab } from "paxlib";
 import { TopicService } from "../../services/topic/index.ts";
+import { offlineNoticeText } from "../../services/topic/offline.ts";
 import { BannerAdWidget } from "../../widgets/banner_ad.tsx";
 import { footerHeight, TopicFooter } from "./widgets/footer.tsx";
 import { topicSettingIcon } from "./widgets/setting.tsx";
@@ -21,6 +22,21 @@ export const TopicPage = observer(function TopicPage() {
         action={topicSettingIcon}
       />
       <BannerAdWidget />
+      {!service.offline.online && (
+        <div
+          role="status"
+          data-offline-notice=""
+          style={{
+            padding: "6px 15px",
+            fontSize: 12,
+            lineHeight: "18px",
+            color: PaxColors.warning,
+            background: PaxColors.warningLight,
+          }}
+        >
+          {offlineNoticeText}
+        </div>
+      )}
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         <PageView
           controller={service.pageViewController}

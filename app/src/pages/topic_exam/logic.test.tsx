@@ -14,7 +14,9 @@ import { resetApp } from "../../testing.ts";
 import { TopicContent } from "../topic/widgets/topic.tsx";
 import {
   examDataApi,
+  examDrawFailedText,
   examFailedText,
+  examLeaveText,
   examNoticeDelay,
   examOverTitle,
   examSecondsPerTopic,
@@ -169,6 +171,44 @@ describe("mock exam", () => {
     expect(document.querySelector('[data-page-index="0"]')?.textContent).toContain("第21题");
     await act(async () => vi.advanceTimersByTime(1000));
     expect(clock()).toBe("59s");
+  });
+
+  it('a new draw after "再考一次" that the network does not bring runs no clock, says so and can be tried again', async () => {
+    await openExam();
+    await press("确定");
+    await answer(right(0));
+    for (const index of [1, 2, 3]) await answer(wrong(index));
+    await press("取消");
+    app.api.unreachable = true;
+    await press("再考一次");
+    expect(document.querySelector("[data-pax-dialog]")?.textContent).toContain(examDrawFailedText);
+    await act(async () => vi.advanceTimersByTime(3 * examSecondsPerTopic * 1000));
+    expect([logic.timer, document.body.textContent?.includes("答错或超时累计3题")]).toEqual([
+      undefined,
+      false,
+    ]);
+    app.api.unreachable = false;
+    await press("重试");
+    expect([app.service.currentIndex, app.service.topicList.length, clock()]).toEqual([0, 20, "60s"]);
+    expect(document.querySelector('[data-page-index="0"]')?.textContent).toContain("第1题");
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(clock()).toBe("59s");
+  });
+
+  it("the system back on a running exam asks first, with the clock stopped meanwhile", async () => {
+    await openExam();
+    await press("确定");
+    await act(async () => vi.advanceTimersByTime(5000));
+    act(() => void app.navigator.systemBack());
+    expect(document.querySelector("[data-pax-dialog]")?.textContent).toContain(examLeaveText);
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(clock()).toBe("55s");
+    await press("继续考试");
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect([app.navigator.currentRoute, clock()]).toEqual(["/topicExam", "54s"]);
+    act(() => void app.navigator.systemBack());
+    await press("退出考试");
+    expect([app.navigator.currentRoute, logic.timer]).toEqual(["/", undefined]);
   });
 
   it("leaves the bank's points out of the stems, which practice shows", async () => {

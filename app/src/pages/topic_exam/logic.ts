@@ -1,8 +1,8 @@
-import { registry } from "@lexapp/platform";
+import { appLifecycle, loading, registry } from "@lexapp/platform";
 import { action, makeObservable } from "mobx";
 import { PaxDialog, PaxLog, PaxNavigator } from "paxlib";
 import { createElement } from "react";
-import { TopicService } from "../../services/topic/index.ts";
+import { loadingText, TopicService } from "../../services/topic/index.ts";
 import { UserService } from "../../services/user.ts";
 import { ReviewTools } from "../../utils/review_tools.ts";
 import { TopicExamState } from "./state.ts";
@@ -20,6 +20,8 @@ export const examNoticeText =
   "模拟官方考试，随机抽选20题\n每题答对5分，90分以上合格\n每道题目的答题时间最长60秒\n答错或超时累计3题考试不合格";
 export const examFailedText = "答错或超时累计3题\n考试不合格，是否继续考试";
 export const examOverTitle = "考试结束";
+export const examLeaveText = "考试尚未结束，确定退出考试吗？";
+export const examDrawFailedText = "网络不可用，新的考题未能抽取\n请检查网络后重试";
 
 function log(what: string) {
   return (error: unknown) => PaxLog.e(`${what}: ${error}`);
@@ -33,6 +35,7 @@ export class TopicExamLogic {
   /** Set once the user chose to go on after failing. */
   isContinue: true | undefined = undefined;
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopUnloadGuard: (() => void) | undefined;
 
   static get controller(): TopicExamLogic {
     return registry.find(TopicExamLogic);
@@ -73,6 +76,7 @@ export class TopicExamLogic {
 
   /** The notice; the clock starts only once it is confirmed, and anything else ends the exam. */
   async start(): Promise<void> {
+    this.guardLeaving();
     const confirmed = await PaxDialog.show({ title: examNoticeTitle, content: examNoticeText });
     if (confirmed) this.startTiming();
     else this.closeExam();
@@ -82,6 +86,49 @@ export class TopicExamLogic {
     this.stopTimer();
     this.setCountDown(0);
     this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  /** Whether the clock is running on a question: leaving now would end the exam. */
+  get running(): boolean {
+    return this.timer !== undefined;
+  }
+
+  /**
+   * Back (the system's or the bar's) on a running exam asks first, with the clock stopped while it
+   * does; elsewhere it closes the exam.
+   */
+  async confirmLeave(): Promise<void> {
+    if (!this.running) {
+      this.closeExam();
+      return;
+    }
+    this.stopTimer();
+    const leave = await PaxDialog.show({
+      content: examLeaveText,
+      confirmText: "退出考试",
+      cancelText: "继续考试",
+    });
+    if (leave) {
+      this.closeExam();
+      return;
+    }
+    if (PaxNavigator.current.currentRoute === topicExamRoute && this.timer === undefined) {
+      this.timer = setInterval(() => this.tick(), 1000);
+    }
+  }
+
+  /** The exam's screen asks before the system back or a reload leaves a running exam. */
+  private guardLeaving(): void {
+    const entry = PaxNavigator.current.stack.findLast((item) => item.name === topicExamRoute);
+    if (entry) {
+      entry.blockSystemBack = true;
+      entry.onBlockedBack = () => {
+        this.confirmLeave().catch(log("退出考试"));
+      };
+    }
+    this.stopUnloadGuard ??= appLifecycle.confirmUnload(
+      () => this.running && PaxNavigator.current.currentRoute === topicExamRoute,
+    );
   }
 
   /** Ends the current question, after an answer or when its time is up. */
@@ -119,12 +166,38 @@ export class TopicExamLogic {
       this.closeExam();
       return;
     }
-    const service = this.topicService;
     this.reSet();
+    await this.topicService.resetAnswer();
+    await this.redraw();
+  }
+
+  /**
+   * A fresh draw on the same page. The clock starts only once its first question is shown; a draw
+   * the network does not bring says so and offers to try again, never a clock over an empty card.
+   */
+  private async redraw(): Promise<void> {
+    const service = this.topicService;
+    loading.show(loadingText);
     service.page = 1;
-    await service.resetAnswer();
-    service.getDataList().catch(log("重新抽题"));
-    service.jump(0).catch(log("重新抽题"));
+    try {
+      await service.getDataList();
+    } catch (error) {
+      log("重新抽题")(error);
+    }
+    if (PaxNavigator.current.currentRoute !== topicExamRoute) return;
+    if (service.topicList.length === 0) {
+      if (loading.current?.kind === "loading") loading.dismiss();
+      const retry = await PaxDialog.show({
+        content: examDrawFailedText,
+        confirmText: "重试",
+        cancelText: "退出考试",
+      });
+      if (retry) await this.redraw();
+      else this.closeExam();
+      return;
+    }
+    if (service.currentIndex !== 0) await service.jump(0);
+    if (loading.current?.kind === "loading") loading.dismiss();
     this.startTiming();
   }
 

@@ -19,6 +19,9 @@ export const TopicExamPage = observer(function TopicExamPage() {
         titleColor={PaxColors.white}
         backgroundColor={PaxColors.primary}
         backIconColor={PaxColors.white}
+        onBack={() => {
+          logic.confirmLeave().catch((error: unknown) => console.error(error));
+        }}
         action={<span style={{ color: PaxColors.white, fontSize: 14 }}>{type.labelShort}题库</span>}
       />
       <TopicExamSheet topicService={service} />

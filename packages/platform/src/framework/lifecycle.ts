@@ -28,6 +28,23 @@ export class AppLifecycle {
     };
   }
 
+  /**
+   * While `ask` holds, leaving the page (a reload, closing the tab) asks the user first; returns
+   * the function that stops it. Nothing outside a browser.
+   */
+  confirmUnload(ask: () => boolean): () => void {
+    const win = globalThis.window as Window | undefined;
+    if (!win) return () => undefined;
+    const listener = (event: BeforeUnloadEvent) => {
+      if (!ask()) return;
+      event.preventDefault();
+      // Older engines ask only when a value is set.
+      event.returnValue = "";
+    };
+    win.addEventListener("beforeunload", listener);
+    return () => win.removeEventListener("beforeunload", listener);
+  }
+
   /** Starts following the page's visibility and focus; does nothing outside a browser. */
   install(): void {
     if (this.removeDomListeners) return;

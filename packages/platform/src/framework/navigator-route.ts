@@ -119,6 +119,8 @@ export class RouteEntry {
   readonly sheet: SheetStyle | undefined;
   /** May be changed by the page while it is shown. */
   blockSystemBack: boolean;
+  /** What the system back does instead while it is blocked (asking the user first, say). */
+  onBlockedBack: (() => void) | undefined = undefined;
   element: ReactNode = null;
   readonly result: Promise<unknown>;
   private settle!: (value: unknown) => void;

@@ -229,7 +229,11 @@ export class Navigator {
 
   /** The browser's back button: like `back()`, unless the topmost entry blocks it. */
   systemBack(): boolean {
-    if (this.current?.blockSystemBack) return false;
+    const top = this.current;
+    if (top?.blockSystemBack) {
+      top.onBlockedBack?.();
+      return false;
+    }
     return this.back();
   }
 
