@@ -162,6 +162,7 @@ test("sign-in, the My tab, the profile, practice after an answer, the exam and t
   await expect(page.locator("[data-exam-square]").first()).toBeVisible();
   await expectAccessible(page, "exam");
   await page.locator("[data-topic-exam-page]").getByRole("button", { name: "返回" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "退出考试" }).click();
 
   await page.getByRole("tab", { name: "积分中心" }).click();
   await expect(page.getByText("我的积分")).toBeVisible();

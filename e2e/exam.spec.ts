@@ -56,6 +56,13 @@ async function startExam(page: Page): Promise<void> {
   await expect(countDown(page)).toHaveText("60s");
 }
 
+/** Back on a running exam: it asks first, and leaving is confirmed. */
+async function leaveExam(page: Page): Promise<void> {
+  await examPage(page).getByRole("button", { name: "返回" }).click();
+  await dialog(page, "考试尚未结束").getByRole("button", { name: "退出考试" }).click();
+  await expect(examPage(page)).toHaveCount(0);
+}
+
 /** Answers the question on screen and lets the exam move on. */
 async function answerShown(page: Page, right: boolean): Promise<void> {
   const { question, topic } = await shownQuestion(page);
@@ -105,8 +112,7 @@ test("a mock exam with a timeout and one wrong answer passes with 90 points; ano
   await page.clock.runFor(1_000);
   await expect(countDown(page)).toHaveText("59s");
 
-  await examPage(page).getByRole("button", { name: "返回" }).click();
-  await expect(examPage(page)).toHaveCount(0);
+  await leaveExam(page);
   await expect(page.getByRole("button", { name: "模拟考试" })).toBeVisible();
 });
 
@@ -139,8 +145,7 @@ test("the third miss asks whether to go on: once after right, wrong, wrong, wron
   await expect(failed).toHaveCount(0);
   await expect(examPage(page).locator('[data-exam-square="wrong"]')).toHaveCount(4);
 
-  await examPage(page).getByRole("button", { name: "返回" }).click();
-  await expect(examPage(page)).toHaveCount(0);
+  await leaveExam(page);
 
   // A new exam asks again; three timeouts fail it, and stopping shows the result.
   await startExam(page);

@@ -70,6 +70,8 @@ test("a reload mid-practice reopens it at the saved question; mid-exam it return
   await page.getByRole("button", { name: "模拟考试" }).click();
   await examNotice(page).getByRole("button", { name: "确定" }).click();
   await expect(page.locator("[data-topic-exam-page]")).toBeVisible();
+  // Reloading a running exam asks first.
+  page.once("dialog", (unload) => void unload.accept());
   await page.reload();
   await expect(page.getByText("模拟考试已中断，请重新开始")).toBeVisible();
   await expect(learnHeading(page)).toBeVisible();
@@ -176,6 +178,7 @@ test("a double tap opens one practice, one exam notice and one exam", async ({ p
   await expect(page.locator("[data-topic-exam-page]")).toHaveCount(1);
   await examNotice(page).getByRole("button", { name: "确定" }).click();
   await page.locator("[data-topic-exam-page]").getByRole("button", { name: "返回" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "退出考试" }).click();
   await expect(page.locator("[data-topic-exam-page]")).toHaveCount(0);
   await expect(learnHeading(page)).toBeVisible();
 });
