@@ -26,8 +26,43 @@ async function openLearnTab(page: Page): Promise<void> {
 /** Until the service worker controls the page: from then on the app opens without the network. */
 async function waitForServiceWorker(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? "none"), { timeout: 15_000 })
+    .poll(() => page.evaluate("navigator.serviceWorker.controller?.state ?? 'none'"), { timeout: 15_000 })
     .toBe("activated");
+}
+
+/** Run in the page: counts the answers waiting on the device, or drops every record it keeps. */
+function deviceRecords(what: string): Promise<number> {
+  const scope = globalThis as unknown as {
+    indexedDB: { open(name: string): { result: IdbDatabase; onsuccess: () => void } };
+  };
+  type IdbRequest = { result: number; onsuccess: () => void };
+  type IdbDatabase = {
+    transaction(
+      store: string,
+      mode: string,
+    ): {
+      objectStore(name: string): {
+        count(): IdbRequest;
+        getAllKeys(): { result: string[]; onsuccess: () => void };
+        clear(): IdbRequest;
+      };
+    };
+  };
+  return new Promise((resolve) => {
+    const open = scope.indexedDB.open("velora-offline");
+    open.onsuccess = () => {
+      const store = open.result
+        .transaction("records", what === "clear" ? "readwrite" : "readonly")
+        .objectStore("records");
+      if (what === "clear") {
+        const clear = store.clear();
+        clear.onsuccess = () => resolve(0);
+        return;
+      }
+      const keys = store.getAllKeys();
+      keys.onsuccess = () => resolve(keys.result.filter((key) => key.startsWith("topic-outbox:")).length);
+    };
+  });
 }
 
 /** Width and height of a PNG, read from its header. */
@@ -143,33 +178,8 @@ test("offline practice survives a reload and its answers reach the server once t
   await sent;
   await expect(page.getByText(offlineNotice)).toHaveCount(0);
   // Nothing left on the device: what the practice shows now comes from the server alone.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const open = indexedDB.open("velora-offline");
-            open.onsuccess = () => {
-              const count = open.result
-                .transaction("records", "readonly")
-                .objectStore("records")
-                .count(IDBKeyRange.bound("topic-outbox:", "topic-outbox:\uffff"));
-              count.onsuccess = () => resolve(count.result);
-            };
-          }),
-      ),
-    )
-    .toBe(0);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const open = indexedDB.open("velora-offline");
-        open.onsuccess = () => {
-          const clear = open.result.transaction("records", "readwrite").objectStore("records").clear();
-          clear.onsuccess = () => resolve();
-        };
-      }),
-  );
+  await expect.poll(() => page.evaluate(deviceRecords, "count-outbox")).toBe(0);
+  await page.evaluate(deviceRecords, "clear");
   await page.reload();
   await expect(topicPage(page)).toBeVisible();
   await expectTallies(page, 1, 1);

@@ -47,7 +47,8 @@ export function readMarkReply(reply: PaxReply): PaxReply<TopicMarkEntity> {
   return { code: reply.code, message: reply.message, data: markOf(reply.data) };
 }
 
-function specialsOf(data: unknown): TopicSpecials {
+/** The special topics of every class from their JSON; anything missing throws. */
+export function specialsOf(data: unknown): TopicSpecials {
   if (!isJsonMap(data)) throw new TypeError("special topics are not an object");
   const lists = {} as TopicSpecials;
   for (const key of specialKeys) {

@@ -1,12 +1,15 @@
 import type { RouteParameters } from "@lexapp/platform";
 import { registry } from "@lexapp/platform";
 import { runInAction } from "mobx";
-import { PaxLog } from "paxlib";
-import { TopicApi, type TopicApiPort, type TopicParams } from "../../configs/apis/topic.ts";
+import { PaxLog, PaxStorage } from "paxlib";
+import { specialsOf, TopicApi, type TopicApiPort, type TopicParams } from "../../configs/apis/topic.ts";
 import { TopicService } from "../../services/topic/index.ts";
 import { UserService } from "../../services/user.ts";
 import { ReviewTools } from "../../utils/review_tools.ts";
 import { LearnState } from "./state.ts";
+
+/** The special topics last received, shown at the next start until fresh ones come (or offline). */
+export const specialsKey = "learnSpecials";
 
 function log(what: string) {
   return (error: unknown) => PaxLog.e(`${what}: ${error}`);
@@ -23,7 +26,19 @@ export class LearnLogic {
   constructor(private readonly api: TopicApiPort = TopicApi) {}
 
   onInit(): void {
+    this.restoreSpecial();
     this.getSpecial().catch(log("获取专项"));
+  }
+
+  private restoreSpecial(): void {
+    const text = PaxStorage.getString(specialsKey);
+    if (!text) return;
+    try {
+      const lists = specialsOf(JSON.parse(text));
+      runInAction(() => this.state.specials.replace(Object.entries(lists)));
+    } catch (error) {
+      log("专项数据无法读取")(error);
+    }
   }
 
   /**
@@ -41,6 +56,10 @@ export class LearnLogic {
     const lists = reply.data;
     if (reply.code !== 1 || !lists) return false;
     runInAction(() => this.state.specials.replace(Object.entries(lists)));
+    const kept = Object.fromEntries(
+      Object.entries(lists).map(([key, list]) => [key, list.map((item) => item.toJson())]),
+    );
+    PaxStorage.setString(specialsKey, JSON.stringify(kept)).catch(log(specialsKey));
     return true;
   }
 

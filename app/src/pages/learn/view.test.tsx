@@ -112,6 +112,16 @@ describe("learn tab", () => {
     expect(app.navigator.stack.map((entry) => entry.name)).not.toContain("/topic");
   });
 
+  it("the special topics received before show at the next start even when none come now", async () => {
+    reply = async () => ({ code: 1, data: specials(["摩托车驾驶要点"]) });
+    await openLearn("D");
+    reply = async () => ({ code: -1, message: "网络繁忙" });
+    registry.delete(LearnLogic);
+    logic = registry.put(new LearnLogic({ ...app.api, getSpecial: () => reply() }));
+    await act(async () => {});
+    expect([...logic.state.specials.get("D")!].map((topic) => topic.title)).toEqual(["摩托车驾驶要点"]);
+  });
+
   it("a class without special topics shows the empty placeholder", async () => {
     reply = async () => ({ code: 1, data: specials([]) });
     await openLearn("D");
