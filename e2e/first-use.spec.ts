@@ -183,7 +183,7 @@ test("a double tap opens one practice, one exam notice and one exam", async ({ p
   await expect(learnHeading(page)).toBeVisible();
 });
 
-test("offline, practice and the exam show the network's failure, not an empty bank", async ({
+test("offline, practice and the exam show the load failure, not an empty bank", async ({
   page,
   context,
 }, testInfo) => {
@@ -192,10 +192,10 @@ test("offline, practice and the exam show the network's failure, not an empty ba
   await context.setOffline(true);
   for (const name of ["顺序练习", "模拟考试"]) {
     await page.getByRole("button", { name }).click();
-    await expect(page.getByText(/网络|连接/).first()).toBeVisible();
+    await expect(page.getByText("题库加载出错")).toBeVisible();
     await expect(page.getByText("题库内暂无数据")).toHaveCount(0);
     await expect(page.locator("[data-topic-page], [data-topic-exam-page]")).toHaveCount(0);
-    await expect(page.getByText(/网络|连接/)).toHaveCount(0);
+    await expect(page.getByText("题库加载出错")).toHaveCount(0);
   }
 });
 
