@@ -1,6 +1,7 @@
 import { loading } from "@lexapp/platform";
 import type { PaxReply } from "paxlib";
 import { PaxHttp } from "paxlib";
+import { hasNetwork } from "../utils/network.ts";
 import type { VcodeCountDown } from "./count_down.ts";
 
 export const VcodeApi = {
@@ -20,6 +21,7 @@ export async function requestVcode(form: { phone: string; timer: VcodeCountDown 
     loading.showError("请输入手机号");
     return;
   }
+  if (!(await hasNetwork("获取验证码"))) return;
   loading.show("发送中", { dismissOnTap: true });
   const reply = await VcodeApi.sendVcode({ phone: form.phone });
   if (reply.code !== 1) return;

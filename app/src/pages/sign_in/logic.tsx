@@ -7,6 +7,7 @@ import { requestVcode } from "../../account/vcode_api.ts";
 import { UserApi } from "../../configs/apis/user.ts";
 import type { UserLoginEntity } from "../../configs/entities/user_login_entity.ts";
 import { UserService } from "../../services/user.ts";
+import { hasNetwork } from "../../utils/network.ts";
 import { LoginState } from "./state.ts";
 
 export type LoginExtra = Record<string, string>;
@@ -62,6 +63,7 @@ export class SignInLogic {
     this.signingIn = true;
     try {
       if (!(await this.checkAgreement())) return;
+      if (!(await hasNetwork("登录"))) return;
       loading.show("登录中", { mask: true });
       const reply = await UserApi.loginByVcode({ phone: this.state.phone, code: this.state.vcode, ...extra });
       this._processLoginResults(reply);
@@ -73,6 +75,7 @@ export class SignInLogic {
   /** The authorisation's answer comes back through `handleWechatAuth`. */
   async loginByWechat(): Promise<void> {
     if (!(await this.checkAgreement())) return;
+    if (!(await hasNetwork("登录"))) return;
     await PaxWechat.auth();
   }
 

@@ -1,4 +1,5 @@
-import { loading } from "@lexapp/platform";
+import { loading, setPlugins } from "@lexapp/platform";
+import { FakeConnectivity } from "@lexapp/platform/testing";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { PaxStorage } from "paxlib";
 import { opened } from "paxlib/testing";
@@ -7,6 +8,7 @@ import { countDownText } from "../../account/count_down.ts";
 import { VcodeApi } from "../../account/vcode_api.ts";
 import { UserApi } from "../../configs/apis/user.ts";
 import { UserLoginEntity } from "../../configs/entities/user_login_entity.ts";
+import { needsNetworkText } from "../../utils/network.ts";
 import { stopInfoScreens } from "../customer_service/testing.tsx";
 import { settle, startAccountScreens } from "./testing.tsx";
 
@@ -93,6 +95,26 @@ describe("the code countdown", () => {
     await settle();
     expect(send).toHaveBeenCalledTimes(2);
     expect(signIn.state.countDown).toBe(0);
+  });
+});
+
+describe("without the network", () => {
+  it("asking for a code and signing in say plainly that they need the network, and send nothing", async () => {
+    const error = vi.spyOn(loading, "showError");
+    const { signIn } = await openSignIn();
+    setPlugins({ connectivity: new FakeConnectivity(["none"]) });
+    const send = vi.spyOn(VcodeApi, "sendVcode");
+    const login = vi.spyOn(UserApi, "loginByVcode");
+    signIn.setAgreed(true);
+    type("手机号", "13800138000");
+    tap("获取验证码");
+    await settle();
+    expect(error).toHaveBeenLastCalledWith(needsNetworkText("获取验证码"));
+    type("验证码", "123456");
+    tap("立即登录");
+    await settle();
+    expect(error).toHaveBeenLastCalledWith(needsNetworkText("登录"));
+    expect([send, login].map((call) => call.mock.calls.length)).toEqual([0, 0]);
   });
 });
 

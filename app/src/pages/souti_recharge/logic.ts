@@ -4,6 +4,7 @@ import { PaxDialog, PaxModal, PaxNavigator } from "paxlib";
 import { createElement } from "react";
 import { PremiumApi } from "../../configs/apis/premium.ts";
 import { UserService } from "../../services/user.ts";
+import { hasNetwork } from "../../utils/network.ts";
 import { RechargeState } from "./state.ts";
 
 // The sheet's code is fetched when it first opens, not with the tab shell.
@@ -101,6 +102,7 @@ export class RechargeLogic {
     if (!(await guestBuy())) return;
     const setmeal = this.state.currentSetmeal;
     if (!setmeal) return;
+    if (!(await hasNetwork("支付"))) return;
     loading.show("请稍候");
     const reply = await PremiumApi.soutiOrdering({ number_id: setmeal.id });
     if (reply.code !== 1 || reply.data === undefined) return stopWaiting();
@@ -117,6 +119,7 @@ export class RechargeLogic {
     if (!(await guestBuy())) return;
     const card = this.state.currentVipCard;
     if (!card) return;
+    if (!(await hasNetwork("支付"))) return;
     if (!this.state.isAgree) {
       const { MembershipTerms } = await termsWidget();
       const agreed = await PaxDialog.show({

@@ -1,4 +1,5 @@
-import { registry } from "@lexapp/platform";
+import { loading, registry, setPlugins } from "@lexapp/platform";
+import { FakeConnectivity } from "@lexapp/platform/testing";
 import { fireEvent, screen } from "@testing-library/react";
 import { PaxOrderResultEntity, type PaxReply } from "paxlib";
 import { opened } from "paxlib/testing";
@@ -6,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { PremiumApi } from "../../configs/apis/premium.ts";
 import { SoutiNumberDataEntity } from "../../configs/entities/souti_number_data_entity.ts";
 import { SoutiVipDataEntity } from "../../configs/entities/souti_vip_data_entity.ts";
+import { needsNetworkText } from "../../utils/network.ts";
 import { stopInfoScreens } from "../customer_service/testing.tsx";
 import { settle, signInAs, startAccountScreens } from "../sign_in/testing.tsx";
 import { RechargeLogic } from "./logic.ts";
@@ -181,5 +183,16 @@ describe("the recharge sheet", () => {
     tap("立即充值");
     await settle();
     expect(soutiOrdering.mock.calls).toEqual([[{ number_id: "2" }]]);
+  });
+
+  it("offline, buying says plainly that payment needs the network and orders nothing", async () => {
+    const { soutiOrdering } = await openSheet();
+    setPlugins({ connectivity: new FakeConnectivity(["none"]) });
+    const error = vi.spyOn(loading, "showError");
+    tap(/^30 次/);
+    tap("立即充值");
+    await settle();
+    expect(error).toHaveBeenCalledWith(needsNetworkText("支付"));
+    expect(soutiOrdering).not.toHaveBeenCalled();
   });
 });
