@@ -75,19 +75,24 @@ function pngSize(bytes: Buffer): [number, number] {
 const special = at(bankA.specials, 0);
 const specialQuestions = bankA.questions.filter((question) => question.specials?.includes(special.special));
 
-/** Answers the first question right and the second wrong, moving on with the pager's arrow key. */
-async function answerTwo(page: Page): Promise<void> {
-  const q1 = at(specialQuestions, 0);
-  const q2 = at(specialQuestions, 1);
-  await answer(questionPage(page, 0), q1, q1.answer);
-  await expectTallies(page, 1, 0);
-  const box = await questionPage(page, 0).boundingBox();
+/** A finger's swipe from question `index` to the next one. */
+async function swipeToNext(page: Page, index: number): Promise<void> {
+  const box = await questionPage(page, index).boundingBox();
   if (!box) throw new Error("the question pager is not laid out");
   await page.mouse.move(box.x + box.width * 0.8, box.y + 100);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.1, box.y + 100, { steps: 8 });
   await page.mouse.up();
-  await expect(questionPage(page, 1)).toBeInViewport();
+  await expect(questionPage(page, index + 1)).toBeInViewport();
+}
+
+/** Answers the first question right and the second wrong, swiping from one to the other. */
+async function answerTwo(page: Page): Promise<void> {
+  const q1 = at(specialQuestions, 0);
+  const q2 = at(specialQuestions, 1);
+  await answer(questionPage(page, 0), q1, q1.answer);
+  await expectTallies(page, 1, 0);
+  await swipeToNext(page, 0);
   await answer(questionPage(page, 1), q2, wrongChoice(q2));
   await expectTallies(page, 1, 1);
 }
@@ -172,6 +177,14 @@ test("offline practice survives a reload and its answers reach the server once t
   await expect(questionPage(page, 1)).toBeInViewport();
   await expectTallies(page, 1, 1);
   await page.screenshot({ path: testInfo.outputPath("practice-offline-reload.png"), animations: "disabled" });
+  // A picture of the exercise that was never on screen was kept with its page.
+  const third = at(specialQuestions, 2);
+  expect(third.imageurl).not.toBe("");
+  await swipeToNext(page, 1);
+  const picture = questionPage(page, 2).locator(`img[src$="${third.imageurl}"]`);
+  await expect
+    .poll(() => picture.evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth))
+    .toBeGreaterThan(0);
 
   const sent = page.waitForRequest((request) => request.url().includes("/ques/quesPractice"));
   await context.setOffline(false);

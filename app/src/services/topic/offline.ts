@@ -138,6 +138,7 @@ export class TopicOffline {
     params: TopicParams,
     path: string | undefined,
   ): Promise<PaxReply<PaxPageData<TopicDataEntity>>> {
+    await this.ready;
     const key = keyOf(params, pagePrefix, path ?? "");
     if (!this.online) return (await this.keptPage(key)) ?? offlineReply;
     const reply = await this.api.getTopic(params, path);
