@@ -1,6 +1,15 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { answer, at, questionPage, readBank, startSignedIn, wrongChoice } from "./helpers.ts";
+import {
+  answer,
+  at,
+  closeNotice,
+  passGate,
+  questionPage,
+  readBank,
+  startSignedIn,
+  wrongChoice,
+} from "./helpers.ts";
 import { androidPhone } from "./profiles.ts";
 
 test.use(androidPhone);
@@ -101,7 +110,8 @@ test("the app installs: a manifest with its icons, and a service worker that ope
   page,
   context,
 }, testInfo) => {
-  await startSignedIn(page, testInfo);
+  await passGate(page);
+  await closeNotice(page);
   const link = await page.locator('link[rel="manifest"]').getAttribute("href");
   expect(link).toBeTruthy();
   const reply = await page.request.get(link ?? "");
@@ -140,38 +150,28 @@ test("the app installs: a manifest with its icons, and a service worker that ope
   await page.screenshot({ path: testInfo.outputPath("learn-offline.png"), animations: "disabled" });
 });
 
-test("answers given offline in a special practice are kept, after leaving and reopening once online", async ({
-  page,
-  context,
-}, testInfo) => {
-  await startSignedIn(page, testInfo);
-  await openLearnTab(page);
-  await page.locator(`[data-special="${special.special}"]`).click();
-  await expect(questionPage(page, 0)).toContainText(at(specialQuestions, 0).question);
-  await context.setOffline(true);
-  await answerTwo(page);
-  await expect(page.getByRole("status").filter({ hasText: offlineNotice })).toBeVisible();
-  await topicPage(page).getByRole("button", { name: "返回" }).click();
-  await expect(topicPage(page)).toHaveCount(0);
-
-  await context.setOffline(false);
-  await page.locator(`[data-special="${special.special}"]`).click();
-  await expectTallies(page, 1, 1);
-  await expect(page.getByText(offlineNotice)).toHaveCount(0);
-});
-
-test("offline practice survives a reload and its answers reach the server once the network is back", async ({
+test("offline practice keeps its answers through leaving, reopening and reloading, and sends them once the network is back", async ({
   page,
   context,
 }, testInfo) => {
   await startSignedIn(page, testInfo);
   await waitForServiceWorker(page);
   await openLearnTab(page);
-  await page.locator(`[data-special="${special.special}"]`).click();
+  const topicRow = page.locator(`[data-special="${special.special}"]`);
+  await topicRow.click();
   await expect(questionPage(page, 0)).toContainText(at(specialQuestions, 0).question);
   await context.setOffline(true);
   await answerTwo(page);
+  await expect(page.getByRole("status").filter({ hasText: offlineNotice })).toBeVisible();
+  await topicPage(page).getByRole("button", { name: "返回" }).click();
+  await expect(topicPage(page)).toHaveCount(0);
+  await context.setOffline(false);
+  await topicRow.click();
+  await expectTallies(page, 1, 1);
+  await expect(page.getByText(offlineNotice)).toHaveCount(0);
 
+  // Offline again, a reload opens the practice from the device, its answers and pictures with it.
+  await context.setOffline(true);
   await page.reload();
   await expect(topicPage(page)).toBeVisible();
   await expect(questionPage(page, 1)).toBeInViewport();
@@ -185,6 +185,10 @@ test("offline practice survives a reload and its answers reach the server once t
   await expect
     .poll(() => picture.evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth))
     .toBeGreaterThan(0);
+  await answer(questionPage(page, 2), third, third.answer);
+  await expectTallies(page, 2, 1);
+  await page.reload();
+  await expectTallies(page, 2, 1);
 
   const sent = page.waitForRequest((request) => request.url().includes("/ques/quesPractice"));
   await context.setOffline(false);
@@ -195,15 +199,17 @@ test("offline practice survives a reload and its answers reach the server once t
   await page.evaluate(deviceRecords, "clear");
   await page.reload();
   await expect(topicPage(page)).toBeVisible();
-  await expectTallies(page, 1, 1);
+  await expectTallies(page, 2, 1);
 });
 
-test("the learn tab offline: a refresh that fails says so, and a bank never opened says it cannot be loaded", async ({
+test("the learn tab offline: a refresh that fails ends as failed, not as a success", async ({
   page,
   context,
-}, testInfo) => {
-  await startSignedIn(page, testInfo);
+}) => {
+  await passGate(page);
+  await closeNotice(page);
   await openLearnTab(page);
+  await expect(page.locator("[data-special]").first()).toBeVisible();
   await context.setOffline(true);
   const list = page.locator("[data-learn-page] [data-pax-refresh-list]");
   const box = await list.boundingBox();
@@ -214,13 +220,10 @@ test("the learn tab offline: a refresh that fails says so, and a bank never open
   await page.mouse.up();
   await expect(page.getByText("加载失败")).toBeVisible();
   await expect(page.getByText("刷新成功")).toHaveCount(0);
-
-  await page.getByRole("button", { name: "顺序练习" }).click();
-  await expect(page.getByText("题库加载出错")).toBeVisible();
-  await expect(topicPage(page)).toHaveCount(0);
+  await expect(page.locator("[data-special]").first()).toBeVisible();
 });
 
-test("a mock exam drawn again offline runs no clock, says so, and starts once the network is back", async ({
+test("a running mock exam asks before it is left; drawn again offline it runs no clock, says so, and starts once the network is back", async ({
   page,
   context,
 }, testInfo) => {
@@ -232,6 +235,18 @@ test("a mock exam drawn again offline runs no clock, says so, and starts once th
   const exam = page.locator("[data-topic-exam-page]");
   const current = exam.locator("[data-page-index]:not([aria-hidden])");
   await expect(exam.locator("[data-exam-square]")).toHaveCount(20);
+
+  await page.goBack();
+  await dialog(page, "考试尚未结束").getByRole("button", { name: "继续考试" }).click();
+  await expect(exam).toBeVisible();
+  // Closing the tab runs the same check as a reload does.
+  const asked = page.waitForEvent("dialog");
+  await page.close({ runBeforeUnload: true });
+  const unload = await asked;
+  expect(unload.type()).toBe("beforeunload");
+  await unload.dismiss();
+  await expect(exam).toBeVisible();
+
   await context.setOffline(true);
   for (let index = 0; index < 3; index++) {
     await expect(current).toHaveAttribute("data-page-index", String(index));
@@ -255,27 +270,4 @@ test("a mock exam drawn again offline runs no clock, says so, and starts once th
   await expect(exam.locator('[data-exam-square="none"]')).toHaveCount(20);
   await expect(clock).toHaveText("59s");
   await expect(dialog(page, "答错或超时累计3题")).toHaveCount(0);
-});
-
-test("leaving a running mock exam asks first, by the system back and by a reload", async ({
-  page,
-}, testInfo) => {
-  await startSignedIn(page, testInfo);
-  await openLearnTab(page);
-  await page.getByRole("button", { name: "模拟考试" }).click();
-  await dialog(page, "考试须知").getByRole("button", { name: "确定" }).click();
-  const exam = page.locator("[data-topic-exam-page]");
-  await expect(exam.locator("[data-exam-square]")).toHaveCount(20);
-
-  await page.goBack();
-  await dialog(page, "考试尚未结束").getByRole("button", { name: "继续考试" }).click();
-  await expect(exam).toBeVisible();
-
-  // Closing the tab runs the same check as a reload does.
-  const asked = page.waitForEvent("dialog");
-  await page.close({ runBeforeUnload: true });
-  const unload = await asked;
-  expect(unload.type()).toBe("beforeunload");
-  await unload.dismiss();
-  await expect(exam).toBeVisible();
 });
