@@ -83,6 +83,10 @@ test("the bdv2 build has three tabs and its own name", async ({ page }) => {
   if (!url) throw new Error("E2E_BDV2_URL is not set: the global setup did not start the bdv2 server");
   await page.goto(url);
   await expect(page).toHaveTitle("Corvan");
+  const manifest = (await (await page.request.get(`${url}/manifest.webmanifest`)).json()) as {
+    short_name: string;
+  };
+  expect(manifest.short_name).toBe("Corvan");
   await expect(gate(page)).toContainText("欢迎使用Corvan！");
   await agree(page);
   await expect(tabs(page)).toHaveText(["首页", "考前练习", "我的"]);

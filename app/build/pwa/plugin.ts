@@ -18,20 +18,33 @@ async function* filesUnder(dir: string): AsyncGenerator<string> {
   }
 }
 
+/** The installed app's name by build flavour (as `AppFlavor` names them): Corvan for bdv2. */
+function appNameOf(flavor: string | undefined): string {
+  return flavor === "bdv2" ? "Corvan" : "Velora";
+}
+
 /**
- * Writes the service worker, /sw.js, naming every file of the build that the app needs offline
+ * Writes the web app manifest with the build's own name, and the service worker, /sw.js, naming every file of the build that the app needs offline
  * (the shell, its scripts, styles and pictures); its version is a digest of those files, so a new
  * build is a new worker and an unchanged one is not.
  */
 export function serviceWorker(): Plugin {
   let outDir = "dist";
   let base = "/";
+  let appName = "Velora";
   return {
     name: "lexapp:service-worker",
     apply: "build",
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
       base = config.base;
+      appName = appNameOf(config.env.VITE_APP_FLAVOR);
+    },
+    async generateBundle() {
+      const manifest = JSON.parse(await fs.readFile(path.join(here, "manifest.json"), "utf8"));
+      manifest.name = `${appName} 学法减分`;
+      manifest.short_name = appName;
+      this.emitFile({ type: "asset", fileName: "manifest.webmanifest", source: JSON.stringify(manifest) });
     },
     async writeBundle() {
       const files: string[] = [];
