@@ -1,10 +1,11 @@
 // Requests per second of signed POST /lexapp/Ques/searchTopic under 50 concurrent connections
-// against signed POST /lexapp/user/info in the same run (the goal: at least half of its rate).
+// against signed POST /lexapp/user/info in the same run, the cases taking turns in rounds so load
+// from elsewhere on the machine falls on all of them alike.
 // The real app on a temporary SQLite database with the seed bank; autocannon runs in a forked
 // process and signs every request with a fresh nonce. Each found search is charged a credit (the
 // account holds plenty), so the charge's transaction is part of every measured request.
 //
-//   npm run bench:search-throughput [-- --seconds 5 --connections 50]
+//   npm run bench:search-throughput [-- --seconds 5 --rounds 5 --connections 50]
 
 import { fork } from "node:child_process";
 import fs from "node:fs";
@@ -23,15 +24,33 @@ import type { LoadCase, LoadFigures } from "./lib/load-worker.ts";
 const { values: args } = parseArgs({
   options: {
     seconds: { type: "string", default: "5" },
+    rounds: { type: "string", default: "5" },
     warmup: { type: "string", default: "1" },
     connections: { type: "string", default: "50" },
   },
 });
 const seconds = Number(args.seconds);
+const rounds = Number(args.rounds);
 const warmupSeconds = Number(args.warmup);
 const connections = Number(args.connections);
-if (!(seconds > 0 && seconds <= 30) || !(connections >= 1 && connections <= 200)) {
-  throw new Error("--seconds must be in (0, 30] and --connections in [1, 200]");
+if (
+  !(seconds > 0 && seconds <= 30) ||
+  !(Number.isInteger(rounds) && rounds >= 1 && rounds <= seconds) ||
+  !(connections >= 1 && connections <= 200)
+) {
+  throw new Error("--seconds in (0, 30], --rounds from 1 to --seconds, --connections in [1, 200]");
+}
+
+/** The figures of several rounds as one: requests over the whole time, the median round's p50 and the worst round's p99. */
+function combined(parts: LoadFigures[]): LoadFigures {
+  const p50s = parts.map((f) => f.p50).sort((a, b) => a - b);
+  return {
+    rps: parts.reduce((sum, f) => sum + f.rps, 0) / parts.length,
+    p50: p50s[Math.floor(p50s.length / 2)] ?? Number.NaN,
+    p99: Math.max(...parts.map((f) => f.p99)),
+    requests: parts.reduce((sum, f) => sum + f.requests, 0),
+    failed: parts.reduce((sum, f) => sum + f.failed, 0),
+  };
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "lexapp-bench-search-throughput-"));
@@ -109,18 +128,25 @@ try {
   });
   for (const c of cases) await load(caseFor(c.route, c.body, warmupSeconds));
 
-  console.log(`${connections} connections, ${seconds} s a case, signed with a fresh nonce each, loopback`);
   console.log(
-    `${"case".padEnd(30)}${"req/s".padStart(9)}${"p50 ms".padStart(8)}${"p99 ms".padStart(8)}${"failed".padStart(8)}${"× info".padStart(8)}`,
+    `${connections} connections, ${seconds} s a case in ${rounds} rounds taking turns, signed with a fresh nonce each, loopback`,
   );
-  let floor = 0;
+  console.log(
+    `${"case".padEnd(30)}${"req/s".padStart(9)}${"p50 ms".padStart(8)}${"p99 ms".padStart(8)}${"failed".padStart(8)}${"× info".padStart(8)}${"p99 − info".padStart(11)}`,
+  );
+  const parts = cases.map((): LoadFigures[] => []);
+  for (let round = 0; round < rounds; round++) {
+    for (const [i, c] of cases.entries())
+      parts[i]!.push(await load(caseFor(c.route, c.body, seconds / rounds)));
+  }
+  const figures = parts.map(combined);
+  const floor = figures[cases.findIndex((c) => c.route === "/lexapp/user/info")]!;
   let failures = 0;
-  for (const c of cases) {
-    const f = await load(caseFor(c.route, c.body, seconds));
-    if (c.route === "/lexapp/user/info") floor = f.rps;
+  for (const [i, c] of cases.entries()) {
+    const f = figures[i]!;
     failures += f.failed;
     console.log(
-      `${c.name.padEnd(30)}${f.rps.toFixed(0).padStart(9)}${String(f.p50).padStart(8)}${String(f.p99).padStart(8)}${String(f.failed).padStart(8)}${(f.rps / floor).toFixed(2).padStart(8)}`,
+      `${c.name.padEnd(30)}${f.rps.toFixed(0).padStart(9)}${String(f.p50).padStart(8)}${String(f.p99).padStart(8)}${String(f.failed).padStart(8)}${(f.rps / floor.rps).toFixed(2).padStart(8)}${`${f.p99 - floor.p99 >= 0 ? "+" : ""}${f.p99 - floor.p99} ms`.padStart(11)}`,
     );
   }
   if (failures > 0) {

@@ -331,7 +331,7 @@ async function main() {
     if (floor.search.length > 0) {
       const s99 = quantile(floor.search, 0.99);
       console.log(
-        `signed /Ques/searchTopic round trip (member, text way, ${floor.search.length} calls): p50 ${quantile(floor.search, 0.5).toFixed(2)} ms p99 ${s99.toFixed(2)} ms = floor p99 + ${(s99 - i99).toFixed(2)} ms`,
+        `signed /Ques/searchTopic round trip (member, text way, ${floor.search.length} calls): p50 ${quantile(floor.search, 0.5).toFixed(2)} ms p99 ${s99.toFixed(2)} ms = floor p99 ${s99 >= i99 ? "+" : "−"} ${Math.abs(s99 - i99).toFixed(2)} ms (goal: at most + 3 ms)`,
       );
     } else console.log(`searchTopic round trip not measured: ${floor.probe}`);
 

@@ -7,7 +7,13 @@ import { replaceBank } from "../src/bank/loader.ts";
 import { bankDb } from "../src/bank/schema.ts";
 import { type Db, openDatabase } from "../src/db/index.ts";
 import { cleanQuery } from "../src/search/clean.ts";
-import { createQuestionSearch, FOUND_PERCENT, type QuestionSearch } from "../src/search/engine.ts";
+import {
+  createQuestionSearch,
+  FOUND_PERCENT,
+  type QuestionSearch,
+  sharedTrigrams,
+  trigramCodes,
+} from "../src/search/engine.ts";
 import { fold } from "../src/search/normalize.ts";
 import { freshDatabase, type TestDatabase } from "./helpers/database.ts";
 
@@ -92,6 +98,27 @@ describe("folding", () => {
     ["same-sounding function words", "再得地做须", "在的的作需"],
   ])("%s", (_, text, key) => {
     expect(fold(text)).toBe(fold(key));
+  });
+});
+
+describe("trigrams two texts share", () => {
+  // The plain definition, on three-unit slices as the index's own trigrams are taken.
+  const byText = (a: string, b: string) => {
+    const grams = (t: string) =>
+      new Set(Array.from({ length: Math.max(0, t.length - 2) }, (_, i) => t.slice(i, i + 3)));
+    const ofB = grams(b);
+    return [...grams(a)].filter((g) => ofB.has(g)).length;
+  };
+  it.each([
+    ["机动车驾驶人", "机动车驾驶人违法", 4],
+    ["驾驶驾驶驾驶", "驾驶驾驶", 2],
+    ["𠀀𠀁𠀂", "x𠀀𠀁", 2],
+    ["ab", "ab", 0],
+    ["高速公路 最高车速", "最高车速", 2],
+    ["", "任意", 0],
+  ])("%s and %s share %i", (a, b, n) => {
+    expect(sharedTrigrams(trigramCodes(a), trigramCodes(b))).toBe(n);
+    expect(byText(a, b)).toBe(n);
   });
 });
 

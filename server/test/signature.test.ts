@@ -1,7 +1,10 @@
+import { sql } from "kysely";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { isPostgres } from "../src/db/dialect.ts";
 import { BODY_LIMIT } from "../src/plugins/app/body-limit.ts";
 import { purgeExpiredNonces, signedBodyBounds, signingText, textForm } from "../src/plugins/app/signature.ts";
 import { deviceId, type Harness, startHarness } from "./helpers/app.ts";
+import { startServerProcess } from "./helpers/server-process.ts";
 import { signBody } from "./helpers/sign.ts";
 
 // Counts the digests node:crypto computes, to tell a body refused unhashed from one hashed and refused.
@@ -254,6 +257,86 @@ describe("nonces on a database shared by several apps", () => {
     } finally {
       await other.close();
     }
+  });
+
+  const storedNonces = async (nonce: string | undefined) =>
+    (
+      await h.app.db
+        .selectFrom("request_nonces")
+        .select("nonce")
+        .where("nonce", "=", nonce ?? "")
+        .execute()
+    ).length;
+
+  it("accepts one of several copies of a body arriving together, and stores its nonce once", async () => {
+    const body = sign({ carType: "A" });
+    const replies = await Promise.all(Array.from({ length: 5 }, () => topic(h, body)));
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 0, 0, 0, 1]);
+    expect(await storedNonces(body.nonce)).toBe(1);
+  });
+
+  it("refuses a replay across two server processes on the database, sent to both at once and after a restart", {
+    timeout: 60_000,
+  }, async () => {
+    // The other process keeps the real clock.
+    vi.useRealTimers();
+    const appId = h.settings.paxyAppids[0] ?? "";
+    const postTo = async (base: string, body: Record<string, string>) => {
+      const response = await fetch(`${base}/lexapp/ques/getTopic`, {
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded", "paxy-appid": appId },
+        body: new URLSearchParams(body),
+      });
+      return (await response.json()) as { code: number };
+    };
+    const bodies = Array.from({ length: 5 }, () => sign({ carType: "A" }));
+    let other = await startServerProcess(sameDatabase());
+    try {
+      for (const body of bodies) {
+        const replies = await Promise.all([
+          postTo(other.base, body),
+          topic(h, body),
+          postTo(other.base, body),
+          topic(h, body),
+        ]);
+        expect(replies.map((r) => r.code).sort()).toEqual([0, 0, 0, 1]);
+      }
+      await other.stop();
+      other = await startServerProcess(sameDatabase());
+      for (const body of bodies) expect(await postTo(other.base, body)).toMatchObject(refused);
+      expect(await postTo(other.base, sign({ carType: "A" }))).toMatchObject({ code: 1 });
+    } finally {
+      await other.stop();
+    }
+  });
+
+  it("refuses a request whose nonce could not be stored, and accepts it once when it can be", async () => {
+    const db = h.app.db;
+    const postgres = isPostgres(db);
+    if (postgres) {
+      await sql`create function refuse_nonce() returns trigger language plpgsql as $$ begin raise exception 'refused'; end $$`.execute(
+        db,
+      );
+      await sql`create trigger refuse_nonce before insert on request_nonces for each row execute function refuse_nonce()`.execute(
+        db,
+      );
+    } else {
+      await sql`create trigger refuse_nonce before insert on request_nonces begin select raise(abort, 'refused'); end`.execute(
+        db,
+      );
+    }
+    const body = sign({ carType: "A" });
+    const other = sign({ carType: "A" });
+    try {
+      const replies = await Promise.all([topic(h, body), topic(h, other), topic(h, body)]);
+      for (const reply of replies) expect(reply.code).not.toBe(1);
+      expect(await storedNonces(body.nonce)).toBe(0);
+    } finally {
+      await sql`drop trigger refuse_nonce${postgres ? sql` on request_nonces` : sql``}`.execute(db);
+      if (postgres) await sql`drop function refuse_nonce()`.execute(db);
+    }
+    expect(await topic(h, body)).toMatchObject({ code: 1 });
+    expect(await topic(h, body)).toMatchObject(refused);
   });
 
   it("keeps a nonce spent while another request's transaction was open, though that one rolls back", async () => {

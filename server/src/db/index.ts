@@ -4,6 +4,7 @@ import SqliteDatabase from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as SqliteDialectDatabase } from "kysely";
 import pg from "pg";
 import type { Settings } from "../settings.ts";
+import { checkpointElsewhere } from "./checkpoints.ts";
 import { migrateToLatest } from "./migrator.ts";
 import type { Database } from "./schema.ts";
 
@@ -29,10 +30,13 @@ export function withStatementCache(
   database: SqliteDatabase.Database,
   capacity = 256,
   longestCached = 4000,
+  close: () => void = () => {
+    database.close();
+  },
 ): SqliteDialectDatabase {
   const statements = new Map<string, SqliteDatabase.Statement>();
   return {
-    close: () => database.close(),
+    close,
     get inTransaction() {
       return database.inTransaction;
     },
@@ -88,7 +92,20 @@ export async function openDatabase(settings: Pick<Settings, "databaseUrl" | "dat
     database.pragma("journal_mode = WAL");
     database.pragma("foreign_keys = ON");
     database.pragma("busy_timeout = 5000");
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
+    const handBack = checkpointElsewhere(database, file);
+    const close = () => {
+      handBack();
+      // SQLite checkpoints on close only when no other connection has the file open; a passive
+      // checkpoint here covers another process still using it, and never waits on that process.
+      try {
+        database.pragma("wal_checkpoint(PASSIVE)");
+      } finally {
+        database.close();
+      }
+    };
+    db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: withStatementCache(database, undefined, undefined, close) }),
+    });
     sqliteHandles.set(db.getExecutor(), database);
   }
   try {

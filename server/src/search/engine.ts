@@ -159,14 +159,29 @@ export function chooseTerms(key: string, docs: Map<string, number>, count = TERM
   return chosen;
 }
 
-/** How many of the query's trigrams the text holds (a phrase it repeats counts once). */
-function overlap(queryTerms: Set<string>, body: string): number {
-  const seen = new Set<string>();
-  for (let i = 0; i + 3 <= body.length; i++) {
-    const term = body.slice(i, i + 3);
-    if (queryTerms.has(term)) seen.add(term);
+/** A text's distinct trigrams, each as one number of its three UTF-16 units, in ascending order. */
+export function trigramCodes(text: string): Float64Array {
+  const codes = new Set<number>();
+  for (let i = 0; i + 3 <= text.length; i++) {
+    codes.add(text.charCodeAt(i) * 4294967296 + text.charCodeAt(i + 1) * 65536 + text.charCodeAt(i + 2));
   }
-  return seen.size;
+  return Float64Array.from(codes).sort();
+}
+
+/** How many trigrams two texts share (a phrase either repeats counts once). */
+export function sharedTrigrams(a: Float64Array, b: Float64Array): number {
+  let n = 0;
+  for (let i = 0, j = 0; i < a.length && j < b.length; ) {
+    const x = a[i] as number;
+    const y = b[j] as number;
+    if (x === y) {
+      n++;
+      i++;
+      j++;
+    } else if (x < y) i++;
+    else j++;
+  }
+  return n;
 }
 
 function wordCharacters(key: string): number {
@@ -203,6 +218,8 @@ export function createQuestionSearch(db: Kysely<Database>): QuestionSearch {
   // What was read of the index and the bank, kept until either changes.
   const termCache = new Bounded<string, number>(200_000);
   const fieldCache = new Bounded<string, Codes[]>(20_000);
+  const gramCache = new Bounded<string, Float64Array>(20_000);
+  const textCache = new Bounded<number, IndexedText>(20_000);
   const rowCache = new Bounded<string, QuestionRow>(5_000);
 
   async function currentState(): Promise<IndexState> {
@@ -219,6 +236,8 @@ export function createQuestionSearch(db: Kysely<Database>): QuestionSearch {
     if (!state || state.generation !== generation || state.marker !== read.marker) {
       termCache.clear();
       fieldCache.clear();
+      gramCache.clear();
+      textCache.clear();
       rowCache.clear();
     }
     state = { ...read, generation, checkedAt: now };
@@ -241,6 +260,15 @@ export function createQuestionSearch(db: Kysely<Database>): QuestionSearch {
       fieldCache.set(text.id, fields);
     }
     return fields;
+  }
+
+  function gramsOf(text: IndexedText): Float64Array {
+    let grams = gramCache.get(text.id);
+    if (!grams) {
+      grams = trigramCodes(text.body);
+      gramCache.set(text.id, grams);
+    }
+    return grams;
   }
 
   async function rowsOf(ids: string[]): Promise<Map<string, QuestionRow>> {
@@ -271,10 +299,11 @@ export function createQuestionSearch(db: Kysely<Database>): QuestionSearch {
       const queryTerms = new Set(trigramsOf(key));
       const docs = await docsOf([...queryTerms]);
       const terms = chooseTerms(key, docs);
-      const texts = await textsWithAny(db, terms, CANDIDATES);
+      const texts = await textsWithAny(db, terms, CANDIDATES, textCache);
       if (texts.length === 0) return empty;
+      const queryGrams = trigramCodes(key);
       const byOverlap = texts
-        .map((t, order) => ({ t, order, n: overlap(queryTerms, t.body) }))
+        .map((t, order) => ({ t, order, n: sharedTrigrams(queryGrams, gramsOf(t)) }))
         .sort((a, b) => b.n - a.n || a.order - b.order);
       // Those sharing less than half of what the closest shares with the query are not worth aligning.
       const enough = (byOverlap[0]?.n ?? 0) / 2;

@@ -142,11 +142,21 @@ export async function termDocs(database: Kysely<Database>, terms: string[]): Pro
   return out;
 }
 
-/** Questions holding any of the terms, those holding more (and rarer) ones first. */
+/** Indexed texts by SQLite's row number in the index, valid while the index is unchanged. */
+export interface IndexedTextCache {
+  get(ref: number): IndexedText | undefined;
+  set(ref: number, text: IndexedText): unknown;
+}
+
+/**
+ * Questions holding any of the terms, those holding more (and rarer) ones first. On SQLite the
+ * ranking reads only row numbers, and texts the cache already holds are not read again.
+ */
 export async function textsWithAny(
   database: Kysely<Database>,
   terms: string[],
   limit: number,
+  cache?: IndexedTextCache,
 ): Promise<IndexedText[]> {
   if (terms.length === 0) return [];
   if (isPostgres(database)) {
@@ -166,9 +176,27 @@ export async function textsWithAny(
     return rows.rows;
   }
   const match = terms.map((t) => `"${t}"`).join(" OR ");
-  const rows =
-    await sql<IndexedText>`select id, body from search_texts where search_texts match ${match} order by rank limit ${limit}`.execute(
+  if (!cache) {
+    const rows =
+      await sql<IndexedText>`select id, body from search_texts where search_texts match ${match} order by rank limit ${limit}`.execute(
+        database,
+      );
+    return rows.rows;
+  }
+  const ranked = await sql<{
+    ref: number;
+  }>`select rowid as ref from search_texts where search_texts match ${match} order by rank limit ${limit}`.execute(
+    database,
+  );
+  const refs = ranked.rows.map((r) => r.ref);
+  const missing = refs.filter((ref) => cache.get(ref) === undefined);
+  if (missing.length > 0) {
+    const read = await sql<
+      IndexedText & { ref: number }
+    >`select rowid as ref, id, body from search_texts where rowid in (${sql.join(missing)})`.execute(
       database,
     );
-  return rows.rows;
+    for (const { ref, id, body } of read.rows) cache.set(ref, { id, body });
+  }
+  return refs.flatMap((ref) => cache.get(ref) ?? []);
 }

@@ -172,13 +172,17 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
     "/Ques/searchTopic",
     { config: { auth: "required" }, schema: { body: SearchBody } },
     async (request) => {
-      const userId = accountOf(request).id;
+      const account = accountOf(request);
+      const userId = account.id;
       const parsed = parseLines(request.body.text);
       if (!parsed.ok) return fail(parsed.message);
       const facility = request.body.facility ?? "";
       if (facility !== "" && !isJsonObjectText(facility)) return fail(searchMessages.badFacility);
       const way = request.body.search_way;
-      if (await cannotPay(userId, Date.now())) return fail(searchMessages.noCredits);
+      // The row read with the session a moment ago serves the early check as well as a fresh one.
+      if (!isMember(account.user, Date.now()) && account.user.credits < 1) {
+        return fail(searchMessages.noCredits);
+      }
 
       const preferClass = await repos.searches.preferredClass(userId);
       const outcome = await engine.search(parsed.lines, preferClass ? { preferClass } : {});
