@@ -13,12 +13,21 @@ import { arrangeLines, type RecognisedLine } from "./ocr-lines.ts";
 export interface OcrRequest {
   id: number;
   file: string;
+  /** Recogniser time the picture may take; a try that would not fit is left out. */
+  workMs?: number;
 }
 export type OcrReply =
   { id: number; lines: string[]; tries: number } | { id: number; error: string; unreadable: boolean };
 
 /** Long side of the picture the detector sees; phone photos are larger and gain nothing above it. */
 const MAX_SIDE = 1920;
+/**
+ * Pixels the detector sees at most, a phone photo's 1920×1080: the time and memory of a try grow
+ * with them, and a square or panorama picture gains nothing from more.
+ */
+const MAX_PIXELS = 1920 * 1080;
+/** Readings of one picture at most (upright, sharpened, three turns, the winner again, straightened). */
+const MAX_TRIES = 7;
 /** Small pictures are enlarged to this long side: the detector misses text only a few pixels high. */
 const MIN_SIDE = 1280;
 /** Long side of the quick looks that decide a rotation. */
@@ -72,7 +81,9 @@ async function decode(file: string): Promise<Picture> {
     if (!metadata.format || !FORMATS.has(metadata.format) || !metadata.width || !metadata.height) {
       throw new Unreadable(`not a JPEG, PNG or WebP picture (${metadata.format ?? "unknown"})`);
     }
-    const longSide = Math.min(MAX_SIDE, Math.max(MIN_SIDE, metadata.width, metadata.height));
+    const { width, height } = metadata;
+    const fitting = Math.max(width, height) * Math.sqrt(MAX_PIXELS / (width * height));
+    const longSide = Math.floor(Math.min(MAX_SIDE, fitting, Math.max(MIN_SIDE, width, height)));
     const { data, info } = await sharp(file, { limitInputPixels: MAX_INPUT_PIXELS })
       .rotate()
       .flatten({ background: "#ffffff" })
@@ -158,33 +169,64 @@ function skew(rows: RecognisedLine[]): number {
   return 0;
 }
 
-async function readPicture(file: string): Promise<{ lines: string[]; tries: number }> {
+/**
+ * Counts the tries and their time: a try is left out once MAX_TRIES are done or when, at the pace
+ * of the tries so far, it would end past the picture's share of the recogniser.
+ */
+class Tries {
+  count = 0;
+  private readonly started = performance.now();
+  private msPerPixel = 0;
+
+  constructor(
+    private readonly picture: Picture,
+    private readonly workMs: number,
+  ) {}
+
+  async read(how: Try, longSide: number): Promise<Reading | undefined> {
+    const scale = longSide / Math.max(this.picture.width, this.picture.height);
+    const pixels = this.picture.width * this.picture.height * scale * scale;
+    const begun = performance.now();
+    if (this.count >= MAX_TRIES || begun - this.started + pixels * this.msPerPixel > this.workMs) {
+      return undefined;
+    }
+    this.count += 1;
+    const reading = await read(this.picture, how, longSide);
+    this.msPerPixel = Math.max(this.msPerPixel, (performance.now() - begun) / pixels);
+    return reading;
+  }
+}
+
+async function readPicture(file: string, workMs = Infinity): Promise<{ lines: string[]; tries: number }> {
   const picture = await decode(file);
   const longSide = Math.max(picture.width, picture.height);
-  let best: { how: Try; reading: Reading } = {
-    how: { angle: 0 },
-    reading: await read(picture, { angle: 0 }, longSide),
-  };
-  let tries = 1;
+  const tries = new Tries(picture, workMs);
+  const first = await tries.read({ angle: 0 }, longSide);
+  if (!first) return { lines: [], tries: 0 };
+  let best: { how: Try; reading: Reading } = { how: { angle: 0 }, reading: first };
   const consider = (how: Try, reading: Reading) => {
-    tries += 1;
     if (reading.score > best.reading.score * 1.15) best = { how, reading };
   };
 
-  if (!isGood(best.reading))
-    consider({ angle: 0, sharpen: true }, await read(picture, { angle: 0, sharpen: true }, longSide));
+  if (!isGood(best.reading)) {
+    const how = { angle: 0, sharpen: true };
+    const sharpened = await tries.read(how, longSide);
+    if (sharpened) consider(how, sharpened);
+  }
   if (!isGood(best.reading)) {
     // The turned tries are looked at small first; only the winner is read again at full size.
     const probeSide = Math.min(PROBE_SIDE, longSide);
     const upright = best;
     for (const angle of [90, 270, 180]) {
       const how = { angle, sharpen: upright.how.sharpen };
-      consider(how, await read(picture, how, probeSide));
+      const turned = await tries.read(how, probeSide);
+      if (!turned) break;
+      consider(how, turned);
       if (isGood(best.reading)) break;
     }
     if (best !== upright && probeSide < longSide) {
-      best.reading = await read(picture, best.how, longSide);
-      tries += 1;
+      const again = await tries.read(best.how, longSide);
+      if (again) best.reading = again;
     }
   }
 
@@ -192,11 +234,10 @@ async function readPicture(file: string): Promise<{ lines: string[]; tries: numb
   const slope = skew(best.reading.rows);
   if (Math.abs(slope) >= 2.5) {
     const how = { ...best.how, angle: best.how.angle - slope };
-    const straight = await read(picture, how, longSide);
-    tries += 1;
-    if (straight.score >= best.reading.score * 0.9) best = { how, reading: straight };
+    const straight = await tries.read(how, longSide);
+    if (straight && straight.score >= best.reading.score * 0.9) best = { how, reading: straight };
   }
-  return { lines: arrangeLines(best.reading.rows), tries };
+  return { lines: arrangeLines(best.reading.rows), tries: tries.count };
 }
 
 let queue: Promise<unknown> = Promise.resolve();
@@ -206,7 +247,7 @@ parentPort?.on("message", (request: OcrRequest) => {
   queue = queue.then(async () => {
     let reply: OcrReply;
     try {
-      reply = { id: request.id, ...(await readPicture(request.file)) };
+      reply = { id: request.id, ...(await readPicture(request.file, request.workMs)) };
     } catch (error) {
       reply = { id: request.id, error: (error as Error).message, unreadable: error instanceof Unreadable };
     }
