@@ -104,9 +104,20 @@ export class DepthSearchQueue {
     } catch (error) {
       reading = Promise.reject(error);
     }
-    reading.then(job.resolve, job.reject).finally(() => {
+    // The next picture goes to the recogniser before this one's request carries on.
+    const done = () => {
       this.busy = false;
       this.next();
-    });
+    };
+    reading.then(
+      (lines) => {
+        done();
+        job.resolve(lines);
+      },
+      (error: unknown) => {
+        done();
+        job.reject(error);
+      },
+    );
   }
 }

@@ -1,11 +1,9 @@
-// Runs PP-OCRv4 off the server's event loop: pre- and post-processing in the recogniser are plain
-// JavaScript over every pixel and would stall other requests for hundreds of milliseconds.
+// Runs PP-OCRv4 in a child process of the server: pre- and post-processing in the recogniser are
+// plain JavaScript over every pixel and would stall other requests for hundreds of milliseconds.
 
-import { rmSync } from "node:fs";
-import { mkdtemp, unlink } from "node:fs/promises";
+import { unlink } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { parentPort } from "node:worker_threads";
 import Ocr from "@gutenye/ocr-node";
 import sharp from "sharp";
 import { arrangeLines, type RecognisedLine } from "./ocr-lines.ts";
@@ -47,8 +45,8 @@ interface Reading {
 }
 
 let engine: Promise<Ocr> | undefined;
-let scratch: Promise<string> | undefined;
-let scratchDir: string | undefined;
+/** The folder the server made for this process; the server removes it when the process ends. */
+const scratchDir = process.env.LEXAPP_OCR_SCRATCH || os.tmpdir();
 let counter = 0;
 
 function loadEngine(): Promise<Ocr> {
@@ -58,13 +56,9 @@ function loadEngine(): Promise<Ocr> {
   return engine;
 }
 
-async function scratchFile(): Promise<string> {
-  scratch ??= mkdtemp(path.join(os.tmpdir(), "lexapp-ocr-")).then((dir) => {
-    scratchDir = dir;
-    return dir;
-  });
+function scratchFile(): string {
   counter += 1;
-  return path.join(await scratch, `${counter}.png`);
+  return path.join(scratchDir, `${process.pid}-${counter}.png`);
 }
 
 interface Picture {
@@ -74,6 +68,12 @@ interface Picture {
   channels: 1 | 2 | 3 | 4;
 }
 
+/** The long side a picture is brought to: small ones enlarged, none above MAX_SIDE or MAX_PIXELS. */
+export function detectorSide(width: number, height: number): number {
+  const fitting = Math.max(width, height) * Math.sqrt(MAX_PIXELS / (width * height));
+  return Math.floor(Math.min(MAX_SIDE, fitting, Math.max(MIN_SIDE, width, height)));
+}
+
 /** The picture upright by its EXIF orientation, on white, with its long side brought to the detector's range. */
 async function decode(file: string): Promise<Picture> {
   try {
@@ -81,9 +81,7 @@ async function decode(file: string): Promise<Picture> {
     if (!metadata.format || !FORMATS.has(metadata.format) || !metadata.width || !metadata.height) {
       throw new Unreadable(`not a JPEG, PNG or WebP picture (${metadata.format ?? "unknown"})`);
     }
-    const { width, height } = metadata;
-    const fitting = Math.max(width, height) * Math.sqrt(MAX_PIXELS / (width * height));
-    const longSide = Math.floor(Math.min(MAX_SIDE, fitting, Math.max(MIN_SIDE, width, height)));
+    const longSide = detectorSide(metadata.width, metadata.height);
     const { data, info } = await sharp(file, { limitInputPixels: MAX_INPUT_PIXELS })
       .rotate()
       .flatten({ background: "#ffffff" })
@@ -103,7 +101,7 @@ interface Try {
 
 async function read(picture: Picture, { angle, sharpen }: Try, longSide: number): Promise<Reading> {
   const ocr = await loadEngine();
-  const target = await scratchFile();
+  const target = scratchFile();
   try {
     const { data, width, height, channels } = picture;
     let image = sharp(data, { raw: { width, height, channels } })
@@ -242,7 +240,7 @@ async function readPicture(file: string, workMs = Infinity): Promise<{ lines: st
 
 let queue: Promise<unknown> = Promise.resolve();
 
-parentPort?.on("message", (request: OcrRequest) => {
+process.on("message", (request: OcrRequest) => {
   // One picture at a time: the runtime already spreads one inference over the cores.
   queue = queue.then(async () => {
     let reply: OcrReply;
@@ -251,10 +249,9 @@ parentPort?.on("message", (request: OcrRequest) => {
     } catch (error) {
       reply = { id: request.id, error: (error as Error).message, unreadable: error instanceof Unreadable };
     }
-    parentPort?.postMessage(reply);
+    process.send?.(reply);
   });
 });
 
-process.on("exit", () => {
-  if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
-});
+// The server went away: nothing is left to read for.
+process.on("disconnect", () => process.exit(0));

@@ -1,7 +1,9 @@
+import { type ChildProcess, fork } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
+import os from "node:os";
 import path from "node:path";
-import { pathToFileURL } from "node:url";
-import { Worker } from "node:worker_threads";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import type { OcrReply, OcrRequest } from "./ocr-worker.ts";
 
 /** The file is not a picture we can decode (not JPEG, PNG or WebP, truncated, too large). */
@@ -29,28 +31,40 @@ interface Pending extends ReadOptions {
 
 interface Reading extends Pending {
   id: number;
-  worker: Worker;
+  worker: ChildProcess;
   timer: NodeJS.Timeout | undefined;
   onAbort: () => void;
 }
 
-let worker: Worker | undefined;
+let worker: ChildProcess | undefined;
 const pending: Pending[] = [];
 let current: Reading | undefined;
 let lastId = 0;
 
-function spawnWorker(): Worker {
-  if (!import.meta.url.endsWith(".ts")) return new Worker(new URL("./ocr-worker.js", import.meta.url));
-  // Loader hooks do not reach worker threads on Node 20, so the worker imports its TypeScript itself.
+/** Scratch folders of the running recognisers, removed when they end or this process exits. */
+const scratchDirs = new Set<string>();
+process.once("exit", () => {
+  for (const dir of scratchDirs) rmSync(dir, { recursive: true, force: true });
+});
+
+// A process rather than a thread: it can be killed mid-picture at any moment (a worker thread
+// stopped inside the runtime's native code can abort the whole server), and its memory goes with it.
+function spawnWorker(scratch: string): ChildProcess {
+  const options = { serialization: "json" as const, env: { ...process.env, LEXAPP_OCR_SCRATCH: scratch } };
+  if (!import.meta.url.endsWith(".ts"))
+    return fork(fileURLToPath(new URL("./ocr-worker.js", import.meta.url)), [], options);
   const tsx = path.dirname(createRequire(import.meta.url).resolve("tsx/package.json"));
-  const api = pathToFileURL(path.join(tsx, "dist/esm/api/index.mjs")).href;
-  const entry = new URL("./ocr-worker.ts", import.meta.url).href;
-  const boot = `import(${JSON.stringify(api)}).then((tsx) => tsx.tsImport(${JSON.stringify(entry)}, ${JSON.stringify(entry)}))`;
-  return new Worker(boot, { eval: true });
+  const loader = pathToFileURL(path.join(tsx, "dist/loader.mjs")).href;
+  return fork(fileURLToPath(new URL("./ocr-worker.ts", import.meta.url)), [], {
+    ...options,
+    execArgv: ["--import", loader],
+  });
 }
 
-function startWorker(): Worker {
-  const started = spawnWorker();
+function startWorker(): ChildProcess {
+  const scratch = mkdtempSync(path.join(os.tmpdir(), "lexapp-ocr-"));
+  scratchDirs.add(scratch);
+  const started = spawnWorker(scratch);
   started.on("message", (reply: OcrReply) => {
     if (current?.id !== reply.id) return;
     if ("lines" in reply) finish(() => current?.resolve(reply.lines));
@@ -60,13 +74,26 @@ function startWorker(): Worker {
     }
   });
   const fail = (error: Error) => {
-    if (worker !== started) return;
-    worker = undefined;
+    if (worker === started) worker = undefined;
     if (current?.worker === started) finish(() => current?.reject(error));
   };
   started.on("error", fail);
-  started.on("exit", (code) => fail(new Error(`the text recogniser stopped (exit code ${code})`)));
+  started.on("exit", (code, signal) => {
+    rmSync(scratch, { recursive: true, force: true });
+    scratchDirs.delete(scratch);
+    fail(new Error(`the text recogniser stopped (${signal ?? `exit code ${code}`})`));
+  });
   return started;
+}
+
+function hold(child: ChildProcess | undefined, busy: boolean): void {
+  if (busy) {
+    child?.ref();
+    child?.channel?.ref();
+  } else {
+    child?.unref();
+    child?.channel?.unref();
+  }
 }
 
 /** Settles the current reading and sends the next picture. */
@@ -77,7 +104,7 @@ function finish(settle: () => void): void {
   done.signal?.removeEventListener("abort", done.onAbort);
   settle();
   current = undefined;
-  if (pending.length === 0) worker?.unref();
+  if (pending.length === 0) hold(worker, false);
   sendNext();
 }
 
@@ -85,7 +112,7 @@ function finish(settle: () => void): void {
 function giveUp(error: unknown): void {
   const stopped = current?.worker;
   if (stopped && worker === stopped) worker = undefined;
-  void stopped?.terminate();
+  stopped?.kill("SIGKILL");
   finish(() => current?.reject(error));
 }
 
@@ -105,13 +132,13 @@ function sendNext(): void {
       next.workMs,
     );
   }
-  worker.ref();
-  worker.postMessage({ id: reading.id, file: next.file, workMs: next.workMs } satisfies OcrRequest);
+  hold(worker, true);
+  worker.send({ id: reading.id, file: next.file, workMs: next.workMs } satisfies OcrRequest);
 }
 
 /**
  * Reads a picture file (JPEG/PNG/WebP), brought to a bounded size, with upright and rotated tries;
- * the lines in reading order. The model is loaded once, on the first call, in a worker thread;
+ * the lines in reading order. The model is loaded once, on the first call, in a child process;
  * calls queue and are read one at a time.
  */
 export function readPictureLines(file: string, options: ReadOptions = {}): Promise<string[]> {
@@ -134,12 +161,15 @@ export function readPictureLines(file: string, options: ReadOptions = {}): Promi
   });
 }
 
-/** Stops the recogniser's worker, failing the readings not done (the next read starts it again). */
+/** Stops the recogniser, failing the readings not done (the next read starts it again). */
 export async function stopPictureReader(): Promise<void> {
   const stopped = worker;
   worker = undefined;
   const error = new Error("the text recogniser was stopped");
   for (const entry of pending.splice(0)) entry.reject(error);
   if (current) giveUp(error);
-  await stopped?.terminate();
+  if (!stopped || stopped.exitCode !== null || stopped.signalCode !== null) return;
+  const exited = new Promise<void>((resolve) => stopped.once("exit", () => resolve()));
+  stopped.kill("SIGKILL");
+  await exited;
 }
