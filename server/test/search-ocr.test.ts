@@ -96,17 +96,19 @@ describe.skipIf(process.env.LEXAPP_TEST_ENGINE === "postgres")(
 
 describe("detectorSide", () => {
   it.each([
-    [1920, 1920, 1440],
-    [4000, 3000, 1662],
+    [1920, 1920, 1662],
+    [1920, 2560, 1920],
+    [4000, 3000, 1920],
+    [6000, 6000, 1662],
     [1080, 1920, 1920],
     [9000, 600, 1920],
     [720, 1280, 1280],
     [300, 200, 1280],
-  ])("brings a %i×%i picture to a long side of %i, within 1920×1080 pixels", (width, height, expected) => {
+  ])("brings a %i×%i picture to a long side of %i, within 1920×1440 pixels", (width, height, expected) => {
     const side = detectorSide(width, height);
     const scale = side / Math.max(width, height);
     expect(side).toBe(expected);
-    expect(width * height * scale * scale).toBeLessThanOrEqual(1920 * 1080);
+    expect(width * height * scale * scale).toBeLessThanOrEqual(1920 * 1440);
   });
 });
 

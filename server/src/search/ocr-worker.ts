@@ -20,10 +20,10 @@ export type OcrReply =
 /** Long side of the picture the detector sees; phone photos are larger and gain nothing above it. */
 const MAX_SIDE = 1920;
 /**
- * Pixels the detector sees at most, a phone photo's 1920×1080: the time and memory of a try grow
- * with them, and a square or panorama picture gains nothing from more.
+ * Pixels the detector sees at most, those of a 3:4 phone photo at MAX_SIDE: the time and memory of
+ * a try grow with them, and a square picture gains nothing from more.
  */
-const MAX_PIXELS = 1920 * 1080;
+const MAX_PIXELS = 1920 * 1440;
 /** Readings of one picture at most (upright, sharpened, three turns, the winner again, straightened). */
 const MAX_TRIES = 7;
 /** Small pictures are enlarged to this long side: the detector misses text only a few pixels high. */
