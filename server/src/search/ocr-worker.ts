@@ -14,8 +14,11 @@ export interface OcrRequest {
   /** Recogniser time the picture may take; a try that would not fit is left out. */
   workMs?: number;
 }
+/** `started` comes first, once the model is loaded: the picture's time counts from then. */
 export type OcrReply =
-  { id: number; lines: string[]; tries: number } | { id: number; error: string; unreadable: boolean };
+  | { id: number; started: true }
+  | { id: number; lines: string[]; tries: number }
+  | { id: number; error: string; unreadable: boolean };
 
 /** Long side of the picture the detector sees; phone photos are larger and gain nothing above it. */
 const MAX_SIDE = 1920;
@@ -173,12 +176,12 @@ function skew(rows: RecognisedLine[]): number {
  */
 class Tries {
   count = 0;
-  private readonly started = performance.now();
   private msPerPixel = 0;
 
   constructor(
     private readonly picture: Picture,
     private readonly workMs: number,
+    private readonly started: number,
   ) {}
 
   async read(how: Try, longSide: number): Promise<Reading | undefined> {
@@ -196,9 +199,10 @@ class Tries {
 }
 
 async function readPicture(file: string, workMs = Infinity): Promise<{ lines: string[]; tries: number }> {
+  const started = performance.now();
   const picture = await decode(file);
   const longSide = Math.max(picture.width, picture.height);
-  const tries = new Tries(picture, workMs);
+  const tries = new Tries(picture, workMs, started);
   const first = await tries.read({ angle: 0 }, longSide);
   if (!first) return { lines: [], tries: 0 };
   let best: { how: Try; reading: Reading } = { how: { angle: 0 }, reading: first };
@@ -245,6 +249,8 @@ process.on("message", (request: OcrRequest) => {
   queue = queue.then(async () => {
     let reply: OcrReply;
     try {
+      await loadEngine();
+      process.send?.({ id: request.id, started: true } satisfies OcrReply);
       reply = { id: request.id, ...(await readPicture(request.file, request.workMs)) };
     } catch (error) {
       reply = { id: request.id, error: (error as Error).message, unreadable: error instanceof Unreadable };

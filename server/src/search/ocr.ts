@@ -66,7 +66,19 @@ function startWorker(): ChildProcess {
   scratchDirs.add(scratch);
   const started = spawnWorker(scratch);
   started.on("message", (reply: OcrReply) => {
-    if (current?.id !== reply.id) return;
+    const reading = current;
+    if (reading?.id !== reply.id) return;
+    if ("started" in reply) {
+      // Loading the model (after a restart) is not the picture's time.
+      if (reading.workMs !== undefined) {
+        const workMs = reading.workMs;
+        reading.timer = setTimeout(
+          () => giveUp(new ReadingTooLongError(`not read within ${workMs} ms`)),
+          workMs,
+        );
+      }
+      return;
+    }
     if ("lines" in reply) finish(() => current?.resolve(reply.lines));
     else {
       const error = reply.unreadable ? new UnreadablePictureError(reply.error) : new Error(reply.error);
@@ -126,12 +138,6 @@ function sendNext(): void {
   const reading: Reading = { ...next, id: lastId, worker, timer: undefined, onAbort };
   current = reading;
   next.signal?.addEventListener("abort", onAbort, { once: true });
-  if (next.workMs !== undefined) {
-    reading.timer = setTimeout(
-      () => giveUp(new ReadingTooLongError(`not read within ${next.workMs} ms`)),
-      next.workMs,
-    );
-  }
   hold(worker, true);
   worker.send({ id: reading.id, file: next.file, workMs: next.workMs } satisfies OcrRequest);
 }
