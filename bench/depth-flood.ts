@@ -76,7 +76,7 @@ async function floodPicture(): Promise<Buffer> {
 }
 
 /** CPU milliseconds and resident memory of this process and its children (the recogniser). */
-function serverUse(): { cpuMs: number; rssMb: number } {
+function serverUse(): { cpuMs: number; rssMb: number; mainMb: number } {
   const tick = 100;
   const pids = [String(process.pid)];
   for (const task of fs.readdirSync(`/proc/${process.pid}/task`)) {
@@ -85,18 +85,23 @@ function serverUse(): { cpuMs: number; rssMb: number } {
   }
   let cpuMs = 0;
   let rssMb = 0;
+  let mainMb = 0;
   for (const pid of pids) {
     try {
       const stat = fs.readFileSync(`/proc/${pid}/stat`, "utf8");
       const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
-      cpuMs += ((Number(fields[11]) + Number(fields[12])) * 1000) / tick;
+      // This process counts its ended children too (a recogniser killed mid-picture).
+      const ended = pid === String(process.pid) ? Number(fields[13]) + Number(fields[14]) : 0;
+      cpuMs += ((Number(fields[11]) + Number(fields[12]) + ended) * 1000) / tick;
       const status = fs.readFileSync(`/proc/${pid}/status`, "utf8");
-      rssMb += Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+      const mb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+      rssMb += mb;
+      if (pid === String(process.pid)) mainMb = mb;
     } catch {
       // The process ended in between.
     }
   }
-  return { cpuMs, rssMb };
+  return { cpuMs, rssMb, mainMb };
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -191,8 +196,11 @@ try {
     const user = await prepared(noise, photo, "photo.jpg");
     const before = serverUse();
     let peakRss = before.rssMb;
+    let peakMain = before.mainMb;
     const sampler = setInterval(() => {
-      peakRss = Math.max(peakRss, serverUse().rssMb);
+      const use = serverUse();
+      peakRss = Math.max(peakRss, use.rssMb);
+      peakMain = Math.max(peakMain, use.mainMb);
     }, 200);
     const floodReplies = attackers.flatMap((a) => Array.from({ length: burst }, () => a.depth()));
     await sleep(500);
@@ -223,7 +231,8 @@ try {
     console.log(
       `  server: ${((lastReply.cpuMs - before.cpuMs) / 1000).toFixed(1)} s CPU until the last reply, ` +
         `${((after.cpuMs - lastReply.cpuMs) / 1000).toFixed(1)} s CPU for ${(busyAfter / 1000).toFixed(1)} s after it; ` +
-        `memory ${before.rssMb.toFixed(0)} MB before, ${peakRss.toFixed(0)} MB at most, ${after.rssMb.toFixed(0)} MB after`,
+        `memory (all / the server's own process) ${before.rssMb.toFixed(0)}/${before.mainMb.toFixed(0)} MB before, ` +
+        `${peakRss.toFixed(0)}/${peakMain.toFixed(0)} MB at most, ${after.rssMb.toFixed(0)}/${after.mainMb.toFixed(0)} MB after`,
     );
   }
   const sorted = [...normalTimes].sort((x, y) => x - y);
