@@ -69,7 +69,7 @@ describe.skipIf(process.env.LEXAPP_TEST_ENGINE === "postgres")(
       for (const lines of readings) expectStem(lines);
     });
 
-    it("gives up a picture past its share of the recogniser, then reads the next on a fresh worker", async () => {
+    it("gives up a picture past its share of the recogniser, then reads the next on a fresh recogniser", async () => {
       await expect(readPictureLines(photo, { workMs: 1 })).rejects.toBeInstanceOf(ReadingTooLongError);
       expectStem(await readPictureLines(photo));
     });
