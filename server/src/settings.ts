@@ -36,6 +36,16 @@ export interface AlipaySettings {
   notifyUrl: string | undefined;
 }
 
+/** Bounds of the depth search, which reads pictures on this process's recogniser. */
+export interface DepthSearchSettings {
+  /** Depth searches waiting for the recogniser at most; one more is refused at once. */
+  queue: number;
+  /** From a depth search's arrival until its picture is given up (and nothing is charged). */
+  deadlineMs: number;
+  /** Recogniser time one picture may take, so that no one's picture holds up the others for long. */
+  workMs: number;
+}
+
 export interface Settings {
   env: LexEnv;
   host: string;
@@ -63,6 +73,7 @@ export interface Settings {
   wechatAppSecret: string | undefined;
   uploadSecret: string;
   distributionCode: string;
+  depthSearch: DepthSearchSettings;
   /** The maker's company name, as the legal documents name it. */
   companyName: string;
   /** Origin the app reaches the server at; derived from the request host when absent. */
@@ -136,6 +147,30 @@ function readTrustProxy(raw: string | undefined): string[] {
     }
   }
   return entries;
+}
+
+function readSeconds(name: string, raw: string | undefined, fallback: number, most: number): number {
+  if (raw === undefined || raw === "") return fallback * 1000;
+  const seconds = Number(raw);
+  if (!Number.isFinite(seconds) || seconds <= 0 || seconds > most) {
+    throw new SettingsError(`${name} must be a number of seconds above 0 and at most ${most}, got "${raw}"`);
+  }
+  return Math.round(seconds * 1000);
+}
+
+function readDepthSearch(env: NodeJS.ProcessEnv): DepthSearchSettings {
+  const queueRaw = env.DEPTH_SEARCH_QUEUE || "8";
+  const queue = Number(queueRaw);
+  if (!Number.isInteger(queue) || queue < 0 || queue > 1000) {
+    throw new SettingsError(`DEPTH_SEARCH_QUEUE must be a whole number from 0 to 1000, got "${queueRaw}"`);
+  }
+  // Together with matching and charging the reply stays within 20 s, well inside the app's 30 s.
+  const deadlineMs = readSeconds("DEPTH_SEARCH_SECONDS", env.DEPTH_SEARCH_SECONDS, 19, 25);
+  const workMs = readSeconds("DEPTH_SEARCH_WORK_SECONDS", env.DEPTH_SEARCH_WORK_SECONDS, 3, 25);
+  if (workMs > deadlineMs) {
+    throw new SettingsError("DEPTH_SEARCH_WORK_SECONDS must not be above DEPTH_SEARCH_SECONDS");
+  }
+  return { queue, deadlineMs, workMs };
 }
 
 function readOptionalUrl(name: string, raw: string | undefined): string | undefined {
@@ -245,6 +280,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wechatAppSecret,
     uploadSecret: env.UPLOAD_SECRET || developmentSecrets.uploadSecret,
     distributionCode,
+    depthSearch: readDepthSearch(env),
     companyName: env.COMPANY_NAME || "维洛拉（杭州）网络科技有限公司",
     publicUrl,
     productsFile: path.resolve(env.PRODUCTS_FILE || path.join(serverRoot, "seed", "products.json")),

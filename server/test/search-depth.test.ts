@@ -1,24 +1,13 @@
-import { randomBytes } from "node:crypto";
 import fs from "node:fs";
-import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { seedDir } from "../seed/seed.ts";
-import { readSeedBank } from "../src/bank/loader.ts";
 import { everyRateLimitAt } from "../src/plugins/external/rate-limit.ts";
-import { insertUpload } from "../src/repositories/uploads.ts";
-import { type Harness, type Reply, startHarness } from "./helpers/app.ts";
-import { signBody } from "./helpers/sign.ts";
+import { recordDepthSearch } from "../src/repositories/searches.ts";
+import { type Harness, startHarness } from "./helpers/app.ts";
+import { depthKit, noise, plain, read } from "./helpers/depth.ts";
 
 // What the picture "reads" is set per test: these are the charging rules, not the recogniser.
 const ocr = vi.hoisted(() => ({ readPictureLines: vi.fn<(file: string) => Promise<string[]>>() }));
 vi.mock("../src/search/ocr.ts", () => ({ ...ocr, stopPictureReader: async () => {} }));
-
-const { files } = readSeedBank(path.join(seedDir, "bank"));
-const plain = files.A!.questions.find(
-  (q) => q.imageurl === "" && q.qtype === "2" && q.question.length >= 24,
-)!;
-const read = [plain.question, `A.${plain.a}`, `B.${plain.b}`, `C.${plain.c}`, `D.${plain.d}`];
-const noise = ["今天下午三点在会议室讨论季度销售计划"];
 
 let h: Harness;
 beforeAll(async () => {
@@ -29,66 +18,7 @@ beforeEach(() => {
   ocr.readPictureLines.mockReset();
 });
 
-let phones = 13650000000;
-interface Account {
-  id: number;
-  token: string;
-}
-
-async function account(credits: number, member = false): Promise<Account> {
-  const login = await h.signIn(String(++phones));
-  const id = Number(login.id);
-  if (credits > 0)
-    await h.app.repos.changeBalance({ userId: id, kind: "credits", delta: credits, reason: "test" });
-  if (member) {
-    await h.app.repos.changeBalance({ userId: id, kind: "membership", delta: 86_400_000, reason: "test" });
-  }
-  return { id, token: login.token };
-}
-
-function post(url: string, body: Record<string, string>, who: Account): Promise<Reply> {
-  const signed = signBody(body, {
-    salt: h.settings.signSalt,
-    deviceId: "0123456789abcdef0123456789abcdef",
-    nonce: randomBytes(16).toString("hex"),
-  });
-  return h.postRaw(url, signed, { "paxy-token": who.token });
-}
-
-async function cameraSearch(who: Account, lines: string[]): Promise<number> {
-  const reply = await post(
-    "/lexapp/Ques/searchTopic",
-    { search_way: "1", text: JSON.stringify(lines), facility: "{}" },
-    who,
-  );
-  expect(reply.code).toBe(1);
-  return reply.data.id;
-}
-
-async function picture(who: Account): Promise<string> {
-  const key = `quillet/temp/20250101/${randomBytes(16).toString("hex")}.jpg`;
-  const file = path.join(h.settings.dataDir, "uploads", key);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
-  await insertUpload(h.app.db, {
-    userId: who.id,
-    key,
-    contentType: "image/jpeg",
-    size: 4,
-    createdAt: Date.now(),
-  });
-  return key;
-}
-
-const depth = (who: Account, id: number, img: string) =>
-  post("/lexapp/Ques/depthSearchQues", { photonum_id: String(id), img }, who);
-
-const stored = (id: number) =>
-  h.app.db.selectFrom("searches").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
-
-const creditsOf = async (who: Account) =>
-  (await h.app.db.selectFrom("users").select("credits").where("id", "=", who.id).executeTakeFirstOrThrow())
-    .credits;
+const { account, cameraSearch, picture, depth, stored, creditsOf, fileOf } = depthKit(() => h, 13650000000);
 
 describe("/Ques/depthSearchQues", () => {
   it("charges the depth search that turns a free search into a found one, and stores its items", async () => {
@@ -106,7 +36,10 @@ describe("/Ques/depthSearchQues", () => {
       user: { number: "1", vip: false, cumul_number: "1" },
     });
     expect(reply.data.lists[0]).toMatchObject({ id: plain.id, answer: plain.answer });
-    expect(ocr.readPictureLines).toHaveBeenCalledWith(path.join(h.settings.dataDir, "uploads", img));
+    expect(ocr.readPictureLines).toHaveBeenCalledWith(
+      fileOf(img),
+      expect.objectContaining({ signal: expect.any(AbortSignal), workMs: h.settings.depthSearch.workMs }),
+    );
     const row = await stored(id);
     expect(row).toMatchObject({ charged: 1, picture_key: img, depth_search: 0 });
     expect(JSON.parse(row.depth_lines!)).toEqual(read);
@@ -152,14 +85,37 @@ describe("/Ques/depthSearchQues", () => {
     });
   });
 
-  it("charges once for two depth searches of one free search at the same time", async () => {
+  it("answers one of an account's depth searches at a time and charges a free search once", async () => {
     const who = await account(5);
     const id = await cameraSearch(who, noise);
     ocr.readPictureLines.mockResolvedValue(read);
     const img = await picture(who);
     const replies = await Promise.all([depth(who, id, img), depth(who, id, img), depth(who, id, img)]);
-    expect(replies.map((r) => r.code)).toEqual([1, 1, 1]);
+    expect(replies.map((r) => r.message).sort()).toEqual([
+      "搜索成功",
+      "正在识别，请稍候",
+      "正在识别，请稍候",
+    ]);
+    expect(ocr.readPictureLines).toHaveBeenCalledTimes(1);
+    expect(await depth(who, id, img)).toMatchObject({ code: 1, message: "搜索成功" });
     expect(await creditsOf(who)).toBe(4);
+  });
+
+  it("charges once for results of one free search stored at the same time, as by several processes", async () => {
+    const who = await account(5);
+    const id = await cameraSearch(who, noise);
+    const result = {
+      pictureKey: await picture(who),
+      lines: read,
+      hits: [{ id: plain.id, percent: 95, highlight: plain.question }],
+      questionsSearched: 1,
+    };
+    const charged = await Promise.all(
+      [1, 2, 3].map(() => recordDepthSearch(h.app.repos, who.id, id, result)),
+    );
+    expect(charged.map((c) => c.ok)).toEqual([true, true, true]);
+    expect(await creditsOf(who)).toBe(4);
+    expect(await stored(id)).toMatchObject({ charged: 1 });
   });
 
   it.each([
@@ -169,7 +125,7 @@ describe("/Ques/depthSearchQues", () => {
     const who = await account(2);
     const id = await cameraSearch(who, noise);
     const img = await picture(who);
-    if (what === "gone") fs.rmSync(path.join(h.settings.dataDir, "uploads", img));
+    if (what === "gone") fs.rmSync(fileOf(img));
     else
       ocr.readPictureLines.mockRejectedValue(
         Object.assign(new Error("bad"), { name: "UnreadablePictureError" }),

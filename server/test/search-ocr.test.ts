@@ -3,8 +3,9 @@ import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { readPictureLines, UnreadablePictureError } from "../src/search/ocr.ts";
+import { ReadingTooLongError, readPictureLines, UnreadablePictureError } from "../src/search/ocr.ts";
 import { arrangeLines, type RecognisedLine } from "../src/search/ocr-lines.ts";
+import { detectorSide } from "../src/search/ocr-worker.ts";
 
 const fixtures = path.join(import.meta.dirname, "fixtures");
 const { expectedId } = JSON.parse(fs.readFileSync(path.join(fixtures, "search-photo.json"), "utf8")) as {
@@ -68,6 +69,20 @@ describe.skipIf(process.env.LEXAPP_TEST_ENGINE === "postgres")(
       for (const lines of readings) expectStem(lines);
     });
 
+    it("gives up a picture past its share of the recogniser, then reads the next on a fresh recogniser", async () => {
+      await expect(readPictureLines(photo, { workMs: 1 })).rejects.toBeInstanceOf(ReadingTooLongError);
+      expectStem(await readPictureLines(photo));
+    });
+
+    it("drops a reading given up while it waits, and reads the others", async () => {
+      const quit = new AbortController();
+      const first = readPictureLines(photo);
+      const dropped = readPictureLines(photo, { signal: quit.signal });
+      quit.abort(new Error("client gone"));
+      await expect(dropped).rejects.toThrow("client gone");
+      expectStem(await first);
+    });
+
     it.each([
       ["not a picture", "notes.jpg", "这不是图片"],
       ["a missing file", "missing.png", undefined],
@@ -78,6 +93,24 @@ describe.skipIf(process.env.LEXAPP_TEST_ENGINE === "postgres")(
     });
   },
 );
+
+describe("detectorSide", () => {
+  it.each([
+    [1920, 1920, 1662],
+    [1920, 2560, 1920],
+    [4000, 3000, 1920],
+    [6000, 6000, 1662],
+    [1080, 1920, 1920],
+    [9000, 600, 1920],
+    [720, 1280, 1280],
+    [300, 200, 1280],
+  ])("brings a %i×%i picture to a long side of %i, within 1920×1440 pixels", (width, height, expected) => {
+    const side = detectorSide(width, height);
+    const scale = side / Math.max(width, height);
+    expect(side).toBe(expected);
+    expect(width * height * scale * scale).toBeLessThanOrEqual(1920 * 1440);
+  });
+});
 
 describe("arrangeLines", () => {
   const row = (text: string, left: number, top: number, right: number, height = 30): RecognisedLine => ({

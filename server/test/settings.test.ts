@@ -41,6 +41,7 @@ describe("settings", () => {
       wechatProvider: "sandbox",
       distributionCode: "VLRA2026",
       publicUrl: undefined,
+      depthSearch: { queue: 8, deadlineMs: 19_000, workMs: 3_000 },
     });
     expect(settings.signSalt).toHaveLength(20);
     expect(settings.databaseUrl).toBe(`${settings.dataDir}/lexapp.sqlite`);
@@ -112,6 +113,16 @@ describe("settings", () => {
     [{ RATE_LIMITS: "no" }, /RATE_LIMITS must be one of on, off/],
     [{ TRUST_PROXY: "127.0.0.1,proxy.example.cn" }, /TRUST_PROXY must list proxy addresses/],
     [{ TRUST_PROXY: "10.0.0.0/33" }, /TRUST_PROXY must list proxy addresses/],
+    [{ DEPTH_SEARCH_QUEUE: "1.5" }, /DEPTH_SEARCH_QUEUE must be a whole number/],
+    [{ DEPTH_SEARCH_SECONDS: "0" }, /DEPTH_SEARCH_SECONDS must be a number of seconds above 0/],
+    [
+      { DEPTH_SEARCH_SECONDS: "40" },
+      /DEPTH_SEARCH_SECONDS must be a number of seconds above 0 and at most 25/,
+    ],
+    [
+      { DEPTH_SEARCH_WORK_SECONDS: "10", DEPTH_SEARCH_SECONDS: "5" },
+      /must not be above DEPTH_SEARCH_SECONDS/,
+    ],
   ])("explains a bad value: %o", (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

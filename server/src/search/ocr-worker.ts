@@ -1,11 +1,9 @@
-// Runs PP-OCRv4 off the server's event loop: pre- and post-processing in the recogniser are plain
-// JavaScript over every pixel and would stall other requests for hundreds of milliseconds.
+// Runs PP-OCRv4 in a child process of the server: pre- and post-processing in the recogniser are
+// plain JavaScript over every pixel and would stall other requests for hundreds of milliseconds.
 
-import { rmSync } from "node:fs";
-import { mkdtemp, unlink } from "node:fs/promises";
+import { unlink } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { parentPort } from "node:worker_threads";
 import Ocr from "@gutenye/ocr-node";
 import sharp from "sharp";
 import { arrangeLines, type RecognisedLine } from "./ocr-lines.ts";
@@ -13,12 +11,24 @@ import { arrangeLines, type RecognisedLine } from "./ocr-lines.ts";
 export interface OcrRequest {
   id: number;
   file: string;
+  /** Recogniser time the picture may take; a try that would not fit is left out. */
+  workMs?: number;
 }
+/** `started` comes first, once the model is loaded: the picture's time counts from then. */
 export type OcrReply =
-  { id: number; lines: string[]; tries: number } | { id: number; error: string; unreadable: boolean };
+  | { id: number; started: true }
+  | { id: number; lines: string[]; tries: number }
+  | { id: number; error: string; unreadable: boolean };
 
 /** Long side of the picture the detector sees; phone photos are larger and gain nothing above it. */
 const MAX_SIDE = 1920;
+/**
+ * Pixels the detector sees at most, those of a 3:4 phone photo at MAX_SIDE: the time and memory of
+ * a try grow with them, and a square picture gains nothing from more.
+ */
+const MAX_PIXELS = 1920 * 1440;
+/** Readings of one picture at most (upright, sharpened, three turns, the winner again, straightened). */
+const MAX_TRIES = 7;
 /** Small pictures are enlarged to this long side: the detector misses text only a few pixels high. */
 const MIN_SIDE = 1280;
 /** Long side of the quick looks that decide a rotation. */
@@ -38,8 +48,8 @@ interface Reading {
 }
 
 let engine: Promise<Ocr> | undefined;
-let scratch: Promise<string> | undefined;
-let scratchDir: string | undefined;
+/** The folder the server made for this process; the server removes it when the process ends. */
+const scratchDir = process.env.LEXAPP_OCR_SCRATCH || os.tmpdir();
 let counter = 0;
 
 function loadEngine(): Promise<Ocr> {
@@ -49,13 +59,9 @@ function loadEngine(): Promise<Ocr> {
   return engine;
 }
 
-async function scratchFile(): Promise<string> {
-  scratch ??= mkdtemp(path.join(os.tmpdir(), "lexapp-ocr-")).then((dir) => {
-    scratchDir = dir;
-    return dir;
-  });
+function scratchFile(): string {
   counter += 1;
-  return path.join(await scratch, `${counter}.png`);
+  return path.join(scratchDir, `${process.pid}-${counter}.png`);
 }
 
 interface Picture {
@@ -65,6 +71,12 @@ interface Picture {
   channels: 1 | 2 | 3 | 4;
 }
 
+/** The long side a picture is brought to: small ones enlarged, none above MAX_SIDE or MAX_PIXELS. */
+export function detectorSide(width: number, height: number): number {
+  const fitting = Math.max(width, height) * Math.sqrt(MAX_PIXELS / (width * height));
+  return Math.floor(Math.min(MAX_SIDE, fitting, Math.max(MIN_SIDE, width, height)));
+}
+
 /** The picture upright by its EXIF orientation, on white, with its long side brought to the detector's range. */
 async function decode(file: string): Promise<Picture> {
   try {
@@ -72,7 +84,7 @@ async function decode(file: string): Promise<Picture> {
     if (!metadata.format || !FORMATS.has(metadata.format) || !metadata.width || !metadata.height) {
       throw new Unreadable(`not a JPEG, PNG or WebP picture (${metadata.format ?? "unknown"})`);
     }
-    const longSide = Math.min(MAX_SIDE, Math.max(MIN_SIDE, metadata.width, metadata.height));
+    const longSide = detectorSide(metadata.width, metadata.height);
     const { data, info } = await sharp(file, { limitInputPixels: MAX_INPUT_PIXELS })
       .rotate()
       .flatten({ background: "#ffffff" })
@@ -92,7 +104,7 @@ interface Try {
 
 async function read(picture: Picture, { angle, sharpen }: Try, longSide: number): Promise<Reading> {
   const ocr = await loadEngine();
-  const target = await scratchFile();
+  const target = scratchFile();
   try {
     const { data, width, height, channels } = picture;
     let image = sharp(data, { raw: { width, height, channels } })
@@ -158,33 +170,65 @@ function skew(rows: RecognisedLine[]): number {
   return 0;
 }
 
-async function readPicture(file: string): Promise<{ lines: string[]; tries: number }> {
+/**
+ * Counts the tries and their time: a try is left out once MAX_TRIES are done or when, at the pace
+ * of the tries so far, it would end past the picture's share of the recogniser.
+ */
+class Tries {
+  count = 0;
+  private msPerPixel = 0;
+
+  constructor(
+    private readonly picture: Picture,
+    private readonly workMs: number,
+    private readonly started: number,
+  ) {}
+
+  async read(how: Try, longSide: number): Promise<Reading | undefined> {
+    const scale = longSide / Math.max(this.picture.width, this.picture.height);
+    const pixels = this.picture.width * this.picture.height * scale * scale;
+    const begun = performance.now();
+    if (this.count >= MAX_TRIES || begun - this.started + pixels * this.msPerPixel > this.workMs) {
+      return undefined;
+    }
+    this.count += 1;
+    const reading = await read(this.picture, how, longSide);
+    this.msPerPixel = Math.max(this.msPerPixel, (performance.now() - begun) / pixels);
+    return reading;
+  }
+}
+
+async function readPicture(file: string, workMs = Infinity): Promise<{ lines: string[]; tries: number }> {
+  const started = performance.now();
   const picture = await decode(file);
   const longSide = Math.max(picture.width, picture.height);
-  let best: { how: Try; reading: Reading } = {
-    how: { angle: 0 },
-    reading: await read(picture, { angle: 0 }, longSide),
-  };
-  let tries = 1;
+  const tries = new Tries(picture, workMs, started);
+  const first = await tries.read({ angle: 0 }, longSide);
+  if (!first) return { lines: [], tries: 0 };
+  let best: { how: Try; reading: Reading } = { how: { angle: 0 }, reading: first };
   const consider = (how: Try, reading: Reading) => {
-    tries += 1;
     if (reading.score > best.reading.score * 1.15) best = { how, reading };
   };
 
-  if (!isGood(best.reading))
-    consider({ angle: 0, sharpen: true }, await read(picture, { angle: 0, sharpen: true }, longSide));
+  if (!isGood(best.reading)) {
+    const how = { angle: 0, sharpen: true };
+    const sharpened = await tries.read(how, longSide);
+    if (sharpened) consider(how, sharpened);
+  }
   if (!isGood(best.reading)) {
     // The turned tries are looked at small first; only the winner is read again at full size.
     const probeSide = Math.min(PROBE_SIDE, longSide);
     const upright = best;
     for (const angle of [90, 270, 180]) {
       const how = { angle, sharpen: upright.how.sharpen };
-      consider(how, await read(picture, how, probeSide));
+      const turned = await tries.read(how, probeSide);
+      if (!turned) break;
+      consider(how, turned);
       if (isGood(best.reading)) break;
     }
     if (best !== upright && probeSide < longSide) {
-      best.reading = await read(picture, best.how, longSide);
-      tries += 1;
+      const again = await tries.read(best.how, longSide);
+      if (again) best.reading = again;
     }
   }
 
@@ -192,28 +236,28 @@ async function readPicture(file: string): Promise<{ lines: string[]; tries: numb
   const slope = skew(best.reading.rows);
   if (Math.abs(slope) >= 2.5) {
     const how = { ...best.how, angle: best.how.angle - slope };
-    const straight = await read(picture, how, longSide);
-    tries += 1;
-    if (straight.score >= best.reading.score * 0.9) best = { how, reading: straight };
+    const straight = await tries.read(how, longSide);
+    if (straight && straight.score >= best.reading.score * 0.9) best = { how, reading: straight };
   }
-  return { lines: arrangeLines(best.reading.rows), tries };
+  return { lines: arrangeLines(best.reading.rows), tries: tries.count };
 }
 
 let queue: Promise<unknown> = Promise.resolve();
 
-parentPort?.on("message", (request: OcrRequest) => {
+process.on("message", (request: OcrRequest) => {
   // One picture at a time: the runtime already spreads one inference over the cores.
   queue = queue.then(async () => {
     let reply: OcrReply;
     try {
-      reply = { id: request.id, ...(await readPicture(request.file)) };
+      await loadEngine();
+      process.send?.({ id: request.id, started: true } satisfies OcrReply);
+      reply = { id: request.id, ...(await readPicture(request.file, request.workMs)) };
     } catch (error) {
       reply = { id: request.id, error: (error as Error).message, unreadable: error instanceof Unreadable };
     }
-    parentPort?.postMessage(reply);
+    process.send?.(reply);
   });
 });
 
-process.on("exit", () => {
-  if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
-});
+// The server went away: nothing is left to read for.
+process.on("disconnect", () => process.exit(0));

@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { type Static, Type } from "@sinclair/typebox";
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { seedCdnDir } from "../../../../seed/seed.ts";
 import { questionsByIds } from "../../../bank/repository.ts";
 import type { SearchWay } from "../../../db/schema.ts";
@@ -20,6 +20,7 @@ import {
   storedLines,
 } from "../../../repositories/searches.ts";
 import { isUploadOf } from "../../../repositories/uploads.ts";
+import { DepthSearchQueue, type DepthVisit, QueueFullError } from "../../../search/depth-queue.ts";
 import { createQuestionSearch, type SearchHit, SURE_PERCENT } from "../../../search/engine.ts";
 import { chinaDateTime } from "../user/entities.ts";
 import { RESULT_TITLE, resultItem, resultUser, type SoutiResultJson } from "./entities.ts";
@@ -46,6 +47,9 @@ export const searchMessages = {
   depthNothing: "未识别到相关内容，本次搜索不扣次数",
   pictureGone: "搜索图片已过期，请重新搜题",
   unreadable: "图片识别失败，请重新搜题",
+  depthRunning: "正在识别，请稍候",
+  depthBusy: "识别繁忙，请稍后再试",
+  depthTimedOut: "识别超时，本次搜索不扣次数",
   attached: "图片已保存",
   reported: "感谢您的反馈",
   badPage: "页码不正确，应为从1开始的整数",
@@ -119,6 +123,16 @@ function toStored(hits: SearchHit[]): StoredHit[] {
   return hits.map((hit) => ({ id: hit.question.id, percent: hit.percent, highlight: hit.highlight }));
 }
 
+/** A depth search past its time; it answers so and charges nothing. */
+class DeadlineError extends Error {
+  override name = "DeadlineError";
+}
+
+/** The client closed the connection before its depth search was answered. */
+class ClientGoneError extends Error {
+  override name = "ClientGoneError";
+}
+
 // The recogniser's runtime is large; only a depth search loads it.
 let pictureReader: Promise<typeof import("../../../search/ocr.ts")> | undefined;
 const readPicture = () => {
@@ -132,6 +146,10 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
   const folders = { uploads: path.join(settings.dataDir, "uploads"), seed: seedCdnDir };
 
   const origin = (request: FastifyRequest) => publicOrigin(settings.publicUrl, request);
+  const { queue, deadlineMs, workMs } = settings.depthSearch;
+  const depthQueue = new DepthSearchQueue(queue, async (file, signal) =>
+    (await readPicture()).readPictureLines(file, { signal, workMs }),
+  );
   app.addHook("onClose", async () => {
     if (pictureReader) await (await pictureReader).stopPictureReader();
   });
@@ -200,44 +218,79 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
+  /** Reads the search's picture again (after whoever waits before it) and charges a newly found result. */
+  async function depthSearch(
+    request: FastifyRequest<{ Body: BodyOf<typeof PictureBody> }>,
+    userId: number,
+    visit: DepthVisit,
+    signal: AbortSignal,
+  ) {
+    const searchId = searchIdOf(request.body.photonum_id);
+    const search = searchId === undefined ? undefined : await repos.searches.findOf(userId, searchId);
+    const key = request.body.img;
+    const file = search ? await ownPicture(userId, key) : undefined;
+    if (!search || !file) return fail(searchMessages.noSearch);
+    if (search.charged === 0 && (await cannotPay(userId, Date.now()))) return fail(searchMessages.noCredits);
+
+    if (!(await fs.promises.stat(file).catch(() => undefined))?.isFile()) {
+      return fail(searchMessages.pictureGone);
+    }
+    let lines: string[];
+    try {
+      lines = await visit.read(file, signal);
+    } catch (error) {
+      if (error instanceof QueueFullError) return fail(searchMessages.depthBusy);
+      // A client that has gone reads no reply; past the deadline the user learns nothing was charged.
+      if (error instanceof DeadlineError || error instanceof ClientGoneError) {
+        return fail(searchMessages.depthTimedOut);
+      }
+      const name = (error as Error).name;
+      if (name === "ReadingTooLongError") {
+        request.log.info({ search: search.id }, "depth search picture took too long to read");
+      } else if (name !== "UnreadablePictureError") {
+        request.log.warn({ err: error, search: search.id }, "depth search could not read its picture");
+      }
+      return fail(searchMessages.unreadable);
+    }
+    const preferClass = await repos.searches.preferredClass(userId);
+    const outcome = lines.some((line) => line.trim() !== "")
+      ? await engine.search(lines, preferClass ? { preferClass } : {})
+      : { hits: [], questionsSearched: search.questions_searched };
+    // Nothing is charged for an answer that can no longer be given in time.
+    if (signal.aborted) return fail(searchMessages.depthTimedOut);
+    const charged = await recordDepthSearch(repos, userId, search.id, {
+      pictureKey: key,
+      lines,
+      hits: toStored(outcome.hits),
+      questionsSearched: outcome.questionsSearched,
+    });
+    if (!charged.ok) return refusal(charged);
+    const data = { ...reply(request, charged, outcome.hits), depthSearch: 0 };
+    if (outcome.hits.length === 0) data.quesCount = outcome.questionsSearched;
+    return ok(data, outcome.hits.length > 0 ? searchMessages.found : searchMessages.depthNothing);
+  }
+
   app.post<{ Body: BodyOf<typeof PictureBody> }>(
     "/Ques/depthSearchQues",
     { config: { auth: "required" }, schema: { body: PictureBody } },
-    async (request) => {
+    async (request, response: FastifyReply) => {
       const userId = accountOf(request).id;
-      const searchId = searchIdOf(request.body.photonum_id);
-      const search = searchId === undefined ? undefined : await repos.searches.findOf(userId, searchId);
-      const key = request.body.img;
-      const file = search ? await ownPicture(userId, key) : undefined;
-      if (!search || !file) return fail(searchMessages.noSearch);
-      if (search.charged === 0 && (await cannotPay(userId, Date.now())))
-        return fail(searchMessages.noCredits);
-
-      if (!(await fs.promises.stat(file).catch(() => undefined))?.isFile()) {
-        return fail(searchMessages.pictureGone);
-      }
-      let lines: string[];
+      // Taken before anything is awaited, so a second request of the account finds it taken.
+      const visit = depthQueue.enter(userId);
+      if (!visit) return fail(searchMessages.depthRunning);
+      const stop = new AbortController();
+      const timer = setTimeout(() => stop.abort(new DeadlineError()), deadlineMs);
+      const gone = () => {
+        if (!response.raw.writableEnded) stop.abort(new ClientGoneError());
+      };
+      response.raw.once("close", gone);
       try {
-        lines = await (await readPicture()).readPictureLines(file);
-      } catch (error) {
-        if ((error as Error).name === "UnreadablePictureError") return fail(searchMessages.unreadable);
-        request.log.warn({ err: error, search: search.id }, "depth search could not read its picture");
-        return fail(searchMessages.unreadable);
+        return await depthSearch(request, userId, visit, stop.signal);
+      } finally {
+        clearTimeout(timer);
+        response.raw.off("close", gone);
+        visit.leave();
       }
-      const preferClass = await repos.searches.preferredClass(userId);
-      const outcome = lines.some((line) => line.trim() !== "")
-        ? await engine.search(lines, preferClass ? { preferClass } : {})
-        : { hits: [], questionsSearched: search.questions_searched };
-      const charged = await recordDepthSearch(repos, userId, search.id, {
-        pictureKey: key,
-        lines,
-        hits: toStored(outcome.hits),
-        questionsSearched: outcome.questionsSearched,
-      });
-      if (!charged.ok) return refusal(charged);
-      const data = { ...reply(request, charged, outcome.hits), depthSearch: 0 };
-      if (outcome.hits.length === 0) data.quesCount = outcome.questionsSearched;
-      return ok(data, outcome.hits.length > 0 ? searchMessages.found : searchMessages.depthNothing);
     },
   );
 
