@@ -1,4 +1,4 @@
-import path from "node:path";
+import fs from "node:fs";
 
 /** Where an operator command writes: the terminal when run, a list of lines in tests. */
 export interface CommandOutput {
@@ -15,6 +15,7 @@ export async function runAsScript(
   command: (args: string[], env: NodeJS.ProcessEnv, output: CommandOutput) => Promise<number>,
 ): Promise<void> {
   const started = process.argv[1];
-  if (started === undefined || path.resolve(started) !== meta.filename) return;
+  // Node loads the main module from its real path, so a folder reached through a link still matches.
+  if (started === undefined || !fs.existsSync(started) || fs.realpathSync(started) !== meta.filename) return;
   process.exitCode = await command(process.argv.slice(2), process.env, console);
 }
