@@ -154,11 +154,12 @@ test("a cancelled account's number signs up anew, without a second set of free c
   page,
   request,
 }) => {
-  // The second sign-up waits out the back end's one-minute gap between two codes for a number.
-  test.setTimeout(150_000);
   const phone = freshPhone();
+  await page.clock.install();
   await open(page);
   await signInFromMyTab(page, request, phone);
+  // The back end has sent the code by now, by the clock it shares with this process.
+  const codeSent = Date.now();
   await page.locator("[data-my-header]").click();
   await page.getByLabel("昵称").fill("要走的人");
   await page.getByRole("button", { name: "保存" }).click();
@@ -172,9 +173,11 @@ test("a cancelled account's number signs up anew, without a second set of free c
   await expect(page.getByText("您的账号已注销成功")).toBeVisible();
   await expect(page.getByText("Hi,您还未登录")).toBeVisible();
 
-  // The end-to-end server texts a number again after two seconds instead of a minute.
+  // The end-to-end server texts a number again two seconds after its last code instead of a
+  // minute; the app's own minute before a second code runs out on the page's clock.
   const info = page.waitForResponse((reply) => reply.url().includes("/lexapp/user/info"));
-  await page.waitForTimeout(2_100);
+  await page.waitForTimeout(Math.max(0, codeSent + 2_000 - Date.now()));
+  await page.clock.runFor(60_000);
   await signInFromMyTab(page, request, phone);
   const reply = await (await info).json();
   const nickname = `用户${phone.slice(-4)}`;

@@ -11,12 +11,15 @@ async function pointsTab(page: Page) {
 const cardValue = (page: Page, caption: string) =>
   page.locator("[data-task-card]").locator("div", { hasText: caption }).last().locator("span").first();
 
-/** Opens the share sheet from the share row, holds it open as long as asked, and sends to a WeChat chat. */
+/**
+ * Opens the share sheet from the share row, holds it open as long as asked on the page's clock,
+ * and sends to a WeChat chat.
+ */
 async function shareFor(page: Page, millis: number) {
   await page.locator('[data-task-row="2"] [data-task-button]').click();
   const friend = page.getByRole("button", { name: "微信好友" });
   await expect(friend).toBeVisible();
-  await page.waitForTimeout(millis);
+  await page.clock.runFor(millis);
   await friend.click();
   await page.getByRole("button", { name: /^返回/ }).click();
 }
@@ -25,6 +28,7 @@ test("a signed-in user signs in for today, shares, exchanges points for credits 
   page,
 }, testInfo) => {
   test.setTimeout(60_000);
+  await page.clock.install();
   await startSignedIn(page, testInfo);
   await pointsTab(page);
   // Registering and the bound number are tasks a phone account has done already.

@@ -15,40 +15,49 @@ import { bankDb } from "../server/src/bank/schema.ts";
 import { openDatabase } from "../server/src/db/index.ts";
 import { optimizeSearchIndex } from "../server/src/search/text-index.ts";
 import { loadSettings } from "../server/src/settings.ts";
+import { type CommandOutput, runAsScript } from "./lib/command.ts";
 
-const [file, ...rest] = process.argv.slice(2);
-if (!file || rest.length > 0) {
-  console.error("usage: npm run bank:import -- <file.json|file.csv>");
-  process.exit(2);
-}
-const format = path.extname(file).toLowerCase() === ".csv" ? "csv" : "json";
-let text: string;
-try {
-  text = fs.readFileSync(file, "utf8");
-} catch (error) {
-  console.error(`cannot read ${file}: ${(error as Error).message}`);
-  process.exit(2);
+export async function bankImport(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  output: CommandOutput,
+): Promise<number> {
+  const [file, ...rest] = args;
+  if (!file || rest.length > 0) {
+    output.error("usage: npm run bank:import -- <file.json|file.csv>");
+    return 2;
+  }
+  const format = path.extname(file).toLowerCase() === ".csv" ? "csv" : "json";
+  let text: string;
+  try {
+    text = fs.readFileSync(file, "utf8");
+  } catch (error) {
+    output.error(`cannot read ${file}: ${(error as Error).message}`);
+    return 2;
+  }
+
+  const settings = loadSettings(env);
+  const db = await openDatabase(settings);
+  try {
+    const outcome = await importBank(bankDb(db), text, format, bankPictureExists(settings.dataDir));
+    // Searches of a freshly loaded index are several times slower until its statistics are current.
+    await optimizeSearchIndex(db);
+    const classes = Object.entries(outcome.byGroup).map(([group, count]) => `${group} ${count}`);
+    output.log(
+      `imported ${outcome.questions} questions (${classes.join(", ")}); search index rebuilt and analysed`,
+    );
+    return 0;
+  } catch (error) {
+    if (!(error instanceof ImportError)) throw error;
+    const shown = error.problems.slice(0, 50);
+    output.error(`bank not imported, ${error.problems.length} problem(s); the stored bank is unchanged:`);
+    for (const problem of shown) output.error(`  ${problem}`);
+    if (error.problems.length > shown.length)
+      output.error(`  … and ${error.problems.length - shown.length} more`);
+    return 1;
+  } finally {
+    await db.destroy();
+  }
 }
 
-const settings = loadSettings(process.env);
-
-const db = await openDatabase(settings);
-try {
-  const outcome = await importBank(bankDb(db), text, format, bankPictureExists(settings.dataDir));
-  // Searches of a freshly loaded index are several times slower until its statistics are current.
-  await optimizeSearchIndex(db);
-  const classes = Object.entries(outcome.byGroup).map(([group, count]) => `${group} ${count}`);
-  console.log(
-    `imported ${outcome.questions} questions (${classes.join(", ")}); search index rebuilt and analysed`,
-  );
-} catch (error) {
-  if (!(error instanceof ImportError)) throw error;
-  const shown = error.problems.slice(0, 50);
-  console.error(`bank not imported, ${error.problems.length} problem(s); the stored bank is unchanged:`);
-  for (const problem of shown) console.error(`  ${problem}`);
-  if (error.problems.length > shown.length)
-    console.error(`  … and ${error.problems.length - shown.length} more`);
-  process.exitCode = 1;
-} finally {
-  await db.destroy();
-}
+await runAsScript(import.meta, bankImport);

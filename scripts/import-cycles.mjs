@@ -1,29 +1,32 @@
-// Import cycles among the files under the folders given (default app/src): the static imports and
-// re-exports that are evaluated when a module loads. Type-only imports vanish from the build and a
-// dynamic import() runs after its importer has loaded, so neither can make a cycle that breaks
-// evaluation; `--all` counts them too. `--lazy <file>` names a module that uses what it imports only
-// inside functions called later (an entity registry listing the entities that look it up), so its
-// imports cannot break evaluation either. Prints each cycle and exits non-zero when there is one.
+// Import cycles among the files under the folders given (default: every workspace of the root
+// package.json, the benchmarks and the scripts): the static imports and re-exports that are
+// evaluated when a module loads. Type-only imports vanish from the build and a dynamic import() runs
+// after its importer has loaded, so neither can make a cycle that breaks evaluation; `--all` counts
+// them too. The entity registries (and each module named with `--lazy <file>`) list the entities
+// that look them up inside a function the converter calls later: their imports whose names are used
+// only inside functions cannot break evaluation either. Prints each cycle and exits non-zero when
+// there is one.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import ts from "typescript";
 
 const args = process.argv.slice(2);
 const all = args.includes("--all");
-// The app's entity registry lists every entity inside a function the converter calls later.
-const lazy = new Set([path.resolve("app/src/generated/json/base/json_convert_content.ts")]);
+const lazy = new Set();
 const roots = [];
 for (let i = 0; i < args.length; i++) {
   if (args[i] === "--lazy") lazy.add(path.resolve(args[++i] ?? ""));
   else if (!args[i].startsWith("--")) roots.push(args[i]);
 }
-const folders = roots.length ? roots : ["app/src"];
+const workspaces = JSON.parse(readFileSync("package.json", "utf8")).workspaces ?? [];
+const folders = roots.length ? roots : [...workspaces, "bench", "scripts"];
+const isRegistry = (file) => file.endsWith(path.join("generated", "json", "base", "json_convert_content.ts"));
 
 function sourceFiles(dir) {
   return readdirSync(dir).flatMap((name) => {
     const file = path.join(dir, name);
-    if (statSync(file).isDirectory()) return name === "node_modules" ? [] : sourceFiles(file);
-    return /\.tsx?$/.test(name) && !/\.d\.ts$/.test(name) ? [file] : [];
+    if (statSync(file).isDirectory()) return ["node_modules", "dist"].includes(name) ? [] : sourceFiles(file);
+    return /\.(tsx?|mts|mjs)$/.test(name) && !/\.d\.m?ts$/.test(name) ? [file] : [];
   });
 }
 
@@ -65,13 +68,42 @@ function isTypeOnly(node) {
   return false;
 }
 
+/** The names an import declaration binds in its module. */
+function boundNames(clause) {
+  if (!clause) return [];
+  const names = clause.name ? [clause.name.text] : [];
+  const named = clause.namedBindings;
+  if (named && ts.isNamespaceImport(named)) names.push(named.name.text);
+  if (named && ts.isNamedImports(named)) for (const element of named.elements) names.push(element.name.text);
+  return names;
+}
+
+/** Whether every use of the import's names sits inside a function, so none runs while the module loads. */
+function usedOnlyInFunctions(source, declaration) {
+  const names = new Set(boundNames(declaration.importClause));
+  if (names.size === 0) return false;
+  let atLoad = false;
+  const visit = (node, inFunction) => {
+    if (atLoad || node === declaration) return;
+    if (ts.isIdentifier(node) && names.has(node.text) && !inFunction) atLoad = true;
+    const entering = inFunction || ts.isFunctionLike(node);
+    ts.forEachChild(node, (child) => visit(child, entering));
+  };
+  visit(source, false);
+  return !atLoad;
+}
+
 function importsOf(file) {
   const text = readFileSync(file, "utf8");
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
+  const deferred = lazy.has(file) || isRegistry(file);
   const found = [];
   const visit = (node) => {
     if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
-      if (all || !isTypeOnly(node)) found.push(node.moduleSpecifier.text);
+      const skipped =
+        (!all && isTypeOnly(node)) ||
+        (deferred && ts.isImportDeclaration(node) && usedOnlyInFunctions(source, node));
+      if (!skipped) found.push(node.moduleSpecifier.text);
     } else if (
       all &&
       ts.isCallExpression(node) &&
@@ -88,9 +120,7 @@ function importsOf(file) {
 }
 
 const files = folders.flatMap((folder) => sourceFiles(path.resolve(folder)));
-const edges = new Map(
-  files.map((file) => [file, lazy.has(file) ? [] : importsOf(file).filter((target) => target !== file)]),
-);
+const edges = new Map(files.map((file) => [file, importsOf(file).filter((target) => target !== file)]));
 
 // Tarjan's strongly connected components; each component of two or more files holds a cycle.
 let index = 0;

@@ -9,19 +9,29 @@ import { openDatabase } from "../server/src/db/index.ts";
 import { refundReport } from "../server/src/payments/refunds.ts";
 import { Repositories } from "../server/src/repositories/index.ts";
 import { loadSettings } from "../server/src/settings.ts";
+import { type CommandOutput, runAsScript } from "./lib/command.ts";
 
-let json: boolean;
-try {
-  json = parseArgs({ options: { json: { type: "boolean", default: false } } }).values.json;
-} catch (error) {
-  console.error(`${(error as Error).message}\nusage: npm run payments:refunds [-- --json]`);
-  process.exit(2);
+export async function paymentsRefunds(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  output: CommandOutput,
+): Promise<number> {
+  let json: boolean;
+  try {
+    json = parseArgs({ args, options: { json: { type: "boolean", default: false } } }).values.json;
+  } catch (error) {
+    output.error(`${(error as Error).message}\nusage: npm run payments:refunds [-- --json]`);
+    return 2;
+  }
+
+  const db = await openDatabase(loadSettings(env));
+  try {
+    const lines = refundReport(await new Repositories(db).refunds.due(), { json });
+    if (lines.length > 0) output.log(lines.join("\n"));
+    return 0;
+  } finally {
+    await db.destroy();
+  }
 }
 
-const db = await openDatabase(loadSettings(process.env));
-try {
-  const lines = refundReport(await new Repositories(db).refunds.due(), { json });
-  if (lines.length > 0) console.log(lines.join("\n"));
-} finally {
-  await db.destroy();
-}
+await runAsScript(import.meta, paymentsRefunds);

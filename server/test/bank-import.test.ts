@@ -1,20 +1,18 @@
-import { execFile } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import { promisify } from "node:util";
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { bankImport } from "../../scripts/bank-import.ts";
+import { searchMisses } from "../../scripts/search-misses.ts";
 import { seedDir } from "../seed/seed.ts";
 import { bankPictureExists, ImportError, importBank, parseCsv, storedBank } from "../src/bank/import.ts";
 import { ensureSeedBank } from "../src/bank/loader.ts";
 import { bankDb } from "../src/bank/schema.ts";
 import { isPostgres } from "../src/db/dialect.ts";
 import { type Harness, type Reply, startHarness } from "./helpers/app.ts";
+import { runCommand, runScript } from "./helpers/command.ts";
 import { signBody } from "./helpers/sign.ts";
-
-const run = promisify(execFile);
-const repoRoot = path.resolve(import.meta.dirname, "../..");
 
 let h: Harness;
 let token: string;
@@ -168,52 +166,49 @@ describe("bank import", () => {
   });
 });
 
-// Each command is a process of its own, started through tsx: slow on a busy machine.
-describe("operator commands", { timeout: 60_000 }, () => {
+describe("operator commands", () => {
   const env = () => ({
     ...process.env,
     DATA_DIR: h.settings.dataDir,
     DATABASE_URL: h.settings.databaseUrl,
     LOG_LEVEL: "silent",
   });
-
-  it("bank:import loads a file and says what it loaded, or why not", async () => {
-    const file = path.join(h.settings.dataDir, "bank.json");
+  const bankFile = (name: string, idPrefix: string) => {
+    const file = path.join(h.settings.dataDir, name);
     fs.writeFileSync(
       file,
       JSON.stringify({
         ...classD,
-        questions: classD.questions.map((q) => ({ ...q, id: q.id.replace("D09", "D08") })),
+        questions: classD.questions.map((q) => ({ ...q, id: q.id.replace("D09", idPrefix) })),
       }),
     );
-    const { stdout } = await run("npx", ["tsx", "scripts/bank-import.ts", file], {
-      cwd: repoRoot,
-      env: env(),
-    });
-    expect(stdout).toMatch(
+    return file;
+  };
+
+  it("bank:import loads a file and says what it loaded, as a command of its own", {
+    timeout: 60_000,
+  }, async () => {
+    const run = await runScript("scripts/bank-import.ts", [bankFile("bank.json", "D08")], env());
+    expect(run.code).toBe(0);
+    expect(run.stdout).toMatch(
       /^imported \d+ questions \(A \d+, B \d+, C \d+, D 5\); search index rebuilt and analysed/,
     );
     expect((await storedBank(db())).D!.questions[0]!.id).toBe("D0801");
+  });
 
+  it("bank:import says why a file was not loaded and exits with 1", async () => {
+    const file = path.join(h.settings.dataDir, "broken.json");
     fs.writeFileSync(file, "[]x");
-    const failed = await run("npx", ["tsx", "scripts/bank-import.ts", file], {
-      cwd: repoRoot,
-      env: env(),
-    }).catch((error: { code: number; stderr: string }) => error);
-    expect(failed).toMatchObject({ code: 1, stderr: expect.stringContaining("bank not imported") });
+    const before = await storedBank(db());
+    const run = await runCommand(bankImport, [file], env());
+    expect(run).toMatchObject({ code: 1, stdout: "", stderr: expect.stringContaining("bank not imported") });
+    expect(await storedBank(db())).toEqual(before);
   });
 
   it("bank:import leaves the search tables analysed for the planner", async () => {
     const started = new Date();
-    const file = path.join(h.settings.dataDir, "bank-analysed.json");
-    fs.writeFileSync(
-      file,
-      JSON.stringify({
-        ...classD,
-        questions: classD.questions.map((q) => ({ ...q, id: q.id.replace("D09", "D07") })),
-      }),
-    );
-    await run("npx", ["tsx", "scripts/bank-import.ts", file], { cwd: repoRoot, env: env() });
+    const run = await runCommand(bankImport, [bankFile("bank-analysed.json", "D07")], env());
+    expect(run.code).toBe(0);
     if (isPostgres(h.app.db)) {
       const stats = await sql<{ relname: string; last_vacuum: Date | null; last_analyze: Date | null }>`
         select relname, last_vacuum, last_analyze from pg_stat_user_tables
@@ -229,7 +224,9 @@ describe("operator commands", { timeout: 60_000 }, () => {
     }
   });
 
-  it("search:misses prints the most missed queries of the last days with their counts", async () => {
+  it("search:misses prints the most missed queries of the last days with their counts", {
+    timeout: 60_000,
+  }, async () => {
     const miss = ["这是一道题库里没有的题目", "关于无人机飞行高度的规定"];
     for (let i = 0; i < 3; i++)
       await searchFor(i === 1 ? ["这是一道题库里没有的题目。", " 关于无人机飞行高度的规定"] : miss);
@@ -245,16 +242,18 @@ describe("operator commands", { timeout: 60_000 }, () => {
     );
     expect((await h.postRaw("/lexapp/ques/reportTopic", report, { "paxy-token": token })).code).toBe(1);
 
-    const { stdout } = await run("npx", ["tsx", "scripts/search-misses.ts", "--days", "1"], {
-      cwd: repoRoot,
-      env: env(),
-    });
-    const lines = stdout.trim().split("\n");
+    const run = await runScript("scripts/search-misses.ts", ["--days", "1"], env());
+    expect(run.code).toBe(0);
+    const lines = run.stdout.trim().split("\n");
     expect(lines[0]).toMatch(/: 2 distinct$/);
     expect(lines.slice(1)).toEqual([
       "count  reported  empty  text",
       `    3         0      3  ${miss.join(" ")}`,
       "    1         1      1  完全不同的另一道缺失题",
     ]);
+    expect(await runCommand(searchMisses, ["--days", "0"], env())).toMatchObject({
+      code: 2,
+      stderr: expect.stringContaining("--days must be"),
+    });
   });
 });

@@ -1,17 +1,14 @@
-import { execFile } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { Writable } from "node:stream";
-import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { paymentsRefunds } from "../../scripts/payments-refunds.ts";
 import { applyPayment } from "../src/payments/crediting.ts";
 import { refundReport } from "../src/payments/refunds.ts";
 import { sandboxKeysFile } from "../src/payments/sandbox.ts";
 import { decryptResource } from "../src/payments/wechat-pay.ts";
 import { type Harness, startHarness } from "./helpers/app.ts";
-
-const run = promisify(execFile);
-const repoRoot = path.resolve(import.meta.dirname, "../..");
+import { runCommand, runScript } from "./helpers/command.ts";
 
 const lines: string[] = [];
 let h: Harness;
@@ -360,8 +357,8 @@ describe("payments:refunds", { timeout: 60_000 }, () => {
       LOG_LEVEL: "silent",
     };
     const [asJson, asText] = await Promise.all([
-      run("npx", ["tsx", "scripts/payments-refunds.ts", "--json"], { cwd: repoRoot, env }),
-      run("npx", ["tsx", "scripts/payments-refunds.ts"], { cwd: repoRoot, env }),
+      runScript("scripts/payments-refunds.ts", ["--json"], env),
+      runCommand(paymentsRefunds, [], env),
     ]);
     expect(asJson.stdout).toBe(`${refundReport(due, { json: true }).join("\n")}\n`);
     expect(asText.stdout).toBe(`${text.join("\n")}\n`);

@@ -2,7 +2,13 @@ import { sql } from "kysely";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { isPostgres } from "../src/db/dialect.ts";
 import { BODY_LIMIT } from "../src/plugins/app/body-limit.ts";
-import { purgeExpiredNonces, signedBodyBounds, signingText, textForm } from "../src/plugins/app/signature.ts";
+import {
+  NonceLedger,
+  purgeExpiredNonces,
+  signedBodyBounds,
+  signingText,
+  textForm,
+} from "../src/plugins/app/signature.ts";
 import { deviceId, type Harness, startHarness } from "./helpers/app.ts";
 import { startServerProcess } from "./helpers/server-process.ts";
 import { signBody } from "./helpers/sign.ts";
@@ -41,6 +47,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 function sign(
@@ -342,12 +349,23 @@ describe("nonces on a database shared by several apps", () => {
   it("keeps a nonce spent while another request's transaction was open, though that one rolls back", async () => {
     const body = sign({ carType: "A" });
     let reply: Promise<{ code: number }> | undefined;
+    const use = NonceLedger.prototype.use;
+    let reachedLedger = () => {};
+    const spending = new Promise<void>((resolve) => {
+      reachedLedger = resolve;
+    });
+    vi.spyOn(NonceLedger.prototype, "use").mockImplementation(function (this: NonceLedger, ...args) {
+      reachedLedger();
+      return use.apply(this, args);
+    });
     const rolledBack = h.app.db
       .transaction()
       .execute(async (trx) => {
         await trx.selectFrom("request_nonces").select("nonce").limit(1).execute();
         reply = topic(h, body);
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        // The ledger writes its batch on the turn after the request hands it the nonce.
+        await spending;
+        await new Promise((resolve) => setImmediate(resolve));
         throw new Error("roll back");
       })
       .catch((error: Error) => error.message);

@@ -1,15 +1,14 @@
-import { execFile } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { promisify } from "node:util";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { taskGrant } from "../../scripts/task-grant.ts";
 import { repoRoot } from "../src/settings.ts";
 import { parseTaskRules, TaskRulesError } from "../src/tasks/rules.ts";
 import { grantTask } from "../src/tasks/service.ts";
 import { type Harness, type Reply, startHarness } from "./helpers/app.ts";
+import { runCommand, runScript } from "./helpers/command.ts";
 
-const run = promisify(execFile);
 const dayMs = 24 * 60 * 60 * 1000;
 
 const rules = {
@@ -496,9 +495,8 @@ describe("the rules file", () => {
   });
 });
 
-// Each command is a process of its own, started through tsx: slow on a busy machine.
-describe("task:grant", { timeout: 60_000 }, () => {
-  it("grants a checked task's credits once, with its ledger row", async () => {
+describe("task:grant", () => {
+  it("grants a checked task's credits once, with its ledger row", { timeout: 60_000 }, async () => {
     vi.useRealTimers();
     const { phone, token, userId } = await account();
     const env = {
@@ -508,12 +506,14 @@ describe("task:grant", { timeout: 60_000 }, () => {
       TASKS_FILE: path.join(rulesDir, "tasks.json"),
       LOG_LEVEL: "silent",
     };
-    const grant = () =>
-      run("npx", ["tsx", "scripts/task-grant.ts", phone, "7"], { cwd: repoRoot, env }).catch(
-        (error: { code: number; stdout: string; stderr: string }) => error,
-      );
-    expect(await grant()).toMatchObject({ stdout: `granted "咨询客服" to ${phone}: +10 credits\n` });
-    expect(await grant()).toMatchObject({ code: 1, stderr: expect.stringContaining("already has") });
+    expect(await runScript("scripts/task-grant.ts", [phone, "7"], env)).toMatchObject({
+      code: 0,
+      stdout: `granted "咨询客服" to ${phone}: +10 credits\n`,
+    });
+    expect(await runCommand(taskGrant, [phone, "7"], env)).toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining("already has"),
+    });
     expect((await balances(userId)).credits).toBe(10);
     expect((await ledger(userId, "task")).map((row) => [row.kind, row.delta])).toEqual([["credits", 10]]);
     const listed = (await tasks(token, "2")).data.find((t: { mode: string }) => t.mode === "7");

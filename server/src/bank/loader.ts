@@ -5,13 +5,14 @@ import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.ts";
 import { rebuildSearchIndex } from "../search/text-index.ts";
 import { bankProblems, SEED_GROUPS, type SeedFile } from "./format.ts";
-import { type BankDb, type CarType, CROSS_CLASS, type QuestionsTable, type SpecialGroup } from "./schema.ts";
-
-/**
- * Where the bank came from: "seed:<hash>" for the seed files, "generated:<hash>" for a generator
- * load, "imported:<hash>" for `bank:import`.
- */
-export const SOURCE_KEY = "source";
+import {
+  type BankDb,
+  type CarType,
+  CROSS_CLASS,
+  type QuestionsTable,
+  SOURCE_KEY,
+  type SpecialGroup,
+} from "./schema.ts";
 
 let generation = 0;
 

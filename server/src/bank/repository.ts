@@ -1,8 +1,15 @@
 import { randomInt } from "node:crypto";
 import { type Kysely, sql } from "kysely";
 import type { Database } from "../db/schema.ts";
-import { bankGeneration, SOURCE_KEY } from "./loader.ts";
-import { type BankDb, bankDb, type CarType, type QuestionsTable, type SpecialGroup } from "./schema.ts";
+import { bankGeneration } from "./loader.ts";
+import {
+  type BankDb,
+  bankDb,
+  type CarType,
+  type QuestionsTable,
+  SOURCE_KEY,
+  type SpecialGroup,
+} from "./schema.ts";
 
 export type QuestionRow = QuestionsTable;
 

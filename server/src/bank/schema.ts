@@ -52,6 +52,12 @@ export interface BankStateTable {
   value: string;
 }
 
+/**
+ * The bank state row of where the bank came from: "seed:<hash>" for the seed files,
+ * "generated:<hash>" for a generator load, "imported:<hash>" for `bank:import`.
+ */
+export const SOURCE_KEY = "source";
+
 /** Saved practice progress: `practice_answers` is the JSON object text keyed by question id. */
 export interface QuesPracticeTable {
   user_id: number;

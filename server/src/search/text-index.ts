@@ -3,8 +3,7 @@
 // rebuild. Both engines answer the same questions.
 
 import { type Kysely, sql } from "kysely";
-import { SOURCE_KEY } from "../bank/loader.ts";
-import { type BankDb, bankDb, type QuestionsTable } from "../bank/schema.ts";
+import { type BankDb, bankDb, type QuestionsTable, SOURCE_KEY } from "../bank/schema.ts";
 import { isPostgres } from "../db/dialect.ts";
 import type { Database } from "../db/schema.ts";
 import { FOLDING_VERSION, fold } from "./normalize.ts";

@@ -1,3 +1,5 @@
+import fs from "node:fs";
+import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { resetApp } from "../../testing.ts";
 import { AppFlavor } from "../dict/flavor.ts";
@@ -33,14 +35,14 @@ describe("settings", () => {
 });
 
 describe("AppFlavor", () => {
-  it.each([
-    ["huawei", "qmtx", "Velora", "VLRQMTXANDRO", "assets/launcher/logo_huawei.png"],
-    ["camera", "camera", "Velora", "VLRQMTXANDRO", "assets/launcher/logo_camera.png"],
-    ["bdv2", "qmtx", "Corvan", "CRVNQMTXANDRO", "assets/launcher/logo_huawei.png"],
-  ])("the %s build is %s / %s with app id %s", (flavor, key, appName, paxyAppid, logo) => {
-    Settings.fromOrigin("https://a.test", { flavor });
-    expect(AppFlavor.current).toMatchObject({ key, appName, paxyAppid, logo });
-  });
+  it.each(["huawei", "camera", "bdv2"])(
+    "the %s build's launcher logo is a picture the app ships",
+    (flavor) => {
+      Settings.fromOrigin("https://a.test", { flavor });
+      const logo = path.join(import.meta.dirname, "../../../public", AppFlavor.current.logo);
+      expect(fs.readFileSync(logo).subarray(1, 4).toString()).toBe("PNG");
+    },
+  );
 
   it("camera shares the Velora ids; bdv2 has its own and no mini-program", () => {
     Settings.fromOrigin("https://a.test");

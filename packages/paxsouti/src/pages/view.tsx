@@ -377,7 +377,7 @@ export const PaxSoutiCameraPage = observer(function PaxSoutiCameraPage() {
       {service.state.cameraGranted ? <CameraWidget /> : <PermissionsWidget />}
       <CameraPanelWidget />
       <div style={{ position: "absolute", top: 10, left: 0, right: 0 }}>
-        <SoutiDemoBar />
+        <SoutiDemoBar service={service} />
       </div>
       <RecognizerLoading progress={progress} />
     </PaxScreen>

@@ -520,7 +520,7 @@ export class PaxSoutiService {
     await PaxModal.bottomSheet(
       (close) => {
         this.closeSheet = () => close();
-        return <ResultWidget />;
+        return <ResultWidget service={this} />;
       },
       {
         isDismissible: false,

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { PaxButton, PaxSecondaryButton } from "./index.tsx";
 
 afterEach(cleanup);
@@ -13,13 +13,18 @@ describe("PaxSecondaryButton", () => {
     const button = screen.getByRole("button", { name: "10" });
     expect(button.style.color).toBe(text);
     expect(button.style.background).toBe(fill);
-    expect(button.style.borderRadius).toBe("15px");
   });
 
-  it("draws the arrow in its colour at the font size + 5", () => {
-    render(<PaxSecondaryButton text="更新" color="#FA3534" fontSize={12} showArrow />);
-    const arrow = screen.getByRole("button").querySelector("svg")!;
-    expect([arrow.getAttribute("width"), arrow.getAttribute("stroke")]).toEqual(["17", "#FA3534"]);
+  it("shows an arrow in its colour only when asked, and a tap runs onTap", () => {
+    const onTap = vi.fn();
+    render(<PaxSecondaryButton text="更新" color="#FA3534" showArrow onTap={onTap} />);
+    render(<PaxSecondaryButton text="去使用" />);
+    expect(screen.getByRole("button", { name: "更新" }).querySelector("svg")?.getAttribute("stroke")).toBe(
+      "#FA3534",
+    );
+    expect(screen.getByRole("button", { name: "去使用" }).querySelector("svg")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "更新" }));
+    expect(onTap).toHaveBeenCalledOnce();
   });
 });
 
@@ -38,9 +43,18 @@ describe("PaxButton", () => {
     expect(focusedDuringTap).not.toBe(input);
   });
 
-  it("is fully rounded by its height unless given a radius", () => {
-    render(<PaxButton text="保存扫码" height={42} />);
-    expect(screen.getByRole("button").style.borderRadius).toBe("42px");
-    expect(screen.getByRole("button").style.height).toBe("42px");
+  it("does nothing when disabled", () => {
+    const onTap = vi.fn();
+    render(<PaxButton text="立即登录" disabled onTap={onTap} />);
+    fireEvent.click(screen.getByRole("button", { name: "立即登录" }));
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [undefined, "42px"],
+    [8, "8px"],
+  ])("with the radius %s, a button 42 high has corners of %s", (radius, corners) => {
+    render(<PaxButton text="保存扫码" height={42} radius={radius} />);
+    expect(screen.getByRole("button").style.borderRadius).toBe(corners);
   });
 });

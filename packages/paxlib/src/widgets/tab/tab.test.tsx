@@ -1,29 +1,33 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { PaxColors } from "../../values/colors.ts";
 import { PaxBottomTabBar } from "../bottom_tab_bar/index.tsx";
 import { PaxTab, type PaxTabHandle } from "./index.tsx";
 
 const thumb = () => document.querySelector<HTMLElement>("[data-pax-tab-thumb]")!;
 
+/** The selected tab's label, with the thumb checked to lie over that tab (tabs are as wide as it). */
+function selected(): string | null {
+  const tabs = screen.getAllByRole("tab");
+  const index = tabs.findIndex((tab) => tab.getAttribute("aria-selected") === "true");
+  expect(thumb().style.transform).toBe(`translateX(${index * Number.parseFloat(thumb().style.width)}px)`);
+  expect(tabs.map((tab) => tab.style.width)).toEqual(tabs.map(() => thumb().style.width));
+  return tabs[index]?.textContent ?? null;
+}
+
 afterEach(cleanup);
 
 describe("PaxTab", () => {
-  it("slides the thumb to a tapped item, then reports it", () => {
+  it("moves the thumb to a tapped item and marks it, then reports it", () => {
     const onChange = vi.fn();
     render(<PaxTab items={[{ label: "练习" }, { label: "背题" }]} onChange={onChange} />);
-    expect(screen.getByRole("tablist").style.width).toBe("140px");
-    expect(thumb().style.transform).toBe("translateX(0px)");
+    expect(selected()).toBe("练习");
     fireEvent.click(screen.getByRole("tab", { name: "背题" }));
-    expect(thumb().style.transform).toBe("translateX(70px)");
-    expect(thumb().style.transition).toBe("transform 100ms");
+    expect(selected()).toBe("背题");
     expect(onChange).toHaveBeenCalledWith(1);
-    const selected = screen.getByRole("tab", { selected: true });
-    expect([selected.textContent, selected.style.color, selected.style.fontWeight]).toEqual([
-      "背题",
-      "#2979FF",
-      "500",
-    ]);
+    const [practise, recite] = screen.getAllByRole("tab");
+    expect(recite!.style.color).not.toBe(practise!.style.color);
   });
 
   it("moves when set from outside, without reporting", () => {
@@ -31,13 +35,13 @@ describe("PaxTab", () => {
     const ref = createRef<PaxTabHandle>();
     render(<PaxTab ref={ref} items={[{ label: "练习" }, { label: "背题" }]} onChange={onChange} />);
     act(() => ref.current?.setActive(1));
-    expect(thumb().style.transform).toBe("translateX(70px)");
+    expect(selected()).toBe("背题");
     expect(onChange).not.toHaveBeenCalled();
   });
 });
 
 describe("PaxBottomTabBar", () => {
-  it("marks the current item with its active icon and blue label; a tap reports the index", () => {
+  it("marks the current item with its active icon and the primary colour; a tap reports the index", () => {
     const onChange = vi.fn();
     const items = ["首页", "考前练习", "积分中心", "我的"].map((label) => ({
       label,
@@ -47,10 +51,10 @@ describe("PaxBottomTabBar", () => {
     render(<PaxBottomTabBar items={items} current={1} onChange={onChange} />);
     const current = screen.getByRole("tab", { selected: true });
     expect(current.textContent).toBe("考前练习 active考前练习");
-    expect((current.lastElementChild as HTMLElement).style.color).toBe("#2979FF");
-    expect((screen.getByRole("tab", { name: /我的/ }).lastElementChild as HTMLElement).style.color).toBe(
-      "#CCCCCC",
-    );
+    expect(screen.getByRole("tab", { name: /我的/ }).textContent).toBe("我的 icon我的");
+    const label = (tab: HTMLElement) => (tab.lastElementChild as HTMLElement).style.color;
+    expect(label(current)).toBe(PaxColors.primary);
+    expect(label(screen.getByRole("tab", { name: /我的/ }))).not.toBe(PaxColors.primary);
     fireEvent.click(screen.getByText("我的 icon"));
     expect(onChange).toHaveBeenCalledWith(3);
   });

@@ -4,7 +4,7 @@ import { cleanup, screen } from "@testing-library/react";
 import { PaxDialog } from "paxlib";
 import { showNavigator } from "paxlib/testing";
 import { PaxOverlay, PaxOverlayPlatform } from "paxoverlay";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { PaxSoutiUserEntity } from "../../configs/entities/pax_souti_user_entity.ts";
 import { SoutiResultEntity } from "../../configs/entities/souti_result_entity.ts";
 import { PaxSoutiService, type SoutiServiceEntities } from "../../services/souti.tsx";
@@ -15,14 +15,15 @@ const item = { id: "A0001", question: "题干", a: "甲", b: "乙", c: "", d: ""
 const reply = ({ lists = [item], number = "4", vip = false } = {}) =>
   SoutiResultEntity.fromJson({ id: 7, depthSearch: 0, lists, user: { number, vip }, quesCount: 1 });
 const bytes = () => new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 let native: FakeOverlayNativeSide;
 let service: PaxSoutiService;
 let search: ReturnType<typeof vi.fn>;
 let state: PaxSoutiOverlayState;
+let searches: MockInstance<PaxSoutiOverlayState["searchScreenshot"]>;
+
+/** Waits for every search the screenshots so far started, to its end. */
+const searched = () => Promise.all(searches.mock.results.map((result) => result.value));
 
 function quota(vip: string, count: string): void {
   PaxSoutiUserService.controller.user = new PaxSoutiUserEntity({ vip, count });
@@ -42,6 +43,7 @@ beforeEach(() => {
   service.analyzeAndUpload = search as unknown as PaxSoutiService["analyzeAndUpload"];
   quota("", "5");
   state = new PaxSoutiOverlayState(new PaxOverlay({ cdnBase: "https://cdn.example/" }));
+  searches = vi.spyOn(state, "searchScreenshot");
   state.initState();
 });
 
@@ -59,7 +61,7 @@ describe("screenshot search", () => {
   it("searches two quick screenshots once, with one loading payload, and sends the result after init", async () => {
     native.emit({ type: "onScreenshot", bytes: bytes() });
     native.emit({ type: "onScreenshot", bytes: bytes() });
-    await settle();
+    await searched();
     expect(search).toHaveBeenCalledTimes(1);
     expect(search.mock.calls[0]?.[0]).toMatch(/\S/);
     expect(shown()).toEqual([
@@ -77,11 +79,11 @@ describe("screenshot search", () => {
 
   it("sends loading for a screenshot without bytes, searches nothing and takes the next one", async () => {
     native.emit({ type: "onScreenshot" });
-    await settle();
+    await searched();
     expect(shown()).toEqual([{ resultType: "loading" }]);
     expect(search).not.toHaveBeenCalled();
     native.emit({ type: "onScreenshot", bytes: bytes() });
-    await settle();
+    await searched();
     expect(search).toHaveBeenCalledTimes(1);
   });
 
@@ -92,7 +94,7 @@ describe("screenshot search", () => {
     quota(vip, "5");
     search.mockResolvedValue(reply({ vip: !flag }));
     native.emit({ type: "onScreenshot", bytes: bytes() });
-    await settle();
+    await searched();
     expect(shown()[1]).toMatchObject({ user: { vip: flag } });
   });
 
@@ -104,7 +106,7 @@ describe("screenshot search", () => {
     quota(vip, count);
     search.mockResolvedValue(answer);
     native.emit({ type: "onScreenshot", bytes: bytes() });
-    await settle();
+    await searched();
     expect(errors()).toEqual([{ resultType: "error", error: { message }, user: { number } }]);
     expect(state.busy).toBe(false);
   });
@@ -113,7 +115,7 @@ describe("screenshot search", () => {
     quota("2026-12-31", "0");
     search.mockResolvedValue(reply({ lists: [], number: "2" }));
     native.emit({ type: "onScreenshot", bytes: bytes() });
-    await settle();
+    await searched();
     expect(errors()).toEqual([]);
     expect(shown()[1]).toMatchObject({ lists: [], user: { vip: true } });
   });
@@ -121,7 +123,7 @@ describe("screenshot search", () => {
   it("ignores events once the page is gone", async () => {
     state.dispose();
     native.emit({ type: "onScreenshot", bytes: bytes() });
-    await settle();
+    await searched();
     expect(shown()).toEqual([]);
   });
 });
@@ -134,7 +136,6 @@ describe("the floating button", () => {
     expect(state.pendingStart).toBe(true);
     native.clear();
     await state.didChangeAppLifecycleState("resumed");
-    await settle();
     expect(native.methods.filter((m) => m.endsWith("OverlayButton"))).toEqual([
       "startOverlayButton",
       "startOverlayButton",
@@ -145,7 +146,6 @@ describe("the floating button", () => {
 
   it("starts at once when permitted, and leaves the button alone when it already runs", async () => {
     await state.onStart();
-    await settle();
     expect(native.argsOf("startOverlayButton")).toHaveLength(2);
     expect(state.buttonActive).toBe(true);
     native.clear();
@@ -162,7 +162,6 @@ describe("the floating button", () => {
     state.buttonActive = running;
     native.clear();
     state.overlayButtonToggle({ toggle });
-    await settle();
     expect(native.methods).toEqual([method]);
     expect(state.buttonActive).toBe(after);
   });
@@ -170,12 +169,10 @@ describe("the floating button", () => {
   it("stops the button when the share is stopped, and when the page is left", async () => {
     state.overlayButtonToggle({ toggle: true });
     native.emit({ status: "capture_stopped" });
-    await settle();
     expect(state.buttonActive).toBe(false);
     expect(native.methods.at(-1)).toBe("stopOverlayButton");
     native.clear();
     state.dispose();
-    await settle();
     expect(native.methods).toEqual(["stopOverlayButton"]);
   });
 
@@ -184,12 +181,10 @@ describe("the floating button", () => {
     native.captureActive = true;
     await state.didChangeAppLifecycleState("resumed");
     await state.didChangeAppLifecycleState("resumed");
-    await settle();
     expect(await screen.findAllByText("操作提示")).toHaveLength(1);
     expect(service.method.apiGetUserInfo).toHaveBeenCalledTimes(2);
     PaxDialog.close();
-    await settle();
-    expect(state.tipShown).toBe(false);
+    await vi.waitFor(() => expect(state.tipShown).toBe(false));
     expect(appLifecycle.state).toBe("resumed");
   });
 });

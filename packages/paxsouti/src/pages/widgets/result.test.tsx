@@ -31,7 +31,7 @@ function show(lists: Record<string, unknown>[], { vip = "", count = "3", depthSe
       lists.length === 0 ? null : SoutiResultEntity.fromJson({ id: 9, depthSearch, lists });
     PaxSoutiUserService.controller.user = new PaxSoutiUserEntity({ vip, count });
   });
-  render(<ResultWidget />);
+  render(<ResultWidget service={service} />);
 }
 
 beforeEach(async () => {

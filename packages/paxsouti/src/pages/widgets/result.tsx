@@ -14,7 +14,7 @@ import {
 import type { CSSProperties, ReactNode } from "react";
 import ai2 from "../../assets/ai2.png";
 import type { SoutiResultLists } from "../../configs/entities/souti_result_entity.ts";
-import { PaxSoutiService } from "../../services/souti.tsx";
+import type { PaxSoutiService } from "../../services/souti.tsx";
 import { PaxSoutiUserService } from "../../services/user.ts";
 import { openSoutiDemo } from "./souti_demo.tsx";
 
@@ -32,8 +32,18 @@ export function matchTag(item: Pick<SoutiResultLists, "id" | "percent">): { text
   };
 }
 
-const ItemOption = observer(function ItemOption({ item, index }: { item: SoutiResultLists; index: number }) {
-  const fontSize = PaxSoutiService.controller.state.fontSize;
+/** The sheet's parts read and drive the search service that shows it. */
+interface ServiceProps {
+  service: PaxSoutiService;
+}
+
+interface ItemProps extends ServiceProps {
+  item: SoutiResultLists;
+  index: number;
+}
+
+const ItemOption = observer(function ItemOption({ service, item, index }: ItemProps) {
+  const fontSize = service.state.fontSize;
   const key = optionKeys[index] as (typeof optionKeys)[number];
   const text = item[key];
   if (text === "") return null;
@@ -62,8 +72,8 @@ const ItemOption = observer(function ItemOption({ item, index }: { item: SoutiRe
   );
 });
 
-const DataItem = observer(function DataItem({ item, index }: { item: SoutiResultLists; index: number }) {
-  const fontSize = PaxSoutiService.controller.state.fontSize;
+const DataItem = observer(function DataItem({ service, item, index }: ItemProps) {
+  const fontSize = service.state.fontSize;
   const tag = matchTag(item);
   return (
     <div
@@ -107,14 +117,13 @@ const DataItem = observer(function DataItem({ item, index }: { item: SoutiResult
       )}
       <div style={{ height: 1, background: PaxColors.line }} />
       {optionKeys.map((key, option) => (
-        <ItemOption key={key} item={item} index={option} />
+        <ItemOption key={key} service={service} item={item} index={option} />
       ))}
     </div>
   );
 });
 
-const Data = observer(function Data() {
-  const service = PaxSoutiService.controller;
+const Data = observer(function Data({ service }: ServiceProps) {
   const result = service.state.result;
   if (!result) return null;
   return (
@@ -132,7 +141,7 @@ const Data = observer(function Data() {
       >
         {result.lists.map((item, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the same question may come twice; the position is the identity
-          <DataItem key={index} item={item} index={index} />
+          <DataItem key={index} service={service} item={item} index={index} />
         ))}
         <div style={{ height: 80 }} />
       </div>
@@ -162,8 +171,7 @@ const Data = observer(function Data() {
   );
 });
 
-const Empty = observer(function Empty() {
-  const service = PaxSoutiService.controller;
+const Empty = observer(function Empty({ service }: ServiceProps) {
   return (
     <div
       data-souti-empty=""
@@ -204,8 +212,7 @@ const Empty = observer(function Empty() {
   );
 });
 
-const FontSlider = observer(function FontSlider() {
-  const service = PaxSoutiService.controller;
+const FontSlider = observer(function FontSlider({ service }: ServiceProps) {
   const { showFontSlider, fontSizeMultiple } = service.state;
   return (
     <div
@@ -274,8 +281,7 @@ export function actionButton(icon: ReactNode, label: string, onTap: () => void):
   );
 }
 
-const ContinueButton = observer(function ContinueButton() {
-  const service = PaxSoutiService.controller;
+const ContinueButton = observer(function ContinueButton({ service }: ServiceProps) {
   const user = PaxSoutiUserService.controller.user;
   const member = user.vip !== "";
   return (
@@ -312,13 +318,12 @@ const ContinueButton = observer(function ContinueButton() {
   );
 });
 
-export function continueButton(): ReactNode {
-  return <ContinueButton />;
+export function continueButton(service: PaxSoutiService): ReactNode {
+  return <ContinueButton service={service} />;
 }
 
 /** The result sheet: the matched questions with their right options, or the empty state, and the actions. */
-export const ResultWidget = observer(function ResultWidget() {
-  const service = PaxSoutiService.controller;
+export const ResultWidget = observer(function ResultWidget({ service }: ServiceProps) {
   const result = service.state.result;
   const hasItems = result !== null && result.lists.length > 0;
   const icon = { size: 19, color: PaxColors.textMain, "aria-hidden": true } as const;
@@ -332,8 +337,8 @@ export const ResultWidget = observer(function ResultWidget() {
         background: hasItems ? PaxColors.backgroundGrey : PaxColors.white,
       }}
     >
-      {hasItems ? <Data /> : <Empty />}
-      <FontSlider />
+      {hasItems ? <Data service={service} /> : <Empty service={service} />}
+      <FontSlider service={service} />
       <div
         style={{
           position: "absolute",
@@ -352,7 +357,7 @@ export const ResultWidget = observer(function ResultWidget() {
         {actionButton(<CloudUpload {...icon} />, "找不到题", () => service.feedback())}
         {actionButton(<Type {...icon} />, "字体大小", () => service.toggleFontSlider())}
         {actionButton(<CreditCard {...icon} />, "充值次数", () => service.method.onRecharge())}
-        {continueButton()}
+        {continueButton(service)}
       </div>
     </div>
   );
