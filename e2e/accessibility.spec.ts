@@ -14,6 +14,7 @@ import {
   startSignedIn,
   wrongChoice,
 } from "./helpers.ts";
+import { desktopWindow } from "./profiles.ts";
 
 // What the functions run inside the page use of its globals: the e2e project is compiled without
 // the DOM library.
@@ -55,6 +56,7 @@ const givenPairs = new Set([
   "#2979ff on #ecf5ff",
   "#2b85e4 on #ffffff",
   "#19be6b on #e8ffef",
+  "#19be6b on #f9f9f9",
   "#909399 on #f9f9f9",
   "#fa3534 on #ffffff",
   "#2b85e4 on #ecf5ff",
@@ -341,7 +343,9 @@ test.describe("the elder-friendly mode", () => {
       ),
     );
     const actions = await sheet.getByRole("button", { name: "找不到题" }).boundingBox();
-    expect((actions?.y ?? Number.POSITIVE_INFINITY) + (actions?.height ?? 0)).toBeLessThanOrEqual(844);
+    expect((actions?.y ?? Number.POSITIVE_INFINITY) + (actions?.height ?? 0)).toBeLessThanOrEqual(
+      page.viewportSize()?.height ?? 0,
+    );
     await page.screenshot({ path: testInfo.outputPath("result-sheet-elder.png") });
   });
 
@@ -363,7 +367,7 @@ test.describe("the elder-friendly mode", () => {
 test.describe("at 200 % zoom", () => {
   // A 1280 × 800 desktop window zoomed to 200 %: the page lays out in half the points at twice the
   // pixels, the phone column at its full 480.
-  test.use({ viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 });
+  test.use({ ...desktopWindow, viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 });
 
   test("the learn tab and a practice page in the elder-friendly mode stay within the column", async ({
     page,

@@ -1,5 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "../scripts/find-chromium.mjs";
+import { androidPhone } from "./profiles.ts";
 
 const executablePath: string | undefined = findChromium();
 if (!executablePath) {
@@ -20,10 +21,7 @@ export default defineConfig({
     ["json", { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? "../.test-reports/e2e.json" }],
   ],
   use: {
-    locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
+    ...androidPhone,
     screenshot: "only-on-failure",
     trace: "retain-on-failure",
     launchOptions: {
