@@ -1,5 +1,5 @@
 import { Headset } from "lucide-react";
-import { floatBottomMargin, PaxColors, PaxFloat, PaxNavigator } from "paxlib";
+import { floatBottomMargin, PaxColors, PaxFloat, PaxNavigator, tabBarHeight } from "paxlib";
 
 /** The tab at this position (from 0) hides the button: the points centre, or the "Corvan" My tab. */
 export const floatHiddenTab = 2;
@@ -17,6 +17,12 @@ const floatHeight = 32;
  */
 export const customerServiceFloatTop = (screen: { height: number }) =>
   screen.height - floatHeight - floatBottomMargin;
+
+/**
+ * Room the tabs under the pill leave below their content: its height and margin over the tab bar,
+ * and a little air, so that their last rows scroll clear of it.
+ */
+export const customerServiceFloatRoom = floatHeight + floatBottomMargin - tabBarHeight + 10;
 
 /** The floating "客服" pill docked at the right edge, leading to customer service. */
 export function CustomerServiceFloat({ currentTab }: CustomerServiceFloatProps) {

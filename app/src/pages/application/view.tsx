@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { PaxBottomTabBar, PaxColors, PaxScreen } from "paxlib";
+import { floatRoomProperty, PaxBottomTabBar, PaxColors, PaxScreen } from "paxlib";
 import { type CSSProperties, type ReactNode, useEffect } from "react";
+import { customerServiceFloatRoom } from "../../widgets/customer_service_float.tsx";
 import { ApplicationLogic } from "./logic.ts";
 import { ClosedScreen } from "./widgets/privacy_gate.tsx";
 
@@ -24,6 +25,7 @@ export const ApplicationPage = observer(function ApplicationPage({ float }: { fl
     }, 0);
     return () => clearTimeout(timer);
   }, [open]);
+  const floatShown = float !== undefined && logic.showCustomerServiceFloat;
   if (state.gate === "closed") return <ClosedScreen appName={logic.appName} />;
   if (state.gate === "asking") return <PaxScreen data-privacy-gate-screen="" />;
   return (
@@ -37,7 +39,13 @@ export const ApplicationPage = observer(function ApplicationPage({ float }: { fl
               key={tab.key}
               aria-label={tab.label}
               hidden={!current}
-              style={{ ...fill, display: current ? "block" : "none" }}
+              style={
+                {
+                  ...fill,
+                  display: current ? "block" : "none",
+                  [floatRoomProperty]: floatShown ? `${customerServiceFloatRoom}px` : undefined,
+                } as CSSProperties
+              }
             >
               {tab.page()}
             </section>
@@ -53,7 +61,7 @@ export const ApplicationPage = observer(function ApplicationPage({ float }: { fl
         current={state.currentIndex}
         onChange={(index) => logic.changePage(index)}
       />
-      {logic.showCustomerServiceFloat && float}
+      {floatShown && float}
     </PaxScreen>
   );
 });

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { PaxColors, PaxEmpty, PaxEmptys, PaxLog } from "paxlib";
+import { PaxColors, PaxEmpty, PaxEmptys, PaxLog, paxOneLine } from "paxlib";
 import { UserService } from "../../../services/user.ts";
 import { LearnLogic } from "../logic.ts";
 import { LearnSectionTitle } from "./section_title.tsx";
@@ -32,8 +32,8 @@ export const LearnSpecial = observer(function LearnSpecial() {
                 alignItems: "center",
                 gap: 8,
                 minWidth: 0,
-                height: 46,
-                padding: "0 12px",
+                minHeight: 46,
+                padding: "6px 12px",
                 border: "none",
                 borderRadius: 8,
                 background: PaxColors.backgroundGrey,
@@ -48,9 +48,7 @@ export const LearnSpecial = observer(function LearnSpecial() {
                   textAlign: "left",
                   fontSize: 14,
                   color: PaxColors.primary,
-                  whiteSpace: "nowrap",
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
+                  ...paxOneLine(),
                 }}
               >
                 {topic.title}

@@ -1,7 +1,7 @@
 import { Check } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxColors } from "paxlib";
-import type { CSSProperties, ReactNode } from "react";
+import { PaxColors, paxOneLine } from "paxlib";
+import type { ReactNode } from "react";
 import { AppTask } from "../../../configs/dict/task.ts";
 import type { TaskEntity } from "../../../configs/entities/task_entity.ts";
 import { TaskLogic } from "../controller.ts";
@@ -81,10 +81,8 @@ export const doneLabel = (
   </>
 );
 
-const oneLine: CSSProperties = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" };
-
 /** The icon, the texts and the button of a task row. */
-export function TaskRow({
+export const TaskRow = observer(function TaskRow({
   task,
   progress,
   button,
@@ -95,6 +93,7 @@ export function TaskRow({
 }) {
   const kind = AppTask.of(task.mode);
   if (kind === undefined) return null;
+  const oneLine = paxOneLine();
   return (
     <div
       data-task-row={task.mode}
@@ -125,7 +124,7 @@ export function TaskRow({
       {button}
     </div>
   );
-}
+});
 
 /** A task rewarded with points. */
 export const TaskItemWidget = observer(function TaskItemWidget({ task }: { task: TaskEntity }) {

@@ -1,6 +1,6 @@
 import { loading } from "@lexapp/platform";
 import { observer } from "mobx-react-lite";
-import { PaxCircular, PaxColors, PaxModal } from "paxlib";
+import { PaxCircular, PaxColors, PaxModal, paxOneLine } from "paxlib";
 import { AppColors } from "../../../configs/values/colors.ts";
 import { UserService } from "../../../services/user.ts";
 import { ProfileAvatar } from "../../profile/widgets/avatar.tsx";
@@ -27,7 +27,7 @@ export const UserWidget = observer(function UserWidget() {
     <div data-task-user="" style={{ display: "flex", alignItems: "center", gap: 12, padding: "0 0 20px" }}>
       <PaxCircular size={50} child={<ProfileAvatar />} />
       <div style={{ flex: 1, minWidth: 0, color: PaxColors.white }}>
-        <div style={{ fontSize: 16, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+        <div data-task-user-name="" style={{ fontSize: 16, ...paxOneLine() }}>
           您好 <b>{user.userInfo.name}</b>
         </div>
         <div style={{ marginTop: 4, fontSize: 12, opacity: 0.9 }}>这里是积分中心</div>

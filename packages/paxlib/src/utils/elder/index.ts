@@ -1,5 +1,6 @@
 import { plugins } from "@lexapp/platform";
 import { action, makeObservable, observable, runInAction } from "mobx";
+import type { CSSProperties } from "react";
 import { PaxLog } from "../logger.ts";
 import { PaxStorage } from "../storage.ts";
 
@@ -84,3 +85,14 @@ export class PaxElderModeStore {
 }
 
 export const PaxElderMode = new PaxElderModeStore();
+
+const cutToOneLine: CSSProperties = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" };
+const wrapWhole: CSSProperties = { overflowWrap: "anywhere" };
+
+/**
+ * A text kept to one line and cut with an ellipsis; in the elder-friendly mode it wraps instead, since
+ * the larger type would cut most names down to a few characters. Read it while an observer renders.
+ */
+export function paxOneLine(): CSSProperties {
+  return PaxElderMode.enabled ? wrapWhole : cutToOneLine;
+}

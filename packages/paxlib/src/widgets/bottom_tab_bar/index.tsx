@@ -13,6 +13,9 @@ export interface PaxBottomTabBarProps {
   onChange?: (index: number) => void;
 }
 
+/** Height of the bar's tabs, above the safe area. */
+export const tabBarHeight = 55;
+
 /** The tab shell's bottom bar. */
 export function PaxBottomTabBar({ items, current, onChange }: PaxBottomTabBarProps) {
   return (
@@ -25,7 +28,7 @@ export function PaxBottomTabBar({ items, current, onChange }: PaxBottomTabBarPro
         paddingBottom: "env(safe-area-inset-bottom, 0px)",
       }}
     >
-      <div role="tablist" style={{ display: "flex", height: 55 }}>
+      <div role="tablist" style={{ display: "flex", height: tabBarHeight }}>
         {items.map((item, index) => {
           const selected = index === current;
           return (

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PaxFloat } from "./index.tsx";
+import { FloatBoxState, PaxFloat } from "./index.tsx";
 
 const box = () => document.querySelector<HTMLElement>("[data-pax-float]")!;
 const at = () => ({ left: box().style.left, top: box().style.top });
@@ -88,5 +88,21 @@ describe("PaxFloat", () => {
     expect(onTap).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole("button", { name: "客服" }));
     expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["where it started, when never moved", false, 400, 740],
+    ["at the same share of the height, once moved", true, 200, 370],
+  ])("on a new screen size it docks at the new edge %s", (_, moved, top, newTop) => {
+    const state = new FloatBoxState(80, 32, 13);
+    state.start({ width: 400, height: 800 }, (size) => size.height / 2);
+    if (moved) {
+      state.dragStart(330, 410);
+      state.dragMove(100, 210);
+      state.forceDock();
+    }
+    expect(state.top).toBe(top);
+    state.resize({ width: 320, height: 1480 }, (size) => size.height / 2);
+    expect({ left: state.left, top: state.top }).toEqual({ left: 253, top: newTop });
   });
 });

@@ -16,6 +16,12 @@ export interface PaxFloatProps {
 /** The box is never dragged closer than this to the bottom of the screen (the tab bar's room). */
 export const floatBottomMargin = 70;
 
+/**
+ * Room a screen under a docked float leaves below its scrolling content, so that its last row can
+ * be scrolled clear of the float; set by whoever lays the float over the screen.
+ */
+export const floatRoomProperty = "--pax-float-room";
+
 /** Movement before a press counts as a drag (so a tap still reaches the child). */
 const slop = 3;
 const dockDuration = 300;
@@ -27,6 +33,8 @@ export class FloatBoxState {
   /** Length of the move to the current position, in milliseconds. */
   duration = 0;
   screen = { width: 0, height: 0 };
+  /** Moved by the user since it started; otherwise a new screen size puts it at its starting top again. */
+  moved = false;
   private grab = { x: 0, y: 0 };
 
   constructor(
@@ -42,6 +50,7 @@ export class FloatBoxState {
       dragStart: action,
       dragMove: action,
       forceDock: action,
+      resize: action,
     });
   }
 
@@ -55,6 +64,24 @@ export class FloatBoxState {
     this.left = this.dockedLeft;
   }
 
+  /**
+   * The screen changed size (a turned phone, a window resized, the elder-friendly zoom switched):
+   * docked at the new right edge, at its starting top or, once moved, at the same share of the height.
+   */
+  resize(screen: { width: number; height: number }, top: PaxFloatProps["top"]): void {
+    if (screen.width === this.screen.width && screen.height === this.screen.height) return;
+    if (!this.moved || this.screen.height <= 0) {
+      this.start(screen, top);
+      return;
+    }
+    const share = this.top / this.screen.height;
+    this.screen = screen;
+    this.duration = 0;
+    const lowest = screen.height - this.height - floatBottomMargin;
+    this.top = Math.max(Math.min(share * screen.height, lowest), 0);
+    this.left = this.dockedLeft;
+  }
+
   /** `x`, `y`: the pointer within the screen. */
   dragStart(x: number, y: number): void {
     this.grab = { x: x - this.left, y: y - this.top };
@@ -62,6 +89,7 @@ export class FloatBoxState {
 
   dragMove(x: number, y: number): void {
     this.duration = 0;
+    this.moved = true;
     const lowest = this.screen.height - this.height - floatBottomMargin;
     let top = y - this.grab.y;
     if (top < 0) top = 30;
@@ -93,6 +121,14 @@ export const PaxFloat = observer(function PaxFloat({
   useLayoutEffect(() => {
     state.start(screenSize(box.current), top);
     setReady(true);
+    const host = box.current?.closest("[data-navigator-host]") ?? box.current?.offsetParent;
+    if (!host || typeof ResizeObserver === "undefined") return;
+    // Zooming the screens (the elder-friendly mode) resizes them in the float's points too.
+    const observer = new ResizeObserver(() => {
+      if (!press.current) state.resize(screenSize(box.current), top);
+    });
+    observer.observe(host);
+    return () => observer.disconnect();
   }, [state, top]);
 
   /** The pointer relative to the screen box, in the box's own points (a zoomed screen has larger ones). */

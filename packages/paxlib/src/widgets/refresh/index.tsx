@@ -12,6 +12,7 @@ import {
 import { tr } from "../../translations/index.ts";
 import { PaxLog } from "../../utils/logger.ts";
 import { PaxColors } from "../../values/colors.ts";
+import { floatRoomProperty } from "../float/index.tsx";
 import { injectCss } from "../kit.ts";
 import { PaxRefreshController, type RefreshPhase } from "./controller.ts";
 
@@ -273,6 +274,7 @@ export const PaxRefreshList = observer(function PaxRefreshList({
           )}
         </div>
       )}
+      <div aria-hidden="true" style={{ height: `var(${floatRoomProperty}, 0px)`, flexShrink: 0 }} />
     </div>
   );
 });
