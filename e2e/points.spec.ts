@@ -12,16 +12,18 @@ const cardValue = (page: Page, caption: string) =>
   page.locator("[data-task-card]").locator("div", { hasText: caption }).last().locator("span").first();
 
 /**
- * Opens the share sheet from the share row, holds it open as long as asked on the page's clock,
- * and sends to a WeChat chat.
+ * Shares from the share row to a WeChat chat at once, as people do: sent and back in the app, or
+ * backed out of WeChat with the system back.
  */
-async function shareFor(page: Page, millis: number) {
+async function shareToChat(page: Page, sent: boolean) {
   await page.locator('[data-task-row="2"] [data-task-button]').click();
-  const friend = page.getByRole("button", { name: "微信好友" });
-  await expect(friend).toBeVisible();
-  await page.clock.runFor(millis);
-  await friend.click();
-  await page.getByRole("button", { name: /^返回/ }).click();
+  await page.getByRole("button", { name: "微信好友" }).click();
+  const back = page.getByRole("button", { name: /^返回/ });
+  if (sent) await back.click();
+  else {
+    await expect(back).toBeVisible();
+    await page.goBack();
+  }
 }
 
 test("a signed-in user signs in for today, shares, exchanges points for credits and sees the record", async ({
@@ -59,12 +61,12 @@ test("a signed-in user signs in for today, shares, exchanges points for credits 
   await page.keyboard.press("Escape");
   await expect(page.locator("[data-sheet] [data-sign-in]")).toHaveCount(0);
 
-  // A sheet closed within three seconds earns nothing; held open longer it earns the share's points.
-  await shareFor(page, 500);
+  // Backing out of WeChat earns nothing; a page really sent earns the share's points, however quick.
+  await shareToChat(page, false);
   await expect(page.getByText("请分享给您的好友完成任务")).toBeVisible();
   await expect(cardValue(page, "我的积分")).toHaveText("75");
   for (const points of ["85", "95", "105"]) {
-    await shareFor(page, 3300);
+    await shareToChat(page, true);
     await expect(page.getByText("分享成功")).toBeVisible();
     await expect(cardValue(page, "我的积分")).toHaveText(points);
   }
@@ -74,6 +76,7 @@ test("a signed-in user signs in for today, shares, exchanges points for credits 
   await page.locator("[data-exchange-offer]", { hasText: "100" }).first().click();
   const confirm = page.getByRole("dialog").filter({ hasText: "请确认是否消耗【100积分】" });
   await expect(confirm).toContainText("兑换【5次】搜题次数");
+  const exchangedFrom = Date.now();
   await confirm.getByRole("button").last().click();
   const done = page.getByRole("dialog").filter({ hasText: "恭喜您，兑换成功！" });
   await expect(done.getByRole("button", { name: "去使用" })).toBeVisible();
@@ -93,6 +96,10 @@ test("a signed-in user signs in for today, shares, exchanges points for credits 
   const row = page.locator("[data-points-record]");
   await expect(row).toHaveCount(1);
   await expect(row).toContainText("消耗积分 100");
+  // Stamped with the hour and minute of the exchange, on the phone's clock.
+  const minutes = new Set<string>();
+  for (let at = exchangedFrom - 1_000; at <= Date.now(); at += 1_000) minutes.add(shanghaiMinute(at));
+  expect([...minutes]).toContain((await row.textContent())?.match(/\d{4}-\d\d-\d\d \d\d:\d\d/)?.[0]);
   await page.screenshot({ path: testInfo.outputPath("exchange-history.png") });
 });
 
@@ -107,3 +114,18 @@ test("a signed-out user is sent to sign in from the points centre", async ({ pag
   await page.getByRole("button", { name: "每日签到" }).click();
   await expect(page.getByText("暂无签到信息")).toBeVisible();
 });
+
+/** "yyyy-MM-dd HH:mm" of `at` in the phones' zone. */
+function shanghaiMinute(at: number): string {
+  const parts = new Intl.DateTimeFormat("en-CA", {
+    timeZone: "Asia/Shanghai",
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+    hour: "2-digit",
+    minute: "2-digit",
+    hourCycle: "h23",
+  }).formatToParts(at);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
+  return `${part("year")}-${part("month")}-${part("day")} ${part("hour")}:${part("minute")}`;
+}

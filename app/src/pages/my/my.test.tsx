@@ -52,7 +52,7 @@ describe("MyPage", () => {
 
   it("opens the profile from the header and the about page, the FAQ and the share sheet from the rows", async () => {
     const { navigator } = await openMy();
-    const share = vi.spyOn(PaxShare, "showModal").mockResolvedValue();
+    const share = vi.spyOn(PaxShare, "showModal").mockResolvedValue(false);
     const cases: [string | RegExp, string][] = [
       [/Hi,您还未登录/, "/profile"],
       ["个人设置", "/profile"],

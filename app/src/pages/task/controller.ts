@@ -15,8 +15,6 @@ import { HomeLogic } from "../home/logic.ts";
 import { RechargeLogic } from "../souti_recharge/logic.ts";
 import { TaskState } from "./state.ts";
 
-/** Seconds the share sheet must stay open for a share to count. */
-export const shareSeconds = 3;
 const wait = "请稍候";
 
 function log(what: string) {
@@ -153,24 +151,25 @@ export class TaskLogic {
     await this.getMyTask({ useCache: false });
   }
 
+  /**
+   * A share counts when the user really shared: WeChat answered that the page was sent, after the
+   * user left for it and came back. (Timing the sheet cannot tell: it closes the moment a target is
+   * picked.)
+   */
   async share(mode: string): Promise<void> {
-    let elapsed = 0;
-    const timer = setInterval(() => {
-      elapsed += 1;
-      if (elapsed >= shareSeconds) clearInterval(timer);
-    }, 1000);
-    await PaxShare.showModal(AppShare.app, () => {
-      clearInterval(timer);
-      if (elapsed < shareSeconds) return;
-      this.doTask(mode)
-        .then(async (reply) => {
-          if (reply.code !== 1) return;
-          loading.showSuccess("分享成功");
-          await this.getMyTask({ useCache: false });
-        })
-        .catch(log("分享任务"));
-    });
-    if (elapsed < shareSeconds) loading.showToast("请分享给您的好友完成任务");
+    const shared = await PaxShare.showModal(AppShare.app);
+    if (!shared) {
+      loading.showToast("请分享给您的好友完成任务");
+      return;
+    }
+    try {
+      const reply = await this.doTask(mode);
+      if (reply.code !== 1) return;
+      loading.showSuccess("分享成功");
+      await this.getMyTask({ useCache: false });
+    } catch (error) {
+      log("分享任务")(error);
+    }
   }
 
   doTask(mode: string) {

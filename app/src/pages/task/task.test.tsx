@@ -203,7 +203,7 @@ describe("task rows", () => {
       ],
     });
     const handle = vi.spyOn(logic, "handleDo");
-    const share = vi.spyOn(PaxShare, "showModal").mockResolvedValue();
+    const share = vi.spyOn(PaxShare, "showModal").mockResolvedValue(false);
     const buttons = [...document.querySelectorAll<HTMLElement>("[data-task-button]")];
     for (const button of buttons) fireEvent.click(button);
     await settle();
@@ -217,26 +217,13 @@ describe("task rows", () => {
 
 describe("sharing", () => {
   it.each([
-    ["held open 3 seconds earns the share", 3000, 1],
-    ["closed sooner sends nothing", 2000, 0],
-  ])("the share sheet %s", async (_case, heldFor, sent) => {
-    vi.useFakeTimers();
+    ["WeChat reports the page shared: the share is earned", true, 1],
+    ["nothing was shared (cancelled, a copied link, backed out of WeChat): nothing is sent", false, 0],
+  ])("%s", async (_case, shared, sent) => {
     const { api, logic } = await start({ signedIn: {} });
     const toast = vi.spyOn(loading, "showToast");
-    let close!: () => void;
-    vi.spyOn(PaxShare, "showModal").mockImplementation(
-      (_data, onClose) =>
-        new Promise<void>((resolve) => {
-          close = () => {
-            onClose?.();
-            resolve();
-          };
-        }),
-    );
-    const sharing = opened(() => logic.share("2"));
-    await vi.advanceTimersByTimeAsync(heldFor);
-    close();
-    await sharing;
+    vi.spyOn(PaxShare, "showModal").mockResolvedValue(shared);
+    await opened(() => logic.share("2"));
     await settle();
     expect(api.doTask).toHaveBeenCalledTimes(sent);
     if (sent === 0) expect(toast).toHaveBeenCalledWith("请分享给您的好友完成任务");

@@ -4,7 +4,7 @@ import { PaxDate } from "./date.ts";
 describe("PaxDate", () => {
   afterEach(() => vi.useRealTimers());
 
-  it("formats seconds as local date, hour and second", () => {
+  it("formats seconds as local date, hour and minute", () => {
     expect(PaxDate.timeStampToDate("")).toBe("");
     const epoch = new Date(0);
     const pad = (n: number) => String(n).padStart(2, "0");
@@ -12,7 +12,7 @@ describe("PaxDate", () => {
       `${epoch.getFullYear()}-${pad(epoch.getMonth() + 1)}-${pad(epoch.getDate())} ${pad(epoch.getHours())}:00`,
     );
     const local = new Date(2024, 2, 5, 14, 37, 9);
-    expect(PaxDate.timeStampToDate(String(local.getTime() / 1000))).toBe("2024-03-05 14:09");
+    expect(PaxDate.timeStampToDate(String(local.getTime() / 1000))).toBe("2024-03-05 14:37");
     expect(() => PaxDate.timeStampToDate("12a")).toThrow();
   });
 

@@ -1,12 +1,12 @@
 const two = (n: number) => String(n).padStart(2, "0");
 
 export const PaxDate = {
-  /** Whole seconds since the epoch as local "yyyy-MM-dd HH:ss" (hour and second, as the points list shows). */
+  /** Whole seconds since the epoch as local "yyyy-MM-dd HH:mm". */
   timeStampToDate(text: string): string {
     if (text === "") return "";
     if (!/^\s*[+-]?\d+\s*$/.test(text)) throw new SyntaxError(`Invalid radix-10 number: "${text}"`);
     const date = new Date(Number(text) * 1000);
-    return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getSeconds())}`;
+    return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
   },
 
   /** A 10-digit number is seconds since the epoch, any other milliseconds. */

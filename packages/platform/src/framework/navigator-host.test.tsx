@@ -177,4 +177,51 @@ describe("NavigatorHost", () => {
     expect(onClose).toHaveBeenCalledOnce();
     expect(registry.isRegistered(PageLogic)).toBe(false);
   });
+
+  it.each([
+    ["at the same place soon after", 120, 10, false],
+    ["after the double-tap time", 400, 0, true],
+    ["somewhere else", 50, 80, true],
+  ])("a tap %s one that opened a page reaches the new page only when apart from it", (_, ms, dx, reaches) => {
+    vi.useFakeTimers();
+    try {
+      const onDetail = vi.fn();
+      cleanup();
+      const opener = new Navigator({
+        registry,
+        history: null,
+        routes: [
+          {
+            name: "/",
+            page: () => (
+              <button
+                type="button"
+                onClick={() =>
+                  void opener.push(() => (
+                    <button type="button" onClick={onDetail}>
+                      detail
+                    </button>
+                  ))
+                }
+              >
+                open
+              </button>
+            ),
+          },
+        ],
+      });
+      opener.start();
+      render(<NavigatorHost navigator={opener} />);
+      fireEvent.click(screen.getByText("open"), { detail: 1, clientX: 100, clientY: 200 });
+      expect(opener.stack).toHaveLength(2);
+      vi.advanceTimersByTime(ms);
+      fireEvent.click(screen.getByText("detail"), { detail: 1, clientX: 100 + dx, clientY: 200 });
+      expect(onDetail).toHaveBeenCalledTimes(reaches ? 1 : 0);
+      // The next tap is a tap of its own.
+      fireEvent.click(screen.getByText("detail"), { detail: 1, clientX: 100 + dx, clientY: 200 });
+      expect(onDetail).toHaveBeenCalledTimes(reaches ? 2 : 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

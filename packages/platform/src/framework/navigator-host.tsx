@@ -55,6 +55,41 @@ const CSS = `
 
 const fill: CSSProperties = { position: "absolute", inset: 0 };
 
+/** Two taps this close in time and place are one double tap (Android's double-tap timeout). */
+export const doubleTapTimeout = 300;
+const doubleTapSlop = 48;
+
+/**
+ * Swallows the second tap of a double tap when the first one changed the stack (opened or closed a
+ * page, dialog or sheet): it was meant for the layer that is gone, not for the one now under the
+ * finger.
+ */
+function useDoubleTapGuard(host: { current: HTMLDivElement | null }, navigator: Navigator): void {
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const layers = () => `${navigator.stack.length}:${navigator.stack.at(-1)?.id}`;
+    let last: { x: number; y: number; at: number; layers: string } | undefined;
+    const onClick = (event: MouseEvent) => {
+      // Keyboard and programmatic clicks carry no place.
+      if (event.detail === 0) return;
+      const now = Date.now();
+      const tap = { x: event.clientX, y: event.clientY, at: now, layers: layers() };
+      const passing =
+        last !== undefined &&
+        last.layers !== tap.layers &&
+        now - last.at < doubleTapTimeout &&
+        Math.hypot(tap.x - last.x, tap.y - last.y) < doubleTapSlop;
+      last = tap;
+      if (!passing) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    element.addEventListener("click", onClick, true);
+    return () => element.removeEventListener("click", onClick, true);
+  }, [host, navigator]);
+}
+
 const hostStyle: CSSProperties = {
   position: "relative",
   width: "100%",
@@ -219,6 +254,8 @@ export const NavigatorHost = observer(function NavigatorHost({
     stack.findLastIndex((entry) => entry.kind === "page"),
   );
   const top = stack.length - 1;
+  const host = useRef<HTMLDivElement>(null);
+  useDoubleTapGuard(host, navigator);
   // Escape closes what the system back closes, over a page: the topmost dialog or sheet.
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -231,7 +268,7 @@ export const NavigatorHost = observer(function NavigatorHost({
     return () => document.removeEventListener("keydown", onKey);
   }, [navigator]);
   return (
-    <div style={hostStyle} data-navigator-host="">
+    <div ref={host} style={hostStyle} data-navigator-host="">
       <style>{CSS}</style>
       {stack.map((entry, index) => (
         <EntryLayer

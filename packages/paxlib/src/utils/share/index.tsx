@@ -99,19 +99,20 @@ export const PaxShare = {
 
   /**
    * The share sheet: a WeChat chat, WeChat moments, or copying the link. `onClose` runs as soon as
-   * the sheet closes, before the chosen share starts; the promise resolves after that share.
+   * the sheet closes, before the chosen share starts; the promise resolves after that share, with
+   * whether it was shared to someone (WeChat says so; a copied link is not yet a share).
    */
-  async showModal(data: PaxShareData, onClose?: () => void): Promise<void> {
+  async showModal(data: PaxShareData, onClose?: () => void): Promise<boolean> {
     const choice = await PaxModal.bottomSheet<ShareChoice>((close) => <ShareSheet close={close} />, {
       showDragHandle: false,
     });
     onClose?.();
-    if (choice === null) return;
+    if (choice === null) return false;
     if (choice === "copy") {
       await copyLink(data.url);
-      return;
+      return false;
     }
-    await PaxWechat.share({
+    return PaxWechat.share({
       scene: choice,
       url: data.url,
       title: data.title,

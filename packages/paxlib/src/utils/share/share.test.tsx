@@ -34,8 +34,10 @@ describe("PaxShare", () => {
       "取消",
     ]);
     fireEvent.click(screen.getByText("朋友圈"));
-    await act(() => done);
+    await act(flush);
     expect(onClose).toHaveBeenCalledOnce();
+    sdk.respond({ kind: "share", errCode: 0 });
+    await expect(act(() => done)).resolves.toBe(true);
     expect(sdk.shares).toEqual([
       {
         scene: "timeline",
@@ -48,10 +50,10 @@ describe("PaxShare", () => {
     expect(screen.queryByText("分享到")).toBeNull();
   });
 
-  it("copies the link", async () => {
+  it("copies the link, which is no share yet", async () => {
     const done = opened(() => PaxShare.showModal(data));
     fireEvent.click(screen.getByText("复制链接"));
-    await act(() => done);
+    await expect(act(() => done)).resolves.toBe(false);
     expect(clipboard.text).toBe(data.url);
     expect(loading.current).toEqual({ kind: "success", text: "链接已复制" });
     expect(sdk.shares).toEqual([]);
@@ -64,16 +66,33 @@ describe("PaxShare", () => {
     const onClose = vi.fn();
     const done = opened(() => PaxShare.showModal(data, onClose));
     dismiss();
-    await act(() => done);
+    await expect(act(() => done)).resolves.toBe(false);
     expect(onClose).toHaveBeenCalledOnce();
     expect(sdk.shares).toEqual([]);
+  });
+
+  it.each([
+    ["backed out of WeChat", { kind: "share", errCode: -2 } as const],
+    ["a WeChat answer to something else", { kind: "pay", errCode: 0 } as const],
+  ])("counts no share when the user %s", async (_, answer) => {
+    const done = opened(() => PaxShare.showModal(data));
+    fireEvent.click(screen.getByText("微信好友"));
+    await act(flush);
+    sdk.respond(answer);
+    let settled: boolean | undefined;
+    void done.then((shared) => {
+      settled = shared;
+    });
+    await act(flush);
+    if (answer.kind === "share") expect(settled).toBe(false);
+    else expect(settled).toBeUndefined();
   });
 
   it("says WeChat is missing instead of sharing to it", async () => {
     sdk.installed = false;
     const done = opened(() => PaxShare.showModal(data));
     fireEvent.click(screen.getByText("微信好友"));
-    await act(() => done);
+    await expect(act(() => done)).resolves.toBe(false);
     await act(flush);
     expect(sdk.shares).toEqual([]);
     expect(loading.current).toEqual({ kind: "error", text: "您未安装微信" });

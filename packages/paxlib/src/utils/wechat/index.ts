@@ -45,6 +45,8 @@ export class PaxWechatService {
   private authHandler: ((code: string) => void) | undefined;
   private authState: string | undefined;
   private payHandlers: { fail: PayCallback; success: PayCallback } | undefined;
+  /** Settles the share waiting for WeChat's answer. */
+  private shareAnswer: ((shared: boolean) => void) | undefined;
 
   register(appId: string, universalLink: string): Promise<boolean> {
     return this.listen().register({ appId, universalLink });
@@ -95,9 +97,23 @@ export class PaxWechatService {
     });
   }
 
+  /**
+   * Shares a web page to a chat or the moments; yields whether WeChat answered that it was shared,
+   * once the user is back from WeChat (false when WeChat is missing, refused it or the user backed out).
+   */
   async share({ scene, url, title, description, thumbnail }: PaxWechatShareOptions): Promise<boolean> {
     if (!(await this.check())) return false;
-    return this.listen().shareWebPage({ scene, webPage: url, title, description, thumbnail });
+    this.shareAnswer?.(false);
+    const answered = new Promise<boolean>((resolve) => {
+      this.shareAnswer = resolve;
+    });
+    const sdk = this.listen();
+    const handed = await sdk.shareWebPage({ scene, webPage: url, title, description, thumbnail });
+    if (!handed) {
+      this.shareAnswer?.(false);
+      this.shareAnswer = undefined;
+    }
+    return answered;
   }
 
   async openMiniProgram(options: {
@@ -128,6 +144,8 @@ export class PaxWechatService {
     this.authHandler = undefined;
     this.authState = undefined;
     this.payHandlers = undefined;
+    this.shareAnswer?.(false);
+    this.shareAnswer = undefined;
   }
 
   private listen(): WechatSdk {
@@ -160,6 +178,12 @@ export class PaxWechatService {
         if (!handlers) return;
         if (response.errCode === 0) handlers.success(response);
         else handlers.fail(response);
+        return;
+      }
+      case "share": {
+        const settle = this.shareAnswer;
+        this.shareAnswer = undefined;
+        settle?.(response.errCode === 0);
         return;
       }
       default:
