@@ -39,9 +39,12 @@ async function orderYearCard(page: Page): Promise<void> {
   await expect(page.locator("[data-payment-amount]")).toHaveText("¥99.0");
 }
 
-/** The recharge sheet stays open under the payment page: once back, it is closed as a user would. */
+/**
+ * The recharge sheet stays open under the payment page: once back, it is closed as a user would, with
+ * a tap above it (away from the back button just tapped: the same place at once is a double tap).
+ */
 async function closeSheet(page: Page): Promise<void> {
-  await page.locator("[data-route=sheet] [data-barrier]").click({ position: { x: 20, y: 20 } });
+  await page.locator("[data-route=sheet] [data-barrier]").click({ position: { x: 200, y: 40 } });
   await expect(sheet(page)).toHaveCount(0);
 }
 
@@ -130,4 +133,99 @@ test("a membership bought with Alipay shows its end date on the My tab; a cancel
   await sheet(page).getByRole("button", { name: "无限次数" }).click();
   await expect(sheet(page).getByRole("button", { name: "立即续期" })).toBeVisible();
   await expect(sheet(page).locator("[data-membership-terms]")).toContainText("续费至");
+});
+
+test("a reload of the payment page still pays its order, once; reloaded once paid, it has nothing to pay", async ({
+  page,
+}, testInfo) => {
+  await startSignedIn(page, testInfo);
+  await openMyTab(page);
+  const before = await credits(page);
+  await orderTenCredits(page);
+  const address = page.url();
+
+  await page.reload();
+  await expect(page.locator("[data-payment-amount]")).toHaveText("¥3.0");
+  await page.getByRole("button", { name: "微信支付" }).click();
+  await page.getByRole("region", { name: "微信支付" }).getByRole("button", { name: "确认支付" }).click();
+  await expect(page.getByText("已为您充值搜题次数")).toBeVisible();
+  await page.getByRole("button", { name: "🎉 去看看" }).click();
+  await expect(page.locator("[data-payment-page]")).toHaveCount(0);
+  await openMyTab(page);
+  await expect(balance(page)).toHaveText(`剩余${before + 10}次`);
+
+  await page.goto(address);
+  await page.reload();
+  await expect(page.getByText("没有待支付的订单")).toBeVisible();
+  await expect(page.getByRole("button", { name: "微信支付" })).toHaveCount(0);
+});
+
+test("leaving the payment page while its request is under way starts no payment", async ({
+  page,
+}, testInfo) => {
+  await startSignedIn(page, testInfo);
+  await openMyTab(page);
+  const before = await credits(page);
+  await orderTenCredits(page);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let replied!: () => void;
+  const answered = new Promise<void>((resolve) => {
+    replied = resolve;
+  });
+  await page.route("**/lexapp/pay/getPayParameters", async (route) => {
+    await held;
+    await route.continue();
+    replied();
+  });
+  await page.getByRole("button", { name: "微信支付" }).click();
+  await expect(page.getByText("正在准备支付")).toBeVisible();
+  // The system back closes the preparing dialog, then the page.
+  await page.goBack();
+  await expect(page.getByText("正在准备支付")).toHaveCount(0);
+  await page.goBack();
+  await expect(page.locator("[data-payment-page]")).toHaveCount(0);
+  release();
+  await answered;
+  await page.waitForTimeout(500);
+  await expect(page.getByRole("region", { name: "微信支付" })).toHaveCount(0);
+  await closeSheet(page);
+  await expect(balance(page)).toHaveText(`剩余${before}次`);
+  await page.getByRole("button", { name: "我的订单" }).click();
+  await expect(page.locator("[data-order] [data-order-state]")).toHaveText(["待支付"]);
+});
+
+test("offline, paying says so and charges nothing; back online the order is paid once", async ({
+  page,
+  context,
+}, testInfo) => {
+  await startSignedIn(page, testInfo);
+  await openMyTab(page);
+  const before = await credits(page);
+  await orderTenCredits(page);
+
+  await context.setOffline(true);
+  await page.getByRole("button", { name: "微信支付" }).click();
+  await expect(page.getByText("网络繁忙")).toBeVisible();
+  await expect(page.getByText("正在准备支付")).toHaveCount(0);
+  await context.setOffline(false);
+
+  // Cut off again while WeChat confirms: the payment fails, and nothing is paid.
+  await page.getByRole("button", { name: "微信支付" }).click();
+  const wechat = page.getByRole("region", { name: "微信支付" });
+  await expect(wechat).toBeVisible();
+  await context.setOffline(true);
+  await wechat.getByRole("button", { name: "确认支付" }).click();
+  await expect(page.getByText("支付失败")).toBeVisible();
+  await context.setOffline(false);
+
+  await page.getByRole("button", { name: "微信支付" }).click();
+  await page.getByRole("region", { name: "微信支付" }).getByRole("button", { name: "确认支付" }).click();
+  await page.getByRole("button", { name: "🎉 去看看" }).click();
+  await closeSheet(page);
+  await expect(balance(page)).toHaveText(`剩余${before + 10}次`);
+  await page.getByRole("button", { name: "我的订单" }).click();
+  await expect(page.locator("[data-order] [data-order-state]")).toHaveText(["已支付"]);
 });

@@ -19,6 +19,9 @@ export interface AppLink {
   parameters: Record<string, string>;
 }
 
+/** The address parameter naming the tab shown (absent for the first). */
+export const tabParameter = "tab";
+
 const shellRetryDelay = 2000;
 /** Reading the gate takes longer than this; fetched sooner, the code would compete with the gate's own. */
 const shellPrefetchDelay = 1000;
@@ -56,6 +59,9 @@ export class ApplicationLogic implements Controller {
       finishGate: action,
       setNotice: action,
     });
+    // The address names the tab shown last, so that a reload returns to it.
+    const linked = this.tabs.findIndex((tab) => tab.key === this.entry?.parameters[tabParameter]);
+    if (linked > 0) this.changePage(linked);
   }
 
   get appName(): string {
@@ -71,6 +77,14 @@ export class ApplicationLogic implements Controller {
     if (!Number.isInteger(index) || index < 0 || index >= this.tabs.length) return;
     this.state.currentIndex = index;
     this.state.visited.add(index);
+    const entry = this.entry;
+    if (entry === undefined) return;
+    const { [tabParameter]: _shown, ...others } = entry.parameters;
+    const key = this.tabs[index]?.key;
+    PaxNavigator.current.setParameters(
+      entry,
+      index === 0 || !key ? others : { ...others, [tabParameter]: key },
+    );
   }
 
   /** The app notice pops up over the shell itself, not over a screen opened above it. */

@@ -144,6 +144,7 @@ describe("deep links", () => {
     ["#/detail?x=1&y=%E4%BD%A0", ["/", "/detail"], { x: "1", y: "你" }],
     ["#/profile", ["/", "/signIn"], {}],
     ["#/nowhere", ["/"], {}],
+    ["#/?tab=learn", ["/"], { tab: "learn" }],
     ["", ["/"], {}],
   ])("opening the app at %j shows %j", async (url, stack, parameters) => {
     nav.dispose();
@@ -158,5 +159,17 @@ describe("deep links", () => {
     ["/search", { q: "红灯 右转", n: "a&b" }],
   ])("formats and parses %s with its parameters", (name, parameters) => {
     expect(parseLocation(formatLocation(name, parameters))).toEqual({ name, parameters });
+  });
+
+  it("new parameters of the current page rewrite its entry; of a covered one, once it is current again", () => {
+    const home = nav.stack[0]!;
+    nav.setParameters(home, { tab: "my" });
+    expect(history.trail).toEqual(["#/?tab=my"]);
+    void nav.toNamed("/detail");
+    nav.setParameters(home, { tab: "learn" });
+    expect(history.trail).toEqual(["#/?tab=my", "#/detail"]);
+    history.userBack();
+    expect(history.trail).toEqual(["#/?tab=learn"]);
+    expect(history.entries).toHaveLength(2);
   });
 });

@@ -74,6 +74,7 @@ interface Mark {
 }
 
 const UNKNOWN = -1;
+const UNKNOWN_URL = "\u0000";
 
 function markOf(state: unknown, session: string): Mark | undefined {
   const mark = (state as { lexNav?: Mark } | null)?.lexNav;
@@ -89,6 +90,8 @@ export class HistorySync {
   private readonly session = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
   /** Entry ids of the history entries from ours at depth 0 to the current one. */
   private ids: number[] = [UNKNOWN];
+  /** The address last written at each depth of `ids`. */
+  private urls: string[] = [""];
   private pending = false;
   private readonly unlisten: () => void;
 
@@ -118,6 +121,8 @@ export class HistorySync {
       return;
     }
     if (depth === target && this.ids[depth] !== items[depth]!.id) this.write(depth, items[depth]!, "replace");
+    else if (depth === want && this.urls[depth] !== items[depth]!.url)
+      this.write(depth, items[depth]!, "replace");
     for (let at = this.ids.length; at <= want; at++) this.write(at, items[at]!, "push");
   }
 
@@ -126,6 +131,8 @@ export class HistorySync {
     this.port[how](state, item.url);
     this.ids[depth] = item.id;
     this.ids.length = depth + 1;
+    this.urls[depth] = item.url;
+    this.urls.length = depth + 1;
   }
 
   private onPop(state: unknown): void {
@@ -136,12 +143,16 @@ export class HistorySync {
       // Back into a page that is not ours (before the app started): leave it alone; the next
       // change of the stack writes fresh entries.
       this.ids = [];
+      this.urls = [];
       return;
     }
     const known = this.ids.slice(0, mark.depth + 1);
     while (known.length <= mark.depth) known.push(UNKNOWN);
     known[mark.depth] = mark.id;
     this.ids = known;
+    // Each entry kept holds the address last written into it; one not written by us is unknown.
+    this.urls = this.urls.slice(0, mark.depth + 1);
+    while (this.urls.length < known.length) this.urls.push(UNKNOWN_URL);
     const extra = this.wanted().length - 1 - mark.depth;
     if (!wasPending && extra > 0) this.onUserBack(extra);
     this.sync();

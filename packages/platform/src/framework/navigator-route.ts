@@ -113,7 +113,8 @@ export class RouteEntry {
   readonly kind: RouteKind;
   readonly name: string | undefined;
   readonly arguments: unknown;
-  readonly parameters: RouteParameters;
+  /** Replaced only through `Navigator.setParameters`, which keeps the address in step. */
+  parameters: RouteParameters;
   readonly identity: string | undefined;
   readonly dialog: DialogStyle | undefined;
   readonly sheet: SheetStyle | undefined;

@@ -132,7 +132,9 @@ export class Navigator {
         },
       );
     }
-    this.opened(this.offAllNamed(this.initialRoute));
+    // A link to the initial route keeps its parameters (the tab shell's tab, say).
+    const initial = link?.name === this.initialRoute ? { parameters: link.parameters } : {};
+    this.opened(this.offAllNamed(this.initialRoute, initial));
     if (link && link.name !== this.initialRoute && this.routes.has(link.name)) {
       this.opened(this.toNamed(link.name, { parameters: link.parameters }));
     }
@@ -219,6 +221,16 @@ export class Navigator {
     const { name, bindings, ...style } = options;
     const sheet = { ...SHEET_DEFAULTS, ...definedOnly(style) };
     return this.openEntry<T>({ kind: "sheet", build, name, bindings, sheet }, "push");
+  }
+
+  /**
+   * Gives a page new parameters, so that its address says what it shows now (a reload returns to
+   * it): the browser's entry for it is rewritten while it is the current one. A page still being
+   * built (its bindings run) takes them into its first address.
+   */
+  setParameters(entry: RouteEntry, parameters: RouteParameters): void {
+    entry.parameters = { ...parameters };
+    if (this.stack.includes(entry)) this.history?.sync();
   }
 
   /** Closes the topmost entry with `result`; the initial entry is never closed. */

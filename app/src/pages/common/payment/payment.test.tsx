@@ -76,6 +76,8 @@ describe("/payment", () => {
     await settle();
     const logic = navigator.registry.find(PaymentLogic);
     expect([logic.orderResult, logic.successTips]).toEqual([order, "已为您充值搜题次数"]);
+    // The address keeps the order, for a reload.
+    expect(navigator.current?.parameters).toEqual({ successTips: "已为您充值搜题次数", orderId: "5" });
     expect(document.querySelector("[data-payment-amount]")?.textContent).toBe("¥10.0");
   });
 
@@ -85,5 +87,40 @@ describe("/payment", () => {
     await settle();
     expect(navigator.registry.isRegistered(PaymentLogic)).toBe(false);
     expect(document.body.textContent).toContain("没有待支付的订单");
+  });
+
+  const listed = (orderId: number, state: string) => ({
+    order_id: orderId,
+    trade_no: `T${orderId}`,
+    name: "10次搜题",
+    type: "number",
+    num: "10",
+    price: "9.90",
+    pay_amount: 9.9,
+    goodsId: "",
+    state,
+    state_text: state,
+    pay_type: "",
+    create_time: "",
+    expire_time: "",
+    pay_time: "",
+  });
+
+  it.each([
+    ["its open order, at the server's amount", { code: 1, data: listed(5, "open") }, "¥9.9"],
+    ["nothing to pay once the order is paid", { code: 1, data: listed(5, "paid") }, "没有待支付的订单"],
+    ["nothing to pay for an order not the user's", { code: 0, message: "订单不存在" }, "没有待支付的订单"],
+    ["a retry when the network failed", { code: -1, message: "网络繁忙" }, "订单读取失败，请检查网络后重试"],
+  ])("reloaded with the order's id in its address, shows %s", async (_, reply, shown) => {
+    const { navigator } = await startAccountScreens({ routes });
+    const post = vi.spyOn(PaxHttp.prototype, "post").mockResolvedValue(reply);
+    void opened(() => navigator.toNamed("/payment", { parameters: { orderId: "5", successTips: "ok" } }));
+    await settle();
+    expect(post.mock.calls[0]?.slice(0, 2)).toEqual([
+      "/Order/detail",
+      { data: { id: "5" }, showErrorMsg: false },
+    ]);
+    expect(document.body.textContent).toContain(shown);
+    expect(navigator.registry.isRegistered(PaymentLogic)).toBe(shown.startsWith("¥"));
   });
 });

@@ -65,6 +65,14 @@ export class PaxPaymentLogic {
     });
   }
 
+  /**
+   * The preparing dialog is still up: false once the user cancelled it or left the page, so that a
+   * late parameter reply starts no payment the user no longer waits for.
+   */
+  get isPreparing(): boolean {
+    return this.preparing;
+  }
+
   closePreparing(): void {
     if (this.preparing) PaxDialog.close();
   }

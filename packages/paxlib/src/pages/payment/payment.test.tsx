@@ -178,6 +178,22 @@ describe("PaxPaymentPage", () => {
     ]);
   });
 
+  it.each([
+    ["取消", "微信支付", () => tap("取消")],
+    [
+      "the system back twice, leaving the page",
+      "支付宝支付",
+      () => act(() => void (nav.back() && nav.back())),
+    ],
+  ])("a reply that arrives after %s starts no payment (%s)", async (_, channel, leave) => {
+    await openPage();
+    tap(channel);
+    leave();
+    await settle();
+    expect([wechat.payments, alipay.orders]).toEqual([[], []]);
+    expect(PaxDialog.isOpen).toBe(false);
+  });
+
   it("WeChat not installed: says so and the preparing dialog stays until 取消", async () => {
     wechat.installed = false;
     await openPage();

@@ -28,6 +28,7 @@ export function alipayMessage(resultStatus: string): string {
 export async function payByAlipay(logic: PaxPaymentLogic): Promise<void> {
   logic.onPaying();
   const reply = await logic.calls.getAliPaymentParams({ id: String(logic.orderResult.orderId) });
+  if (!logic.isPreparing) return;
   if (reply.code !== 1 || typeof reply.data !== "string") {
     logic.report({ result: JSON.stringify(reply) }, tag);
     logic.closePreparing();

@@ -13,6 +13,7 @@ const tag = "PaymentWechat";
 export async function payByWechat(logic: PaxPaymentLogic): Promise<void> {
   logic.onPaying();
   const reply = await logic.calls.getWxPaymentParams({ id: String(logic.orderResult.orderId) });
+  if (!logic.isPreparing) return;
   if (reply.code !== 1 || reply.data === undefined) {
     logic.report({ result: JSON.stringify(reply) }, tag);
     logic.closePreparing();
