@@ -12,9 +12,9 @@ async function centre(locator: Locator): Promise<{ x: number; y: number }> {
 }
 
 /**
- * Taps `target`, waits for `then` to show, and taps the same place again, both taps of one double
- * tap: the page's clock stands still, so however long the screen took, the second tap follows the
- * first at once.
+ * Taps `target`, waits for `then` to show, and taps the same place again at once, both taps of one
+ * double tap: the page's clock stands still, so however long the screen took to come, the second
+ * tap counts as following the first at once.
  */
 async function doubleTapThrough(
   page: Page,
@@ -24,7 +24,7 @@ async function doubleTapThrough(
   const { x, y } = await centre(target);
   await page.clock.setFixedTime(Date.now());
   await page.touchscreen.tap(x, y);
-  await expect(then).toBeVisible();
+  await then.waitFor();
   await page.touchscreen.tap(x, y);
   return { x, y };
 }

@@ -145,6 +145,15 @@ test.describe("every route opened by its address lands on a working screen", () 
     ["/customerService", (page) => page.getByRole("button", { name: "在线咨询" })],
     ["/souti", (page) => page.getByRole("heading", { name: "搜索题目" })],
     ["/payment", (page) => page.getByRole("heading", { name: "支付订单" })],
+    ["/?tab=learn", (page) => page.getByRole("tab", { name: "考前练习", selected: true })],
+    ["/?tab=task", (page) => page.getByRole("tab", { name: "积分中心", selected: true })],
+    ["/?tab=my", (page) => page.getByRole("tab", { name: "我的", selected: true })],
+    ["/signIn", (page) => page.getByRole("heading", { name: "欢迎登录" })],
+    ["/pointsRecord", (page) => page.getByText("暂无兑换记录")],
+    ["/orderList", (page) => page.getByText("暂无订单")],
+    ["/soutiHistory", (page) => page.getByText("暂无搜题记录")],
+    ["/soutiCamera", (page) => page.getByText("我已阅读并同意《用户使用规范协议》")],
+    ["/soutiOverlay", (page) => page.getByText("识屏搜题使用方法")],
   ];
   for (const [route, shown] of screens) {
     test(route, async ({ page }, testInfo) => {
@@ -155,10 +164,22 @@ test.describe("every route opened by its address lands on a working screen", () 
       if (route.startsWith("/topic"))
         await expect(page.getByRole("tab", { name: "考前练习", selected: true })).toBeVisible();
       // Whatever it is, the way back reaches the tabs.
-      const back = page.getByRole("button", { name: "返回" });
+      const back = page.getByRole("button", { name: /^(返回|关闭)$/ });
       if ((await back.count()) > 0) await back.first().click();
+      // Leaving the screen search stops its floating button: it asks first.
+      if (route === "/soutiOverlay")
+        await page.getByRole("dialog", { name: "温馨提示" }).getByRole("button", { name: "关闭" }).click();
       await expect(page.getByRole("tab", { name: "我的" })).toBeVisible();
     });
+  }
+});
+
+test("a reload on a tab stays on that tab", async ({ page }, testInfo) => {
+  await startSignedIn(page, testInfo);
+  for (const tab of ["考前练习", "积分中心", "我的", "首页"]) {
+    await page.getByRole("tab", { name: tab }).click();
+    await page.reload();
+    await expect(page.getByRole("tab", { name: tab, selected: true })).toBeVisible();
   }
 });
 

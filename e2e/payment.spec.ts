@@ -39,12 +39,9 @@ async function orderYearCard(page: Page): Promise<void> {
   await expect(page.locator("[data-payment-amount]")).toHaveText("¥99.0");
 }
 
-/**
- * The recharge sheet stays open under the payment page: once back, it is closed as a user would, with
- * a tap above it (away from the back button just tapped: the same place at once is a double tap).
- */
+/** The recharge sheet stays open under the payment page: once back, it is closed as a user would. */
 async function closeSheet(page: Page): Promise<void> {
-  await page.locator("[data-route=sheet] [data-barrier]").click({ position: { x: 200, y: 40 } });
+  await page.locator("[data-route=sheet] [data-barrier]").click({ position: { x: 20, y: 20 } });
   await expect(sheet(page)).toHaveCount(0);
 }
 

@@ -179,47 +179,24 @@ describe("NavigatorHost", () => {
   });
 
   it.each([
-    ["at the same place soon after", 120, 10, false],
-    ["after the double-tap time", 400, 0, true],
-    ["somewhere else", 50, 80, true],
-  ])("a tap %s one that opened a page reaches the new page only when apart from it", (_, ms, dx, reaches) => {
+    ["shields the tapped place for the rest of the double-tap time", 120, 180],
+    ["shields nothing once the double-tap time is over", 400, 0],
+  ])("a stack change soon after a tap %s", (_, after, shielded) => {
     vi.useFakeTimers();
     try {
-      const onDetail = vi.fn();
-      cleanup();
-      const opener = new Navigator({
-        registry,
-        history: null,
-        routes: [
-          {
-            name: "/",
-            page: () => (
-              <button
-                type="button"
-                onClick={() =>
-                  void opener.push(() => (
-                    <button type="button" onClick={onDetail}>
-                      detail
-                    </button>
-                  ))
-                }
-              >
-                open
-              </button>
-            ),
-          },
-        ],
-      });
-      opener.start();
-      render(<NavigatorHost navigator={opener} />);
-      fireEvent.click(screen.getByText("open"), { detail: 1, clientX: 100, clientY: 200 });
-      expect(opener.stack).toHaveLength(2);
-      vi.advanceTimersByTime(ms);
-      fireEvent.click(screen.getByText("detail"), { detail: 1, clientX: 100 + dx, clientY: 200 });
-      expect(onDetail).toHaveBeenCalledTimes(reaches ? 1 : 0);
-      // The next tap is a tap of its own.
-      fireEvent.click(screen.getByText("detail"), { detail: 1, clientX: 100 + dx, clientY: 200 });
-      expect(onDetail).toHaveBeenCalledTimes(reaches ? 2 : 1);
+      act(() => fireEvent.click(screen.getByText("home 0"), { detail: 1, clientX: 100, clientY: 200 }));
+      act(() => vi.advanceTimersByTime(after));
+      act(() => void nav.push(() => <Counter label="detail" />));
+      const shield = () => document.querySelector<HTMLElement>("[data-tap-shield]");
+      if (shielded === 0) {
+        expect(shield()).toBeNull();
+        return;
+      }
+      expect([shield()?.style.left, shield()?.style.top]).toEqual(["52px", "152px"]);
+      act(() => vi.advanceTimersByTime(shielded - 1));
+      expect(shield()).not.toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(shield()).toBeNull();
     } finally {
       vi.useRealTimers();
     }

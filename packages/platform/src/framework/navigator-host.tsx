@@ -57,37 +57,56 @@ const fill: CSSProperties = { position: "absolute", inset: 0 };
 
 /** Two taps this close in time and place are one double tap (Android's double-tap timeout). */
 export const doubleTapTimeout = 300;
+/** Half the side of the place a double tap's second tap may land on. */
 const doubleTapSlop = 48;
 
+interface Shield {
+  x: number;
+  y: number;
+}
+
 /**
- * Swallows the second tap of a double tap when the first one changed the stack (opened or closed a
- * page, dialog or sheet): it was meant for the layer that is gone, not for the one now under the
- * finger.
+ * When a tap opens or closes a page, dialog or sheet, the place it landed on is shielded for the
+ * rest of the double-tap time: the second tap of a double tap was meant for the layer that is
+ * gone, not for the one now under the finger.
  */
-function useDoubleTapGuard(host: { current: HTMLDivElement | null }, navigator: Navigator): void {
+function useDoubleTapShield(
+  host: { current: HTMLDivElement | null },
+  navigator: Navigator,
+): Shield | undefined {
+  const lastTap = useRef<{ x: number; y: number; at: number } | undefined>(undefined);
+  const [shield, setShield] = useState<Shield | undefined>(undefined);
   useEffect(() => {
     const element = host.current;
     if (!element) return;
-    const layers = () => `${navigator.stack.length}:${navigator.stack.at(-1)?.id}`;
-    let last: { x: number; y: number; at: number; layers: string } | undefined;
     const onClick = (event: MouseEvent) => {
       // Keyboard and programmatic clicks carry no place.
       if (event.detail === 0) return;
-      const now = Date.now();
-      const tap = { x: event.clientX, y: event.clientY, at: now, layers: layers() };
-      const passing =
-        last !== undefined &&
-        last.layers !== tap.layers &&
-        now - last.at < doubleTapTimeout &&
-        Math.hypot(tap.x - last.x, tap.y - last.y) < doubleTapSlop;
-      last = tap;
-      if (!passing) return;
-      event.preventDefault();
-      event.stopPropagation();
+      // In the box's own points: the elder-friendly mode zooms the screens.
+      const box = element.getBoundingClientRect();
+      const zoom = element.offsetWidth > 0 && box.width > 0 ? box.width / element.offsetWidth : 1;
+      lastTap.current = {
+        x: (event.clientX - box.left) / zoom,
+        y: (event.clientY - box.top) / zoom,
+        at: Date.now(),
+      };
     };
     element.addEventListener("click", onClick, true);
     return () => element.removeEventListener("click", onClick, true);
-  }, [host, navigator]);
+  }, [host]);
+  const layers = `${navigator.stack.length}:${navigator.stack.at(-1)?.id}`;
+  const shown = useRef(layers);
+  useEffect(() => {
+    if (shown.current === layers) return;
+    shown.current = layers;
+    const tap = lastTap.current;
+    const left = tap ? doubleTapTimeout - (Date.now() - tap.at) : 0;
+    if (!tap || left <= 0) return;
+    setShield({ x: tap.x, y: tap.y });
+    const timer = setTimeout(() => setShield(undefined), left);
+    return () => clearTimeout(timer);
+  }, [layers]);
+  return shield;
 }
 
 const hostStyle: CSSProperties = {
@@ -255,7 +274,7 @@ export const NavigatorHost = observer(function NavigatorHost({
   );
   const top = stack.length - 1;
   const host = useRef<HTMLDivElement>(null);
-  useDoubleTapGuard(host, navigator);
+  const shield = useDoubleTapShield(host, navigator);
   // Escape closes what the system back closes, over a page: the topmost dialog or sheet.
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -278,6 +297,19 @@ export const NavigatorHost = observer(function NavigatorHost({
           covered={index < top && stack[top]?.kind !== "page"}
         />
       ))}
+      {shield && (
+        <div
+          data-tap-shield=""
+          aria-hidden="true"
+          style={{
+            position: "absolute",
+            left: shield.x - doubleTapSlop,
+            top: shield.y - doubleTapSlop,
+            width: doubleTapSlop * 2,
+            height: doubleTapSlop * 2,
+          }}
+        />
+      )}
     </div>
   );
 });
