@@ -97,3 +97,21 @@ test("the 客服 float over the tabs opens customer service and stays off the po
   await page.getByRole("tab", { name: "我的" }).click();
   await expect(float).toBeVisible();
 });
+
+test("a legal document opened as a page has our icon and nothing it asks for is missing", async ({
+  page,
+}) => {
+  const missing: string[] = [];
+  page.on("response", (response) => {
+    if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto("/documents/privacy_policy.html?app=Velora");
+  await expect(page.getByRole("heading", { name: "Velora隐私政策" })).toBeVisible();
+  const icon = await page.request.get("/favicon.ico");
+  expect([icon.status(), icon.headers()["content-type"]]).toEqual([
+    200,
+    expect.stringContaining("image/svg+xml"),
+  ]);
+  await page.waitForLoadState("networkidle");
+  expect(missing).toEqual([]);
+});

@@ -19,6 +19,12 @@ describe("GET /documents/<name>.html", () => {
     expect(res.body).toContain('name="viewport"');
     expect(res.body).toContain("测试科技有限公司");
     expect(res.body).not.toMatch(/\{\{\w+\}\}/);
+    expect(res.body).toContain('<link rel="icon" type="image/svg+xml" href="/favicon.svg">');
+  });
+
+  it("sends a browser asking for /favicon.ico to the app's icon", async () => {
+    const res = await get("/favicon.ico");
+    expect([res.statusCode, res.headers.location]).toEqual([301, "/favicon.svg"]);
   });
 
   it("names the package and the app from the address, escaped", async () => {

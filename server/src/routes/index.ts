@@ -3,7 +3,7 @@ import { cdnRoutes } from "./cdn/index.ts";
 import { cdnCgiRoutes } from "./cdn-cgi/index.ts";
 import { devRoutes } from "./dev/index.ts";
 import { distributionRoutes } from "./distribution/index.ts";
-import { documentRoutes } from "./documents/index.ts";
+import { documentRoutes, faviconRoutes } from "./documents/index.ts";
 import { authRoutes } from "./lexapp/auth/index.ts";
 import { commonRoutes } from "./lexapp/common/index.ts";
 import { embarrassRoutes } from "./lexapp/embarrass/index.ts";
@@ -34,4 +34,5 @@ export const routePlugins: Array<{ plugin: FastifyPluginAsync; prefix: string }>
   { plugin: cdnCgiRoutes, prefix: "/cdn-cgi" },
   { plugin: distributionRoutes, prefix: "/distribution" },
   { plugin: documentRoutes, prefix: "/documents" },
+  { plugin: faviconRoutes, prefix: "" },
 ];

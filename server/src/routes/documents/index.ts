@@ -5,7 +5,7 @@ import { readSeed, seedDir } from "../../../seed/seed.ts";
 import { fail } from "../../plugins/app/envelope.ts";
 import { RELEASE_SEED_FILE, type ReleaseSeed } from "../distribution/release.ts";
 import { DOCUMENTS, isDocumentName } from "./catalogue.ts";
-import { documentPage } from "./page.ts";
+import { APP_ICON, documentPage } from "./page.ts";
 
 const documentsDir = path.join(seedDir, "documents");
 
@@ -47,4 +47,9 @@ export const documentRoutes: FastifyPluginAsync = async (app) => {
       return reply.type("text/html; charset=utf-8").send(page);
     },
   );
+};
+
+/** Browsers ask for /favicon.ico of a page that names no icon (and some whatever it names): ours. */
+export const faviconRoutes: FastifyPluginAsync = async (app) => {
+  app.get("/favicon.ico", async (_request, reply) => reply.redirect(APP_ICON, 301));
 };

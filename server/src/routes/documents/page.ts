@@ -16,6 +16,9 @@ export function fillDocument(body: string, values: DocumentValues): string {
   );
 }
 
+/** The app's icon, among the built app's files the server serves. */
+export const APP_ICON = "/favicon.svg";
+
 /** A document as a phone-width page. */
 export function documentPage(title: string, body: string, values: DocumentValues): string {
   const app = escapeHtml(values.appName);
@@ -25,6 +28,7 @@ export function documentPage(title: string, body: string, values: DocumentValues
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" type="image/svg+xml" href="${APP_ICON}">
 <title>${app}${escapeHtml(title)}</title>
 <style>
   body { margin: 0; background: #fff; color: #303133; font-family: system-ui, -apple-system, "PingFang SC",
