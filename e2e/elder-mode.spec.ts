@@ -69,7 +69,7 @@ test("in the elder-friendly mode the 客服 float stays docked at the edge, clea
     await expectDocked(page, 1.25);
   }
   await page.reload();
-  await expect(page.getByRole("tab", { name: "首页", selected: true })).toBeVisible();
+  await expect(page.getByRole("tab", { name: "考前练习", selected: true })).toBeVisible();
   await expectDocked(page, 1.25);
 
   await page.getByRole("tab", { name: "我的" }).click();
