@@ -96,6 +96,9 @@ function startServer(servers: ChildProcess[], dataDir: string, env: Record<strin
       DATABASE_URL: path.join(dataDir, "e2e.sqlite"),
       // A cancelled number signs up again in the same test, without a minute's wait for its next code.
       SMS_RESEND_SECONDS: "2",
+      // Every test signs in from the one loopback address: more codes in a run than an address is
+      // allowed in a day (the limits have tests of their own).
+      RATE_LIMITS: "off",
       ...env,
     },
     stdio: ["ignore", "pipe", "pipe"],

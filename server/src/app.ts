@@ -110,7 +110,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate("smsProvider", smsProvider);
   app.decorate(
     "smsCodes",
-    new SmsCodes(db, smsProvider, settings.smsCodePepper, app.log, settings.smsResendAfterMs),
+    new SmsCodes(
+      db,
+      smsProvider,
+      settings.smsCodePepper,
+      app.log,
+      settings.smsResendAfterMs,
+      !(settings.rateLimits === "off" && settings.env !== "production"),
+    ),
   );
   app.decorate("wechat", createWechatProvider(settings));
   app.decorate("payments", payments);

@@ -94,9 +94,12 @@ describe("SMS rules under concurrency", () => {
     expect(replies.filter((r) => r.code === 1)).toHaveLength(1);
   });
 
-  it("caps the codes one address asks for in a day, however many device ids it uses", async () => {
+  it.each([
+    ["caps", {}, 0],
+    ["with the rate limits off outside production, does not cap", { RATE_LIMITS: "off" }, 1],
+  ])("%s the codes one address asks for in a day, however many device ids it uses", async (_, env, last) => {
     // The request-rate limit would stop this sooner; the daily cap must hold without it too.
-    const wide = await startHarness({}, { rateLimits: everyRateLimitAt(1000) });
+    const wide = await startHarness(env, { rateLimits: everyRateLimitAt(1000) });
     const address = "203.0.113.9";
     const send = (i: number) =>
       wide.app
@@ -113,10 +116,9 @@ describe("SMS rules under concurrency", () => {
         .then((res) => res.json() as Reply);
     try {
       for (let i = 0; i < smsRules.perAddressPerDay; i++) expect((await send(i)).code).toBe(1);
-      expect(await send(smsRules.perAddressPerDay)).toMatchObject({
-        code: 0,
-        message: "操作过于频繁，请稍后再试",
-      });
+      expect(await send(smsRules.perAddressPerDay)).toMatchObject(
+        last === 1 ? { code: 1 } : { code: 0, message: "操作过于频繁，请稍后再试" },
+      );
     } finally {
       await wide.close();
     }

@@ -95,6 +95,8 @@ export class SmsCodes {
     private readonly pepper: string,
     private readonly log: FastifyBaseLogger,
     private readonly resendAfterMs: number = smsRules.resendAfterMs,
+    /** Off only with the rate limits off outside production (checks sending a load from one address). */
+    private readonly capPerAddress = true,
   ) {
     this.codes = new SmsCodesRepository(db);
   }
@@ -125,7 +127,7 @@ export class SmsCodes {
         windowMs: smsRules.dayMs,
       });
     }
-    if (origin.address) {
+    if (origin.address && this.capPerAddress) {
       allowances.push({
         key: `address:${origin.address}`,
         cap: smsRules.perAddressPerDay,
