@@ -26,9 +26,12 @@ async function openLearnTab(page: Page): Promise<void> {
 }
 
 /** Two taps in quick succession, as a finger's double tap lands them. */
+// Both taps in one go: two separate clicks on a loaded machine can come further apart than a
+// double tap, and the second would then rightly count as a tap of its own.
 async function doubleTap(target: Locator): Promise<void> {
-  await target.click();
-  await target.click({ force: true, noWaitAfter: true, timeout: 1_000 }).catch(() => {});
+  await target.waitFor();
+  const { x, y, width, height } = await box(target);
+  await target.page().mouse.click(x + width / 2, y + height / 2, { clickCount: 2 });
 }
 
 async function box(locator: Locator) {

@@ -11,9 +11,7 @@ const { expectedId } = JSON.parse(fs.readFileSync(path.join(fixtures, "search-ph
 
 let h: Harness;
 beforeAll(async () => {
-  // The suite runs recognisers side by side, so a reading may take longer than a picture's usual
-  // share; that share has tests of its own, this one is about reading and charging.
-  h = await startHarness({ FREE_CREDITS: "2", DEPTH_SEARCH_WORK_SECONDS: "19" });
+  h = await startHarness({ FREE_CREDITS: "2" });
 });
 afterAll(() => h.close());
 

@@ -69,9 +69,15 @@ describe.skipIf(process.env.LEXAPP_TEST_ENGINE === "postgres")(
       for (const lines of readings) expectStem(lines);
     });
 
-    it("gives up a picture past its share of the recogniser, then reads the next on a fresh recogniser", async () => {
-      await expect(readPictureLines(photo, { workMs: 1 })).rejects.toBeInstanceOf(ReadingTooLongError);
-      expectStem(await readPictureLines(photo));
+    it("gives up a picture past its share of the recogniser for the one waiting, read on a fresh recogniser", async () => {
+      const overrun = readPictureLines(photo, { workMs: 1 });
+      const waiting = readPictureLines(photo);
+      await expect(overrun).rejects.toBeInstanceOf(ReadingTooLongError);
+      expectStem(await waiting);
+    });
+
+    it("lets a picture past its share finish when nobody waits behind it", async () => {
+      expectStem(await readPictureLines(photo, { workMs: 1 }));
     });
 
     it("drops a reading given up while it waits, and reads the others", async () => {

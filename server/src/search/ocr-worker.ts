@@ -188,7 +188,9 @@ class Tries {
     const scale = longSide / Math.max(this.picture.width, this.picture.height);
     const pixels = this.picture.width * this.picture.height * scale * scale;
     const begun = performance.now();
-    if (this.count >= MAX_TRIES || begun - this.started + pixels * this.msPerPixel > this.workMs) {
+    // The first try always runs: without it there is nothing to answer with.
+    const fits = this.count === 0 || begun - this.started + pixels * this.msPerPixel <= this.workMs;
+    if (this.count >= MAX_TRIES || !fits) {
       return undefined;
     }
     this.count += 1;

@@ -36,6 +36,9 @@ interface Reading extends Pending {
   onAbort: () => void;
 }
 
+/** How often a reading past its share looks for a picture waiting behind it. */
+const OVERRUN_CHECK_MS = 50;
+
 let worker: ChildProcess | undefined;
 const pending: Pending[] = [];
 let current: Reading | undefined;
@@ -72,10 +75,14 @@ function startWorker(): ChildProcess {
       // Loading the model (after a restart) is not the picture's time.
       if (reading.workMs !== undefined) {
         const workMs = reading.workMs;
-        reading.timer = setTimeout(
-          () => giveUp(new ReadingTooLongError(`not read within ${workMs} ms`)),
-          workMs,
-        );
+        // A picture past its share is stopped for the one waiting behind it; with nobody waiting
+        // (a busy machine reads slower) it may go on, within its request's own deadline.
+        const overrun = () => {
+          if (current !== reading) return;
+          if (pending.length === 0) reading.timer = setTimeout(overrun, OVERRUN_CHECK_MS);
+          else giveUp(new ReadingTooLongError(`not read within ${workMs} ms`));
+        };
+        reading.timer = setTimeout(overrun, workMs);
       }
       return;
     }

@@ -201,4 +201,21 @@ describe("NavigatorHost", () => {
       vi.useRealTimers();
     }
   });
+
+  it("a second stack change after the double-tap time lifts the shield the first one set", () => {
+    vi.useFakeTimers();
+    try {
+      act(() => fireEvent.click(screen.getByText("home 0"), { detail: 1, clientX: 100, clientY: 200 }));
+      act(() => void nav.push(() => <Counter label="detail" />));
+      expect(document.querySelector("[data-tap-shield]")).not.toBeNull();
+      // The page opens a dialog of its own once its data is in, after the double-tap time, on a
+      // busy main thread that has not yet run the shield's timer.
+      vi.setSystemTime(Date.now() + 400);
+      act(() => void nav.push(() => <Counter label="notice" />));
+      act(() => vi.advanceTimersByTime(1_000));
+      expect(document.querySelector("[data-tap-shield]")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

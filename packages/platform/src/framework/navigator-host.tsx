@@ -101,7 +101,11 @@ function useDoubleTapShield(
     shown.current = layers;
     const tap = lastTap.current;
     const left = tap ? doubleTapTimeout - (Date.now() - tap.at) : 0;
-    if (!tap || left <= 0) return;
+    // A change that comes later than a double tap lifts a shield the change before it set.
+    if (!tap || left <= 0) {
+      setShield(undefined);
+      return;
+    }
     setShield({ x: tap.x, y: tap.y });
     const timer = setTimeout(() => setShield(undefined), left);
     return () => clearTimeout(timer);
