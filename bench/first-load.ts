@@ -1,9 +1,10 @@
 // First load of the app on an emulated slow 4G link (150 ms round trip, 1.6 Mbps down, 750 kbps
 // up) with a 4x CPU slowdown in Chromium, for a baseline build and for the working tree's build,
-// each built from its own sources and served by its own real server: the JavaScript transferred
-// until the privacy gate can be tapped, the time until it can, the time from navigation until the
-// tab shell answers for a user who has agreed before (cold cache), the time from the tap on 同意
-// until the shell answers, and the requests for hashed assets on a repeat visit (warm cache).
+// each built from its own sources and served by its own real server: the JavaScript the first
+// screen loads, the time until the privacy gate can be tapped, the time from navigation until the
+// tab shell answers for a user who has agreed before (cold cache) and for one who taps 同意 as soon
+// as it can be tapped, the time from a tap on 同意 once the page has loaded until the shell answers,
+// and the requests for hashed assets on a repeat visit (warm cache).
 //
 //   npx tsx bench/first-load.ts [--baseline <git revision>] [--runs 3]
 //
@@ -143,6 +144,7 @@ interface Sample {
   fcp: number;
   gateTappable: number;
   consentToShell: number;
+  eagerShell: number;
   shellInteractive: number;
   repeatHashed: number;
   repeatShell: number;
@@ -183,6 +185,19 @@ async function measure(browser: Browser, url: string, dist: string): Promise<Sam
     ).length;
     await repeat.page.close();
 
+    // A user who taps 同意 the moment the gate can be tapped, on a browser with nothing cached.
+    const eager = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+    let eagerShell: number;
+    try {
+      const early = await newPage(eager);
+      await early.page.goto(url, { waitUntil: "commit" });
+      await marks(early.page, "gate");
+      await early.page.getByRole("button", { name: "同意", exact: true }).click();
+      eagerShell = await marks(early.page, "shell");
+    } finally {
+      await eager.close();
+    }
+
     // A user who agreed before, on a browser with nothing cached.
     const cold = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState: agreed });
     try {
@@ -190,6 +205,7 @@ async function measure(browser: Browser, url: string, dist: string): Promise<Sam
       await again.page.goto(url);
       const shellInteractive = await marks(again.page, "shell");
       return {
+        eagerShell,
         firstScreenJsGzip,
         firstScreenJs,
         fcp,
@@ -237,6 +253,7 @@ const rows: { key: keyof Sample; label: string; unit: "KB" | "ms" | "n"; goal?: 
   { key: "fcp", label: "first contentful paint, first visit", unit: "ms" },
   { key: "gateTappable", label: "privacy gate tappable, first visit", unit: "ms", goal: goals.gateTappable },
   { key: "consentToShell", label: "tap on 同意 to tab shell interactive", unit: "ms" },
+  { key: "eagerShell", label: "tab shell interactive, 同意 tapped once it can be", unit: "ms" },
   {
     key: "shellInteractive",
     label: "tab shell interactive, agreed before, cold cache",
