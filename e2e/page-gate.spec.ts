@@ -155,6 +155,9 @@ test.describe("answers given before the script are the app's answers", () => {
         await page.getByRole("dialog").getByRole("button", { name, exact: true }).click();
       }
       const answered = (await frames(page)).length;
+      // The second dialog and the closed screen as the page draws them, to be drawn the same by the app.
+      const stays = outcome === "温馨提示" || outcome === "closed";
+      const before = stays ? await page.screenshot({ animations: "disabled" }) : undefined;
       release();
       await expect(pageGate(page)).toHaveCount(0);
       if (outcome === "tabs") {
@@ -168,6 +171,7 @@ test.describe("answers given before the script are the app's answers", () => {
         await expect(page.getByRole("dialog", { name: outcome })).toBeVisible();
       }
       expect(await storedConsent(page)).toBe(consent);
+      if (before) expect(await page.screenshot({ animations: "disabled" })).toEqual(before);
       const after = (await frames(page)).slice(answered);
       // No gate answered comes back, and no frame shows the bare page.
       const answeredGates =

@@ -1,5 +1,5 @@
 import react from "@vitejs/plugin-react";
-import { createServer, type Plugin, type ResolvedConfig } from "vite";
+import { createServer, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig } from "vite";
 import type { PrerenderedGate } from "./gate-markup.tsx";
 
 /** Shows each step's screen, and none to a user who agreed before (the app opens on the tabs). */
@@ -66,6 +66,19 @@ async function renderGate(config: ResolvedConfig): Promise<PrerenderedGate> {
   }
 }
 
+/** The entry's style sheet is small; inlined, the gate paints with the page instead of a round trip later. */
+const inlineStyleLimit = 4096;
+
+function inlineStyleSheets(html: string, config: ResolvedConfig, ctx: IndexHtmlTransformContext): string {
+  return html.replace(/<link rel="stylesheet"[^>]*\bhref="([^"]+)"[^>]*>/g, (tag, href: string) => {
+    const file = href.startsWith(config.base) ? href.slice(config.base.length) : href;
+    const asset = ctx.bundle?.[file];
+    if (asset?.type !== "asset") return tag;
+    const source = typeof asset.source === "string" ? asset.source : new TextDecoder().decode(asset.source);
+    return source.length <= inlineStyleLimit ? `<style>${source}</style>` : tag;
+  });
+}
+
 /**
  * Draws the privacy gate into index.html from the app's own components, so that it shows and takes
  * taps while the script is still downloading on a slow link.
@@ -80,8 +93,9 @@ export function prerenderGate(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      async handler(html) {
+      async handler(source, ctx) {
         const gate = await renderGate(config);
+        const html = inlineStyleSheets(source, config, ctx);
         const root = '<div id="root"></div>';
         if (!html.includes(root)) throw new Error(`index.html has no ${root} to draw the gate beside`);
         return {
