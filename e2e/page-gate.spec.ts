@@ -184,17 +184,24 @@ test.describe("answers given before the script are the app's answers", () => {
   }
 });
 
-test("a user who agreed before is not shown the gate, not even before the script", async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem("lexapp.user_is_accept", JSON.stringify({ type: "boolean", value: true }));
-  });
-  const release = await open(page);
-  await expect(pageGate(page)).toBeAttached();
-  await expect(pageGate(page)).toBeHidden();
-  release();
+test("a user who agreed before is not shown the gate, not even before the script", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await gate(page).getByRole("button", { name: "同意", exact: true }).click();
   await expect(page.getByRole("tab", { name: "考前练习" })).toBeVisible();
-  await expect(pageGate(page)).toHaveCount(0);
-  expect((await frames(page)).filter((frame) => frame.dialogs.includes("服务协议和隐私政策"))).toEqual([]);
+  await page.close();
+
+  // The next start, with the consent the app stored.
+  const next = await context.newPage();
+  const release = await open(next);
+  await expect(pageGate(next)).toBeAttached();
+  await expect(pageGate(next)).toBeHidden();
+  release();
+  await expect(next.getByRole("tab", { name: "考前练习" })).toBeVisible();
+  await expect(pageGate(next)).toHaveCount(0);
+  expect((await frames(next)).filter((frame) => frame.dialogs.includes("服务协议和隐私政策"))).toEqual([]);
 });
 
 test("a document tapped before the script opens in the app once it has started", async ({ page }) => {

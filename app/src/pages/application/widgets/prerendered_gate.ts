@@ -32,9 +32,8 @@ export function prerenderedStep(): PrerenderedStep | undefined {
   return takenStep ?? stepOf(gateElement());
 }
 
-/** What the app's gate takes over from the page's: where the user was, and what they had asked for. */
+/** What the app's gate takes over from the page's besides the step: what the user had reached for. */
 export interface GateHandOver {
-  step: PrerenderedStep | undefined;
   /** Of the links and buttons in the dialog shown, the one that had the focus. */
   focused: number | undefined;
   /** A document link tapped before the app could open it. */
@@ -60,7 +59,7 @@ export function takeOverPrerenderedGate(): GateHandOver | undefined {
     dialog && element.contains(dialog) ? gateControls(dialog).indexOf(focusedElement as HTMLElement) : -1;
   const document = element.dataset.open;
   element.remove();
-  return { step: takenStep, focused: index >= 0 ? index : undefined, document: document || undefined };
+  return { focused: index >= 0 ? index : undefined, document: document || undefined };
 }
 
 /**
