@@ -2,12 +2,13 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { ocrSupport } from "./build/ocr.ts";
 import { precompress } from "./build/precompress.ts";
+import { prerenderGate } from "./build/prerender-gate.ts";
 import { serviceWorker } from "./build/pwa/plugin.ts";
 
 const apiTarget = process.env.LEXAPP_API_TARGET ?? "http://127.0.0.1:8080";
 
 export default defineConfig({
-  plugins: [react(), ocrSupport(), serviceWorker(), precompress()],
+  plugins: [react(), ocrSupport(), prerenderGate(), serviceWorker(), precompress()],
   server: {
     proxy: {
       "/lexapp": apiTarget,

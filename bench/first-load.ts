@@ -1,24 +1,25 @@
 // First load of the app on an emulated slow 4G link (150 ms round trip, 1.6 Mbps down, 750 kbps
 // up) with a 4x CPU slowdown in Chromium, for a baseline build and for the working tree's build,
-// each built from its own sources and served by its own real server: the JavaScript transferred
-// until the privacy gate can be tapped, the time until it can, the time from navigation until the
-// tab shell answers for a user who has agreed before (cold cache), the time from the tap on 同意
-// until the shell answers, and the requests for hashed assets on a repeat visit (warm cache).
+// each built from its own sources and served by its own real server: the JavaScript the first
+// screen loads, the time until the privacy gate can be tapped, the time from navigation until the
+// tab shell answers for a user who has agreed before (cold cache) and for one who taps 同意 as soon
+// as it can be tapped, the time from a tap on 同意 once the page has loaded until the shell answers,
+// and the requests for hashed assets on a repeat visit (warm cache).
 //
 //   npx tsx bench/first-load.ts [--baseline <git revision>] [--runs 3]
 //
 // The baseline revision is checked out into a temporary git worktree that borrows this
 // repository's node_modules (its own workspace packages stay its own), so no install is needed.
 
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import zlib from "node:zlib";
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { findChromium } from "../scripts/find-chromium.mjs";
+import { buildApp, checkOutBaseline, repoRoot, startServer } from "./lib/served-app.ts";
 
 // The last build served as one uncompressed script with max-age=0.
 const DEFAULT_BASELINE = "c4641c34ffbaffb52eda4b2488894470f16e0ba8";
@@ -30,160 +31,12 @@ const { values: args } = parseArgs({
   },
 });
 const runs = Math.max(1, Number(args.runs) || 3);
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const workDir = fs.mkdtempSync(path.join(os.tmpdir(), "lexapp-first-load-"));
 
 const network = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const cpuSlowdown = 4;
 const goals = { firstScreenJs: 140 * 1024, gateTappable: 1200, shellInteractive: 1500, repeatHashed: 0 };
 const hashedAsset = /\/assets\/[^/]+-[\w-]{8,}\.[a-z0-9]+(\?|$)/i;
-
-function run(command: string, argv: string[], cwd: string, env: NodeJS.ProcessEnv = {}): void {
-  execFileSync(command, argv, {
-    cwd,
-    env: { ...process.env, ...env },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-}
-
-/** The release on offer, so that no upgrade dialog covers the screens. */
-function releaseEnv(root: string): NodeJS.ProcessEnv {
-  const file = path.join(root, "server", "seed", "distribution.json");
-  const latest = (
-    JSON.parse(fs.readFileSync(file, "utf8")) as { latest?: { build?: number; version?: string } }
-  ).latest;
-  return { VITE_APP_BUILD: String(latest?.build ?? ""), VITE_APP_VERSION: latest?.version ?? "" };
-}
-
-/** Links every installed package into `root`, the workspace ones to `root`'s own copies. */
-function borrowNodeModules(root: string): void {
-  const from = path.join(repoRoot, "node_modules");
-  const to = path.join(root, "node_modules");
-  const link = (name: string) => {
-    const source = path.join(from, name);
-    const target = path.join(to, name);
-    const stat = fs.lstatSync(source);
-    if (stat.isSymbolicLink()) {
-      const real = fs.realpathSync(source);
-      const inside = path.relative(repoRoot, real);
-      // A workspace package: the baseline's own sources.
-      if (!inside.startsWith("..") && !inside.startsWith("node_modules")) {
-        fs.symlinkSync(path.join(root, inside), target);
-        return;
-      }
-    }
-    fs.symlinkSync(source, target);
-  };
-  fs.mkdirSync(to);
-  for (const name of fs.readdirSync(from)) {
-    if (name.startsWith("@")) {
-      fs.mkdirSync(path.join(to, name));
-      for (const child of fs.readdirSync(path.join(from, name))) link(`${name}/${child}`);
-    } else link(name);
-  }
-}
-
-/**
- * Packages the baseline's lock file has and this checkout no longer installs (a dependency dropped
- * since), installed beside it from the npm cache where possible and linked in.
- */
-function installMissing(root: string): void {
-  const lock = JSON.parse(fs.readFileSync(path.join(root, "package-lock.json"), "utf8")) as {
-    packages?: Record<string, { version?: string; link?: boolean; optional?: boolean }>;
-  };
-  const missing = Object.entries(lock.packages ?? {})
-    .filter(
-      ([key, entry]) =>
-        /^node_modules\/(@[^/]+\/)?[^/@]+$/.test(key) && !entry.link && !entry.optional && entry.version,
-    )
-    .filter(([key]) => !fs.existsSync(path.join(root, key)))
-    .map(([key, entry]) => `${key.slice("node_modules/".length)}@${entry.version}`);
-  if (missing.length === 0) return;
-  const extra = path.join(workDir, "baseline-extra");
-  fs.mkdirSync(extra, { recursive: true });
-  fs.writeFileSync(
-    path.join(extra, "package.json"),
-    JSON.stringify({ name: "baseline-extra", private: true }),
-  );
-  run(
-    "npm",
-    [
-      "install",
-      "--prefer-offline",
-      "--no-audit",
-      "--no-fund",
-      "--ignore-scripts",
-      "--no-package-lock",
-      ...missing,
-    ],
-    extra,
-  );
-  const installed = path.join(extra, "node_modules");
-  for (const name of fs.readdirSync(installed)) {
-    const names = name.startsWith("@")
-      ? fs.readdirSync(path.join(installed, name)).map((n) => `${name}/${n}`)
-      : [name];
-    for (const entry of names) {
-      const target = path.join(root, "node_modules", entry);
-      if (fs.existsSync(target)) continue;
-      fs.mkdirSync(path.dirname(target), { recursive: true });
-      fs.symlinkSync(path.join(installed, entry), target);
-    }
-  }
-}
-
-function buildApp(root: string, outDir: string): void {
-  const vite = path.join(root, "node_modules", "vite", "bin", "vite.js");
-  run(
-    process.execPath,
-    [vite, "build", "--outDir", outDir, "--emptyOutDir", "--bypass-lock", "--logLevel", "error"],
-    path.join(root, "app"),
-    {
-      ...releaseEnv(root),
-    },
-  );
-}
-
-function startServer(
-  root: string,
-  dist: string,
-  dataDir: string,
-): Promise<{ url: string; child: ChildProcess }> {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-    cwd: root,
-    env: {
-      ...process.env,
-      LEXAPP_ENV: "development",
-      LOG_LEVEL: "warn",
-      HOST: "127.0.0.1",
-      PORT: "0",
-      APP_DIST: dist,
-      DATA_DIR: dataDir,
-      DATABASE_URL: path.join(dataDir, "bench.sqlite"),
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  return new Promise((resolve, reject) => {
-    let output = "";
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 60_000);
-    child.stdout?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /running at (http:\/\/\S+?)\/?\s/.exec(output);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolve({ url: match[1], child });
-      }
-    });
-    child.stderr?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-    });
-    child.on("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server exited with ${code}:\n${output}`));
-    });
-  });
-}
 
 // Runs in the page: the first frame at which the element is shown at full opacity and is what
 // a tap at its centre would hit, measured from the navigation's start.
@@ -291,6 +144,7 @@ interface Sample {
   fcp: number;
   gateTappable: number;
   consentToShell: number;
+  eagerShell: number;
   shellInteractive: number;
   repeatHashed: number;
   repeatShell: number;
@@ -331,6 +185,19 @@ async function measure(browser: Browser, url: string, dist: string): Promise<Sam
     ).length;
     await repeat.page.close();
 
+    // A user who taps 同意 the moment the gate can be tapped, on a browser with nothing cached.
+    const eager = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+    let eagerShell: number;
+    try {
+      const early = await newPage(eager);
+      await early.page.goto(url, { waitUntil: "commit" });
+      await marks(early.page, "gate");
+      await early.page.getByRole("button", { name: "同意", exact: true }).click();
+      eagerShell = await marks(early.page, "shell");
+    } finally {
+      await eager.close();
+    }
+
     // A user who agreed before, on a browser with nothing cached.
     const cold = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState: agreed });
     try {
@@ -338,6 +205,7 @@ async function measure(browser: Browser, url: string, dist: string): Promise<Sam
       await again.page.goto(url);
       const shellInteractive = await marks(again.page, "shell");
       return {
+        eagerShell,
         firstScreenJsGzip,
         firstScreenJs,
         fcp,
@@ -385,6 +253,7 @@ const rows: { key: keyof Sample; label: string; unit: "KB" | "ms" | "n"; goal?: 
   { key: "fcp", label: "first contentful paint, first visit", unit: "ms" },
   { key: "gateTappable", label: "privacy gate tappable, first visit", unit: "ms", goal: goals.gateTappable },
   { key: "consentToShell", label: "tap on 同意 to tab shell interactive", unit: "ms" },
+  { key: "eagerShell", label: "tab shell interactive, 同意 tapped once it can be", unit: "ms" },
   {
     key: "shellInteractive",
     label: "tab shell interactive, agreed before, cold cache",
@@ -441,11 +310,10 @@ async function main(): Promise<void> {
   const baselineRoot = path.join(workDir, "baseline");
   const servers: ChildProcess[] = [];
   let browser: Browser | undefined;
+  let removeBaseline = () => {};
   try {
     console.log(`baseline: ${args.baseline}; new: the working tree`);
-    run("git", ["worktree", "add", "--detach", "--quiet", baselineRoot, args.baseline], repoRoot);
-    borrowNodeModules(baselineRoot);
-    installMissing(baselineRoot);
+    removeBaseline = checkOutBaseline(args.baseline, baselineRoot, workDir);
     buildApp(baselineRoot, path.join(workDir, "baseline-dist"));
     buildApp(repoRoot, path.join(workDir, "new-dist"));
     const baselineServer = await startServer(
@@ -471,12 +339,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     for (const server of servers) server.kill("SIGTERM");
-    try {
-      run("git", ["worktree", "remove", "--force", baselineRoot], repoRoot);
-    } catch {
-      fs.rmSync(baselineRoot, { recursive: true, force: true });
-      run("git", ["worktree", "prune"], repoRoot);
-    }
+    removeBaseline();
     fs.rmSync(workDir, { recursive: true, force: true });
   }
 }

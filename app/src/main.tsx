@@ -1,16 +1,4 @@
-import {
-  appLifecycle,
-  browserHistory,
-  navigator,
-  type Plugins,
-  parseLocation,
-  plugins,
-  WebAlipaySdk,
-  WebCrashReporter,
-  WebPackageInfo,
-  WebUrlLauncher,
-  WebWechatSdk,
-} from "@lexapp/platform";
+import { appLifecycle, browserHistory, navigator, parseLocation } from "@lexapp/platform";
 import { PaxBugly } from "paxlib";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
@@ -20,36 +8,7 @@ import { buildSettings } from "./configs/values/settings.ts";
 import { ApplicationLogic } from "./pages/application/logic.ts";
 import { type AppRoot, createAppRoot } from "./root.ts";
 import { AppPages } from "./routes/app_pages.tsx";
-
-/** The device facilities that take build settings; the others are the platform's defaults. */
-function webPlugins(): Partial<Plugins> {
-  const build = buildSettings;
-  const defined = <T extends object>(record: T) =>
-    Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;
-  const urlLauncher = new WebUrlLauncher();
-  return {
-    packageInfo: new WebPackageInfo(
-      defined({
-        appName: build.appName,
-        packageName: build.packageName,
-        version: build.version,
-        buildNumber: build.buildNumber,
-      }),
-    ),
-    crashReporter: new WebCrashReporter({
-      url: build.crashReportUrl,
-      console: build.crashReportConsole,
-      development: build.development,
-    }),
-    urlLauncher,
-    wechat: new WebWechatSdk({
-      store: () => plugins.preferences.open(),
-      launcher: urlLauncher,
-      sandboxBase: build.sandboxBase,
-    }),
-    alipay: new WebAlipaySdk({ sandboxBase: build.sandboxBase }),
-  };
-}
+import { webPlugins } from "./web_plugins.ts";
 
 async function appStart(root: AppRoot): Promise<void> {
   appLifecycle.install();

@@ -1,7 +1,7 @@
 import type { PreferenceValue } from "@lexapp/platform";
 import { Navigator, NavigatorHost, type RouteDefinition, registry } from "@lexapp/platform";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { PaxAppNoticeEntity, PaxDocumentLink, PaxHttp, PaxLink, PaxNavigator } from "paxlib";
+import { PaxAppNoticeEntity, PaxDialog, PaxDocumentLink, PaxHttp, PaxLink, PaxNavigator } from "paxlib";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CommonApi } from "../../configs/apis/common.ts";
 import { Global } from "../../global.ts";
@@ -16,6 +16,7 @@ import { ApplicationBinding } from "./bindings.ts";
 import { ApplicationLogic } from "./logic.ts";
 import { appTabs } from "./tabs.tsx";
 import { ApplicationPage } from "./view.tsx";
+import { type PrerenderedStep, resetPrerenderedGate } from "./widgets/prerendered_gate.ts";
 
 const accepted = { user_is_accept: true, isFirstUse: false };
 const noticeJson = {
@@ -226,6 +227,82 @@ describe("the privacy gate", () => {
     expect(tabLabels()).toHaveLength(4);
     // Started once, by Global.init, not by the shell.
     expect(initAfterAccept).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the gate drawn into the page before the script", () => {
+  /** The page's gate as index.html holds it, at `step`, with the dialog of that step. */
+  function drawPageGate(step: PrerenderedStep, { open }: { open?: string } = {}): HTMLElement {
+    const gate = document.createElement("div");
+    gate.id = "lex-gate";
+    gate.dataset.step = step;
+    if (open) gate.dataset.open = open;
+    gate.innerHTML = `<div data-for="consent"><div role="dialog" tabindex="-1"><h2>服务协议和隐私政策</h2>
+      <a href="/a">《服务协议》</a><a href="/b">《隐私政策》</a><button>不同意</button><button>同意</button></div></div>`;
+    document.body.append(gate);
+    return gate;
+  }
+
+  afterEach(() => {
+    document.getElementById("lex-gate")?.remove();
+    resetPrerenderedGate();
+  });
+
+  it.each([
+    ["consent", "服务协议和隐私政策"],
+    ["again", "温馨提示"],
+    ["agreed", "tabs"],
+    ["closed", "应用已关闭"],
+  ] as const)("the app carries on from the step the user reached there (%s: %s)", async (step, outcome) => {
+    drawPageGate(step);
+    const { initAfterAccept } = await start();
+    expect(document.getElementById("lex-gate")).toBeNull();
+    expect(initAfterAccept).toHaveBeenCalledTimes(outcome === "tabs" ? 1 : 0);
+    if (outcome === "tabs") {
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(tabLabels()).toEqual(["首页", "考前练习", "积分中心", "我的"]);
+    } else if (outcome === "应用已关闭") {
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(screen.getByRole("heading", { name: outcome })).toBeTruthy();
+    } else {
+      expect(screen.getAllByRole("dialog")).toHaveLength(1);
+      expect(dialog().getByRole("heading").textContent).toBe(outcome);
+      // In the place of the page's gate, not fading in over it.
+      expect(document.querySelector<HTMLElement>("[data-barrier]")?.style.animation).toBe("");
+    }
+  });
+
+  it.each([
+    ["agreed", "tabs"],
+    ["again", "温馨提示"],
+    ["closed", "应用已关闭"],
+  ] as const)(
+    "a tap there while the app draws its own gate is its answer (to %s: %s)",
+    async (step, outcome) => {
+      const gate = drawPageGate("consent");
+      const show = PaxDialog.show.bind(PaxDialog);
+      vi.spyOn(PaxDialog, "show").mockImplementationOnce((options) => {
+        gate.dataset.step = step;
+        return show(options);
+      });
+      const { initAfterAccept } = await start();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(initAfterAccept).toHaveBeenCalledTimes(outcome === "tabs" ? 1 : 0);
+      if (outcome === "tabs") expect(tabLabels()).toHaveLength(4);
+      else if (outcome === "温馨提示") expect(dialog().getByRole("heading").textContent).toBe(outcome);
+      else expect(screen.getByRole("heading", { name: outcome })).toBeTruthy();
+      if (outcome !== "温馨提示") expect(screen.queryByRole("dialog")).toBeNull();
+    },
+  );
+
+  it("the app's gate keeps the focus where it was and opens a document tapped there", async () => {
+    drawPageGate("consent", { open: "/documents/privacy_policy.html?app=Velora" });
+    document.querySelectorAll<HTMLElement>("#lex-gate button")[0]?.focus();
+    const webview = vi.spyOn(PaxLink, "openWebview").mockResolvedValue();
+    await start();
+    expect(document.getElementById("lex-gate")).toBeNull();
+    expect(document.activeElement).toBe(dialog().getByRole("button", { name: "不同意" }));
+    expect(webview).toHaveBeenCalledWith("/documents/privacy_policy.html?app=Velora");
   });
 });
 

@@ -11,6 +11,7 @@ import type { AfterConsentModule } from "./after_consent.ts";
 import { ApplicationState } from "./state.ts";
 import { type AppTab, appTabs } from "./tabs.tsx";
 import { PaxAppNotice } from "./widgets/app_notice.tsx";
+import { prerenderedStep } from "./widgets/prerendered_gate.ts";
 import { askAgain, askForConsent } from "./widgets/privacy_gate.tsx";
 
 /** A screen named in the address the app was opened with. */
@@ -151,7 +152,7 @@ export class ApplicationLogic implements Controller {
     this.shellPrefetch = setTimeout(() => {
       import("./after_consent.ts").catch(() => undefined);
     }, shellPrefetchDelay);
-    const agreed = (await askForConsent(this.appName)) || (await askAgain(this.appName));
+    const agreed = await this.consent();
     clearTimeout(this.shellPrefetch);
     this.finishGate(agreed);
     if (!agreed) return;
@@ -164,6 +165,15 @@ export class ApplicationLogic implements Controller {
       navigator.toNamed(link.name, { parameters: link.parameters }).catch(log(`打开 ${link.name} 失败`));
     }
     await started;
+  }
+
+  /** The user's answer, asked where the page's own gate left off when it was answered before the app started. */
+  private async consent(): Promise<boolean> {
+    const step = prerenderedStep();
+    if (step === "agreed") return true;
+    if (step === "closed") return false;
+    if (step !== "again" && (await askForConsent(this.appName))) return true;
+    return askAgain(this.appName);
   }
 
   private finishGate(agreed: boolean): void {

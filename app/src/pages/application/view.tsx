@@ -1,9 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { floatRoomProperty, PaxBottomTabBar, PaxColors, PaxScreen } from "paxlib";
-import { type CSSProperties, type ReactNode, useEffect } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect } from "react";
 import { customerServiceFloatRoom } from "../../widgets/customer_service_float.tsx";
 import { ApplicationLogic } from "./logic.ts";
-import { ClosedScreen } from "./widgets/privacy_gate.tsx";
+import { takeOverPrerenderedGate } from "./widgets/prerendered_gate.ts";
+import { ClosedScreen, GateScreen } from "./widgets/privacy_gate.tsx";
 
 const fill: CSSProperties = { position: "absolute", inset: 0 };
 
@@ -25,9 +26,14 @@ export const ApplicationPage = observer(function ApplicationPage({ float }: { fl
     }, 0);
     return () => clearTimeout(timer);
   }, [open]);
+  // While the gate asks, its dialogs take the page's own gate over; the shell and the closed
+  // screen take it over in the commit that draws them.
+  useLayoutEffect(() => {
+    if (state.gate !== "asking") takeOverPrerenderedGate();
+  }, [state.gate]);
   const floatShown = float !== undefined && logic.showCustomerServiceFloat;
   if (state.gate === "closed") return <ClosedScreen appName={logic.appName} />;
-  if (state.gate === "asking") return <PaxScreen data-privacy-gate-screen="" />;
+  if (state.gate === "asking") return <GateScreen />;
   return (
     <PaxScreen data-tab-shell="" background={PaxColors.background}>
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>

@@ -1,10 +1,30 @@
-import { PaxColors, PaxDialog, PaxDocumentLink, PaxLink, PaxLog, PaxScreen } from "paxlib";
-import type { CSSProperties, MouseEvent, ReactNode } from "react";
+import { useRouteEntry } from "@lexapp/platform";
+import {
+  PaxColors,
+  PaxDialog,
+  type PaxDialogOptions,
+  PaxDocumentLink,
+  PaxLink,
+  PaxLog,
+  PaxScreen,
+} from "paxlib";
+import { type CSSProperties, type MouseEvent, type ReactNode, useLayoutEffect, useRef } from "react";
+import {
+  answeredBefore,
+  gateControls,
+  hasPrerenderedGate,
+  prerenderedStep,
+  takeOverPrerenderedGate,
+} from "./prerendered_gate.ts";
+
+function openDocument(url: string): void {
+  PaxLink.openWebview(url).catch((error: unknown) => PaxLog.e(`打开协议失败: ${error}`));
+}
 
 function DocumentLink({ url, children }: { url: string; children: ReactNode }) {
   const open = (event: MouseEvent) => {
     event.preventDefault();
-    PaxLink.openWebview(url).catch((error: unknown) => PaxLog.e(`打开协议失败: ${error}`));
+    openDocument(url);
   };
   return (
     <a
@@ -28,9 +48,35 @@ function Documents() {
 
 const paragraph: CSSProperties = { margin: "0 0 8px", textIndent: "2em" };
 
-function GateText({ children }: { children: ReactNode }) {
+type GateStep = "consent" | "again";
+
+/** Records the user's answer to a gate dialog. */
+type Settle = (agreed: boolean) => void;
+
+function GateText({ step, settle, children }: { step: GateStep; settle?: Settle; children: ReactNode }) {
+  const entry = useRouteEntry();
+  const text = useRef<HTMLDivElement>(null);
+  // The page's own gate gives way in the commit that draws this one, which carries on from it: an
+  // answer given there while this dialog was being drawn is this dialog's answer, the focus stays
+  // on the same control, and a document tapped there opens.
+  useLayoutEffect(() => {
+    const handOver = takeOverPrerenderedGate();
+    const agreed = answeredBefore(step, prerenderedStep());
+    if (agreed !== undefined && settle) {
+      settle(agreed);
+      entry.close(agreed);
+      return;
+    }
+    if (!handOver) return;
+    const dialog = text.current?.closest("[role='dialog']");
+    if (dialog && handOver.focused !== undefined) {
+      gateControls(dialog)[handOver.focused]?.focus({ preventScroll: true });
+    }
+    if (handOver.document) openDocument(handOver.document);
+  }, [entry, step, settle]);
   return (
     <div
+      ref={text}
       data-privacy-gate=""
       style={{
         fontSize: 14,
@@ -46,30 +92,31 @@ function GateText({ children }: { children: ReactNode }) {
 }
 
 /** How the user answered a gate dialog; dismissing it is no answer, so the same dialog comes back. */
-async function answer(options: Parameters<typeof PaxDialog.show>[0]): Promise<boolean> {
+async function answer(dialog: (settle: Settle) => PaxDialogOptions): Promise<boolean> {
   for (;;) {
     let choice: boolean | undefined;
+    const settle = (agreed: boolean) => {
+      choice = agreed;
+    };
     await PaxDialog.show({
-      ...options,
-      confirm: () => {
-        choice = true;
-      },
-      cancel: () => {
-        choice = false;
-      },
+      ...dialog(settle),
+      // Taking the place of the page's own gate, it must not fade in over it.
+      transitionDuration: hasPrerenderedGate() ? 0 : undefined,
+      confirm: () => settle(true),
+      cancel: () => settle(false),
     });
     if (choice !== undefined) return choice;
   }
 }
 
-/** The first dialog: the agreements to read, and the choice. Yields true when the user agrees. */
-export function askForConsent(appName: string): Promise<boolean> {
-  return answer({
+/** The first dialog: the agreements to read, and the choice. */
+export function consentDialog(appName: string, settle?: Settle): PaxDialogOptions {
+  return {
     title: "服务协议和隐私政策",
     confirmText: "同意",
     cancelText: "不同意",
     contentWidget: (
-      <GateText>
+      <GateText step="consent" settle={settle}>
         <p style={paragraph}>
           欢迎使用{appName}
           ！我们深知个人信息对您的重要性，会依照法律法规的要求，尽力保护您的个人信息安全。
@@ -84,17 +131,17 @@ export function askForConsent(appName: string): Promise<boolean> {
         </p>
       </GateText>
     ),
-  });
+  };
 }
 
-/** The second dialog, after a refusal: what refusing means. Yields true when the user agrees after all. */
-export function askAgain(appName: string): Promise<boolean> {
-  return answer({
+/** The second dialog, after a refusal: what refusing means. */
+export function againDialog(appName: string, settle?: Settle): PaxDialogOptions {
+  return {
     title: "温馨提示",
     confirmText: "同意并继续",
     cancelText: "不同意并退出",
     contentWidget: (
-      <GateText>
+      <GateText step="again" settle={settle}>
         <p style={paragraph}>
           {appName}需要在您同意
           <Documents />
@@ -103,7 +150,22 @@ export function askAgain(appName: string): Promise<boolean> {
         <p style={{ ...paragraph, marginBottom: 0 }}>若您仍不同意，将无法继续使用本应用。</p>
       </GateText>
     ),
-  });
+  };
+}
+
+/** Asks the first dialog's question. Yields true when the user agrees. */
+export function askForConsent(appName: string): Promise<boolean> {
+  return answer((settle) => consentDialog(appName, settle));
+}
+
+/** Asks the second dialog's question, after a refusal. Yields true when the user agrees after all. */
+export function askAgain(appName: string): Promise<boolean> {
+  return answer((settle) => againDialog(appName, settle));
+}
+
+/** The screen under the gate's dialogs. */
+export function GateScreen() {
+  return <PaxScreen data-privacy-gate-screen="" />;
 }
 
 /** What is left of the app after the user refused twice: the web cannot end the process. */

@@ -22,6 +22,8 @@ export interface PaxDialogOptions {
   confirm?: (() => void) | null;
   /** Runs after the dialog has closed by cancel. */
   cancel?: (() => void) | null;
+  /** How long the dim layer takes to fade in, in ms; 0 for a dialog already drawn by the page. */
+  transitionDuration?: number;
 }
 
 const open = new Set<RouteEntry>();
@@ -156,6 +158,7 @@ export const PaxDialog = {
       {
         name: "PaxDialog",
         identity: dialogIdentity(options),
+        transitionDuration: options.transitionDuration,
         // Untitled, the dialog is named by what it says.
         label: options.title === "" ? options.content || tr("alert") : undefined,
       },
