@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import fastifyFormbody from "@fastify/formbody";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import type { Redis } from "ioredis";
 import { loadBankAtStart } from "./bank/startup.ts";
 import { type Db, openDatabase } from "./db/index.ts";
 import { SERVER_TIMEOUTS, type ServerTimeouts } from "./limits.ts";
@@ -13,10 +14,12 @@ import { registerInputChecks } from "./plugins/app/input.ts";
 import { registerRepositories } from "./plugins/app/repositories.ts";
 import { registerRequestChecks } from "./plugins/app/signature.ts";
 import { createSmsProvider, SmsCodes, type SmsProvider } from "./plugins/app/sms.ts";
+import { createUploadStore, type UploadStore } from "./plugins/app/upload-store.ts";
 import { validationMessage } from "./plugins/app/validation.ts";
 import { createWechatProvider, type WechatProvider } from "./plugins/app/wechat.ts";
 import { registerSecurityHeaders } from "./plugins/external/helmet.ts";
 import { type RateLimitOverrides, registerRateLimits } from "./plugins/external/rate-limit.ts";
+import { connectLimitsRedis } from "./plugins/external/shared-limits.ts";
 import { registerAppFiles, registerCompression } from "./plugins/external/static.ts";
 import { routePlugins } from "./routes/index.ts";
 import type { Settings } from "./settings.ts";
@@ -29,6 +32,9 @@ declare module "fastify" {
     smsProvider: SmsProvider;
     smsCodes: SmsCodes;
     wechat: WechatProvider;
+    uploadStore: UploadStore;
+    /** Where the rate limits are counted when several processes share them. */
+    limitsRedis: Redis | undefined;
   }
 }
 
@@ -120,11 +126,17 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ),
   );
   app.decorate("wechat", createWechatProvider(settings));
+  app.decorate("uploadStore", createUploadStore(db, settings.dataDir));
   app.decorate("payments", payments);
   app.decorate("taskRules", taskRules);
 
   await app.register(fastifyFormbody);
   await registerCompression(app);
+  const limitsRedis = settings.redisUrl ? connectLimitsRedis(settings.redisUrl) : undefined;
+  app.decorate("limitsRedis", limitsRedis);
+  app.addHook("onClose", async () => {
+    limitsRedis?.disconnect();
+  });
   await registerRateLimits(app, options.rateLimits);
   await registerSecurityHeaders(app);
 

@@ -91,6 +91,10 @@ export interface Settings {
    * client address it forwards. Empty: every request is the connecting address.
    */
   trustProxy: string[];
+  /** redis:// address where several processes count their rate limits together; absent: in memory. */
+  redisUrl: string | undefined;
+  /** Bearer token that opens /metrics to other addresses than this machine's; absent: loopback only. */
+  metricsToken: string | undefined;
 }
 
 export class SettingsError extends Error {}
@@ -171,6 +175,14 @@ function readDepthSearch(env: NodeJS.ProcessEnv): DepthSearchSettings {
     throw new SettingsError("DEPTH_SEARCH_WORK_SECONDS must not be above DEPTH_SEARCH_SECONDS");
   }
   return { queue, deadlineMs, workMs };
+}
+
+function readRedisUrl(raw: string | undefined): string | undefined {
+  if (!raw) return undefined;
+  if (!/^rediss?:\/\/[^\s]+$/.test(raw)) {
+    throw new SettingsError(`REDIS_URL must be a redis:// or rediss:// address, got "${raw}"`);
+  }
+  return raw;
 }
 
 function readOptionalUrl(name: string, raw: string | undefined): string | undefined {
@@ -289,6 +301,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     alipay,
     rateLimits,
     trustProxy,
+    redisUrl: readRedisUrl(env.REDIS_URL),
+    metricsToken: env.METRICS_TOKEN || undefined,
   };
 
   if (lexEnv === "production") refuseDevelopmentValues(settings);

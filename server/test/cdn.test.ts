@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { hashUploadToken, PARTIAL_DIR } from "../src/plugins/app/storage.ts";
 import { createUploadToken, purgeUploadTokens } from "../src/repositories/uploads.ts";
 import { GIF, JPEG, multipart, PNG, startTestApp, type TestApp } from "./helpers/content.ts";
+import { storedBytes } from "./helpers/uploads.ts";
 
 let t: TestApp;
 beforeAll(async () => {
@@ -61,7 +62,7 @@ describe("uploads", () => {
     const { key, url } = body.data;
     expect(key).toMatch(/^quillet\/temp\/\d{8}\/[0-9a-f]{32}\.png$/);
     expect(url).toBe(`http://localhost:80/cdn/${key}`);
-    expect(fs.readFileSync(path.join(t.dataDir, "uploads", key))).toEqual(Buffer.from(PNG));
+    expect(await storedBytes(t.app, key)).toEqual(Buffer.from(PNG));
     const row = await t.app.db
       .selectFrom("uploads")
       .selectAll()
@@ -150,10 +151,7 @@ describe("uploads", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date("2026-04-02T08:00:00Z"));
     const token = await uploadToken();
-    // A file where the day's folder should be makes linking the upload under its key fail.
-    const blocker = path.join(t.dataDir, "uploads", "quillet", "temp", "20260402");
-    fs.mkdirSync(path.dirname(blocker), { recursive: true });
-    fs.writeFileSync(blocker, "");
+    const keep = vi.spyOn(t.app.uploadStore, "keep").mockRejectedValueOnce(new Error("disk full"));
     const files = storedFiles();
     const rows = await uploadRows();
     const { payload, headers } = await multipart({ token }, png());
@@ -162,7 +160,7 @@ describe("uploads", () => {
     expect(storedFiles()).toEqual(files);
     expect(await uploadRows()).toEqual(rows);
 
-    fs.rmSync(blocker);
+    keep.mockRestore();
     const body = await upload({ token }, png());
     expect(body.code).toBe(1);
     expect(body.data.key).toMatch(/^quillet\/temp\/20260402\//);

@@ -1,4 +1,3 @@
-import fs from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { everyRateLimitAt } from "../src/plugins/external/rate-limit.ts";
 import { recordDepthSearch } from "../src/repositories/searches.ts";
@@ -125,7 +124,7 @@ describe("/Ques/depthSearchQues", () => {
     const who = await account(2);
     const id = await cameraSearch(who, noise);
     const img = await picture(who);
-    if (what === "gone") fs.rmSync(fileOf(img));
+    if (what === "gone") await h.app.uploadStore.remove([img]);
     else
       ocr.readPictureLines.mockRejectedValue(
         Object.assign(new Error("bad"), { name: "UnreadablePictureError" }),

@@ -28,11 +28,20 @@ const accountId = async () => Number((await h.signIn(String(++phones))).id);
 
 async function upload(prefix: string, userId: number | null, createdAt: number): Promise<string> {
   const key = `${prefix}20250101/${randomBytes(16).toString("hex")}.png`;
-  const file = path.join(uploadsDir, key);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, "png");
-  await insertUpload(h.app.db, { userId, key, contentType: "image/png", size: 3, createdAt });
+  const partial = path.join(uploadsDir, `${randomBytes(8).toString("hex")}.part`);
+  fs.writeFileSync(partial, "png");
+  await h.app.db.transaction().execute(async (trx) => {
+    await insertUpload(trx, { userId, key, contentType: "image/png", size: 3, createdAt });
+    await h.app.uploadStore.keep(trx, key, partial);
+  });
+  fs.rmSync(partial);
   return key;
+}
+
+async function stored(key: string): Promise<boolean> {
+  const found = await h.app.uploadStore.open(key);
+  found?.stream.destroy();
+  return found !== undefined;
 }
 
 const showAvatar = (userId: number, key: string) =>
@@ -47,8 +56,8 @@ async function kept(keys: Record<string, string>): Promise<Record<string, boolea
   const recorded = new Set(rows.map((row) => row.key));
   const out: Record<string, boolean> = {};
   for (const [name, key] of Object.entries(keys)) {
-    const onDisk = fs.existsSync(path.join(uploadsDir, key));
-    expect(onDisk, `${name}: file and row go together`).toBe(recorded.has(key));
+    const onDisk = await stored(key);
+    expect(onDisk, `${name}: bytes and row go together`).toBe(recorded.has(key));
     out[name] = onDisk;
   }
   return out;
@@ -71,7 +80,7 @@ describe("the upload sweep", () => {
     await showAvatar(user, keys.oldShownAvatar);
     await showAvatar(other, keys.oldAvatarShownByAnother);
 
-    const removed = await createUploadSweep(h.app.db, uploadsDir, 2)(now - UPLOAD_KEEP_MS);
+    const removed = await createUploadSweep(h.app.db, h.app.uploadStore, 2)(now - UPLOAD_KEEP_MS);
     expect(removed).toBe(4);
     expect(await kept(keys)).toEqual({
       oldSearchPicture: false,

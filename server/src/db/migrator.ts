@@ -8,6 +8,7 @@ import { orders } from "./migrations/0006_orders.ts";
 import { tasks } from "./migrations/0007_tasks.ts";
 import { refunds } from "./migrations/0008_refunds.ts";
 import { welcomedPhones } from "./migrations/0009_welcomed_phones.ts";
+import { uploadParts } from "./migrations/0010_upload_parts.ts";
 import type { Database } from "./schema.ts";
 
 /** Every migration, in order. Add new ones at the end; never rename or edit an applied one. */
@@ -21,6 +22,7 @@ export const migrations: Record<string, Migration> = {
   "0007_tasks": tasks,
   "0008_refunds": refunds,
   "0009_welcomed_phones": welcomedPhones,
+  "0010_upload_parts": uploadParts,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

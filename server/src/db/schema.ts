@@ -108,6 +108,12 @@ export interface UploadsTable {
   created_at: number;
 }
 
+export interface UploadPartsTable {
+  key: string;
+  part: number;
+  bytes: Uint8Array;
+}
+
 export interface UploadTokensTable {
   token_hash: string;
   user_id: number | null;
@@ -241,6 +247,7 @@ export interface Database {
   wechat_pending: WechatPendingTable;
   uploads: UploadsTable;
   upload_tokens: UploadTokensTable;
+  upload_parts: UploadPartsTable;
   orders: OrdersTable;
   refunds: RefundsTable;
   searches: SearchesTable;

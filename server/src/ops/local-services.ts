@@ -28,7 +28,10 @@ export function installFromDebian(packages: string[], log: (line: string) => voi
 /** The first file called `name` on PATH or in `extra` folders. */
 export function findProgram(name: string, extra: string[] = []): string | undefined {
   const folders = [...extra, ...(process.env.PATH ?? "").split(path.delimiter), "/usr/sbin", "/usr/bin"];
-  return folders.filter(Boolean).map((folder) => path.join(folder, name)).find((file) => fs.existsSync(file));
+  return folders
+    .filter(Boolean)
+    .map((folder) => path.join(folder, name))
+    .find((file) => fs.existsSync(file));
 }
 
 export function freePort(): Promise<number> {
@@ -108,6 +111,26 @@ async function acceptsConnections(url: string): Promise<void> {
   await client.end();
 }
 
+function initCluster(asPostgres: boolean, bin: string, options: LocalPostgresOptions): void {
+  const data = path.join(options.dir, "data");
+  runAs(asPostgres, path.join(bin, "initdb"), [
+    ...["-D", data, "-U", "postgres", "--auth=trust", "--encoding=UTF8", "--locale=C.UTF-8"],
+    ...(options.durable ? [] : ["--no-sync"]),
+    "--no-instructions",
+  ]);
+  fs.appendFileSync(
+    path.join(data, "postgresql.conf"),
+    [
+      "listen_addresses = '127.0.0.1'",
+      `unix_socket_directories = '${options.dir}'`,
+      `max_connections = ${options.maxConnections}`,
+      ...(options.durable ? [] : ["fsync = off", "synchronous_commit = off", "full_page_writes = off"]),
+      "",
+    ].join("\n"),
+  );
+  fs.writeFileSync(path.join(data, "pg_hba.conf"), "local all all trust\nhost all all 127.0.0.1/32 trust\n");
+}
+
 export interface LocalPostgres {
   /** postgres://postgres@127.0.0.1:<port>/postgres */
   url: string;
@@ -125,6 +148,8 @@ export interface LocalPostgresOptions {
   durable: boolean;
   /** Removed with the server when it stops. */
   removeDir: boolean;
+  /** A cluster already in `dir` is started again instead of made anew. */
+  reuse?: boolean;
   log?: (line: string) => void;
 }
 
@@ -169,22 +194,9 @@ export async function startLocalPostgres(options: LocalPostgresOptions): Promise
       );
       fs.chownSync(dir, uid as number, gid as number);
     }
-    runAs(asPostgres, path.join(bin, "initdb"), [
-      ...["-D", data, "-U", "postgres", "--auth=trust", "--encoding=UTF8", "--locale=C.UTF-8"],
-      ...(options.durable ? [] : ["--no-sync"]),
-      "--no-instructions",
-    ]);
-    fs.appendFileSync(
-      path.join(data, "postgresql.conf"),
-      [
-        "listen_addresses = '127.0.0.1'",
-        `unix_socket_directories = '${dir}'`,
-        `max_connections = ${options.maxConnections}`,
-        ...(options.durable ? [] : ["fsync = off", "synchronous_commit = off", "full_page_writes = off"]),
-        "",
-      ].join("\n"),
-    );
-    fs.writeFileSync(path.join(data, "pg_hba.conf"), "local all all trust\nhost all all 127.0.0.1/32 trust\n");
+    const made = options.reuse && fs.existsSync(path.join(data, "PG_VERSION"));
+    if (!made) initCluster(asPostgres, bin, options);
+
     // Another process may take the free port before the server binds it; then try a new one.
     let port = 0;
     for (let attempt = 1; !port; attempt++) {
@@ -237,7 +249,18 @@ export async function startLocalRedis(binary: string, port?: number): Promise<Lo
     const chosen = port ?? (await freePort());
     const child = spawn(
       binary,
-      ["--port", String(chosen), "--bind", "127.0.0.1", "--save", "", "--appendonly", "no", "--protected-mode", "yes"],
+      [
+        "--port",
+        String(chosen),
+        "--bind",
+        "127.0.0.1",
+        "--save",
+        "",
+        "--appendonly",
+        "no",
+        "--protected-mode",
+        "yes",
+      ],
       { stdio: ["ignore", "pipe", "pipe"] },
     );
     let output = "";
@@ -265,6 +288,7 @@ export async function startLocalRedis(binary: string, port?: number): Promise<Lo
           }),
       };
     }
-    if (port !== undefined || attempt === 3) throw new Error(`redis-server did not start:\n${output.slice(-2000)}`);
+    if (port !== undefined || attempt === 3)
+      throw new Error(`redis-server did not start:\n${output.slice(-2000)}`);
   }
 }

@@ -1,12 +1,12 @@
 import { randomBytes } from "node:crypto";
-import fs from "node:fs";
 import path from "node:path";
 import { expect } from "vitest";
 import { seedDir } from "../../seed/seed.ts";
 import { readSeedBank } from "../../src/bank/loader.ts";
-import { insertUpload } from "../../src/repositories/uploads.ts";
 import type { Harness, Reply } from "./app.ts";
+import { testEngine } from "./database.ts";
 import { signBody } from "./sign.ts";
+import { storeUpload } from "./uploads.ts";
 
 const { files } = readSeedBank(path.join(seedDir, "bank"));
 /** A seed question without a picture, and the lines a reading of its photo gives. */
@@ -69,20 +69,14 @@ export function depthKit(harness: () => Harness, firstPhone: number) {
     return reply.data.id;
   }
 
-  const fileOf = (key: string) => path.join(harness().settings.dataDir, "uploads", key);
+  /** The file the recogniser reads: the upload itself on SQLite, this machine's copy of it on PostgreSQL. */
+  const fileOf = (key: string) =>
+    path.join(harness().settings.dataDir, testEngine() === "postgres" ? "upload-copies" : "uploads", key);
 
   async function picture(who: Account): Promise<string> {
     const key = `quillet/temp/20250101/${randomBytes(16).toString("hex")}.jpg`;
-    const file = fileOf(key);
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
-    await insertUpload(harness().app.db, {
-      userId: who.id,
-      key,
-      contentType: "image/jpeg",
-      size: 4,
-      createdAt: Date.now(),
-    });
+    const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
+    await storeUpload(harness().app, { userId: who.id, key, bytes, contentType: "image/jpeg" });
     return key;
   }
 

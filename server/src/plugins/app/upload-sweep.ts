@@ -1,7 +1,7 @@
-import fs from "node:fs";
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema.ts";
-import { CDN_PATH, resolveInside } from "./storage.ts";
+import { CDN_PATH } from "./storage.ts";
+import type { UploadStore } from "./upload-store.ts";
 
 /** Search pictures, and uploads nothing uses, are kept this long. */
 export const UPLOAD_KEEP_MS = 24 * 60 * 60 * 1000;
@@ -24,15 +24,12 @@ function keyOfAddress(address: string): string | undefined {
 
 async function removeUploads(
   db: Kysely<Database>,
-  uploadsDir: string,
+  store: UploadStore,
   rows: Array<{ id: number; key: string }>,
 ): Promise<void> {
   if (rows.length === 0) return;
-  // The file before its row: a failure leaves a row the next run finds again, never a file nobody lists.
-  for (const { key } of rows) {
-    const file = resolveInside(uploadsDir, key);
-    if (file) await fs.promises.rm(file, { force: true });
-  }
+  // The bytes before their row: a failure leaves a row the next run finds again, never bytes nobody lists.
+  await store.remove(rows.map((row) => row.key));
   await db
     .deleteFrom("uploads")
     .where(
@@ -53,7 +50,7 @@ export type UploadSweep = (staleBefore: number) => Promise<number>;
  */
 export function createUploadSweep(
   db: Kysely<Database>,
-  uploadsDir: string,
+  store: UploadStore,
   batch = UPLOAD_SWEEP_BATCH,
 ): UploadSweep {
   let avatarCursor = 0;
@@ -68,7 +65,7 @@ export function createUploadSweep(
         .orderBy("id")
         .limit(batch)
         .execute();
-      await removeUploads(db, uploadsDir, rows);
+      await removeUploads(db, store, rows);
       removed += rows.length;
       if (rows.length < batch) break;
     }
@@ -92,7 +89,7 @@ export function createUploadSweep(
             ).map((user) => `${user.id} ${keyOfAddress(user.headimgurl) ?? ""}`),
       );
       const unused = avatars.filter((row) => !shown.has(`${row.user_id} ${row.key}`));
-      await removeUploads(db, uploadsDir, unused);
+      await removeUploads(db, store, unused);
       removed += unused.length;
       if (avatars.length < batch) {
         avatarCursor = 0;

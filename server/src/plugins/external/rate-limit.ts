@@ -8,6 +8,7 @@ import type {
   RouteOptions,
 } from "fastify";
 import { fail } from "../app/envelope.ts";
+import { sharedLimitStore } from "./shared-limits.ts";
 
 export interface Limit {
   max: number;
@@ -139,6 +140,9 @@ async function refuseWhenExceeded(
   return reply.code(429).header("retry-after", verdict.ttlInSeconds).send(fail(rateLimitedMessage, 429));
 }
 
+/** Names a limiter's counts in the shared store, where every limiter's keys live side by side. */
+const storeKey = (name: string) => ({ storeKey: name }) as object;
+
 function appendHook<H>(route: RouteOptions, name: "onRequest" | "preHandler", hook: H): void {
   const existing = route[name] as unknown;
   const list = Array.isArray(existing) ? existing : existing ? [existing] : [];
@@ -162,7 +166,8 @@ export async function registerRateLimits(
     }
     app.log.warn("RATE_LIMITS=off is ignored in production: the rate limits stay on");
   }
-  await app.register(fastifyRateLimit, { global: false });
+  const store = app.limitsRedis ? sharedLimitStore(app.limitsRedis, app.log) : undefined;
+  await app.register(fastifyRateLimit, { global: false, ...(store ? { store: store as never } : {}) });
   // A route's GET and HEAD share one count.
   const byUrl = new Map<string, { address: Limiter; client?: Limiter }>();
 
@@ -171,13 +176,18 @@ export async function registerRateLimits(
     if (found) return found;
     const rule: RateLimitRule = { ...rateLimits[name], ...overrides[name] };
     const limiters = {
-      address: app.createRateLimit({ max: rule.address.max, timeWindow: rule.address.windowMs }),
+      address: app.createRateLimit({
+        max: rule.address.max,
+        timeWindow: rule.address.windowMs,
+        ...storeKey(`${url}:address`),
+      }),
       ...(rule.client
         ? {
             client: app.createRateLimit({
               max: rule.client.max,
               timeWindow: rule.client.windowMs,
               keyGenerator: (request) => clientKey(request) ?? "",
+              ...storeKey(`${url}:client`),
             }),
           }
         : {}),

@@ -4,6 +4,7 @@ import fastifyMultipart, { type MultipartFile } from "@fastify/multipart";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { seedCdnDir } from "../../../seed/seed.ts";
 import { SERVER_TIMEOUTS } from "../../limits.ts";
+import { runExclusive } from "../../ops/exclusive.ts";
 import { fail, ok } from "../../plugins/app/envelope.ts";
 import {
   cdnFileFor,
@@ -23,6 +24,7 @@ import {
   sweepPartialUploads,
   type UploadPrefix,
 } from "../../plugins/app/storage.ts";
+import { DatabaseUploadStore, type StoredUpload } from "../../plugins/app/upload-store.ts";
 import { createUploadSweep, UPLOAD_KEEP_MS } from "../../plugins/app/upload-sweep.ts";
 import { claimUploadToken, findUploadGrant, insertUpload } from "../../repositories/uploads.ts";
 
@@ -160,18 +162,20 @@ function refuseEarly(request: FastifyRequest, message: string) {
 }
 
 export const cdnRoutes: FastifyPluginAsync = async (app) => {
-  const { settings, db } = app;
+  const { settings, db, uploadStore } = app;
   const folders = { uploads: path.join(settings.dataDir, "uploads"), seed: seedCdnDir };
 
   await fs.promises.mkdir(path.join(folders.uploads, PARTIAL_DIR), { recursive: true });
   const sweep = () => sweepPartialUploads(db, folders.uploads, Date.now() - PARTIAL_GRACE_MS);
   await sweep();
-  const sweepStale = createUploadSweep(db, folders.uploads);
+  const sweepStale = createUploadSweep(db, uploadStore);
   const sweeper = setInterval(() => {
     sweep().catch((error) => app.log.error({ err: error }, "sweeping partial uploads failed"));
-    sweepStale(Date.now() - UPLOAD_KEEP_MS).catch((error) =>
-      app.log.error({ err: error }, "sweeping stale uploads failed"),
-    );
+    // Each process has partial files of its own; the stored uploads are one process's job at a time.
+    runExclusive(db, "upload-sweep", async () => {
+      await sweepStale(Date.now() - UPLOAD_KEEP_MS);
+      if (uploadStore instanceof DatabaseUploadStore) await uploadStore.sweepCopies();
+    }).catch((error) => app.log.error({ err: error }, "sweeping stale uploads failed"));
   }, SWEEP_INTERVAL_MS).unref();
   app.addHook("onClose", async () => clearInterval(sweeper));
 
@@ -224,14 +228,13 @@ export const cdnRoutes: FastifyPluginAsync = async (app) => {
   }
 
   /**
-   * Claims the token, writes the row and links the file under its key in one transaction, so an
-   * upload either ends recorded and servable or leaves nothing; a crash in between leaves only a
-   * partial file, which the sweep resolves from whether the row exists.
+   * Claims the token, writes the row and keeps the file under its key (a link on disk, its parts
+   * in the shared store) in one transaction, so an upload either ends recorded and servable or
+   * leaves nothing; a crash in between leaves only a partial file, which the sweep resolves from
+   * whether the row exists.
    */
   async function store(request: FastifyRequest, grant: Grant, received: Received) {
-    const file = cdnFileFor(folders, received.key);
-    if (!file) throw new Error("generated upload key is not servable");
-    let linked = false;
+    let kept = false;
     try {
       const claimed = await db.transaction().execute(async (trx) => {
         const now = Date.now();
@@ -243,14 +246,13 @@ export const cdnRoutes: FastifyPluginAsync = async (app) => {
           size: received.size,
           createdAt: now,
         });
-        await fs.promises.mkdir(path.dirname(file), { recursive: true });
-        await fs.promises.link(received.partial, file);
-        linked = true;
+        await uploadStore.keep(trx, received.key, received.partial);
+        kept = true;
         return true;
       });
       if (!claimed) return fail(TOKEN_INVALID);
     } catch (error) {
-      if (linked) await fs.promises.rm(file, { force: true });
+      if (kept) await uploadStore.forget(received.key);
       throw error;
     } finally {
       await fs.promises.rm(received.partial, { force: true });
@@ -268,15 +270,21 @@ export const cdnRoutes: FastifyPluginAsync = async (app) => {
     const file = cdnFileFor(folders, key);
     const type = file && contentTypeFor(file);
     if (!file || !type) return notFound(reply, request.url);
-    const stat = await fs.promises.stat(file).catch(() => undefined);
-    if (!stat?.isFile()) return notFound(reply, request.url);
+    let found: StoredUpload | undefined;
+    if (key.startsWith(SEED_PREFIX)) {
+      const stat = await fs.promises.stat(file).catch(() => undefined);
+      if (stat?.isFile()) found = { size: stat.size, stream: fs.createReadStream(file) };
+    } else {
+      found = await uploadStore.open(key);
+    }
+    if (!found) return notFound(reply, request.url);
     // Uploaded names are random and never rewritten; seed pictures may be edited.
     const maxAge = key.startsWith(SEED_PREFIX) ? 3600 : 31536000;
     return reply
       .type(type)
-      .header("Content-Length", stat.size)
+      .header("Content-Length", found.size)
       .header("Cache-Control", `public, max-age=${maxAge}`)
       .header("X-Content-Type-Options", "nosniff")
-      .send(fs.createReadStream(file));
+      .send(found.stream);
   });
 };

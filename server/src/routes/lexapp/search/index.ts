@@ -183,7 +183,7 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
   async function ownPicture(userId: number, key: string): Promise<string | undefined> {
     if (!key.startsWith(SEARCH_PICTURE_PREFIX) || !isSafeKey(key)) return undefined;
     if (!(await isUploadOf(app.db, key, userId))) return undefined;
-    return cdnFileFor(folders, key);
+    return app.uploadStore.localFile(key);
   }
 
   app.post<{ Body: BodyOf<typeof SearchBody> }>(
