@@ -1,7 +1,13 @@
 import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import fastifyFormbody from "@fastify/formbody";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from "fastify";
 import type { Redis } from "ioredis";
 import { loadBankAtStart } from "./bank/startup.ts";
 import { type Db, openDatabase } from "./db/index.ts";
@@ -11,6 +17,7 @@ import { registerAuth } from "./plugins/app/auth.ts";
 import { BODY_LIMIT, registerBodyLimits } from "./plugins/app/body-limit.ts";
 import { fail, ok } from "./plugins/app/envelope.ts";
 import { registerInputChecks } from "./plugins/app/input.ts";
+import { registerMetrics } from "./plugins/app/metrics.ts";
 import { registerRepositories } from "./plugins/app/repositories.ts";
 import { registerRequestChecks } from "./plugins/app/signature.ts";
 import { createSmsProvider, SmsCodes, type SmsProvider } from "./plugins/app/sms.ts";
@@ -22,6 +29,7 @@ import { type RateLimitOverrides, registerRateLimits } from "./plugins/external/
 import { connectLimitsRedis } from "./plugins/external/shared-limits.ts";
 import { registerAppFiles, registerCompression } from "./plugins/external/static.ts";
 import { routePlugins } from "./routes/index.ts";
+import { opsRoutes } from "./routes/ops/index.ts";
 import type { Settings } from "./settings.ts";
 import { TaskRulesFile } from "./tasks/rules.ts";
 
@@ -68,6 +76,21 @@ const clientErrorMessages: Record<number, string> = {
   429: "操作过于频繁，请稍后再试",
 };
 
+/** Request lines only at debug: at info they would bury the warnings and the SMS outbox line. */
+class RequestLinesAtDebug extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    request.log.debug({ req: request }, "incoming request");
+  }
+
+  override requestCompleted(error: Error | null | undefined, _request: FastifyRequest, reply: FastifyReply): void {
+    if (error) {
+      reply.log.error({ res: reply, err: error, responseTime: reply.elapsedTime }, "request errored");
+    } else {
+      reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, "request completed");
+    }
+  }
+}
+
 export interface BuildOptions {
   /** Where log lines go instead of standard output. */
   logStream?: NodeJS.WritableStream;
@@ -88,6 +111,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     genReqId: () => randomUUID(),
     // Only our own proxies are believed about the client's address; anyone else's header is ignored.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    logController: new RequestLinesAtDebug(),
     bodyLimit: BODY_LIMIT,
     // Bad escapes and over-long path parts are refused before any route runs, still in the envelope.
     frameworkErrors: (error, request, reply) => {
@@ -130,6 +154,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate("payments", payments);
   app.decorate("taskRules", taskRules);
 
+  registerMetrics(app);
   await app.register(fastifyFormbody);
   await registerCompression(app);
   const limitsRedis = settings.redisUrl ? connectLimitsRedis(settings.redisUrl) : undefined;
@@ -165,6 +190,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   registerAuth(app, db);
 
   app.get("/lexapp/health", { config: { public: true } }, async () => ok({ status: "up" }));
+  await app.register(opsRoutes);
 
   for (const { plugin, prefix } of routePlugins) {
     await app.register(plugin, { prefix });

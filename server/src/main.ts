@@ -1,4 +1,5 @@
 import { buildApp } from "./app.ts";
+import { drain } from "./ops/drain.ts";
 import { loadSettings, SettingsError } from "./settings.ts";
 
 async function main() {
@@ -17,7 +18,14 @@ async function main() {
   console.log(`Velora is running at ${address.replace("[::1]", "localhost")}/`);
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {
-      app.close().then(() => process.exit(0));
+      app.log.warn({ signal }, "stopping: finishing the requests in flight");
+      drain(app).then(
+        () => process.exit(0),
+        (error) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
     });
   }
 }

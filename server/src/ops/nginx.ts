@@ -53,10 +53,6 @@ events {
 
 http {
   include /etc/nginx/mime.types;
-  types {
-    application/wasm wasm;
-    application/manifest+json webmanifest;
-  }
   default_type application/octet-stream;
   access_log off;
   sendfile on;
@@ -91,13 +87,18 @@ ${indent([...precompressed, 'add_header Cache-Control "no-cache";', ...(link ? [
     location = /index.html {
 ${indent([...precompressed, 'add_header Cache-Control "no-cache";', ...(link ? [`add_header Link ${quote(link)};`] : []), ...appHeaders], "      ")}
     }
-    location ~ ${hashedAsset} {
+    location ~ "${hashedAsset}" {
       try_files $uri @workers;
 ${indent([...precompressed, 'add_header Cache-Control "public, max-age=31536000, immutable";', ...appHeaders], "      ")}
     }
     location / {
       try_files $uri @workers;
 ${indent([...precompressed, 'add_header Cache-Control "no-cache";', ...appHeaders], "      ")}
+    }
+
+    # Loopback scrapers reach a worker's /metrics directly; never through the public port.
+    location = /metrics {
+      return 404;
     }
 
     location @workers {

@@ -166,7 +166,9 @@ export async function registerRateLimits(
     }
     app.log.warn("RATE_LIMITS=off is ignored in production: the rate limits stay on");
   }
-  const store = app.limitsRedis ? sharedLimitStore(app.limitsRedis, app.log) : undefined;
+  const store = app.limitsRedis
+    ? sharedLimitStore(app.limitsRedis, app.log, () => app.metrics.limitFallbacks.inc())
+    : undefined;
   await app.register(fastifyRateLimit, { global: false, ...(store ? { store: store as never } : {}) });
   // A route's GET and HEAD share one count.
   const byUrl = new Map<string, { address: Limiter; client?: Limiter }>();

@@ -22,23 +22,27 @@ export const payNotifyRoutes: FastifyPluginAsync = async (app) => {
     (_request, body, done) => done(null, body),
   );
 
-  const apply = async (check: NotificationCheck, log: typeof app.log) => {
+  const apply = async (check: NotificationCheck, log: typeof app.log, provider: string) => {
     if (check.kind === "refused") {
       log.warn({ reason: check.reason }, "payment notification refused");
+      app.metrics.payments.inc({ provider, outcome: "refused" });
       return false;
     }
     if (check.kind === "ignored") {
       log.info({ reason: check.reason }, "payment notification acknowledged without change");
+      app.metrics.payments.inc({ provider, outcome: "ignored" });
       return true;
     }
-    return acknowledged(await applyPayment(repos, check.payment, log));
+    const outcome = await applyPayment(repos, check.payment, log);
+    app.metrics.payments.inc({ provider, outcome });
+    return acknowledged(outcome);
   };
 
   app.post("/notify/wechat", notifyRoute, async (request, reply) => {
     const body = typeof request.body === "string" ? request.body : "";
     const wechat = await payments.wechat();
     const check = wechat.checkNotification(request.headers, body, Date.now());
-    if (await apply(check, request.log)) return reply.code(204).send();
+    if (await apply(check, request.log, "wechat")) return reply.code(204).send();
     return reply.code(400).send({ code: "FAIL", message: "失败" });
   });
 
@@ -49,7 +53,7 @@ export const payNotifyRoutes: FastifyPluginAsync = async (app) => {
       typeof form === "object" && form !== null && !Array.isArray(form)
         ? alipay.checkNotification(form as Record<string, unknown>)
         : { kind: "refused", reason: "not a form" };
-    const done = await apply(check, request.log);
+    const done = await apply(check, request.log, "alipay");
     return reply.type("text/plain; charset=utf-8").send(done ? "success" : "fail");
   });
 };

@@ -155,6 +155,10 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
   });
 
   function reply(request: FastifyRequest, charged: Extract<Charged, { ok: true }>, hits: SearchHit[]) {
+    app.metrics.searched(
+      request.url.includes("depthSearch") ? "depth" : "text",
+      charged.search.charged === 1,
+    );
     const base = origin(request);
     const data: SoutiResultJson = {
       title: RESULT_TITLE,

@@ -1,0 +1,26 @@
+import type { FastifyInstance } from "fastify";
+
+/** How long a stopping worker waits for the requests it holds before it cuts them. */
+export const DRAIN_MS = 15_000;
+
+/**
+ * Stops taking requests (the listener closes, idle kept-alive connections go, /ready answers 503),
+ * lets the requests in flight finish for at most `boundMs`, then closes the app. True when every
+ * request finished in time.
+ */
+export async function drain(app: FastifyInstance, boundMs = DRAIN_MS): Promise<boolean> {
+  app.draining = true;
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), boundMs);
+  });
+  const closed = app.close().then(() => true as const);
+  const finished = await Promise.race([closed, late]);
+  clearTimeout(timer);
+  if (!finished) {
+    app.log.warn({ boundMs }, "requests still running when the drain time ran out; cutting them");
+    app.server.closeAllConnections();
+    await closed;
+  }
+  return finished;
+}
