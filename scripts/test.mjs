@@ -14,6 +14,7 @@ const steps = [
   { name: "lint", cmd: ["npx", "biome", "check", "."] },
   { name: "package boundaries", cmd: ["node", "scripts/check-boundaries.mjs"] },
   { name: "import cycles", cmd: ["node", "scripts/import-cycles.mjs"] },
+  { name: "services", cmd: ["node", "scripts/ensure-services.mjs"] },
   {
     name: "unit and server tests",
     cmd: [

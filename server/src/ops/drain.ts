@@ -15,8 +15,11 @@ export async function drain(app: FastifyInstance, boundMs = DRAIN_MS): Promise<b
     timer = setTimeout(() => resolve(false), boundMs);
   });
   const closed = app.close().then(() => true as const);
+  // A kept-alive connection whose request has just been answered would otherwise wait out its keep-alive time.
+  const idle = setInterval(() => app.server.closeIdleConnections(), 100);
   const finished = await Promise.race([closed, late]);
   clearTimeout(timer);
+  clearInterval(idle);
   if (!finished) {
     app.log.warn({ boundMs }, "requests still running when the drain time ran out; cutting them");
     app.server.closeAllConnections();
