@@ -97,15 +97,17 @@ export function sharedLimitStore(redis: Redis, log: FastifyBaseLogger, onFallbac
 
     incr(key: string, callback: Callback, timeWindow: number): void {
       const full = this.prefix() + key;
-      const local_ = () => callback(null, local.incr(full, timeWindow));
+      const countHere = () => callback(null, local.incr(full, timeWindow));
       if (redis.status !== "ready") {
         fallBack(undefined);
-        return local_();
+        countHere();
+        return;
       }
       (redis as LimitRedis).veloraRateLimit(full, timeWindow, (error, result) => {
         if (error || !result) {
           fallBack(error ?? undefined);
-          return local_();
+          countHere();
+          return;
         }
         if (state.degraded) {
           state.degraded = false;

@@ -1,13 +1,11 @@
 import fs from "node:fs";
-import path from "node:path";
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
-import { seedCdnDir } from "../../../../seed/seed.ts";
 import { questionsByIds } from "../../../bank/repository.ts";
 import type { SearchWay } from "../../../db/schema.ts";
 import { accountOf } from "../../../plugins/app/auth.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
-import { cdnFileFor, isSafeKey, publicOrigin } from "../../../plugins/app/storage.ts";
+import { isSafeKey, publicOrigin } from "../../../plugins/app/storage.ts";
 import { type BodyOf, bodySchema, textField } from "../../../plugins/app/validation.ts";
 import {
   type Charged,
@@ -143,7 +141,6 @@ const readPicture = () => {
 export const searchRoutes: FastifyPluginAsync = async (app) => {
   const { repos, settings } = app;
   const engine = createQuestionSearch(app.db);
-  const folders = { uploads: path.join(settings.dataDir, "uploads"), seed: seedCdnDir };
 
   const origin = (request: FastifyRequest) => publicOrigin(settings.publicUrl, request);
   const { queue, deadlineMs, workMs } = settings.depthSearch;
