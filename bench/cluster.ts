@@ -158,7 +158,7 @@ try {
   const client = benchClient(three.base, { appId, signSalt: settings.signSalt });
   const token = await client.signIn("13800000003");
   const headers = { "paxy-appid": appId, "paxy-token": token, "from-source": "android" };
-  const routes = [
+  const routes: Array<{ name: string; route: string; body: Record<string, string> }> = [
     { name: "user/info", route: "/lexapp/user/info", body: {} },
     {
       name: "getTopic A p1 x50",
