@@ -147,7 +147,7 @@ function workerEnv(w: Worker, databaseUrl: string, redisUrl: string): NodeJS.Pro
 const tsxLoader = path.join(repoRoot, "node_modules", "tsx", "dist", "esm", "index.mjs");
 const serverMain = path.join(repoRoot, "server", "src", "main.ts");
 
-function startWorker(w: Worker, env: NodeJS.ProcessEnv): Promise<void> {
+function startWorker(w: Worker, env: NodeJS.ProcessEnv, restarted = false): Promise<void> {
   const child = spawn(process.execPath, ["--import", tsxLoader, serverMain], {
     env,
     stdio: ["ignore", "pipe", "pipe"],
@@ -160,6 +160,7 @@ function startWorker(w: Worker, env: NodeJS.ProcessEnv): Promise<void> {
     child.stdout?.on("data", (chunk: string) => {
       if (!ready && chunk.includes("Velora is running at")) {
         ready = true;
+        if (restarted) say(`worker ${w.n} is back (pid ${child.pid})`);
         resolve();
       }
     });
@@ -170,7 +171,7 @@ function startWorker(w: Worker, env: NodeJS.ProcessEnv): Promise<void> {
       say(`worker ${w.n} (pid ${child.pid}) ended (${signal ?? code}); starting it again in a second`);
       setTimeout(() => {
         if (!stopping)
-          startWorker(w, env).catch((error) => say(`worker ${w.n}: ${(error as Error).message}`));
+          startWorker(w, env, true).catch((error) => say(`worker ${w.n}: ${(error as Error).message}`));
       }, 1000);
     });
   });

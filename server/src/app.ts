@@ -20,7 +20,7 @@ import { registerInputChecks } from "./plugins/app/input.ts";
 import { registerMetrics } from "./plugins/app/metrics.ts";
 import { registerRepositories } from "./plugins/app/repositories.ts";
 import { registerRequestChecks } from "./plugins/app/signature.ts";
-import { createSmsProvider, SmsCodes, type SmsProvider } from "./plugins/app/sms.ts";
+import { ConsoleSmsProvider, createSmsProvider, SmsCodes, type SmsProvider } from "./plugins/app/sms.ts";
 import { createUploadStore, type UploadStore } from "./plugins/app/upload-store.ts";
 import { validationMessage } from "./plugins/app/validation.ts";
 import { createWechatProvider, type WechatProvider } from "./plugins/app/wechat.ts";
@@ -137,7 +137,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.addHook("onClose", async () => {
     await db.destroy();
   });
+  const limitsRedis = settings.redisUrl ? connectLimitsRedis(settings.redisUrl) : undefined;
+  app.decorate("limitsRedis", limitsRedis);
+  app.addHook("onClose", async () => {
+    limitsRedis?.disconnect();
+  });
   const smsProvider = createSmsProvider(settings);
+  if (limitsRedis && smsProvider instanceof ConsoleSmsProvider) smsProvider.shareThrough(limitsRedis);
   app.decorate("settings", settings);
   app.decorate("db", db);
   registerRepositories(app, db);
@@ -161,11 +167,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   registerMetrics(app);
   await app.register(fastifyFormbody);
   await registerCompression(app);
-  const limitsRedis = settings.redisUrl ? connectLimitsRedis(settings.redisUrl) : undefined;
-  app.decorate("limitsRedis", limitsRedis);
-  app.addHook("onClose", async () => {
-    limitsRedis?.disconnect();
-  });
   await registerRateLimits(app, options.rateLimits);
   await registerSecurityHeaders(app);
 

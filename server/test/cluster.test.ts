@@ -146,6 +146,12 @@ describe.skipIf(!redisBinary)("workers sharing one database and one Redis", () =
     expect(fs.existsSync(path.join(secondDir, "uploads", accepted.data.key))).toBe(false);
   });
 
+  it("finds in any worker's development outbox the code another worker sent", async () => {
+    const sent = await first.post("/lexapp/embarrass/liberty", { phone: "13500000002" });
+    expect(sent.code).toBe(1);
+    expect(await second.latestSms("13500000002")).toMatch(/^\d{4,6}$/);
+  });
+
   it("runs a sweep on one worker at a time", async () => {
     let release = () => {};
     const holding = new Promise<void>((resolve) => {

@@ -115,6 +115,15 @@ ${indent([...precompressed, 'add_header Cache-Control "no-cache";', ...appHeader
       proxy_request_buffering off;
       proxy_next_upstream error timeout;
       proxy_next_upstream_tries 3;
+      # A worker lost mid-request, or none left: the app gets our envelope, not nginx's page.
+      proxy_intercept_errors off;
+      error_page 502 503 504 = @unavailable;
+    }
+
+    location @unavailable {
+      default_type "application/json; charset=utf-8";
+      add_header Retry-After 2 always;
+      return 503 '{"code":503,"message":"服务暂时不可用，请稍后再试","data":null}';
     }
   }
 }

@@ -36,18 +36,34 @@ export interface SmsProvider {
   send(phone: string, code: string): Promise<void>;
 }
 
-/** Development provider: prints the code and keeps the latest one per number. */
+/** Where processes of one development cluster leave their outbox codes for one another. */
+export interface SharedOutbox {
+  set(key: string, value: string, unit: "EX", seconds: number): Promise<unknown>;
+  get(key: string): Promise<string | null>;
+}
+
+/**
+ * Development provider: prints the code and keeps the latest one per number; in a cluster also in
+ * Redis, so the outbox route of any worker finds a code another worker sent.
+ */
 export class ConsoleSmsProvider implements SmsProvider {
   private readonly latest = new Map<string, string>();
+  private shared: SharedOutbox | undefined;
   constructor(private readonly print: boolean) {}
+
+  shareThrough(outbox: SharedOutbox): void {
+    this.shared = outbox;
+  }
 
   async send(phone: string, code: string): Promise<void> {
     this.latest.set(phone, code);
     if (this.print) console.info(`[sms outbox] ${phone}: ${code}`);
+    await this.shared?.set(`velora:dev:sms:${phone}`, code, "EX", 600).catch(() => undefined);
   }
 
-  latestCode(phone: string): string | undefined {
-    return this.latest.get(phone);
+  async latestCode(phone: string): Promise<string | undefined> {
+    const shared = await this.shared?.get(`velora:dev:sms:${phone}`).catch(() => null);
+    return shared ?? this.latest.get(phone);
   }
 }
 

@@ -21,7 +21,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const { phone } = request.query;
-      const code = outbox.latestCode(phone);
+      const code = await outbox.latestCode(phone);
       return code === undefined ? fail("暂无发给该号码的验证码") : ok({ phone, code });
     },
   );
