@@ -26,5 +26,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // Which file holds which screen: the tests check the first screen's scripts against it.
     manifest: true,
+    // OpenCV for the recogniser (about 10 MB) is one chunk, fetched only when the camera opens.
+    chunkSizeWarningLimit: 11_000,
   },
 });

@@ -12,6 +12,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { parseArgs } from "node:util";
+import { loadDotEnv } from "../server/src/env-file.ts";
 import {
   findProgram,
   freePort,
@@ -26,6 +27,8 @@ import {
 } from "../server/src/ops/local-services.ts";
 import { nginxSite } from "../server/src/ops/nginx.ts";
 import { repoRoot } from "../server/src/settings.ts";
+
+loadDotEnv();
 
 const { values } = parseArgs({
   options: {

@@ -5,8 +5,10 @@
 //   npm run db:migrate
 import { sql } from "kysely";
 import { openDatabase } from "../server/src/db/index.ts";
+import { loadDotEnv } from "../server/src/env-file.ts";
 import { loadSettings, SettingsError } from "../server/src/settings.ts";
 
+loadDotEnv();
 try {
   const db = await openDatabase(loadSettings());
   try {

@@ -1,10 +1,12 @@
 import { buildApp } from "./app.ts";
+import { loadDotEnv } from "./env-file.ts";
 import { drain } from "./ops/drain.ts";
 import { loadSettings, SettingsError } from "./settings.ts";
 
 async function main() {
   let settings: ReturnType<typeof loadSettings>;
   try {
+    loadDotEnv();
     settings = loadSettings();
   } catch (error) {
     if (error instanceof SettingsError) {

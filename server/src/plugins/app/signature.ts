@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Kysely } from "kysely";
 import { sqliteHandle } from "../../db/index.ts";
 import type { Database } from "../../db/schema.ts";
+import { runExclusive } from "../../ops/exclusive.ts";
 import type { Settings } from "../../settings.ts";
 import { fail } from "./envelope.ts";
 
@@ -341,7 +342,7 @@ export function registerRequestChecks(
 
   let purging: Promise<void> | undefined;
   const purge = () => {
-    purging ??= purgeExpiredNonces(db, Date.now())
+    purging ??= runExclusive(db, "nonce-purge", () => purgeExpiredNonces(db, Date.now()))
       .then(
         () => undefined,
         (error: unknown) => app.log.warn({ err: error }, "purging expired nonces failed"),

@@ -1,6 +1,7 @@
 import { Type } from "@sinclair/typebox";
 import type { FastifyPluginAsync } from "fastify";
 import { readSeed } from "../../../../seed/seed.ts";
+import { runExclusive } from "../../../ops/exclusive.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
 import {
   CDN_PATH,
@@ -54,7 +55,8 @@ export const commonRoutes: FastifyPluginAsync = async (app) => {
       const token = newUploadToken();
       const now = Date.now();
       const expiresAt = now + UPLOAD_TOKEN_TTL_MS;
-      await purgeUploadTokens(app.db, now);
+      // One process at a time: the others skip it rather than queue behind it.
+      await runExclusive(app.db, "upload-token-purge", () => purgeUploadTokens(app.db, now));
       const grant = { tokenHash: hashUploadToken(settings.uploadSecret, token), userId, prefix, expiresAt };
       if (userId === null) {
         await createUploadToken(app.db, grant);
