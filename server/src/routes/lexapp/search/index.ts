@@ -147,6 +147,7 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
   const depthQueue = new DepthSearchQueue(queue, async (file, signal) =>
     (await readPicture()).readPictureLines(file, { signal, workMs }),
   );
+  app.metrics.observeOcrQueue(() => depthQueue.length);
   app.addHook("onClose", async () => {
     if (pictureReader) await (await pictureReader).stopPictureReader();
   });
