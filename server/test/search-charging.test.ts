@@ -1,14 +1,13 @@
 import { randomBytes } from "node:crypto";
-import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { seedDir } from "../seed/seed.ts";
 import { readSeedBank } from "../src/bank/loader.ts";
 import { everyRateLimitAt } from "../src/plugins/external/rate-limit.ts";
-import { insertUpload } from "../src/repositories/uploads.ts";
 import { createQuestionSearch } from "../src/search/engine.ts";
 import { type Harness, type Reply, startHarness } from "./helpers/app.ts";
 import { signBody } from "./helpers/sign.ts";
+import { storeUpload } from "./helpers/uploads.ts";
 
 // What a depth search's picture "reads" is set per test: these are the charging rules.
 const ocr = vi.hoisted(() => ({ readPictureLines: vi.fn<(file: string) => Promise<string[]>>() }));
@@ -68,16 +67,8 @@ const search = (who: Account, lines: string[], way = "1") =>
 
 async function picture(who: Account): Promise<string> {
   const key = `quillet/temp/20250101/${randomBytes(16).toString("hex")}.jpg`;
-  const file = path.join(h.settings.dataDir, "uploads", key);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
-  await insertUpload(h.app.db, {
-    userId: who.id,
-    key,
-    contentType: "image/jpeg",
-    size: 4,
-    createdAt: Date.now(),
-  });
+  const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
+  await storeUpload(h.app, { userId: who.id, key, bytes, contentType: "image/jpeg" });
   return key;
 }
 
