@@ -12,6 +12,7 @@ import type { Redis } from "ioredis";
 import { loadBankAtStart } from "./bank/startup.ts";
 import { type Db, openDatabase } from "./db/index.ts";
 import { SERVER_TIMEOUTS, type ServerTimeouts } from "./limits.ts";
+import { registerDraining } from "./ops/drain.ts";
 import { Payments } from "./payments/index.ts";
 import { registerAuth } from "./plugins/app/auth.ts";
 import { BODY_LIMIT, registerBodyLimits } from "./plugins/app/body-limit.ts";
@@ -165,6 +166,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate("taskRules", taskRules);
 
   registerMetrics(app);
+  registerDraining(app);
   await app.register(fastifyFormbody);
   await registerCompression(app);
   await registerRateLimits(app, options.rateLimits);

@@ -228,6 +228,8 @@ describe("a worker stopping", () => {
       release();
       const reply = await slow;
       expect(reply.status).toBe(200);
+      // Nothing more is sent down a connection of a stopping worker.
+      expect(reply.headers.get("connection")).toBe("close");
       expect(await reply.json()).toEqual({ done: true });
       expect(await drained).toBe(true);
     } finally {

@@ -1,5 +1,23 @@
 import type { FastifyInstance } from "fastify";
 
+declare module "fastify" {
+  interface FastifyInstance {
+    /** Set once the process has begun to stop: it finishes what it holds and takes nothing new. */
+    draining: boolean;
+  }
+}
+
+/**
+ * Registered on the root instance: while draining, each reply closes its connection, so the
+ * proxy in front sends no further request down it (one that arrived there would only get a 503).
+ */
+export function registerDraining(app: FastifyInstance): void {
+  app.decorate("draining", false);
+  app.addHook("onSend", async (_request, reply) => {
+    if (app.draining) reply.header("connection", "close");
+  });
+}
+
 /** How long a stopping worker waits for the requests it holds before it cuts them. */
 export const DRAIN_MS = 15_000;
 

@@ -3,13 +3,6 @@ import { sql } from "kysely";
 import { migrations } from "../../db/migrator.ts";
 import { metricsAllowed } from "../../plugins/app/metrics.ts";
 
-declare module "fastify" {
-  interface FastifyInstance {
-    /** Set once the process has begun to stop: it finishes what it holds and takes nothing new. */
-    draining: boolean;
-  }
-}
-
 const latestMigration = Object.keys(migrations).sort().at(-1) ?? "";
 const checkTimeoutMs = 2000;
 
@@ -30,8 +23,6 @@ function withinTime<T>(work: Promise<T>, what: string): Promise<T> {
  * date) and its metrics (/metrics, loopback or token only).
  */
 export const opsRoutes: FastifyPluginAsync = async (app) => {
-  app.decorate("draining", false);
-
   app.get("/health", async () => ({ status: "up" }));
 
   app.get("/ready", async (_request, reply) => {
