@@ -59,7 +59,8 @@ const root = keepData
   ? path.resolve(values.data as string)
   : fs.mkdtempSync(path.join(os.tmpdir(), "velora-cluster-"));
 fs.mkdirSync(root, { recursive: true });
-fs.chmodSync(root, 0o755);
+// As root, PostgreSQL runs as its own user, who must reach its folder below this one.
+if (isRoot()) fs.chmodSync(root, 0o755);
 const appDist = path.resolve(process.env.APP_DIST || path.join(repoRoot, "app", "dist"));
 
 let postgres: LocalPostgres | undefined;
