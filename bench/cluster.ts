@@ -4,7 +4,7 @@
 // turns; and the 1-worker cluster's worker loaded directly, for nginx's own share of the latency.
 // Load comes from forked autocannon processes that sign every request with a fresh nonce.
 //
-//   npm run bench:cluster [-- --seconds 10 --rounds 5 --connections 64 --generators 2 --fsync on]
+//   npm run bench:cluster [-- --seconds 10 --rounds 5 --connections 96 --generators 4 --fsync on]
 
 import { type ChildProcess, fork, spawn } from "node:child_process";
 import fs from "node:fs";
@@ -27,8 +27,8 @@ const { values: args } = parseArgs({
   options: {
     seconds: { type: "string", default: "10" },
     rounds: { type: "string", default: "5" },
-    connections: { type: "string", default: "64" },
-    generators: { type: "string", default: "2" },
+    connections: { type: "string", default: "96" },
+    generators: { type: "string", default: "4" },
     fsync: { type: "string", default: "on" },
   },
 });
