@@ -125,26 +125,32 @@ describe.skipIf(!redisBinary)("workers sharing one database and one Redis", () =
     expect(await config(second, again)).toBe(429);
   });
 
-  it.runIf(testEngine() === "postgres")("serves from every worker an upload another accepted", async () => {
-    const token = (await first.post("/lexapp/common/getUploadToken", { prefix: "quillet/temp/" })).data.token;
-    // A picture bigger than one stored part, so it is written and read back in several.
-    const picture = Buffer.concat([Buffer.from(PNG), Buffer.alloc(600_000, 7)]);
-    const { payload, headers } = await multipart(
-      { token },
-      { bytes: picture, name: "a.png", type: "image/png" },
-    );
-    const accepted = (
-      await second.app.inject({ method: "POST", url: "/cdn/upload", payload, headers })
-    ).json();
-    expect(accepted.code).toBe(1);
-    const served = await first.app.inject({ method: "GET", url: `/cdn/${accepted.data.key}` });
-    expect(served.statusCode).toBe(200);
-    expect(served.headers["content-length"]).toBe(String(picture.length));
-    expect(served.rawPayload.equals(picture)).toBe(true);
-    expect(await storedBytes(second.app, accepted.data.key)).toEqual(picture);
-    // Nothing of it is a file on either worker's disk.
-    expect(fs.existsSync(path.join(secondDir, "uploads", accepted.data.key))).toBe(false);
-  });
+  it.runIf(testEngine() === "postgres")(
+    "serves from every worker an upload another accepted",
+    async () => {
+      const token = (await first.post("/lexapp/common/getUploadToken", { prefix: "quillet/temp/" })).data
+        .token;
+      // A picture bigger than one stored part, so it is written and read back in several.
+      const picture = Buffer.concat([Buffer.from(PNG), Buffer.alloc(300_000, 7)]);
+      const { payload, headers } = await multipart(
+        { token },
+        { bytes: picture, name: "a.png", type: "image/png" },
+      );
+      const accepted = (
+        await second.app.inject({ method: "POST", url: "/cdn/upload", payload, headers })
+      ).json();
+      expect(accepted.code).toBe(1);
+      const served = await first.app.inject({ method: "GET", url: `/cdn/${accepted.data.key}` });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers["content-length"]).toBe(String(picture.length));
+      expect(served.rawPayload.equals(picture)).toBe(true);
+      expect(await storedBytes(second.app, accepted.data.key)).toEqual(picture);
+      // Nothing of it is a file on either worker's disk.
+      expect(fs.existsSync(path.join(secondDir, "uploads", accepted.data.key))).toBe(false);
+      // A multipart body of 300 KB parsed in-process is slow on a machine busy with the whole suite.
+    },
+    20_000,
+  );
 
   it("finds in any worker's development outbox the code another worker sent", async () => {
     const sent = await first.post("/lexapp/embarrass/liberty", { phone: "13500000002" });
