@@ -92,6 +92,14 @@ describe.skipIf(!redisBinary)("workers sharing one database and one Redis", () =
     expect(await config(second, address)).toBe(429);
     expect(await config(first, address)).toBe(429);
     expect(await config(second, "198.51.100.2")).toBe(200);
+    // Each route still counts on its own in the shared store.
+    const banner = await first.app.inject({
+      method: "POST",
+      url: "/lexapp/common/getBanner",
+      headers: { "paxy-appid": first.settings.paxyAppids[0] ?? "" },
+      remoteAddress: address,
+    });
+    expect(banner.statusCode).toBe(200);
   });
 
   it("counts in each process while Redis is away, with one warning, and shares again once it is back", async () => {
