@@ -14,7 +14,7 @@ async function centre(locator: Locator): Promise<{ x: number; y: number }> {
 /**
  * Taps `target`, waits for `then` to show, and taps the same place again at once, both taps of one
  * double tap: the page's clock stands still, so however long the screen took to come, the second
- * tap counts as following the first at once.
+ * tap counts as following the first at once. `later` lets the clock go on past the double tap.
  */
 async function doubleTapThrough(
   page: Page,
@@ -29,6 +29,11 @@ async function doubleTapThrough(
   return { x, y };
 }
 
+async function later(page: Page): Promise<void> {
+  await page.clock.setFixedTime(Date.now() + 1_000);
+  await expect(page.locator("[data-tap-shield]")).toHaveCount(0);
+}
+
 test("the second tap of a double tap on 关于我们 stays on the about page", async ({ page }, testInfo) => {
   await startSignedIn(page, testInfo);
   await page.getByRole("tab", { name: "我的" }).click();
@@ -40,6 +45,7 @@ test("the second tap of a double tap on 关于我们 stays on the about page", a
   await expect(layers).toHaveCount(2);
   await expect(page.getByText("版本信息：")).toBeVisible();
   // A third tap is a tap of its own, and opens the row it lands on.
+  await later(page);
   await page.touchscreen.tap(x, y);
   await expect(layers).toHaveCount(3);
 });
@@ -64,6 +70,7 @@ test("the second tap of a double tap on an exchange's 确定 does not use the cr
   await page.waitForTimeout(300);
   await expect(done).toBeVisible();
   await expect(page.getByRole("tab", { name: "积分中心", selected: true })).toBeVisible();
+  await later(page);
   await done.getByRole("button", { name: "去使用" }).click();
   await expect(page.getByRole("tab", { name: "首页", selected: true })).toBeVisible();
 });

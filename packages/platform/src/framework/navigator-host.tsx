@@ -107,7 +107,14 @@ function useDoubleTapShield(
       return;
     }
     setShield({ x: tap.x, y: tap.y });
-    const timer = setTimeout(() => setShield(undefined), left);
+    // Lifted by the clock, not by the timer alone: a timer runs late on a busy main thread.
+    let timer: ReturnType<typeof setTimeout>;
+    const lift = () => {
+      const rest = doubleTapTimeout - (Date.now() - tap.at);
+      if (rest <= 0) setShield(undefined);
+      else timer = setTimeout(lift, rest);
+    };
+    timer = setTimeout(lift, left);
     return () => clearTimeout(timer);
   }, [layers]);
   return shield;
