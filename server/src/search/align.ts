@@ -3,10 +3,12 @@
 // cost nothing), with numbers weighing more than words so that questions differing by one number
 // are told apart.
 
-import { isNumeral } from "./normalize.ts";
+import { isNumeral, soundOf } from "./normalize.ts";
 
 const MATCH = 3;
 const MISMATCH = -1;
+/** Characters read alike: a typist's slip rather than another word. */
+const SAME_SOUND = 1;
 const NUMERAL_MISMATCH = -7;
 const GAP = -2;
 /** A digit present on one side only changes the number ("50" against "150"). */
@@ -16,6 +18,10 @@ export const NUMERAL_WEIGHT = 4;
 
 const numeralCodes = new Uint8Array(65536);
 for (const c of "0123456789零一二三四五六七八九十百千万两半") numeralCodes[c.charCodeAt(0)] = 1;
+const soundCodes = new Uint8Array(65536);
+for (let code = 0x3400; code <= 0x9fff; code++) {
+  if (!numeralCodes[code]) soundCodes[code] = soundOf(String.fromCharCode(code));
+}
 
 export function charWeight(c: string): number {
   return isNumeral(c) ? NUMERAL_WEIGHT : 1;
@@ -112,7 +118,14 @@ export function localMatch(query: Codes, field: Codes): LocalMatch {
           queryStart = i;
         }
       } else {
-        score = diagonal + (qNumeral || numeralCodes[f] === 1 ? NUMERAL_MISMATCH : MISMATCH);
+        const sound = soundCodes[q]!;
+        score =
+          diagonal +
+          (qNumeral || numeralCodes[f] === 1
+            ? NUMERAL_MISMATCH
+            : sound !== 0 && sound === soundCodes[f]
+              ? SAME_SOUND
+              : MISMATCH);
         start = bPrev[j - 1]!;
         queryStart = qPrev[j - 1]!;
       }
@@ -182,6 +195,12 @@ export interface Alignment {
   explained: number;
   /** Weighted characters of the query that were compared. */
   compared: number;
+  /**
+   * 0–1: how much of the whole query this question accounts for, the pieces set aside counted by
+   * what of them it explains, so that a question lying wholly inside the query does not beat the
+   * one that holds the rest of it too.
+   */
+  queryCovered: number;
   /** 0–1: how much of the stem the query covers. */
   stemCovered: number;
   /** The aligned part of the folded stem, or start = end when no piece landed on the stem. */
@@ -192,7 +211,7 @@ export interface Alignment {
 /** The shortest rest of a piece that is matched again on its own. */
 const REST = 5;
 /** Share of a piece that must be explained for it to count as part of this question. */
-const BELONGS = 0.5;
+const BELONGS = 0.65;
 
 export function align(query: QueryPieces, candidate: Candidate): Alignment {
   const { codes: pieces, weights } = query;
@@ -248,10 +267,15 @@ export function align(query: QueryPieces, candidate: Candidate): Alignment {
   for (let i = pieces.length - 1; i > Math.max(0, pieces.length - 3) && setAside(i); i--);
   for (let i = 0; i < pieces.length; i++) if (weights[i]! <= 4) setAside(i);
   let got = 0;
-  for (let i = 0; i < pieces.length; i++) if (kept[i]) got += explained[i]!;
+  let asideGot = 0;
+  for (let i = 0; i < pieces.length; i++) {
+    if (kept[i]) got += explained[i]!;
+    else asideGot += Math.min(explained[i]!, weights[i]!);
+  }
   return {
     explained: keptWeight > 0 ? got / keptWeight : 0,
     compared: keptWeight,
+    queryCovered: total > 0 ? (keptWeight + asideGot) / total : 0,
     stemCovered: stemTotal > 0 ? Math.min(1, stemWeight / stemTotal) : 0,
     stemStart: stemEnd >= 0 ? stemStart : 0,
     stemEnd: Math.max(stemEnd, 0),

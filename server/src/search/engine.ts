@@ -74,11 +74,10 @@ export interface Scored {
 }
 
 /** How sure one alignment is, 0–1, on its own. */
-export function rawScore(a: Alignment, queryWeight: number): number {
+export function rawScore(a: Alignment): number {
   if (a.compared < SHORTEST_QUERY) return 0;
   const shortness = a.compared >= 14 ? 1 : 0.72 + 0.02 * a.compared;
-  const setAside = a.compared / queryWeight;
-  return a.explained * shortness * (0.92 + 0.08 * a.stemCovered) * (0.75 + 0.25 * setAside);
+  return a.explained * shortness * (0.92 + 0.08 * a.stemCovered) * (0.6 + 0.4 * a.queryCovered);
 }
 
 function toPercent(raw: number): number {
@@ -94,14 +93,24 @@ export function rank(
   keys: string[],
   candidates: Array<{ id: string; fields: Codes[] }>,
   preferClass?: string,
+  labelled?: string[],
 ): Scored[] {
-  const query = queryPieces(keys);
-  const queryWeight = query.weights.reduce((sum, w) => sum + w, 0);
-  const scored = candidates.map((t) => {
-    const alignment = align(query, { fields: t.fields });
-    const raw = rawScore(alignment, queryWeight);
-    return { id: t.id, alignment, raw, percent: toPercent(raw) };
-  });
+  const score = (pieces: string[]) => {
+    const query = queryPieces(pieces);
+    return candidates.map((t) => {
+      const alignment = align(query, { fields: t.fields });
+      const raw = rawScore(alignment);
+      return { id: t.id, alignment, raw, percent: toPercent(raw) };
+    });
+  };
+  let scored = score(keys);
+  // A number or letter at the start of a line is either the exam screen's (no question holds it)
+  // or the stem's own, wrapped there; when some question explains it, it is compared everywhere.
+  if (labelled && labelled.some((key, i) => key !== keys[i])) {
+    const withLabels = score(labelled);
+    const best = (list: Scored[]) => list.reduce((m, s) => Math.max(m, s.raw), 0);
+    if (best(withLabels) >= best(scored)) scored = withLabels;
+  }
   const preferred = (id: string) => (preferClass !== undefined && id.startsWith(preferClass) ? 1 : 0);
   scored.sort(
     (x, y) =>
@@ -293,8 +302,10 @@ export function createQuestionSearch(db: Kysely<Database>): QuestionSearch {
       const limit = options.limit ?? DEFAULT_LIMIT;
       const { questions } = await currentState();
       const empty = { hits: [], questionsSearched: questions };
-      const pieces = cleanQuery(lines).map((p) => p.folded.key);
-      const key = pieces.join("");
+      const cleaned = cleanQuery(lines);
+      const pieces = cleaned.map((p) => p.folded.key);
+      const labelled = cleaned.map((p) => p.label + p.folded.key);
+      const key = labelled.join("");
       if (keyWeight(key) < SHORTEST_QUERY || wordCharacters(key) < WORDS_AT_LEAST) return empty;
       const queryTerms = new Set(trigramsOf(key));
       const docs = await docsOf([...queryTerms]);
@@ -311,7 +322,7 @@ export function createQuestionSearch(db: Kysely<Database>): QuestionSearch {
         .filter((c) => c.n >= enough)
         .slice(0, ALIGNED)
         .map((c) => ({ id: c.t.id, fields: fieldsOf(c.t) }));
-      const ranked = rank(pieces, closest, options.preferClass);
+      const ranked = rank(pieces, closest, options.preferClass, labelled);
       if ((ranked[0]?.percent ?? 0) < HIT_FLOOR) return empty;
       const shown = ranked.filter((s) => s.percent >= HIT_FLOOR).slice(0, limit);
       const rows = await rowsOf(shown.map((s) => s.id));
