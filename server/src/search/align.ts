@@ -196,9 +196,8 @@ export interface Alignment {
   /** Weighted characters of the query that were compared. */
   compared: number;
   /**
-   * 0–1: how much of the whole query this question accounts for, the pieces set aside counted by
-   * what of them it explains, so that a question lying wholly inside the query does not beat the
-   * one that holds the rest of it too.
+   * 0–1: how much of the whole query this question explains, the pieces set aside included, so
+   * that a question lying wholly inside the query does not beat the one that holds the rest too.
    */
   queryCovered: number;
   /** 0–1: how much of the stem the query covers. */
@@ -211,7 +210,7 @@ export interface Alignment {
 /** The shortest rest of a piece that is matched again on its own. */
 const REST = 5;
 /** Share of a piece that must be explained for it to count as part of this question. */
-const BELONGS = 0.65;
+const BELONGS = 0.5;
 
 export function align(query: QueryPieces, candidate: Candidate): Alignment {
   const { codes: pieces, weights } = query;
@@ -275,7 +274,7 @@ export function align(query: QueryPieces, candidate: Candidate): Alignment {
   return {
     explained: keptWeight > 0 ? got / keptWeight : 0,
     compared: keptWeight,
-    queryCovered: total > 0 ? (keptWeight + asideGot) / total : 0,
+    queryCovered: total > 0 ? Math.min(1, (got + asideGot) / total) : 0,
     stemCovered: stemTotal > 0 ? Math.min(1, stemWeight / stemTotal) : 0,
     stemStart: stemEnd >= 0 ? stemStart : 0,
     stemEnd: Math.max(stemEnd, 0),
