@@ -115,14 +115,20 @@ export function rank(
       return { id: t.id, alignment, raw, order: orderScore(alignment, raw), percent: toPercent(raw) };
     });
   };
-  let scored = score(keys);
   // A number or letter at the start of a line is either the exam screen's (no question holds it)
-  // or the stem's own, wrapped there; when some question explains it, it is compared everywhere.
-  if (labelled && labelled.some((key, i) => key !== keys[i])) {
-    const withLabels = score(labelled);
-    const best = (list: Scored[]) => list.reduce((m, s) => Math.max(m, s.raw), 0);
-    if (best(withLabels) >= best(scored)) scored = withLabels;
+  // or the stem's own, wrapped there. Where some question explains a line as well with it as the
+  // best one does without, it is the stem's, and every question is compared on it.
+  const chosen = [...keys];
+  if (labelled) {
+    const best = (key: string) => {
+      const piece = queryPieces([key]);
+      return candidates.reduce((m, t) => Math.max(m, align(piece, { fields: t.fields }).explained), 0);
+    };
+    labelled.forEach((key, i) => {
+      if (key !== keys[i] && best(key) >= best(keys[i]!) - 1e-9) chosen[i] = key;
+    });
   }
+  const scored = score(chosen);
   const preferred = (id: string) => (preferClass !== undefined && id.startsWith(preferClass) ? 1 : 0);
   scored.sort(
     (x, y) =>
