@@ -377,7 +377,7 @@ export function bankQueries(bank: BankQuestion[], seed = 7): Query[] {
     });
     if (inner >= 0) {
       const shared = sharedStretch(stem, bank[inner]!.question);
-      const misread = misreadOutside(stem, shared.at, shared.at + shared.length, 2, more);
+      const misread = misreadOutside(stem, shared.at, shared.at + shared.length, 4, more);
       if (misread !== stem) add("containment", wrap(misread, more), stemOnly);
     }
     // Sign questions sharing one stem: the options tell them apart.

@@ -82,6 +82,8 @@ const C_QUESTIONS = [
     "12分",
   ]),
   question("C8", "这个标志表示什么？", ["禁止停车", "禁止通行"]),
+  question("C10", "饮酒后驾驶机动车，一次记几分？", ["3分", "6分", "9分", "12分"]),
+  question("C11", "在机动车驾驶证被暂扣期间驾驶机动车，一次记几分？", ["3分", "6分", "9分", "12分"]),
   question("C9", "路口设有这个标志，它表示前方路口怎样通行？", ["直行", "左转"]),
 ];
 
@@ -260,7 +262,17 @@ describe("question search", () => {
     [
       "a misread longer stem holding a shorter one",
       "C7",
-      ["持小#汽车驾驶证驾驰大型货车上路，属", "于驾驶与准驾车型不符的机动车，一次记几分？"],
+      ["持小型汽东骂驶证骂驶大型货东上路，属于驾", "驶与准驾车型不符的机动车，一次记几分？"],
+    ],
+    [
+      "a misread longer stem holding a shorter one",
+      "C7",
+      ["持小型汽车骂驶证驾驶太型货东上略，属于", "驾驶与准驾车型不符的机动车，一次记几分", "？"],
+    ],
+    [
+      "a misread longer stem holding a shorter one",
+      "C11",
+      ["在杌劲东驾驰证被暂扣期间", "驾驶机动车，一次记几分？"],
     ],
     ["a short stem with two same-sounding characters", "C8", ["这个标致标示什么？"]],
   ])("puts first the question of %s", async (_, id, lines) => {

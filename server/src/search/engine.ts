@@ -139,8 +139,11 @@ export function rank(
       (x.id < y.id ? -1 : 1),
   );
   const best = scored[0]?.percent ?? 0;
+  const first = Math.round(100 * (scored[0]?.order ?? 0));
   for (const s of scored.slice(1)) {
-    const percent = Math.min(s.percent, best);
+    // One that explains less of the query is not shown as likely as the first, whatever its own.
+    const behind = Math.round(100 * s.order) < first;
+    const percent = Math.min(s.percent, behind ? best - 1 : best);
     s.percent = Math.max(0, percent - 2 * (best - percent));
   }
   return scored;
