@@ -259,6 +259,7 @@ describe("question search", () => {
     ["the stem's number wrapped to a line's start", "C3", ["合成", "第733题：通过路口时应当减速慢行。"]],
     ["the stem's number wrapped to a line's start", "C4", ["合成", "第73333题：通过路口时应当减速慢行。"]],
     ["the stem's number and a little of the rest", "C3", ["第733题：通过路口"]],
+    ["a longer number holding a shorter one twice", "C4", ["第73333题：通过路口"]],
     [
       "a misread longer stem holding a shorter one",
       "C7",

@@ -207,6 +207,8 @@ export interface Alignment {
   stemEnd: number;
 }
 
+/** A code no folded key holds. */
+const UNMATCHED = 0xffff;
 /** The shortest rest of a piece that is matched again on its own. */
 const REST = 5;
 /** Share of a piece that must be explained for it to count as part of this question. */
@@ -221,11 +223,11 @@ export function align(query: QueryPieces, candidate: Candidate): Alignment {
   const stem = candidate.fields[0] ?? new Uint16Array(0);
   // A photo's line may run from the stem into an option, or hold options out of order: what the
   // best field leaves of a piece on either side is matched again.
-  const explain = (piece: Codes, rest: boolean): number => {
+  const explain = (piece: Codes, rest: boolean, fields: Codes[]): number => {
     let best = none;
     let field = -1;
-    for (let f = 0; f < candidate.fields.length; f++) {
-      const m = localMatch(piece, candidate.fields[f]!);
+    for (let f = 0; f < fields.length; f++) {
+      const m = localMatch(piece, fields[f]!);
       if (m.explained > best.explained) {
         best = m;
         field = f;
@@ -239,11 +241,20 @@ export function align(query: QueryPieces, candidate: Candidate): Alignment {
       stemWeight += best.explained;
     }
     let got = best.explained;
-    if (best.queryStart >= REST) got += explain(piece.subarray(0, best.queryStart), true);
-    if (piece.length - best.queryEnd >= REST) got += explain(piece.subarray(best.queryEnd), true);
+    const before = best.queryStart >= REST;
+    const after = piece.length - best.queryEnd >= REST;
+    if (!before && !after) return got;
+    // The rests are matched outside what the piece already took, or "第54747题" would be found
+    // twice over in "第547题".
+    const left = fields.slice();
+    const taken = fields[field]!.slice();
+    taken.fill(UNMATCHED, best.start, best.end);
+    left[field] = taken;
+    if (before) got += explain(piece.subarray(0, best.queryStart), true, left);
+    if (after) got += explain(piece.subarray(best.queryEnd), true, left);
     return got;
   };
-  for (const piece of pieces) explained.push(explain(piece, false));
+  for (const piece of pieces) explained.push(explain(piece, false, candidate.fields));
   const total = weights.reduce((a, b) => a + b, 0);
   const length = pieces.reduce((sum, p) => sum + p.length, 0);
   const kept = pieces.map(() => true);
