@@ -3,7 +3,10 @@
 // same run, on the sample bank (with near twins added to a copy) and on a large generated bank;
 // the signed /user/info round trip of the same run is the latency floor.
 //
-//   npm run bench:search [-- --photos 120 --large 100000 --skip-photos]
+//   npm run bench:search [-- --photos 120 --scale 100000 --engine pg --skip-photos]
+//
+// With --engine pg the engine answers the large bank from a throw-away PostgreSQL database, the
+// FTS5 baseline from the same bank in SQLite.
 
 import fs from "node:fs";
 import os from "node:os";
@@ -43,12 +46,32 @@ const { values: args } = parseArgs({
   options: {
     photos: { type: "string", default: "120" },
     large: { type: "string", default: "100000" },
+    scale: { type: "string" },
+    engine: { type: "string", default: "sqlite" },
     "skip-photos": { type: "boolean", default: false },
     floor: { type: "string", default: "400" },
   },
 });
 const photoCount = args["skip-photos"] ? 0 : Number(args.photos);
-const largeSize = Number(args.large);
+const largeSize = Number(args.scale ?? args.large);
+if (args.engine !== "sqlite" && args.engine !== "pg") throw new Error("--engine is sqlite or pg");
+const onPostgres = args.engine === "pg";
+
+/** A throw-away PostgreSQL cluster, as the server's PostgreSQL tests start one. */
+async function postgresCluster(): Promise<{ url: string; stop: () => void }> {
+  // Loaded by a path held in a variable: its types belong to the test runner, not to the bench.
+  const setupFile = "../server/test/setup/postgres.ts";
+  const { default: setup } = (await import(setupFile)) as {
+    default: (project: { provide(key: string, value: string): void }) => Promise<() => void>;
+  };
+  let url = "";
+  const stop = await setup({
+    provide: (_key, value) => {
+      url = value;
+    },
+  });
+  return { url, stop };
+}
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "lexapp-bench-search-"));
 
@@ -374,13 +397,28 @@ async function main() {
         );
         const extraRows = extra.map((q) => ({ ...q, car_type: "A" }));
         const largeQueries = [...queries, ...photos, ...generatedQueries(extraRows, 200)];
-        const run = await evaluate(
-          largeQueries,
-          engineAnswerer(createQuestionSearch(largeDb)),
-          baselineAnswerer(largeDb),
-        );
+        const cluster = onPostgres ? await postgresCluster() : undefined;
+        const pgDb = cluster ? await openDatabase({ databaseUrl: cluster.url, dataDir: tmp }) : undefined;
+        let run: Run;
+        try {
+          if (pgDb) {
+            const loading = performance.now();
+            await replaceBank(bankDb(pgDb), bankFiles(files), "bench:large");
+            console.log(
+              `large bank on PostgreSQL: loaded and indexed in ${((performance.now() - loading) / 1000).toFixed(1)} s`,
+            );
+          }
+          run = await evaluate(
+            largeQueries,
+            engineAnswerer(createQuestionSearch(pgDb ?? largeDb)),
+            baselineAnswerer(largeDb),
+          );
+        } finally {
+          await pgDb?.destroy();
+          cluster?.stop();
+        }
         const figures = report(
-          `large bank (${largeSize} questions: the sample bank and generated ones)`,
+          `large bank (${largeSize} questions: the sample bank and generated ones; engine on ${onPostgres ? "PostgreSQL" : "SQLite"})`,
           run,
         );
         printSlowest(run);

@@ -148,6 +148,18 @@ const SAME_SOUND: Record<string, string> = {
   证: "正",
 };
 
+// More of them, for the short stems of sign questions ("这个标志表示什么" typed "这个标致标示什么").
+const SHORT_SOUND: Record<string, string> = {
+  ...SAME_SOUND,
+  志: "致",
+  表: "标",
+  意: "义",
+  禁: "进",
+  转: "专",
+  号: "好",
+  图: "途",
+};
+
 function substitute(
   text: string,
   table: Record<string, string>,
@@ -235,11 +247,48 @@ export const QUERY_KINDS = [
   "options-reordered",
   "mixed-widths",
   "with-explanation",
+  "label-start",
+  "containment",
+  "twin-sign",
+  "short-homophone",
 ] as const;
+
+// Where a wrapped line may begin with what looks like a question number or an option letter:
+// "（A" then "3）驾驶证…", "（" then "D）驾驶证…".
+const LABEL_LIKE = /\d{1,6}\s*[.、:：．)）]|[A-F]\s*[)）]|第\s*\d+\s*题|[(（][A-D][)）]/gu;
+
+/** The longest stretch two folded keys share: its start in `a` and its length. */
+function sharedStretch(a: string, b: string): { at: number; length: number } {
+  let best = { at: 0, length: 0 };
+  let previous = new Array<number>(b.length + 1).fill(0);
+  for (let i = 0; i < a.length; i++) {
+    const row = new Array<number>(b.length + 1).fill(0);
+    for (let j = 0; j < b.length; j++) {
+      if (a[i] !== b[j]) continue;
+      row[j + 1] = previous[j]! + 1;
+      if (row[j + 1]! > best.length) best = { at: i - row[j + 1]! + 1, length: row[j + 1]! };
+    }
+    previous = row;
+  }
+  return best;
+}
+
+/** Look-alike mistakes in the characters of `text` outside [from, to). */
+function misreadOutside(text: string, from: number, to: number, count: number, roll: Random): string {
+  const chars = [...text];
+  const spots = chars.map((c, i) => (LOOK_ALIKE[c] && (i < from || i >= to) ? i : -1)).filter((i) => i >= 0);
+  for (let k = 0; k < count && spots.length > 0; k++) {
+    const at = spots.splice(Math.floor(roll() * spots.length), 1)[0]!;
+    chars[at] = LOOK_ALIKE[chars[at]!]!;
+  }
+  return chars.join("");
+}
 
 /** The evaluation queries of every question of `bank`. */
 export function bankQueries(bank: BankQuestion[], seed = 7): Query[] {
   const roll = random(seed);
+  // The later kinds draw on a roll of their own, so the earlier kinds' queries stay as they were.
+  const more = random(seed + 1);
   const stemKey = bank.map((q) => fold(q.question));
   const fullKey = bank.map((q) => fold([q.question, ...options(q)].join("")));
   const sameStem = (i: number) => new Set(bank.filter((_, j) => stemKey[j] === stemKey[i]).map((q) => q.id));
@@ -315,6 +364,31 @@ export function bankQueries(bank: BankQuestion[], seed = 7): Query[] {
         add("options-reordered", [...wrap(stem, roll), ...lettered(opts, roll, order)], full);
     }
     add("mixed-widths", [mixedWidths(stem, roll), ...opts.map((o) => mixedWidths(o, roll))], full);
+    // A line break just before a number or letter of the stem itself.
+    const labels = [...stem.matchAll(LABEL_LIKE)].filter((m) => (m.index ?? 0) > 0);
+    if (labels.length > 0) {
+      const at = pick(more, labels).index!;
+      add("label-start", [stem.slice(0, at), ...wrap(stem.slice(at), more)], stemOnly);
+    }
+    // Another question's stem lies almost wholly inside this one, and the rest of this one is misread.
+    const inner = bank.findIndex((p, j) => {
+      if (j === i || stemKey[j]!.length < 8 || stemKey[j]!.length >= stemKey[i]!.length) return false;
+      return sharedStretch(stem, p.question).length >= 0.8 * [...p.question].length;
+    });
+    if (inner >= 0) {
+      const shared = sharedStretch(stem, bank[inner]!.question);
+      const misread = misreadOutside(stem, shared.at, shared.at + shared.length, 4, more);
+      if (misread !== stem) add("containment", wrap(misread, more), stemOnly);
+    }
+    // Sign questions sharing one stem: the options tell them apart.
+    if (q.question !== "" && bank.some((p, j) => j !== i && stemKey[j] === stemKey[i])) {
+      add("twin-sign", [...wrap(stem, more), ...lettered(opts, more)], full);
+      add("twin-sign", [stem], stemOnly);
+    }
+    if ([...stemKey[i]!].length <= 14) {
+      const sounded = substitute(stem, SHORT_SOUND, 2, more);
+      if (sounded) add("short-homophone", [sounded], stemOnly);
+    }
     if (q.bestanswer) {
       add(
         "with-explanation",
@@ -452,9 +526,13 @@ export const NOT_IN_BANK: string[][] = [
   ["小明有5个苹果，给了小红2个，还剩几个？"],
 ];
 
-/** Full-text queries of generated questions, whose texts differ only in their numbers. */
+/**
+ * Full-text queries of generated questions, whose texts differ only in their numbers; and their
+ * stems broken before the number ("合成" then "第733题：…"), whole or the start of it.
+ */
 export function generatedQueries(bank: BankQuestion[], count: number, seed = 17): Query[] {
   const roll = random(seed);
+  const more = random(seed + 1);
   const out: Query[] = [];
   for (let k = 0; k < count && bank.length > 0; k++) {
     const q = bank[Math.floor(roll() * bank.length)]!;
@@ -463,6 +541,15 @@ export function generatedQueries(bank: BankQuestion[], count: number, seed = 17)
       lines: [...wrap(q.question, roll), ...lettered(options(q), roll)],
       accept: new Set([q.id]),
     });
+    const at = q.question.search(/第\d+题/u);
+    if (at > 0) {
+      const rest = q.question.slice(at);
+      const lines =
+        more() < 0.5
+          ? [q.question.slice(0, at), rest, ...lettered(options(q), more)]
+          : [rest.slice(0, rest.indexOf("：") + 1 + 4 + Math.floor(more() * 4))];
+      out.push({ kind: "generated-label", lines, accept: new Set([q.id]) });
+    }
   }
   return out;
 }

@@ -64,11 +64,34 @@ const A_QUESTIONS = [
   ]),
 ];
 const D_QUESTIONS = [A_QUESTIONS[5]!].map((q) => ({ ...q, id: "D1" }));
+// Texts that only a number at a line's start, or the rest of a longer stem, tells apart.
+const C_QUESTIONS = [
+  question("C1", "持有大型客车（A1）驾驶证的驾驶人，还可以驾驶下列哪种车型？", ["中型客车", "重型牵引挂车"]),
+  question("C2", "持有大型客车（A3）驾驶证的驾驶人，还可以驾驶下列哪种车型？", [
+    "城市公交车",
+    "重型牵引挂车",
+  ]),
+  question("C3", "合成第733题：通过路口时应当减速慢行。", TF),
+  question("C4", "合成第73333题：通过路口时应当减速慢行。", TF),
+  question("C5", "合成第1733题：通过路口时应当减速慢行。", TF),
+  question("C6", "驾驶与准驾车型不符的机动车，一次记几分？", ["3分", "6分", "9分", "12分"]),
+  question("C7", "持小型汽车驾驶证驾驶大型货车上路，属于驾驶与准驾车型不符的机动车，一次记几分？", [
+    "3分",
+    "6分",
+    "9分",
+    "12分",
+  ]),
+  question("C8", "这个标志表示什么？", ["禁止停车", "禁止通行"]),
+  question("C10", "饮酒后驾驶机动车，一次记几分？", ["3分", "6分", "9分", "12分"]),
+  question("C11", "在机动车驾驶证被暂扣期间驾驶机动车，一次记几分？", ["3分", "6分", "9分", "12分"]),
+  question("C9", "路口设有这个标志，它表示前方路口怎样通行？", ["直行", "左转"]),
+];
 
 function bank(extra: SeedQuestion[] = []): Record<string, SeedFile> {
   return {
     A: { carType: "A", specials: [], questions: [...A_QUESTIONS, ...extra] },
     D: { carType: "D", specials: [], questions: D_QUESTIONS },
+    C: { carType: "C", specials: [], questions: C_QUESTIONS },
   };
 }
 
@@ -137,6 +160,13 @@ describe("cleaning a query", () => {
     ],
     ["options glued after the stem", ["应当怎样做？A.减速 B.停车"], ["应当怎样做?", "减速", "停车"]],
     ["licence classes kept", ["持有（E）驾驶证的"], ["持有(E)驾驶证的"]],
+    ["a decimal is no question number", ["1.5米", "A 2.5米"], ["1.5米", "2.5米"]],
+    [
+      "a bracket's close on the next line is the stem's own",
+      ["持有城市公交车（A", "3）驾驶证的驾驶人", "持有普通三轮摩托车（", "D）驾驶证的驾驶人"],
+      ["持有城市公交车(A", "3)驾驶证的驾驶人", "持有普通三轮摩托车(", "D)驾驶证的驾驶人"],
+    ],
+    ["a number closing a quotation is no label", ["3）”表示什么"], ["3)”表示什么"]],
     ["screen chrome", ["12:30", "4G 85%", "下一题", "交卷", "第3/20题", "学法减分", "正确答案：A"], []],
     ["our disclaimer", ["搜题结果来自题库中与您提供的文字最接近的题目"], []],
     [
@@ -146,6 +176,17 @@ describe("cleaning a query", () => {
     ],
   ])("%s", (_, lines, pieces) => {
     expect(cleanQuery(lines).map((p) => p.text)).toEqual(pieces);
+  });
+});
+
+describe("numbers taken off a line's start", () => {
+  it.each([
+    ["a question number", ["12.驾驶机动车"], ["12"]],
+    ["a number on a line of its own, lent to the next", ["第733题", "通过路口时应当减速慢行"], ["第733题"]],
+    ["a spaced question number", ["第3题 驾驶机动车"], ["第3题"]],
+    ["a bracketed letter that may be a licence class", ["（D）驾驶证的驾驶人"], ["d"]],
+  ])("%s is kept as a label", (_, lines, labels) => {
+    expect(cleanQuery(lines).map((p) => fold(p.label))).toEqual(labels);
   });
 });
 
@@ -191,7 +232,7 @@ describe("question search", () => {
     expect(hits[0]?.question.id).toBe(id);
     expect(hits[0]!.percent).toBeGreaterThanOrEqual(FOUND_PERCENT);
     for (const other of hits.slice(1)) expect(other.percent).toBeLessThan(FOUND_PERCENT);
-    expect(questionsSearched).toBe(A_QUESTIONS.length + D_QUESTIONS.length);
+    expect(questionsSearched).toBe(A_QUESTIONS.length + D_QUESTIONS.length + C_QUESTIONS.length);
   });
 
   it.each([
@@ -202,6 +243,55 @@ describe("question search", () => {
     const { hits } = await engine.search(lines);
     expect(hits[0]?.question.id).toBe(id);
     expect(hits.find((h) => h.question.id === twin)?.percent ?? 0).toBeLessThan(FOUND_PERCENT);
+  });
+
+  it.each([
+    [
+      "a class number wrapped to a line's start",
+      "C2",
+      ["持有大型客车（A", "3）驾驶证的驾驶人，还可以驾驶下列哪种车型？"],
+    ],
+    [
+      "a class number wrapped to a line's start",
+      "C1",
+      ["持有大型客车（A", "1）驾驶证的驾驶人，还可以驾驶下列哪种车型？"],
+    ],
+    ["the stem's number wrapped to a line's start", "C3", ["合成", "第733题：通过路口时应当减速慢行。"]],
+    ["the stem's number wrapped to a line's start", "C4", ["合成", "第73333题：通过路口时应当减速慢行。"]],
+    ["the stem's number and a little of the rest", "C3", ["第733题：通过路口"]],
+    ["a longer number holding a shorter one twice", "C4", ["第73333题：通过路口"]],
+    [
+      "a misread longer stem holding a shorter one",
+      "C7",
+      ["持小型汽东骂驶证骂驶大型货东上路，属于驾", "驶与准驾车型不符的机动车，一次记几分？"],
+    ],
+    [
+      "a misread longer stem holding a shorter one",
+      "C7",
+      ["持小型汽车骂驶证驾驶太型货东上略，属于", "驾驶与准驾车型不符的机动车，一次记几分", "？"],
+    ],
+    [
+      "a misread longer stem holding a shorter one",
+      "C11",
+      ["在杌劲东驾驰证被暂扣期间", "驾驶机动车，一次记几分？"],
+    ],
+    ["a short stem with two same-sounding characters", "C8", ["这个标致标示什么？"]],
+  ])("puts first the question of %s", async (_, id, lines) => {
+    const { hits } = await engine.search(lines);
+    expect(hits[0]?.question.id).toBe(id);
+    expect(hits[0]!.percent).toBeGreaterThanOrEqual(FOUND_PERCENT);
+    expect(hits[1]?.percent ?? 0).toBeLessThan(hits[0]!.percent);
+  });
+
+  it("shows a badly misread text's closest question unsure rather than nothing", async () => {
+    const { hits } = await engine.search([
+      "2#有大型客东（）证生人，还可以#T种东型？",
+      "中型",
+      "AS",
+      "重型牵",
+    ]);
+    expect(hits[0]?.question.id).toMatch(/^C[12]$/);
+    expect(hits[0]!.percent).toBeLessThan(FOUND_PERCENT);
   });
 
   it.each([

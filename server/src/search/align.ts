@@ -3,10 +3,12 @@
 // cost nothing), with numbers weighing more than words so that questions differing by one number
 // are told apart.
 
-import { isNumeral } from "./normalize.ts";
+import { isNumeral, soundOf } from "./normalize.ts";
 
 const MATCH = 3;
 const MISMATCH = -1;
+/** Characters read alike: a typist's slip rather than another word. */
+const SAME_SOUND = 1;
 const NUMERAL_MISMATCH = -7;
 const GAP = -2;
 /** A digit present on one side only changes the number ("50" against "150"). */
@@ -16,6 +18,10 @@ export const NUMERAL_WEIGHT = 4;
 
 const numeralCodes = new Uint8Array(65536);
 for (const c of "0123456789零一二三四五六七八九十百千万两半") numeralCodes[c.charCodeAt(0)] = 1;
+const soundCodes = new Uint8Array(65536);
+for (let code = 0x3400; code <= 0x9fff; code++) {
+  if (!numeralCodes[code]) soundCodes[code] = soundOf(String.fromCharCode(code));
+}
 
 export function charWeight(c: string): number {
   return isNumeral(c) ? NUMERAL_WEIGHT : 1;
@@ -112,7 +118,14 @@ export function localMatch(query: Codes, field: Codes): LocalMatch {
           queryStart = i;
         }
       } else {
-        score = diagonal + (qNumeral || numeralCodes[f] === 1 ? NUMERAL_MISMATCH : MISMATCH);
+        const sound = soundCodes[q]!;
+        score =
+          diagonal +
+          (qNumeral || numeralCodes[f] === 1
+            ? NUMERAL_MISMATCH
+            : sound !== 0 && sound === soundCodes[f]
+              ? SAME_SOUND
+              : MISMATCH);
         start = bPrev[j - 1]!;
         queryStart = qPrev[j - 1]!;
       }
@@ -182,6 +195,11 @@ export interface Alignment {
   explained: number;
   /** Weighted characters of the query that were compared. */
   compared: number;
+  /**
+   * 0–1: how much of the whole query this question explains, the pieces set aside included, so
+   * that a question lying wholly inside the query does not beat the one that holds the rest too.
+   */
+  queryCovered: number;
   /** 0–1: how much of the stem the query covers. */
   stemCovered: number;
   /** The aligned part of the folded stem, or start = end when no piece landed on the stem. */
@@ -189,6 +207,8 @@ export interface Alignment {
   stemEnd: number;
 }
 
+/** A code no folded key holds. */
+const UNMATCHED = 0xffff;
 /** The shortest rest of a piece that is matched again on its own. */
 const REST = 5;
 /** Share of a piece that must be explained for it to count as part of this question. */
@@ -203,11 +223,11 @@ export function align(query: QueryPieces, candidate: Candidate): Alignment {
   const stem = candidate.fields[0] ?? new Uint16Array(0);
   // A photo's line may run from the stem into an option, or hold options out of order: what the
   // best field leaves of a piece on either side is matched again.
-  const explain = (piece: Codes, rest: boolean): number => {
+  const explain = (piece: Codes, rest: boolean, fields: Codes[]): number => {
     let best = none;
     let field = -1;
-    for (let f = 0; f < candidate.fields.length; f++) {
-      const m = localMatch(piece, candidate.fields[f]!);
+    for (let f = 0; f < fields.length; f++) {
+      const m = localMatch(piece, fields[f]!);
       if (m.explained > best.explained) {
         best = m;
         field = f;
@@ -221,11 +241,20 @@ export function align(query: QueryPieces, candidate: Candidate): Alignment {
       stemWeight += best.explained;
     }
     let got = best.explained;
-    if (best.queryStart >= REST) got += explain(piece.subarray(0, best.queryStart), true);
-    if (piece.length - best.queryEnd >= REST) got += explain(piece.subarray(best.queryEnd), true);
+    const before = best.queryStart >= REST;
+    const after = piece.length - best.queryEnd >= REST;
+    if (!before && !after) return got;
+    // The rests are matched outside what the piece already took, or "第54747题" would be found
+    // twice over in "第547题".
+    const left = fields.slice();
+    const taken = fields[field]!.slice();
+    taken.fill(UNMATCHED, best.start, best.end);
+    left[field] = taken;
+    if (before) got += explain(piece.subarray(0, best.queryStart), true, left);
+    if (after) got += explain(piece.subarray(best.queryEnd), true, left);
     return got;
   };
-  for (const piece of pieces) explained.push(explain(piece, false));
+  for (const piece of pieces) explained.push(explain(piece, false, candidate.fields));
   const total = weights.reduce((a, b) => a + b, 0);
   const length = pieces.reduce((sum, p) => sum + p.length, 0);
   const kept = pieces.map(() => true);
@@ -248,10 +277,15 @@ export function align(query: QueryPieces, candidate: Candidate): Alignment {
   for (let i = pieces.length - 1; i > Math.max(0, pieces.length - 3) && setAside(i); i--);
   for (let i = 0; i < pieces.length; i++) if (weights[i]! <= 4) setAside(i);
   let got = 0;
-  for (let i = 0; i < pieces.length; i++) if (kept[i]) got += explained[i]!;
+  let asideGot = 0;
+  for (let i = 0; i < pieces.length; i++) {
+    if (kept[i]) got += explained[i]!;
+    else asideGot += Math.min(explained[i]!, weights[i]!);
+  }
   return {
     explained: keptWeight > 0 ? got / keptWeight : 0,
     compared: keptWeight,
+    queryCovered: total > 0 ? Math.min(1, (got + asideGot) / total) : 0,
     stemCovered: stemTotal > 0 ? Math.min(1, stemWeight / stemTotal) : 0,
     stemStart: stemEnd >= 0 ? stemStart : 0,
     stemEnd: Math.max(stemEnd, 0),

@@ -12,10 +12,16 @@ export interface QueryPiece {
   folded: Folded;
   /** It followed an option letter. */
   option: boolean;
+  /**
+   * The folded question number or letter taken off its start. A wrapped line may begin inside the
+   * stem ("（A" then "3）驾驶证…", "合成" then "第733题：…"), so the search weighs it too.
+   */
+  label: string;
 }
 
+// A dot before a digit is a decimal point ("1.5米"), not the end of a number.
 const leadingNumber =
-  /^\s*(?:第\s*\d{1,4}\s*题\s*[.、:：．·。]?|\d{1,4}\s*[.、:：．·。)）\]】]|[(（[【]\s*\d{1,4}\s*[)）\]】]|\d{1,3}\s+(?=\p{Script=Han}))\s*/u;
+  /^\s*(?:第\s*\d{1,6}\s*题\s*[.、:：．·。]?|\d{1,6}\s*(?:[.．·。](?!\d)|[、:：)）\]】])|[(（[【]\s*\d{1,6}\s*[)）\]】]|\d{1,3}\s+(?=\p{Script=Han}))\s*/u;
 const leadingType =
   /^\s*[(（[【]?\s*(?:单项选择题|多项选择题|单选题|多选题|判断题|单选|多选|判断)\s*[)）\]】]?\s*[.、:：．]?\s*/u;
 // Within a line only "B." and the like: "(E)" there is more often a licence class than an option.
@@ -133,33 +139,64 @@ function isChrome(line: string, key: string): boolean {
   return chromePatterns.some((pattern) => pattern.test(compact)) || isDisclaimer(key);
 }
 
-function stripLeading(text: string): string {
+// What may follow a number or letter that ends a quotation or a bracket of the sentence rather than
+// opening a question or an option: "3）”表示…", "A）、B）两项".
+const notAfterLabel = /^[\s]*[”’」』"'，,、。；;：:）)】\]]/u;
+
+/** A bracket opened on the line and not closed: the next line's "3）" closes it. */
+function leavesBracketOpen(line: string): boolean {
+  let depth = 0;
+  for (const c of line) {
+    if (c === "（" || c === "(") depth++;
+    else if ((c === "）" || c === ")") && depth > 0) depth--;
+  }
+  return depth > 0;
+}
+
+/** The text without its leading question numbers and type tags, and the folded numbers taken off. */
+function stripLeading(text: string): { rest: string; label: string } {
   let rest = text;
+  let label = "";
   for (;;) {
-    const next = rest.replace(leadingNumber, "").replace(leadingType, "");
-    if (next === rest) return rest;
+    const number = rest.match(leadingNumber);
+    let next = rest;
+    if (number && !notAfterLabel.test(rest.slice(number[0].length))) {
+      label += foldWithPositions(number[0]).key;
+      next = rest.slice(number[0].length);
+    }
+    next = next.replace(leadingType, "");
+    if (next === rest) return { rest, label };
     rest = next;
   }
 }
 
+interface Part {
+  text: string;
+  option: boolean;
+  label: string;
+}
+
 /** Splits a line at the option letters in it ("…是？A.减速 B.停车"); the first part may be stem. */
-function splitOptions(line: string): Array<{ text: string; option: boolean }> {
-  const parts: Array<{ text: string; option: boolean }> = [];
-  const bare = line.match(leadingOption);
+function splitOptions(line: string, label: string, leading = true): Part[] {
+  const parts: Part[] = [];
+  const bare = leading ? line.match(leadingOption) : null;
   let rest = line;
   let option = false;
-  if (bare) {
+  if (bare && !notAfterLabel.test(line.slice(bare[0].length))) {
     rest = line.slice(bare[0].length);
     option = true;
+    // "（D）驾驶证…" may be a wrapped line of "持有普通三轮摩托车（D）驾驶证…" as well.
+    if (/[(（]/u.test(bare[0])) label += foldWithPositions(bare[0]).key;
   }
   let last = 0;
   for (const match of rest.matchAll(optionMark)) {
     const at = match.index ?? 0;
-    parts.push({ text: rest.slice(last, at), option });
+    parts.push({ text: rest.slice(last, at), option, label });
+    label = "";
     last = at + match[0].length;
     option = true;
   }
-  parts.push({ text: rest.slice(last), option });
+  parts.push({ text: rest.slice(last), option, label });
   return parts.filter((p) => p.text.trim() !== "");
 }
 
@@ -168,12 +205,15 @@ function withoutChrome(line: string): string {
   let rest = line;
   for (const pattern of inlineChrome) rest = rest.replace(pattern, " ");
   return rest
+    .trim()
     .split(/\s+/)
-    .filter((token) => {
+    .filter((token, i) => {
       const key = foldWithPositions(token).key;
+      // A leading "第3题" is a number, taken off (and kept as a label) with the others.
+      if (i === 0 && token.match(leadingNumber)?.[0].length === token.length) return true;
       return key !== "" && !/^\d{1,3}%$/.test(token) && !isChrome(token, key);
     })
-    .map((token, i) => (i === 0 ? token : stripLeading(token)))
+    .map((token, i) => (i === 0 ? token : stripLeading(token).rest))
     .join(" ")
     .trim();
 }
@@ -181,22 +221,39 @@ function withoutChrome(line: string): string {
 /** The pieces of a query that may be question text, in their order. */
 export function cleanQuery(lines: string[]): QueryPiece[] {
   const pieces: QueryPiece[] = [];
+  // A line holding only a number ("第733题", "3）") lends it to the next piece.
+  let pending = "";
+  let previous = "";
   for (const raw of lines) {
     const given = raw.normalize("NFKC").trim();
     if (pieces.length > 0 && explanationStart.test(given.replace(/\s+/g, ""))) break;
     const whole = foldWithPositions(given).key;
-    if (whole === "" || isChrome(given, whole)) continue;
+    if (whole === "") continue;
+    const numberOnly = given.match(leadingNumber);
+    if (numberOnly && numberOnly[0].length === given.length) {
+      pending += whole;
+      previous = given;
+      continue;
+    }
+    if (isChrome(given, whole)) continue;
     const line = withoutChrome(given);
     if (line === "") continue;
-    const parts = splitOptions(stripLeading(line));
+    // "（A" at the end of one line and "3）驾驶证…" on the next: the "3）" is the stem's own.
+    const continued = leavesBracketOpen(previous) && /^\s*[\dA-Za-z]{1,3}\s*[)）]/u.test(line);
+    previous = given;
+    const lead = continued ? { rest: line, label: "" } : stripLeading(line);
+    const parts = splitOptions(lead.rest, pending + lead.label, !continued);
+    pending = "";
     // A line of no Chinese at all (clock, signal, battery) is only kept as an option's text.
     if (!hasHan(line) && !parts.some((p) => p.option)) continue;
-    for (const part of parts) {
-      const text = part.option ? part.text.trim() : stripLeading(part.text).trim();
+    parts.forEach((part, i) => {
+      const kept = part.option || (continued && i === 0);
+      const stripped = kept ? { rest: part.text, label: "" } : stripLeading(part.text);
+      const text = stripped.rest.trim();
       const folded = foldWithPositions(text);
-      if (folded.key === "" || (!part.option && isChrome(text, folded.key))) continue;
-      pieces.push({ text, folded, option: part.option });
-    }
+      if (folded.key === "" || (!part.option && isChrome(text, folded.key))) return;
+      pieces.push({ text, folded, option: part.option, label: part.label + stripped.label });
+    });
   }
   return pieces;
 }

@@ -70,6 +70,8 @@ export interface Scored {
   alignment: Alignment;
   /** 0–1 before the comparison with the other candidates. */
   raw: number;
+  /** What the candidates are ordered by: how much of the whole query each explains. */
+  order: number;
   percent: number;
 }
 
@@ -79,6 +81,14 @@ export function rawScore(a: Alignment, queryWeight: number): number {
   const shortness = a.compared >= 14 ? 1 : 0.72 + 0.02 * a.compared;
   const setAside = a.compared / queryWeight;
   return a.explained * shortness * (0.92 + 0.08 * a.stemCovered) * (0.75 + 0.25 * setAside);
+}
+
+/**
+ * The candidates' order. Lines set aside as a neighbour's cost a question little in its percent, but
+ * between two questions the one that explains more of the whole query comes first.
+ */
+function orderScore(a: Alignment, raw: number): number {
+  return raw * (0.8 + 0.2 * a.queryCovered);
 }
 
 function toPercent(raw: number): number {
@@ -94,24 +104,48 @@ export function rank(
   keys: string[],
   candidates: Array<{ id: string; fields: Codes[] }>,
   preferClass?: string,
+  labelled?: string[],
 ): Scored[] {
-  const query = queryPieces(keys);
-  const queryWeight = query.weights.reduce((sum, w) => sum + w, 0);
-  const scored = candidates.map((t) => {
-    const alignment = align(query, { fields: t.fields });
-    const raw = rawScore(alignment, queryWeight);
-    return { id: t.id, alignment, raw, percent: toPercent(raw) };
-  });
+  const score = (pieces: string[]) => {
+    const query = queryPieces(pieces);
+    const queryWeight = query.weights.reduce((sum, w) => sum + w, 0);
+    return candidates.map((t) => {
+      const alignment = align(query, { fields: t.fields });
+      const raw = rawScore(alignment, queryWeight);
+      return { id: t.id, alignment, raw, order: orderScore(alignment, raw), percent: toPercent(raw) };
+    });
+  };
+  // A number or letter at the start of a line is either the exam screen's (no question holds it)
+  // or the stem's own, wrapped there. Where some question explains a line as well with it as the
+  // best one does without, it is the stem's, and every question is compared on it.
+  const chosen = [...keys];
+  if (labelled) {
+    const best = (key: string) => {
+      const piece = queryPieces([key]);
+      return candidates.reduce((m, t) => Math.max(m, align(piece, { fields: t.fields }).explained), 0);
+    };
+    labelled.forEach((key, i) => {
+      if (key !== keys[i] && best(key) >= best(keys[i]!) - 1e-9) chosen[i] = key;
+    });
+  }
+  const scored = score(chosen);
   const preferred = (id: string) => (preferClass !== undefined && id.startsWith(preferClass) ? 1 : 0);
   scored.sort(
     (x, y) =>
+      Math.round(100 * y.order) - Math.round(100 * x.order) ||
       y.percent - x.percent ||
       y.alignment.stemCovered - x.alignment.stemCovered ||
       preferred(y.id) - preferred(x.id) ||
       (x.id < y.id ? -1 : 1),
   );
   const best = scored[0]?.percent ?? 0;
-  for (const s of scored.slice(1)) s.percent = Math.max(0, s.percent - 2 * (best - s.percent));
+  const first = Math.round(100 * (scored[0]?.order ?? 0));
+  for (const s of scored.slice(1)) {
+    // One that explains less of the query is not shown as likely as the first, whatever its own.
+    const behind = Math.round(100 * s.order) < first;
+    const percent = Math.min(s.percent, behind ? best - 1 : best);
+    s.percent = Math.max(0, percent - 2 * (best - percent));
+  }
   return scored;
 }
 
@@ -182,6 +216,41 @@ export function sharedTrigrams(a: Float64Array, b: Float64Array): number {
     else j++;
   }
   return n;
+}
+
+/** Distinct trigrams a question must share with the query to be shown on that alone. */
+const FALLBACK_SHARED = 3;
+/** Questions shown on shared trigrams alone. */
+const FALLBACK = 3;
+
+/**
+ * The candidates by the rarity of the trigrams they share with the query (as a bm25 ranking weighs
+ * them), those sharing too few left out; the same order on both engines.
+ */
+function byRarity(
+  texts: IndexedText[],
+  queryTerms: Set<string>,
+  docs: Map<string, number>,
+  questions: number,
+): IndexedText[] {
+  const total = Math.max(questions, 1);
+  return texts
+    .map((t, order) => {
+      let weight = 0;
+      let shared = 0;
+      const seen = new Set<string>();
+      for (let i = 0; i + 3 <= t.body.length; i++) {
+        const term = t.body.slice(i, i + 3);
+        if (!queryTerms.has(term) || seen.has(term)) continue;
+        seen.add(term);
+        shared++;
+        weight += Math.log(1 + total / Math.max(1, docs.get(term) ?? 1));
+      }
+      return { t, order, weight, shared };
+    })
+    .filter((c) => c.shared >= FALLBACK_SHARED)
+    .sort((a, b) => b.weight - a.weight || (a.t.id < b.t.id ? -1 : 1))
+    .map((c) => c.t);
 }
 
 function wordCharacters(key: string): number {
@@ -293,8 +362,10 @@ export function createQuestionSearch(db: Kysely<Database>): QuestionSearch {
       const limit = options.limit ?? DEFAULT_LIMIT;
       const { questions } = await currentState();
       const empty = { hits: [], questionsSearched: questions };
-      const pieces = cleanQuery(lines).map((p) => p.folded.key);
-      const key = pieces.join("");
+      const cleaned = cleanQuery(lines);
+      const pieces = cleaned.map((p) => p.folded.key);
+      const labelled = cleaned.map((p) => p.label + p.folded.key);
+      const key = labelled.join("");
       if (keyWeight(key) < SHORTEST_QUERY || wordCharacters(key) < WORDS_AT_LEAST) return empty;
       const queryTerms = new Set(trigramsOf(key));
       const docs = await docsOf([...queryTerms]);
@@ -311,9 +382,26 @@ export function createQuestionSearch(db: Kysely<Database>): QuestionSearch {
         .filter((c) => c.n >= enough)
         .slice(0, ALIGNED)
         .map((c) => ({ id: c.t.id, fields: fieldsOf(c.t) }));
-      const ranked = rank(pieces, closest, options.preferClass);
-      if ((ranked[0]?.percent ?? 0) < HIT_FLOOR) return empty;
-      const shown = ranked.filter((s) => s.percent >= HIT_FLOOR).slice(0, limit);
+      const ranked = rank(pieces, closest, options.preferClass, labelled);
+      let shown = ranked.filter((s) => s.percent >= HIT_FLOOR).slice(0, limit);
+      if (shown.length === 0) {
+        // A badly misread picture leaves too little for the alignment, while the rarer trigrams it
+        // still shares often name the question: those are shown, unsure, rather than nothing.
+        const rare = byRarity(texts, queryTerms, docs, questions).slice(0, Math.min(limit, FALLBACK));
+        if (rare.length === 0) return empty;
+        const scored = new Map(ranked.map((s) => [s.id, s]));
+        const unranked = rare.filter((t) => !scored.has(t.id));
+        for (const s of rank(
+          pieces,
+          unranked.map((t) => ({ id: t.id, fields: fieldsOf(t) })),
+        ))
+          scored.set(s.id, s);
+        // Among those, what the alignment did find still orders them.
+        shown = rare
+          .map((t) => scored.get(t.id)!)
+          .sort((x, y) => y.raw - x.raw)
+          .map((s) => ({ ...s, percent: Math.min(HIT_FLOOR - 1, toPercent(s.raw)) }));
+      }
       const rows = await rowsOf(shown.map((s) => s.id));
       const hits: SearchHit[] = [];
       for (const s of shown) {

@@ -114,6 +114,78 @@ export function fold(text: string): string {
   return foldWithPositions(text).key;
 }
 
+// Characters read alike (tones aside) that a pinyin typist picks in place of one another; unlike the
+// folded groups they are words of their own, so the alignment counts them as half-right only.
+const SOUND_GROUPS = [
+  "是示事时市式使驶视试识实始士势世室适释施",
+  "志致制止至指只知直质支值置智职执治秩",
+  "表标",
+  "记机及即急既计技级极基积纪挤迹济际剂寄",
+  "理里利力离立例历李",
+  "道到导倒",
+  "行型形性",
+  "线限先显险现鲜县",
+  "速素诉",
+  "路录陆露",
+  "车扯撤",
+  "这着者",
+  "个各",
+  "以已意义易议移依亿",
+  "起其期汽气器企骑弃",
+  "经警境竟静敬景",
+  "停听庭亭",
+  "证正政整",
+  "通同统童",
+  "出处除初",
+  "交较叫脚教",
+  "灯等登",
+  "后候厚",
+  "前钱潜",
+  "左做作坐座",
+  "右有又由油",
+  "应影营",
+  "该改",
+  "分份",
+  "向像项象相",
+  "规归轨",
+  "违为位未围",
+  "法发罚伐",
+  "扣寇口",
+  "动冻洞",
+  "驾假价架",
+  "况框矿",
+  "情请清轻青",
+  "故顾固",
+  "定订",
+  "要药",
+  "安按暗",
+  "全权泉",
+  "保报",
+  "持迟",
+  "辆量亮两",
+  "必毕闭",
+  "须需虚",
+  "超抄",
+  "禁进近尽",
+  "转专",
+  "弯湾",
+  "人认任",
+  "员原园元",
+];
+
+const soundGroup = new Map<string, number>();
+SOUND_GROUPS.forEach((group, n) => {
+  for (const c of group) {
+    const key = folding.get(c) ?? c;
+    if (!soundGroup.has(key)) soundGroup.set(key, n + 1);
+  }
+});
+
+/** A number shared by characters that sound alike (after folding), 0 for the rest. */
+export function soundOf(c: string): number {
+  return soundGroup.get(c) ?? 0;
+}
+
 const numeralChars = new Set([..."0123456789零一二三四五六七八九十百千万两半"]);
 
 /** Digits and Chinese numerals: a difference there changes what a question asks. */

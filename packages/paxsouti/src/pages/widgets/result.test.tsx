@@ -93,6 +93,19 @@ describe("ResultWidget", () => {
     expect(document.querySelector("[data-souti-depth]")).toBeNull();
   });
 
+  const sign = (id: string, fields: Record<string, unknown> = {}) =>
+    item({ id, question: "这个标志表示什么？", percent: 100, imageurl: `https://cdn/${id}.png`, ...fields });
+  it.each([
+    ["twin sign questions tying on their text", [sign("A1"), sign("A2")], true],
+    ["one ahead of the other", [sign("A1"), sign("A2", { percent: 70 })], false],
+    ["twins without pictures", [sign("A1", { imageurl: "" }), sign("A2", { imageurl: "" })], false],
+    ["different texts at one match", [sign("A1"), sign("A2", { question: "这个标线表示什么？" })], false],
+    ["a single item", [sign("A1")], false],
+  ])("asks for a shot with the picture for %s: %s", (_, lists, asked) => {
+    show(lists);
+    expect(screen.queryByText("多道题目文字相同，请拍摄包含图片的完整题目") !== null).toBe(asked);
+  });
+
   it("shows the empty state with the no-charge text when there is no reply", () => {
     show([]);
     expect(screen.getByText(/未搜索到相关题目，本次搜索不扣次数/)).toBeTruthy();

@@ -123,6 +123,20 @@ const DataItem = observer(function DataItem({ service, item, index }: ItemProps)
   );
 });
 
+/**
+ * The top items are questions of one text told apart only by their pictures: the text gave them
+ * the same match, so only a shot of the picture can tell which one it is.
+ */
+export function twinsByPicture(
+  lists: ReadonlyArray<Pick<SoutiResultLists, "question" | "percent" | "imageurl">>,
+) {
+  const [first, second] = lists;
+  if (!first || !second) return false;
+  const same = (item: typeof first) =>
+    item.percent === first.percent && item.question.trim() === first.question.trim() && item.imageurl !== "";
+  return same(first) && same(second);
+}
+
 const Data = observer(function Data({ service }: ServiceProps) {
   const result = service.state.result;
   if (!result) return null;
@@ -139,6 +153,22 @@ const Data = observer(function Data({ service }: ServiceProps) {
           boxSizing: "border-box",
         }}
       >
+        {twinsByPicture(result.lists) && (
+          <div
+            data-souti-twins=""
+            style={{
+              marginBottom: 10,
+              padding: "8px 10px",
+              borderRadius: 5,
+              background: PaxColors.white,
+              color: PaxColors.errorDark,
+              fontSize: 14,
+              lineHeight: 1.5,
+            }}
+          >
+            多道题目文字相同，请拍摄包含图片的完整题目
+          </div>
+        )}
         {result.lists.map((item, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the same question may come twice; the position is the identity
           <DataItem key={index} service={service} item={item} index={index} />
