@@ -169,12 +169,14 @@ try {
     await page.locator("[data-souti-result]").waitFor({ state: "detached" });
     await page.locator('[data-souti-camera][data-ready="true"]').waitFor();
   }
-  const ocr = await page.evaluate(() =>
-    performance.getEntriesByName("lexapp:ocr").map((entry) => entry.duration),
+  const [ocr, detect] = await page.evaluate(() =>
+    ["lexapp:ocr", "lexapp:ocr-detect"].map((name) =>
+      performance.getEntriesByName(name).map((entry) => entry.duration),
+    ),
   );
   const [firstSearch, ...warm] = shutterToSheet;
   const warmMedian = median(warm);
-  const ocrWarm = median(ocr.slice(1));
+  const ocrWarm = median((ocr ?? []).slice(1));
 
   const photos = await renderQuestionPhotos(
     bank.questions.filter((entry) => entry.qtype !== "1").slice(6, 6 + PHOTO_KINDS.length),
@@ -212,8 +214,11 @@ try {
     `shutter → sheet, warm (median; min–max)      ${ms(warmMedian)}; ${ms(Math.min(...warm))}–${ms(Math.max(...warm))}   goal ${ms(goals.warmShutterToSheet)}, ratio ${(warmMedian / goals.warmShutterToSheet).toFixed(2)}`,
   );
   console.log(
-    `recognition alone, first / warm median       ${ms(ocr[0] ?? Number.NaN)} / ${ms(ocrWarm)}   goal ${ms(goals.ocr)}, ratio ${(ocrWarm / goals.ocr).toFixed(2)}`,
+    `recognition alone, first / warm median       ${ms(ocr?.[0] ?? Number.NaN)} / ${ms(ocrWarm)}   goal ${ms(goals.ocr)}, ratio ${(ocrWarm / goals.ocr).toFixed(2)}`,
   );
+  if (detect && detect.length > 0) {
+    console.log(`finding the question for the frame, warm      ${ms(median(detect.slice(1)))}`);
+  }
   console.log(
     `right question first, gallery pictures        ${photos.length - misses.length}/${photos.length}${misses.length > 0 ? ` (missed ${misses.join("; ")})` : ""}`,
   );
