@@ -1,7 +1,8 @@
 // Camera search in the app, in Chromium at 390×844 on the real server, with Chromium's fake camera
 // playing a picture of a bank question: the first start of the camera screen (recogniser code and
 // models fetched and warmed up), then shutter-to-sheet for the first and the warm searches, the
-// recogniser's own time per picture, and the bytes the camera screen fetched. The app is built into
+// recogniser's own time per picture and the time to find the question the cropper opens framed on,
+// and the bytes the camera screen fetched. The app is built into
 // a temporary folder from the working tree; the server runs on a fresh data folder. Then the
 // pictures of bench/lib/search-photos.ts (shot, screen, paper, tilted, blurred, small… one question
 // each) are picked from the gallery, and the share whose first item is the right question printed.
@@ -26,7 +27,7 @@ const { values: args } = parseArgs({
 const runs = Math.max(1, Number(args.runs) || 5);
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const workDir = fs.mkdtempSync(path.join(os.tmpdir(), "lexapp-search-app-"));
-const goals = { warmShutterToSheet: 2500, ocr: 1000 };
+const goals = { warmShutterToSheet: 1500, ocr: 1000 };
 
 function run(command: string, commandArgs: string[], cwd: string): Promise<void> {
   return new Promise((resolve, reject) => {
