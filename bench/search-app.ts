@@ -1,7 +1,8 @@
 // Camera search in the app, in Chromium at 390×844 on the real server, with Chromium's fake camera
 // playing a picture of a bank question: the first start of the camera screen (recogniser code and
 // models fetched and warmed up), then shutter-to-sheet for the first and the warm searches, the
-// recogniser's own time per picture, and the bytes the camera screen fetched. The app is built into
+// recogniser's own time per picture and the time to find the question the cropper opens framed on,
+// and the bytes the camera screen fetched. The app is built into
 // a temporary folder from the working tree; the server runs on a fresh data folder. Then the
 // pictures of bench/lib/search-photos.ts (shot, screen, paper, tilted, blurred, small… one question
 // each) are picked from the gallery, and the share whose first item is the right question printed.
@@ -26,7 +27,7 @@ const { values: args } = parseArgs({
 const runs = Math.max(1, Number(args.runs) || 5);
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const workDir = fs.mkdtempSync(path.join(os.tmpdir(), "lexapp-search-app-"));
-const goals = { warmShutterToSheet: 2500, ocr: 1000 };
+const goals = { warmShutterToSheet: 1500, ocr: 1000 };
 
 function run(command: string, commandArgs: string[], cwd: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -169,12 +170,14 @@ try {
     await page.locator("[data-souti-result]").waitFor({ state: "detached" });
     await page.locator('[data-souti-camera][data-ready="true"]').waitFor();
   }
-  const ocr = await page.evaluate(() =>
-    performance.getEntriesByName("lexapp:ocr").map((entry) => entry.duration),
+  const [ocr, detect] = await page.evaluate(() =>
+    ["lexapp:ocr", "lexapp:ocr-detect"].map((name) =>
+      performance.getEntriesByName(name).map((entry) => entry.duration),
+    ),
   );
   const [firstSearch, ...warm] = shutterToSheet;
   const warmMedian = median(warm);
-  const ocrWarm = median(ocr.slice(1));
+  const ocrWarm = median((ocr ?? []).slice(1));
 
   const photos = await renderQuestionPhotos(
     bank.questions.filter((entry) => entry.qtype !== "1").slice(6, 6 + PHOTO_KINDS.length),
@@ -212,8 +215,11 @@ try {
     `shutter → sheet, warm (median; min–max)      ${ms(warmMedian)}; ${ms(Math.min(...warm))}–${ms(Math.max(...warm))}   goal ${ms(goals.warmShutterToSheet)}, ratio ${(warmMedian / goals.warmShutterToSheet).toFixed(2)}`,
   );
   console.log(
-    `recognition alone, first / warm median       ${ms(ocr[0] ?? Number.NaN)} / ${ms(ocrWarm)}   goal ${ms(goals.ocr)}, ratio ${(ocrWarm / goals.ocr).toFixed(2)}`,
+    `recognition alone, first / warm median       ${ms(ocr?.[0] ?? Number.NaN)} / ${ms(ocrWarm)}   goal ${ms(goals.ocr)}, ratio ${(ocrWarm / goals.ocr).toFixed(2)}`,
   );
+  if (detect && detect.length > 0) {
+    console.log(`finding the question for the frame, warm      ${ms(median(detect.slice(1)))}`);
+  }
   console.log(
     `right question first, gallery pictures        ${photos.length - misses.length}/${photos.length}${misses.length > 0 ? ` (missed ${misses.join("; ")})` : ""}`,
   );

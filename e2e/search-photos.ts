@@ -35,6 +35,48 @@ function questionSvg(question: BankQuestion): string {
   </svg>`;
 }
 
+/**
+ * A printed page of numbered questions, one under another with a blank line between; the centre
+ * of the picture falls in the second. Returns the page and where each question's lines lie.
+ */
+function pageSvg(questions: BankQuestion[]): { svg: string; spans: { top: number; bottom: number }[] } {
+  const step = 44;
+  const size = 30;
+  const rows: string[] = [];
+  const spans: { top: number; bottom: number }[] = [];
+  let y = 200;
+  questions.forEach((question, index) => {
+    const lines = [...wrap(`${index + 1}.${question.question}`, 20)];
+    for (const letter of ["a", "b", "c", "d"] as const) {
+      if (question[letter] !== "") lines.push(...wrap(`${letter.toUpperCase()}、${question[letter]}`, 20));
+    }
+    spans.push({ top: y - size, bottom: y + (lines.length - 1) * step + 8 });
+    for (const line of lines) {
+      rows.push(`<text x="50" y="${y}">${escapeXml(line)}</text>`);
+      y += step;
+    }
+    y += 2 * step;
+  });
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <rect width="100%" height="100%" fill="#fbfaf6"/>
+    <g font-family="WenQuanYi Zen Hei" font-size="${size}" fill="#1d1d1d">${rows.join("")}</g>
+  </svg>`;
+  return { svg, spans };
+}
+
+/** Writes `<name>.jpg`, a page of `questions` (see `pageSvg`); returns it and the questions' spans. */
+export async function writeQuestionsPhoto(
+  questions: BankQuestion[],
+  dir: string,
+  name: string,
+): Promise<{ jpeg: string; height: number; spans: { top: number; bottom: number }[] }> {
+  fs.mkdirSync(dir, { recursive: true });
+  const jpeg = path.join(dir, `${name}.jpg`);
+  const { svg, spans } = pageSvg(questions);
+  await sharp(Buffer.from(svg)).jpeg({ quality: 90 }).toFile(jpeg);
+  return { jpeg, height, spans };
+}
+
 /** Writes `<name>.jpg` and `<name>.y4m` of the question under `dir`; returns their paths. */
 export async function writeQuestionPhoto(
   question: BankQuestion,

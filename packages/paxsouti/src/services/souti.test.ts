@@ -13,7 +13,9 @@ import { PaxNavigator, PaxQiniu, PaxStorage } from "paxlib";
 import { showNavigator } from "paxlib/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SoutiResultEntity } from "../configs/entities/souti_result_entity.ts";
+import { OCRUtils } from "../utils/ocr.ts";
 import {
+  directSearchKey,
   fontSizeMultipleKey,
   PaxSoutiService,
   PaxSoutiWay,
@@ -273,6 +275,60 @@ describe("the search picture", () => {
     expect(errors).toHaveBeenCalledWith("未识别到相关内容\n请重新搜题");
     expect(souti.state.picturePath).toBe("");
     expect(souti.method.apiSearch).not.toHaveBeenCalled();
+  });
+});
+
+describe("the shot's question", () => {
+  const line = (y: number) => ({ x: 100, y, width: 800, height: 40 });
+  const question = (top: number) => [0, 1, 2, 3].map((i) => line(top + i * 56));
+  const centre = { x: 76, y: 476, width: 848, height: 256 };
+  const one = { width: 1000, height: 1200, boxes: question(500) };
+  const two = { width: 1000, height: 1200, boxes: [...question(100), ...question(500)] };
+
+  async function shoot(detected: typeof one, stored: Record<string, boolean>, warm = true) {
+    vi.spyOn(PaxQiniu.prototype, "upload").mockResolvedValue({ key: "quillet/temp/s.jpg", url: "" });
+    recognizers.recognizer.detected = detected;
+    recognizers.recognizer.text = "题干";
+    const souti = await service(PaxSoutiWay.camera, {}, stored);
+    if (warm) await OCRUtils.warmUp();
+    await vi.waitFor(() => expect(souti.state.cameraReady).toBe(true));
+    await searched(souti, () => souti.takePicture());
+    return souti;
+  }
+
+  it.each([
+    { name: "two questions", detected: two, direct: true, frame: centre },
+    { name: "one question, searching directly off", detected: one, direct: false, frame: centre },
+    { name: "no text found", detected: { ...one, boxes: [] }, direct: true, frame: undefined },
+  ])(
+    "$name: the cropper opens with its frame on the centre question",
+    async ({ detected, direct, frame }) => {
+      await shoot(detected, { [directSearchKey]: direct });
+      expect(cropper.calls.map((call) => call.frame)).toEqual([frame]);
+      expect(cropper.cuts).toEqual([]);
+      expect(recognizers.recognizer.processed).toEqual(["blob:fake-shot#cropped.compress.jpg"]);
+    },
+  );
+
+  it("with searching directly on, one question is cut out and searched without the cropper", async () => {
+    const souti = await shoot(one, { [directSearchKey]: true });
+    expect(cropper.calls).toEqual([]);
+    expect(cropper.cuts).toEqual([{ sourcePath: "blob:fake-shot", frame: centre }]);
+    expect(recognizers.recognizer.processed).toEqual(["blob:fake-shot#cut.compress.jpg"]);
+    expect(souti.method.apiSearch).toHaveBeenCalledTimes(1);
+  });
+
+  it("a picture that cannot be cut goes to the cropper, framed", async () => {
+    vi.spyOn(cropper, "cropTo").mockRejectedValue(new Error("decode failed"));
+    await shoot(one, { [directSearchKey]: true });
+    expect(cropper.calls.map((call) => call.frame)).toEqual([centre]);
+    expect(recognizers.recognizer.processed).toEqual(["blob:fake-shot#cropped.compress.jpg"]);
+  });
+
+  it("does not wait for models still loading: the cropper opens with its usual frame", async () => {
+    await shoot(one, { [directSearchKey]: true }, false);
+    expect(recognizers.recognizer.detectedIn).toEqual([]);
+    expect(cropper.calls.map((call) => call.frame)).toEqual([undefined]);
   });
 });
 

@@ -24,6 +24,7 @@ import type { ReactNode } from "react";
 import type { SoutiResultEntity } from "../configs/entities/souti_result_entity.ts";
 import { ReferenceAnswer, ResultWidget } from "../pages/widgets/result.tsx";
 import { OCRUtils } from "../utils/ocr.ts";
+import { type QuestionFrame, questionFrame } from "../utils/question_block.ts";
 import { PaxSoutiUserService } from "./user.ts";
 
 /** How a question reached the search; `code` is sent as "search_way". */
@@ -60,6 +61,25 @@ export interface SoutiServiceEntities {
 
 export const acceptDisclaimersKey = "IsAcceptDisclaimers";
 export const fontSizeMultipleKey = "FontSizeMultiple";
+/** "拍照后直接搜题": a shot holding one question is searched without the cropper. */
+export const directSearchKey = "directSearch";
+
+/** Past this a slow device opens the cropper with its usual frame rather than keep the user waiting. */
+const detectionPatience = 1500;
+
+/** The question nearest the centre of the picture; undefined when that is not known in time. */
+async function findQuestion(path: string): Promise<QuestionFrame | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), detectionPatience);
+  });
+  try {
+    const detected = await Promise.race([OCRUtils.detection(path), late]);
+    return detected ? questionFrame(detected) : undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /** A promise completed once from outside. */
 export class Completer<T> {
@@ -348,8 +368,25 @@ export class PaxSoutiService {
     });
     let cropped: { path: string } | undefined;
     try {
-      cropped = await plugins.cropper.cropImage({
+      loading.show("请稍候", { mask: true });
+      let found: QuestionFrame | undefined;
+      try {
+        found = await findQuestion(path);
+      } finally {
+        dismissIndicator();
+      }
+      if (this.closed) return;
+      if (found?.questions === 1 && PaxStorage.getBool(directSearchKey) === true) {
+        // A picture that cannot be cut goes to the cropper instead.
+        cropped = await plugins.cropper.cropTo(path, found.frame).catch((error: unknown) => {
+          report("cropTo", error);
+          return undefined;
+        });
+        if (this.closed) return;
+      }
+      cropped ??= await plugins.cropper.cropImage({
         sourcePath: path,
+        ...(found && found.questions > 0 ? { frame: found.frame } : {}),
         presets: ["original", "square", "ratio3x2", "ratio4x3", "ratio16x9"],
         lockAspectRatio: false,
         hideBottomControls: true,

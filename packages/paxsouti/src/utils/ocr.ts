@@ -1,7 +1,14 @@
-import { plugins, type RecognizerLoadProgress, type TextRecognizer } from "@lexapp/platform";
+import {
+  type DetectedText,
+  plugins,
+  type RecognizerLoadProgress,
+  type TextRecognizer,
+} from "@lexapp/platform";
 import { PaxBugly, PaxBugType } from "paxlib";
 
 let analyzer: TextRecognizer | undefined;
+/** The recognisers whose models are loaded and warm. */
+const warm = new WeakSet<TextRecognizer>();
 
 /** The on-device Chinese text recogniser. */
 export const OCRUtils = {
@@ -14,9 +21,25 @@ export const OCRUtils = {
   },
 
   /** Loads the models ahead of the first picture; the screens show the progress. */
-  warmUp(onProgress?: (progress: RecognizerLoadProgress) => void): Promise<void> {
+  async warmUp(onProgress?: (progress: RecognizerLoadProgress) => void): Promise<void> {
     if (!analyzer) OCRUtils.init();
-    return (analyzer as TextRecognizer).ready(onProgress);
+    const recognizer = analyzer as TextRecognizer;
+    await recognizer.ready(onProgress);
+    warm.add(recognizer);
+  },
+
+  /**
+   * Where the picture's text lines are; null when the models are not warm yet (a first download
+   * would hold the picture up far too long) or detection failed.
+   */
+  async detection(path: string): Promise<DetectedText | null> {
+    if (!analyzer || !warm.has(analyzer)) return null;
+    try {
+      return await analyzer.detectText(path);
+    } catch (error) {
+      void PaxBugly.uploadException(PaxBugType.camera, { detail: String(error) }, "ocr detection");
+      return null;
+    }
   },
 
   /** The picture's text, lines separated by "\n"; null when recognition failed. */

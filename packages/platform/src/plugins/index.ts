@@ -87,6 +87,7 @@ function lazyTextRecognizers(): TextRecognizers {
       return {
         ready: async (onProgress) => (await real()).ready(onProgress),
         processImage: async (path) => (await real()).processImage(path),
+        detectText: async (path) => (await real()).detectText(path),
         close: async () => (await real()).close(),
       };
     },
@@ -103,6 +104,7 @@ const webFactories: { [K in keyof Plugins]: () => Plugins[K] } = {
   // The cropper's layer is code only the search screens need, so it stays out of the first script.
   cropper: () => ({
     cropImage: async (options) => new (await import("./cropper/web.ts")).WebImageCropper().cropImage(options),
+    cropTo: async (path, frame) => (await import("./cropper/web.ts")).cutOut(path, frame),
     preload: async () => {
       await (await import("./cropper/web.ts")).loadCropper();
     },

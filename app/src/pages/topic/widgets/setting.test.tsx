@@ -34,6 +34,23 @@ describe("practice settings", () => {
     expect([app.service.autoJump, PaxStorage.getBool("autoJump")]).toEqual([false, false]);
   });
 
+  it.each([
+    ["off", {}, false, true],
+    ["on", { directSearch: true }, true, false],
+  ])(
+    "the searching-directly switch, stored %s, shows it and stores a change",
+    async (_name, stored, shown, after) => {
+      await openSettings(stored);
+      const toggle = screen.getByRole("switch", { name: "拍照后直接搜题" });
+      expect(toggle.getAttribute("aria-checked")).toBe(String(shown));
+      await act(async () => fireEvent.click(toggle));
+      expect([toggle.getAttribute("aria-checked"), PaxStorage.getBool("directSearch")]).toEqual([
+        String(after),
+        after,
+      ]);
+    },
+  );
+
   it("clearing the answer card resets the progress, goes to question 1 and back to the questions", async () => {
     await openSettings();
     await press("点击清空");
@@ -41,7 +58,7 @@ describe("practice settings", () => {
     expect(app.api.markCalls.at(-1)).toMatchObject({ number: "0", practiceAnswers: "{}" });
     expect([app.service.userAnswers.size, app.service.currentIndex]).toEqual([0, 0]);
     expect(loading.current).toMatchObject({ kind: "success", text: clearedText });
-    expect(screen.queryByRole("switch")).toBeNull();
+    expect(screen.queryAllByRole("switch")).toEqual([]);
   });
 
   it("a refused reset clears nothing and keeps the settings open", async () => {
@@ -51,6 +68,6 @@ describe("practice settings", () => {
     await press("确定");
     expect([app.service.userAnswers.size, app.service.currentIndex]).toEqual([1, 4]);
     expect(loading.current?.kind).not.toBe("loading");
-    expect(screen.getByRole("switch")).toBeTruthy();
+    expect(screen.getAllByRole("switch")).toHaveLength(2);
   });
 });

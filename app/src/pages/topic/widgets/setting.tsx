@@ -13,6 +13,8 @@ import {
   PaxStorage,
   PaxTag,
 } from "paxlib";
+import { directSearchKey } from "paxsouti";
+import { useState } from "react";
 import { AppColors } from "../../../configs/values/colors.ts";
 import { autoJumpKey, TopicService } from "../../../services/topic/index.ts";
 import { SwitchTrack } from "../../../widgets/switch_track.tsx";
@@ -57,9 +59,10 @@ async function clearAnswerCard(): Promise<void> {
   PaxNavigator.current.back();
 }
 
-/** The practice settings: auto-jump and clearing the answer card. */
+/** The practice settings: auto-jump, searching a shot without the cropper and clearing the answer card. */
 export const TopicSetting = observer(function TopicSetting() {
   const service = TopicService.controller;
+  const [directSearch, setDirectSearch] = useState(() => PaxStorage.getBool(directSearchKey) ?? false);
   return (
     <PaxScreen background={PaxColors.backgroundGrey}>
       <PaxAppBar title="设置" />
@@ -76,6 +79,22 @@ export const TopicSetting = observer(function TopicSetting() {
                   service.setAutoJump(on);
                   PaxStorage.setBool(autoJumpKey, on).catch((error: unknown) =>
                     PaxLog.e(`${autoJumpKey}: ${error}`),
+                  );
+                }}
+              />
+            }
+          />
+          <PaxFormItem
+            label="拍照后直接搜题"
+            showDivider
+            trailing={
+              <Switch
+                label="拍照后直接搜题"
+                checked={directSearch}
+                onChange={(on) => {
+                  setDirectSearch(on);
+                  PaxStorage.setBool(directSearchKey, on).catch((error: unknown) =>
+                    PaxLog.e(`${directSearchKey}: ${error}`),
                   );
                 }}
               />

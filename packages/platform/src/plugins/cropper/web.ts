@@ -2,7 +2,7 @@ import { createElement } from "react";
 import { platformColors } from "../../framework/colors.ts";
 import { navigator as appNavigator, type Navigator } from "../../framework/navigator.ts";
 import type { RouteEntry } from "../../framework/navigator-route.ts";
-import type { CropAspectPreset, CropOptions, CroppedImage, ImageCropper } from "./index.ts";
+import type { CropAspectPreset, CropFrame, CropOptions, CroppedImage, ImageCropper } from "./index.ts";
 
 const presetLabels: Record<CropAspectPreset, string> = {
   original: "原比例",
@@ -36,6 +36,26 @@ export function loadCropper(): Promise<typeof import("cropperjs").default> {
   return cropperjs;
 }
 
+/** The part `frame` of the picture as a JPEG. */
+export async function cutOut(path: string, frame: CropFrame): Promise<CroppedImage> {
+  const bitmap = await createImageBitmap(await (await fetch(path)).blob());
+  try {
+    const x = Math.max(0, Math.round(frame.x));
+    const y = Math.max(0, Math.round(frame.y));
+    const canvas = document.createElement("canvas");
+    canvas.width = Math.max(1, Math.min(bitmap.width - x, Math.round(frame.width)));
+    canvas.height = Math.max(1, Math.min(bitmap.height - y, Math.round(frame.height)));
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no 2d canvas");
+    context.drawImage(bitmap, x, y, canvas.width, canvas.height, 0, 0, canvas.width, canvas.height);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", 0.95));
+    if (!blob) throw new Error("the picture could not be cut");
+    return { path: URL.createObjectURL(blob), data: blob };
+  } finally {
+    bitmap.close();
+  }
+}
+
 /**
  * While the cropper is up the document clips what overflows it. cropperjs measures the picture's
  * natural size with a copy of it laid on the body at full size; on a phone that copy would widen
@@ -62,6 +82,10 @@ export class WebImageCropper implements ImageCropper {
 
   constructor(options: { navigator?: Navigator } = {}) {
     this.nav = options.navigator ?? appNavigator;
+  }
+
+  cropTo(sourcePath: string, frame: CropFrame): Promise<CroppedImage> {
+    return cutOut(sourcePath, frame);
   }
 
   async cropImage(options: CropOptions): Promise<CroppedImage | undefined> {
@@ -135,6 +159,7 @@ export class WebImageCropper implements ImageCropper {
       background: false,
       aspectRatio: Number.NaN,
       responsive: true,
+      ...(options.frame ? { data: options.frame } : {}),
     });
     const free = document.createElement("button");
     free.type = "button";

@@ -1,4 +1,10 @@
-import type { RecognizedText, TextRecognitionScript, TextRecognizer, TextRecognizers } from "./index.ts";
+import type {
+  DetectedText,
+  RecognizedText,
+  TextRecognitionScript,
+  TextRecognizer,
+  TextRecognizers,
+} from "./index.ts";
 
 /** Reads every picture as `text`, or fails with `error`. */
 export class FakeTextRecognizer implements TextRecognizer {
@@ -6,6 +12,9 @@ export class FakeTextRecognizer implements TextRecognizer {
   error: Error | undefined;
   readonly processed: string[] = [];
   readyCalls = 0;
+  /** What `detectText` finds in every picture. */
+  detected: DetectedText = { width: 1000, height: 1000, boxes: [] };
+  readonly detectedIn: string[] = [];
 
   async ready(): Promise<void> {
     this.readyCalls += 1;
@@ -15,6 +24,12 @@ export class FakeTextRecognizer implements TextRecognizer {
     this.processed.push(path);
     if (this.error) throw this.error;
     return { text: this.text };
+  }
+
+  async detectText(path: string): Promise<DetectedText> {
+    this.detectedIn.push(path);
+    if (this.error) throw this.error;
+    return this.detected;
   }
 
   async close(): Promise<void> {}

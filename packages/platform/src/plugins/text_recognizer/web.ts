@@ -1,20 +1,14 @@
 import { platformColors } from "../../framework/colors.ts";
 import { ocrAssets, type WebOcrAssets } from "./assets.ts";
+import { type OcrEngine, openEngine } from "./engine.ts";
 import type {
+  DetectedText,
   RecognizedText,
   RecognizerLoadProgress,
   TextRecognitionScript,
   TextRecognizer,
   TextRecognizers,
 } from "./index.ts";
-
-interface OcrLine {
-  text: string;
-}
-
-interface OcrEngine {
-  detect(path: string): Promise<OcrLine[]>;
-}
 
 /** Fetches a file through the browser's cache, reporting its bytes as they arrive. */
 async function prefetch(url: string, onBytes: (loaded: number, total: number) => void): Promise<void> {
@@ -36,7 +30,7 @@ async function prefetch(url: string, onBytes: (loaded: number, total: number) =>
 }
 
 /**
- * PP-OCRv4 in WebAssembly (`@gutenye/ocr-browser` over onnxruntime-web): the code is fetched when
+ * PP-OCRv4 in WebAssembly (onnxruntime-web, lines found by `@gutenye/ocr-common`): the code is fetched when
  * the first recogniser starts, the models once per session and from the browser's cache after that.
  */
 export class WebTextRecognizer implements TextRecognizer {
@@ -53,19 +47,36 @@ export class WebTextRecognizer implements TextRecognizer {
   }
 
   async processImage(path: string): Promise<RecognizedText> {
-    await this.ready();
-    const engine = await (this.engine as Promise<OcrEngine>);
+    const engine = await this.engineReady();
     const start = performance.now();
-    const input = await boundedPicture(path);
-    let lines: OcrLine[];
+    const picture = await pictureOf(path);
+    let lines: string[];
     try {
-      lines = await engine.detect(input);
+      lines = await engine.read(picture, detectionSideLimit);
     } finally {
-      if (input !== path) URL.revokeObjectURL(input);
+      picture.close();
     }
     // Read by bench:search-app; the user timeline keeps only these entries.
     performance.measure("lexapp:ocr", { start, end: performance.now() });
-    return { text: lines.map((line) => line.text).join("\n") };
+    return { text: lines.join("\n") };
+  }
+
+  async detectText(path: string): Promise<DetectedText> {
+    const engine = await this.engineReady();
+    const start = performance.now();
+    const picture = await pictureOf(path);
+    try {
+      const boxes = await engine.detect(picture, frameSideLimit);
+      performance.measure("lexapp:ocr-detect", { start, end: performance.now() });
+      return { width: picture.width, height: picture.height, boxes };
+    } finally {
+      picture.close();
+    }
+  }
+
+  private async engineReady(): Promise<OcrEngine> {
+    await this.ready();
+    return this.engine as Promise<OcrEngine>;
   }
 
   async close(): Promise<void> {}
@@ -77,9 +88,8 @@ export class WebTextRecognizer implements TextRecognizer {
     const totals = files.map(() => 0);
     const tell = () =>
       onProgress?.({ loaded: loaded.reduce((a, b) => a + b, 0), total: totals.reduce((a, b) => a + b, 0) });
-    const [ort, ocr] = await Promise.all([
+    const [ort] = await Promise.all([
       import("onnxruntime-web/wasm"),
-      import("@gutenye/ocr-browser"),
       ...files.map((file, index) =>
         prefetch(file, (bytes, total) => {
           loaded[index] = bytes;
@@ -91,41 +101,23 @@ export class WebTextRecognizer implements TextRecognizer {
     if (assets.wasmPath !== undefined) ort.env.wasm.wasmPaths = assets.wasmPath;
     // Threads need a cross-origin isolated page, which the app is not.
     ort.env.wasm.numThreads = 1;
-    const engine = (await ocr.default.create({
-      models: {
-        detectionPath: assets.detectionPath,
-        recognitionPath: assets.recognitionPath,
-        dictionaryPath: assets.dictionaryPath,
-      },
-    })) as OcrEngine;
+    const engine = await openEngine(ort, assets);
     await warmUp(engine);
     return engine;
   }
 }
 
 /**
- * PaddleOCR's own default: detection on a picture whose longer side is at most 960 pixels. The
- * library would detect at full size, which costs seconds on a phone photo and reads no better.
+ * PaddleOCR's own default: detection on a picture whose longer side is at most 960 pixels. Full
+ * size would cost seconds on a phone photo and read no better.
  */
 export const detectionSideLimit = 960;
 
-async function boundedPicture(path: string): Promise<string> {
-  const bitmap = await createImageBitmap(await (await fetch(path)).blob());
-  const scale = detectionSideLimit / Math.max(bitmap.width, bitmap.height);
-  if (scale >= 1) {
-    bitmap.close();
-    return path;
-  }
-  const canvas = document.createElement("canvas");
-  canvas.width = Math.round(bitmap.width * scale);
-  canvas.height = Math.round(bitmap.height * scale);
-  const context = canvas.getContext("2d");
-  if (!context) return path;
-  context.imageSmoothingQuality = "high";
-  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-  bitmap.close();
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
-  return blob ? URL.createObjectURL(blob) : path;
+/** Finding where the lines are, for the cropper's frame, needs far fewer pixels than reading them. */
+export const frameSideLimit = 640;
+
+async function pictureOf(path: string): Promise<ImageBitmap> {
+  return createImageBitmap(await (await fetch(path)).blob());
 }
 
 /** One run on a small blank picture, so the first real search does not pay for the first inference. */
@@ -138,7 +130,7 @@ async function warmUp(engine: OcrEngine): Promise<void> {
   context.fillStyle = platformColors.white;
   context.fillRect(0, 0, 64, 32);
   try {
-    await engine.detect(canvas.toDataURL("image/png"));
+    await engine.read(await createImageBitmap(canvas), detectionSideLimit);
   } catch {
     // a failed warm-up only costs time on the first search
   }
