@@ -5,8 +5,12 @@ import SqliteDatabase from "better-sqlite3";
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import { afterEach, describe, expect, it } from "vitest";
+import { bankDb } from "../src/bank/schema.ts";
 import { migrateToLatest, migrations } from "../src/db/migrator.ts";
 import type { Database } from "../src/db/schema.ts";
+import { createQuestionSearch } from "../src/search/engine.ts";
+import { FOLDING_VERSION } from "../src/search/normalize.ts";
+import { ensureSearchIndex, indexFields, trigramsOf } from "../src/search/text-index.ts";
 import { freshDatabase, type TestDatabase, testEngine } from "./helpers/database.ts";
 
 let opened: { db: Kysely<Database>; database: TestDatabase } | undefined;
@@ -169,5 +173,52 @@ describe("migrations", () => {
         paid_at: 5,
       },
     ]);
+  });
+
+  it("rebuild a search index built before the question lists on PostgreSQL, which searches by them", async () => {
+    const db = await openRaw();
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+    expect((await migrator.migrateTo("0010_upload_parts")).error).toBeUndefined();
+    const row = {
+      id: "A1",
+      car_type: "A" as const,
+      position: 1,
+      qtype: "1",
+      question: "驾驶机动车进入隧道前应当开启前照灯并减速慢行。",
+      a: "正确",
+      b: "错误",
+      c: "",
+      d: "",
+      e: "",
+      f: "",
+      answer: "A",
+      bestanswer: "",
+      answer_skill: "",
+      imageurl: "",
+      sranch: 0,
+    };
+    await bankDb(db).insertInto("questions").values(row).execute();
+    // The index as it was filled then: texts, and each trigram's count alone.
+    const raw = db as unknown as Kysely<Record<string, Record<string, unknown>>>;
+    const body = indexFields(row).join(" ");
+    await raw.insertInto("search_texts").values({ id: row.id, body }).execute();
+    const terms = [...new Set(trigramsOf(body))].filter((t) => !t.includes(" "));
+    await raw
+      .insertInto("search_terms")
+      .values(terms.map((term) => ({ term, docs: 1 })))
+      .execute();
+    await bankDb(db)
+      .insertInto("bank_state")
+      .values([
+        { key: "source", value: "seed:1" },
+        { key: "search_index", value: `${FOLDING_VERSION}:1:seed:1` },
+      ])
+      .execute();
+
+    await migrateToLatest(db);
+
+    expect(await ensureSearchIndex(db)).toBe(testEngine() === "postgres");
+    const { hits } = await createQuestionSearch(db).search(["进入隧道前应当开启前照灯"]);
+    expect(hits.map((h) => h.question.id)).toEqual(["A1"]);
   });
 });

@@ -9,6 +9,7 @@ import { tasks } from "./migrations/0007_tasks.ts";
 import { refunds } from "./migrations/0008_refunds.ts";
 import { welcomedPhones } from "./migrations/0009_welcomed_phones.ts";
 import { uploadParts } from "./migrations/0010_upload_parts.ts";
+import { searchPostings } from "./migrations/0011_search_postings.ts";
 import type { Database } from "./schema.ts";
 
 /** Every migration, in order. Add new ones at the end; never rename or edit an applied one. */
@@ -23,6 +24,7 @@ export const migrations: Record<string, Migration> = {
   "0008_refunds": refunds,
   "0009_welcomed_phones": welcomedPhones,
   "0010_upload_parts": uploadParts,
+  "0011_search_postings": searchPostings,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

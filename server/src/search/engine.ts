@@ -7,6 +7,7 @@ import { type Alignment, align, type Codes, codesOf, keyWeight, queryPieces } fr
 import { cleanQuery } from "./clean.ts";
 import { foldWithPositions, isNumeral } from "./normalize.ts";
 import {
+  COMMON_TERM_DOCS,
   type IndexedText,
   type IndexState,
   indexState,
@@ -149,11 +150,6 @@ export function rank(
   return scored;
 }
 
-/**
- * A trigram in more questions than this says little about which one is meant, and reading its
- * questions from the index is what makes a plain trigram search slow on a large bank.
- */
-export const COMMON_TERM_DOCS = 2000;
 /** The questions the chosen terms may bring in, summed over the terms. */
 const TERM_DOCS_BUDGET = 6000;
 

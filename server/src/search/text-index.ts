@@ -1,6 +1,7 @@
-// The database's own trigram index over the folded bank: SQLite FTS5 with the trigram tokenizer or
-// PostgreSQL pg_trgm with a GIN index, beside a table of each trigram's document count filled at
-// rebuild. Both engines answer the same questions.
+// The trigram index over the folded bank: SQLite's FTS5 with the trigram tokenizer, beside a table
+// of each trigram's document count filled at rebuild. On PostgreSQL that table also lists the
+// questions holding each trigram that is rare enough to be searched by, so a search reads only
+// those lists. Both engines answer the same questions.
 
 import { type Kysely, sql } from "kysely";
 import { type BankDb, bankDb, type QuestionsTable, SOURCE_KEY } from "../bank/schema.ts";
@@ -28,6 +29,12 @@ export function indexFields(q: TextFields): string[] {
   }
   return fields;
 }
+
+/**
+ * A trigram in more questions than this says little about which one is meant, and reading its
+ * questions from the index is what makes a plain trigram search slow on a large bank.
+ */
+export const COMMON_TERM_DOCS = 2000;
 
 export function trigramsOf(key: string): string[] {
   const out: string[] = [];
@@ -70,18 +77,31 @@ export async function rebuildSearchIndex(database: Kysely<Database>): Promise<vo
       .select(["id", "question", "a", "b", "c", "d", "e", "f"])
       .orderBy("id")
       .execute();
-    const texts = rows.map((q) => ({ id: q.id, body: indexFields(q).join(" ") }));
+    const postgres = isPostgres(db);
+    // On PostgreSQL a question's ref is its place in id order, so ordering by ref orders by id.
+    const texts = rows.map((q, ref) => ({
+      id: q.id,
+      body: indexFields(q).join(" "),
+      ...(postgres ? { ref } : {}),
+    }));
     const raw = db as unknown as Kysely<Record<string, Record<string, unknown>>>;
     await sql`delete from search_texts`.execute(db);
     for (const batch of chunks(texts, 500)) await raw.insertInto("search_texts").values(batch).execute();
-    const docs = new Map<string, number>();
-    for (const t of texts) {
+    const holders = new Map<string, number[]>();
+    texts.forEach((t, ref) => {
       for (const term of new Set(trigramsOf(t.body))) {
-        if (!term.includes(" ")) docs.set(term, (docs.get(term) ?? 0) + 1);
+        if (term.includes(" ")) continue;
+        const list = holders.get(term);
+        if (list) list.push(ref);
+        else holders.set(term, [ref]);
       }
-    }
+    });
     await sql`delete from search_terms`.execute(db);
-    const terms = [...docs].map(([term, n]) => ({ term, docs: n }));
+    const terms = [...holders].map(([term, refs]) => ({
+      term,
+      docs: refs.length,
+      ...(postgres ? { refs: refs.length <= COMMON_TERM_DOCS ? refs : null } : {}),
+    }));
     for (const batch of chunks(terms, 2000)) await raw.insertInto("search_terms").values(batch).execute();
     const marker = `${FOLDING_VERSION}:${texts.length}:${await readSource(db)}`;
     await db
@@ -149,7 +169,8 @@ export interface IndexedTextCache {
 
 /**
  * Questions holding any of the terms, those holding more (and rarer) ones first. On SQLite the
- * ranking reads only row numbers, and texts the cache already holds are not read again.
+ * ranking reads only row numbers, and texts the cache already holds are not read again. On
+ * PostgreSQL a term in more than `COMMON_TERM_DOCS` questions brings none.
  */
 export async function textsWithAny(
   database: Kysely<Database>,
@@ -159,19 +180,11 @@ export async function textsWithAny(
 ): Promise<IndexedText[]> {
   if (terms.length === 0) return [];
   if (isPostgres(database)) {
-    const likes = terms.map((t) => `%${t}%`);
-    const any = sql.join(
-      likes.map((p) => sql`body like ${p}`),
-      sql` or `,
-    );
-    const hits = sql.join(
-      likes.map((p) => sql`(body like ${p})::int`),
-      sql` + `,
-    );
-    const rows =
-      await sql<IndexedText>`select id, body from search_texts where ${any} order by ${hits} desc, id limit ${limit}`.execute(
-        database,
-      );
+    // Only the listed questions of the (rare) terms are counted; a common term has no list.
+    const rows = await sql<IndexedText>`select t.id, t.body from (
+        select ref, count(*) as hits from search_terms cross join unnest(refs) as held(ref)
+        where term in (${sql.join(terms)}) group by ref order by hits desc, ref limit ${limit}
+      ) h join search_texts t on t.ref = h.ref order by h.hits desc, h.ref`.execute(database);
     return rows.rows;
   }
   const match = terms.map((t) => `"${t}"`).join(" OR ");
