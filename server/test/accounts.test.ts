@@ -100,6 +100,25 @@ describe("sessions", () => {
     expect((await info(second.data.token)).code).toBe(1);
   });
 
+  it("is checked against what other requests committed, never their transaction in progress", async () => {
+    const login = await h.signIn("13600000012");
+    const userId = Number(login.id);
+    let lookup: ReturnType<typeof h.app.repos.sessions.lookup> | undefined;
+    class Undone extends Error {}
+    await expect(
+      h.app.repos.transaction(async (tx) => {
+        await tx.sessions.end(userId, "cancelled");
+        lookup = h.app.repos.sessions.lookup(login.token);
+        // The request's own turn of the event loop ends here, as a real request's would.
+        await new Promise((resolve) => setImmediate(resolve));
+        throw new Undone();
+      }),
+    ).rejects.toBeInstanceOf(Undone);
+    expect(await lookup).toMatchObject({ status: "ok", account: { id: userId } });
+    await h.app.repos.sessions.end(userId, "cancelled");
+    expect(await h.app.repos.sessions.lookup(login.token)).toEqual({ status: "invalid" });
+  });
+
   it("answers an expired session with 406", async () => {
     const login = await h.signIn("13600000011");
     vi.useFakeTimers({ toFake: ["Date"] });

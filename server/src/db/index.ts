@@ -1,7 +1,13 @@
 import fs from "node:fs";
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase as SqliteDialectDatabase } from "kysely";
+import {
+  type CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDatabase as SqliteDialectDatabase,
+} from "kysely";
 import pg from "pg";
 import type { Settings } from "../settings.ts";
 import { checkpointElsewhere } from "./checkpoints.ts";
@@ -66,6 +72,29 @@ const sqliteHandles = new WeakMap<object, SqliteDatabase.Database>();
  */
 export function sqliteHandle(db: { getExecutor(): object }): SqliteDatabase.Database | undefined {
   return sqliteHandles.get(db.getExecutor());
+}
+
+const directStatements = new WeakMap<SqliteDatabase.Database, Map<string, SqliteDatabase.Statement>>();
+
+/**
+ * The rows of a compiled read. On SQLite, while no transaction holds the connection, its statement
+ * runs at once on the handle instead of queueing behind Kysely's connection lock: the same rows,
+ * from the same committed state, without the promise hops. Anywhere else it goes through Kysely.
+ */
+export async function readRows<R>(db: Kysely<Database>, query: CompiledQuery<R>): Promise<R[]> {
+  const sqlite = sqliteHandle(db);
+  if (sqlite?.inTransaction !== false) return (await db.executeQuery(query)).rows;
+  let statements = directStatements.get(sqlite);
+  if (!statements) {
+    statements = new Map();
+    directStatements.set(sqlite, statements);
+  }
+  let statement = statements.get(query.sql);
+  if (!statement) {
+    statement = sqlite.prepare(query.sql);
+    statements.set(query.sql, statement);
+  }
+  return statement.all(query.parameters as unknown[]) as R[];
 }
 
 /** Opens the database named by the settings and brings its schema up to date. */

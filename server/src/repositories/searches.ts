@@ -1,5 +1,7 @@
-import type { Kysely, Selectable } from "kysely";
+import type { CompiledQuery, Kysely, Selectable } from "kysely";
 import { bankDb, type CarType } from "../bank/schema.ts";
+import { isPostgres } from "../db/dialect.ts";
+import { readRows } from "../db/index.ts";
 import type { Database, SearchesTable, SearchWay, User } from "../db/schema.ts";
 import { FOUND_PERCENT } from "../search/engine.ts";
 import type { Repositories } from "./index.ts";
@@ -113,16 +115,28 @@ export class SearchesRepository {
 
   /** The class of the account's latest saved practice, which wins ties between equal hits. */
   async preferredClass(userId: number): Promise<CarType | undefined> {
-    const row = await bankDb(this.db)
-      .selectFrom("ques_practice")
-      .select("car_type")
-      .where("user_id", "=", userId)
-      .orderBy("updated_at", "desc")
-      .limit(1)
-      .executeTakeFirst();
+    const postgres = isPostgres(this.db);
+    let compiled = compiledPreferred.get(postgres);
+    if (!compiled) {
+      compiled = preferredQuery(this.db, 0).compile();
+      compiledPreferred.set(postgres, compiled);
+    }
+    // Every search asks this: the text is built once, only the account changes.
+    const [row] = await readRows<{ car_type: CarType }>(this.db, { ...compiled, parameters: [userId, 1] });
     return row?.car_type;
   }
 }
+
+function preferredQuery(db: Kysely<Database>, userId: number) {
+  return bankDb(db)
+    .selectFrom("ques_practice")
+    .select("car_type")
+    .where("user_id", "=", userId)
+    .orderBy("updated_at", "desc")
+    .limit(1);
+}
+
+const compiledPreferred = new Map<boolean, CompiledQuery<{ car_type: CarType }>>();
 
 /** The quota part of a search reply, as it stands after the search. */
 export interface Quota {

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { CompiledQuery, Kysely } from "kysely";
 import { isPostgres } from "../db/dialect.ts";
+import { readRows } from "../db/index.ts";
 import type { Database, SessionEndReason, User } from "../db/schema.ts";
 
 export const sessionLifetimeMs = 90 * 24 * 60 * 60 * 1000;
@@ -98,8 +99,7 @@ export async function lookupSession(
     compiledLookups.set(postgres, compiled);
   }
   // Every signed-in request runs this one: its text is built once and only the token's hash changes.
-  const { rows } = await db.executeQuery<SessionRow>({ ...compiled, parameters: [sha256Hex(token)] });
-  const row = rows[0];
+  const [row] = await readRows<SessionRow>(db, { ...compiled, parameters: [sha256Hex(token)] });
   if (!row) return { status: "invalid" };
   const { session_id, session_expires_at, session_ended_at, session_end_reason, ...user } = row;
   if (session_ended_at !== null)

@@ -127,20 +127,22 @@ const signPattern = /^[0-9a-f]{64}$/;
 /** Above this, the prefix is hashed once and the digest state copied for each bucket. */
 const oneShotChars = 8192;
 
-/** True when `sign` is the digest of the prefix with the current or a neighbouring bucket. */
+/**
+ * True when `sign` is the digest of the prefix with the current or a neighbouring bucket. The
+ * current bucket, where nearly every genuine request falls, is tried first; a signature that
+ * matches none costs all three digests, so the time taken tells a forger nothing the reply does not.
+ */
 function signMatches(prefix: string, sign: string, nowMs: number): boolean {
   const given = Buffer.from(sign, "hex");
   const current = Math.floor(nowMs / bucketMs);
   const shared = prefix.length > oneShotChars ? createHash("sha256").update(prefix, "utf8") : undefined;
-  let matched = false;
-  // Every bucket is computed so the time taken does not tell which one matched.
-  for (const bucket of [current - 1, current, current + 1]) {
+  for (const bucket of [current, current - 1, current + 1]) {
     const expected = shared
       ? shared.copy().update(String(bucket), "utf8").digest()
       : hash("sha256", `${prefix}${bucket}`, "buffer");
-    if (timingSafeEqual(expected, given)) matched = true;
+    if (timingSafeEqual(expected, given)) return true;
   }
-  return matched;
+  return false;
 }
 
 const idPattern = /^[A-Za-z0-9_-]{1,64}$/;
