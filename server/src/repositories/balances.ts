@@ -1,6 +1,7 @@
-import { type Kysely, sql } from "kysely";
+import { type Kysely, type Selectable, sql } from "kysely";
 import { isPostgres } from "../db/dialect.ts";
-import type { Database, LedgerKind } from "../db/schema.ts";
+import { reusableQuery } from "../db/reusable.ts";
+import type { Database, LedgerKind, LedgerTable } from "../db/schema.ts";
 
 export interface BalanceChange {
   userId: number;
@@ -19,6 +20,39 @@ export interface BalanceChange {
 
 export type BalanceResult =
   { ok: true; balance: number } | { ok: false; reason: "insufficient" | "no_account" };
+
+type CountChange = { userId: number; delta: number; cumulative: number; now: number };
+
+/** The conditional update of a count and its cumulative figure; every charge runs one, so it is built once. */
+function countUpdate(column: "credits" | "points", cumulColumn: "cumul_credits" | "cumul_points") {
+  return reusableQuery<CountChange, { balance: number }>(
+    ["userId", "delta", "cumulative", "now"],
+    (db, { userId, delta, cumulative, now }) =>
+      db
+        .updateTable("users")
+        .set({
+          [column]: sql`${sql.ref(column)} + ${delta}`,
+          [cumulColumn]: sql`${sql.ref(cumulColumn)} + ${cumulative}`,
+          updated_at: now,
+        })
+        .where("id", "=", userId)
+        .where("status", "=", "active")
+        .where(sql<boolean>`${sql.ref(column)} + ${delta} >= 0`)
+        .returning(`${column} as balance`),
+  );
+}
+
+const addToCount = {
+  credits: countUpdate("credits", "cumul_credits"),
+  points: countUpdate("points", "cumul_points"),
+};
+
+type LedgerRow = Omit<Selectable<LedgerTable>, "id">;
+
+const ledgerRowQuery = reusableQuery<LedgerRow, never>(
+  ["user_id", "kind", "delta", "balance_after", "reason", "ref", "created_at"],
+  (db, row) => db.insertInto("ledger").values(row),
+);
 
 /**
  * The one way any balance changes: a conditional update that never takes a balance below zero
@@ -46,21 +80,8 @@ export async function changeBalance(db: Kysely<Database>, change: BalanceChange)
       .executeTakeFirst();
     balance = row?.vip_until ?? undefined;
   } else {
-    const column = kind === "credits" ? "credits" : "points";
-    const cumulColumn = kind === "credits" ? "cumul_credits" : "cumul_points";
-    const row = await db
-      .updateTable("users")
-      .set({
-        [column]: sql`${sql.ref(column)} + ${delta}`,
-        [cumulColumn]: sql`${sql.ref(cumulColumn)} + ${cumulative}`,
-        updated_at: now,
-      })
-      .where("id", "=", userId)
-      .where("status", "=", "active")
-      .where(sql<boolean>`${sql.ref(column)} + ${delta} >= 0`)
-      .returning(column)
-      .executeTakeFirst();
-    balance = row ? Number((row as Record<string, unknown>)[column]) : undefined;
+    const [row] = await addToCount[kind].rows(db, { userId, delta, cumulative, now });
+    balance = row ? Number(row.balance) : undefined;
   }
 
   if (balance === undefined) {
@@ -73,17 +94,14 @@ export async function changeBalance(db: Kysely<Database>, change: BalanceChange)
     return { ok: false, reason: live ? "insufficient" : "no_account" };
   }
 
-  await db
-    .insertInto("ledger")
-    .values({
-      user_id: userId,
-      kind,
-      delta,
-      balance_after: Number(balance),
-      reason: change.reason,
-      ref: change.ref ?? null,
-      created_at: now,
-    })
-    .execute();
+  await ledgerRowQuery.rows(db, {
+    user_id: userId,
+    kind,
+    delta,
+    balance_after: Number(balance),
+    reason: change.reason,
+    ref: change.ref ?? null,
+    created_at: now,
+  });
   return { ok: true, balance: Number(balance) };
 }

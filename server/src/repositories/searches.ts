@@ -2,6 +2,7 @@ import type { CompiledQuery, Kysely, Selectable } from "kysely";
 import { bankDb, type CarType } from "../bank/schema.ts";
 import { isPostgres } from "../db/dialect.ts";
 import { readRows } from "../db/index.ts";
+import { reusableQuery } from "../db/reusable.ts";
 import type { Database, SearchesTable, SearchWay, User } from "../db/schema.ts";
 import { FOUND_PERCENT } from "../search/engine.ts";
 import type { Repositories } from "./index.ts";
@@ -28,12 +29,33 @@ export interface SearchPage {
   rows: SearchRecord[];
 }
 
+const searchColumns = [
+  "user_id",
+  "search_way",
+  "lines",
+  "facility",
+  "results",
+  "questions_searched",
+  "depth_search",
+  "charged",
+  "picture_key",
+  "depth_lines",
+  "reported_at",
+  "created_at",
+] as const satisfies ReadonlyArray<keyof Omit<SearchRecord, "id">>;
+
+/** Every search stores one row, so its text is built once. */
+const addSearchQuery = reusableQuery<Omit<SearchRecord, "id">, { id: number }>(searchColumns, (db, row) =>
+  db.insertInto("searches").values(row).returning("id"),
+);
+
 export class SearchesRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   async add(row: Omit<SearchRecord, "id">): Promise<SearchRecord> {
-    const { id } = await this.db.insertInto("searches").values(row).returning("id").executeTakeFirstOrThrow();
-    return { id, ...row };
+    const [added] = await addSearchQuery.rows(this.db, row);
+    if (!added) throw new Error("the search was not stored");
+    return { id: added.id, ...row };
   }
 
   /** The account's own search; undefined for an unknown id or one of another account. */

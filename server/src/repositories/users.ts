@@ -1,5 +1,6 @@
 import type { Kysely, Updateable } from "kysely";
 import { isPostgres } from "../db/dialect.ts";
+import { reusableQuery } from "../db/reusable.ts";
 import type { Database, User, UsersTable } from "../db/schema.ts";
 
 export type UserPatch = Pick<
@@ -11,6 +12,19 @@ export type UserPatch = Pick<
 export function defaultNickname(phone: string): string {
   return `用户${phone.slice(-4)}`;
 }
+
+/** Taken by every charge, so its text is built once. */
+const lockActiveQuery = reusableQuery<{ id: number; now: number }, User>(["id", "now"], (db, { id, now }) =>
+  isPostgres(db)
+    ? db.selectFrom("users").selectAll().where("id", "=", id).where("status", "=", "active").forUpdate()
+    : // SQLite locks the whole database for a writer; an update takes that lock at once.
+      db
+        .updateTable("users")
+        .set({ updated_at: now })
+        .where("id", "=", id)
+        .where("status", "=", "active")
+        .returningAll(),
+);
 
 export class UsersRepository {
   constructor(private readonly db: Kysely<Database>) {}
@@ -30,23 +44,8 @@ export class UsersRepository {
    * cancellation, and every such transaction locks the account before anything else it touches.
    */
   async lockActive(id: number, now = Date.now()): Promise<User | undefined> {
-    if (isPostgres(this.db)) {
-      return this.db
-        .selectFrom("users")
-        .selectAll()
-        .where("id", "=", id)
-        .where("status", "=", "active")
-        .forUpdate()
-        .executeTakeFirst();
-    }
-    // SQLite locks the whole database for a writer; an update takes that lock at once.
-    return this.db
-      .updateTable("users")
-      .set({ updated_at: now })
-      .where("id", "=", id)
-      .where("status", "=", "active")
-      .returningAll()
-      .executeTakeFirst();
+    const [user] = await lockActiveQuery.rows(this.db, { id, now });
+    return user;
   }
 
   findByPhone(phone: string): Promise<User | undefined> {
