@@ -87,9 +87,23 @@ describe("/Ques/depthSearchQues", () => {
   it("answers one of an account's depth searches at a time and charges a free search once", async () => {
     const who = await account(5);
     const id = await cameraSearch(who, noise);
-    ocr.readPictureLines.mockResolvedValue(read);
+    // The reading goes on until the other two have had their answer.
+    let release = () => {};
+    ocr.readPictureLines.mockImplementation(
+      () => new Promise<string[]>((resolve) => (release = () => resolve(read))),
+    );
     const img = await picture(who);
-    const replies = await Promise.all([depth(who, id, img), depth(who, id, img), depth(who, id, img)]);
+    let answered = 0;
+    const pending = [depth(who, id, img), depth(who, id, img), depth(who, id, img)].map((reply) =>
+      reply.then((r) => {
+        answered += 1;
+        return r;
+      }),
+    );
+    await vi.waitFor(() => expect(answered).toBe(2));
+    release();
+    const replies = await Promise.all(pending);
+    ocr.readPictureLines.mockResolvedValue(read);
     expect(replies.map((r) => r.message).sort()).toEqual([
       "搜索成功",
       "正在识别，请稍候",
