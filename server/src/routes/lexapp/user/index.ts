@@ -3,12 +3,12 @@ import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 import { isUniqueViolation } from "../../../db/errors.ts";
 import { accountOf } from "../../../plugins/app/auth.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
-import { isMainlandMobile, smsMessages } from "../../../plugins/app/sms.ts";
 import { CDN_PATH, SEED_PREFIX } from "../../../plugins/app/storage.ts";
 import { type BodyOf, bodySchema, textField } from "../../../plugins/app/validation.ts";
 import { cancelAccount } from "../../../repositories/accounts.ts";
 import { isUploadOf } from "../../../repositories/uploads.ts";
 import type { UserPatch } from "../../../repositories/users.ts";
+import { isMainlandMobile, smsMessages } from "../../../services/sms-codes.ts";
 import { userInfoEntity } from "./entities.ts";
 
 export const userMessages = {
