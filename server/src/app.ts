@@ -21,7 +21,7 @@ import { registerInputChecks } from "./plugins/app/input.ts";
 import { registerMetrics } from "./plugins/app/metrics.ts";
 import { registerRepositories } from "./plugins/app/repositories.ts";
 import { registerRequestChecks } from "./plugins/app/signature.ts";
-import { ConsoleSmsProvider, createSmsProvider, SmsCodes, type SmsProvider } from "./plugins/app/sms.ts";
+import { registerSms } from "./plugins/app/sms.ts";
 import { createUploadStore, type UploadStore } from "./plugins/app/upload-store.ts";
 import { validationMessage } from "./plugins/app/validation.ts";
 import { createWechatProvider, type WechatProvider } from "./plugins/app/wechat.ts";
@@ -38,8 +38,6 @@ declare module "fastify" {
   interface FastifyInstance {
     settings: Settings;
     db: Db;
-    smsProvider: SmsProvider;
-    smsCodes: SmsCodes;
     wechat: WechatProvider;
     uploadStore: UploadStore;
     /** Where the rate limits are counted when several processes share them. */
@@ -143,23 +141,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.addHook("onClose", async () => {
     limitsRedis?.disconnect();
   });
-  const smsProvider = createSmsProvider(settings);
-  if (limitsRedis && smsProvider instanceof ConsoleSmsProvider) smsProvider.shareThrough(limitsRedis);
   app.decorate("settings", settings);
   app.decorate("db", db);
   registerRepositories(app, db);
-  app.decorate("smsProvider", smsProvider);
-  app.decorate(
-    "smsCodes",
-    new SmsCodes(
-      db,
-      smsProvider,
-      settings.smsCodePepper,
-      app.log,
-      settings.smsResendAfterMs,
-      !(settings.rateLimits === "off" && settings.env !== "production"),
-    ),
-  );
+  registerSms(app, settings, limitsRedis);
   app.decorate("wechat", createWechatProvider(settings));
   app.decorate("uploadStore", createUploadStore(db, settings.dataDir));
   app.decorate("payments", payments);

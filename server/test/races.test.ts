@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bankDb } from "../src/bank/schema.ts";
-import { smsRules } from "../src/plugins/app/sms.ts";
 import { everyRateLimitAt } from "../src/plugins/external/rate-limit.ts";
+import { smsRules } from "../src/services/sms-codes.ts";
 import { type Harness, type Reply, startHarness } from "./helpers/app.ts";
 import { signBody } from "./helpers/sign.ts";
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { smsRules } from "../src/plugins/app/sms.ts";
+import { smsRules } from "../src/services/sms-codes.ts";
 import { type Harness, startHarness } from "./helpers/app.ts";
 import { signBody } from "./helpers/sign.ts";
 

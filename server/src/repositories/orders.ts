@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { Insertable, Kysely } from "kysely";
 import { isUniqueViolation } from "../db/errors.ts";
 import type { Database, Order, OrdersTable, PaymentChannel } from "../db/schema.ts";
+import { type UserPage, userPage } from "./paging.ts";
 
 export type NewOrder = Omit<
   Insertable<OrdersTable>,
@@ -95,20 +96,7 @@ export class OrdersRepository {
   }
 
   /** A page of the account's orders, newest first, and how many it has in all. */
-  async pageOf(userId: number, page: number, limit: number): Promise<{ rows: Order[]; count: number }> {
-    const rows = await this.db
-      .selectFrom("orders")
-      .selectAll()
-      .where("user_id", "=", userId)
-      .orderBy("id", "desc")
-      .limit(limit)
-      .offset((page - 1) * limit)
-      .execute();
-    const total = await this.db
-      .selectFrom("orders")
-      .select((eb) => eb.fn.countAll<number | string>().as("count"))
-      .where("user_id", "=", userId)
-      .executeTakeFirstOrThrow();
-    return { rows, count: Number(total.count) };
+  pageOf(userId: number, page: number, limit: number): Promise<UserPage<"orders">> {
+    return userPage(this.db, "orders", userId, page, limit);
   }
 }

@@ -6,6 +6,7 @@ import { reusableQuery } from "../db/reusable.ts";
 import type { Database, SearchesTable, SearchWay, User } from "../db/schema.ts";
 import { FOUND_PERCENT } from "../search/engine.ts";
 import type { Repositories } from "./index.ts";
+import { type UserPage, userPage } from "./paging.ts";
 
 export type SearchRecord = Selectable<SearchesTable>;
 
@@ -24,10 +25,7 @@ export function storedLines(record: Pick<SearchRecord, "lines">): string[] {
   return JSON.parse(record.lines) as string[];
 }
 
-export interface SearchPage {
-  count: number;
-  rows: SearchRecord[];
-}
+export type SearchPage = UserPage<"searches">;
 
 const searchColumns = [
   "user_id",
@@ -96,23 +94,8 @@ export class SearchesRepository {
   }
 
   /** A page of the account's searches, newest first. */
-  async pageOf(userId: number, page: number, limit: number): Promise<SearchPage> {
-    const [total, rows] = await Promise.all([
-      this.db
-        .selectFrom("searches")
-        .select((eb) => eb.fn.countAll<number>().as("n"))
-        .where("user_id", "=", userId)
-        .executeTakeFirst(),
-      this.db
-        .selectFrom("searches")
-        .selectAll()
-        .where("user_id", "=", userId)
-        .orderBy("id", "desc")
-        .limit(limit)
-        .offset((page - 1) * limit)
-        .execute(),
-    ]);
-    return { count: Number(total?.n ?? 0), rows };
+  pageOf(userId: number, page: number, limit: number): Promise<SearchPage> {
+    return userPage(this.db, "searches", userId, page, limit);
   }
 
   async removeOf(userId: number): Promise<void> {

@@ -7,6 +7,7 @@ import type {
   TaskCompletion,
   TaskCompletionsTable,
 } from "../db/schema.ts";
+import { type UserPage, userPage } from "./paging.ts";
 
 /** Task completions and points exchanges of accounts. */
 export class TasksRepository {
@@ -56,25 +57,8 @@ export class TasksRepository {
   }
 
   /** A page of the account's exchanges, newest first, and how many it has in all. */
-  async exchangesPage(
-    userId: number,
-    page: number,
-    limit: number,
-  ): Promise<{ rows: PointsExchange[]; count: number }> {
-    const rows = await this.db
-      .selectFrom("points_exchanges")
-      .selectAll()
-      .where("user_id", "=", userId)
-      .orderBy("id", "desc")
-      .limit(limit)
-      .offset((page - 1) * limit)
-      .execute();
-    const total = await this.db
-      .selectFrom("points_exchanges")
-      .select((eb) => eb.fn.countAll<number | string>().as("count"))
-      .where("user_id", "=", userId)
-      .executeTakeFirstOrThrow();
-    return { rows, count: Number(total.count) };
+  exchangesPage(userId: number, page: number, limit: number): Promise<UserPage<"points_exchanges">> {
+    return userPage(this.db, "points_exchanges", userId, page, limit);
   }
 
   async removeOf(userId: number): Promise<void> {

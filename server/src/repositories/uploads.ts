@@ -101,3 +101,10 @@ export async function isUploadOf(db: DbOrTrx, key: string, userId: number): Prom
     .executeTakeFirst();
   return row !== undefined;
 }
+
+/** Ends the account's upload tokens and keeps its uploaded files without an owner. */
+export async function detachUploadsOf(db: DbOrTrx, userId: number): Promise<void> {
+  // Tokens first: an upload claiming one meanwhile commits before this goes on, and its row is then detached.
+  await db.deleteFrom("upload_tokens").where("user_id", "=", userId).execute();
+  await db.updateTable("uploads").set({ user_id: null }).where("user_id", "=", userId).execute();
+}

@@ -2,9 +2,9 @@ import { Type } from "@sinclair/typebox";
 import type { FastifyPluginAsync } from "fastify";
 import { isUniqueViolation } from "../../../db/errors.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
-import { isMainlandMobile, smsMessages } from "../../../plugins/app/sms.ts";
 import { type BodyOf, bodySchema, textField } from "../../../plugins/app/validation.ts";
 import type { PendingWechat } from "../../../repositories/wechat-pending.ts";
+import { isMainlandMobile, smsMessages } from "../../../services/sms-codes.ts";
 import { userLoginEntity } from "../user/entities.ts";
 import { signInByPhone, signInExisting } from "./accounts.ts";
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
-import { smsMessages } from "../../../plugins/app/sms.ts";
 import { type BodyOf, bodySchema, textField } from "../../../plugins/app/validation.ts";
+import { smsMessages } from "../../../services/sms-codes.ts";
 
 const LibertyBody = bodySchema({ phone: textField(32) });
 

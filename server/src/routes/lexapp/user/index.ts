@@ -3,12 +3,12 @@ import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 import { isUniqueViolation } from "../../../db/errors.ts";
 import { accountOf } from "../../../plugins/app/auth.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
-import { isMainlandMobile, smsMessages } from "../../../plugins/app/sms.ts";
 import { CDN_PATH, SEED_PREFIX } from "../../../plugins/app/storage.ts";
 import { type BodyOf, bodySchema, textField } from "../../../plugins/app/validation.ts";
-import { cancelAccount } from "../../../repositories/accounts.ts";
 import { isUploadOf } from "../../../repositories/uploads.ts";
 import type { UserPatch } from "../../../repositories/users.ts";
+import { cancelAccount } from "../../../services/accounts.ts";
+import { isMainlandMobile, smsMessages } from "../../../services/sms-codes.ts";
 import { userInfoEntity } from "./entities.ts";
 
 export const userMessages = {
@@ -234,9 +234,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   // Cancels the account (the app's own sign-out makes no request).
   app.post("/User/logout", { config: { auth: "required" }, schema: { body: EmptyBody } }, async (request) => {
     const { id } = accountOf(request);
-    const cancelled = await repos.forLiveAccount(id, (tx) =>
-      cancelAccount(tx, id, app.settings.phoneHashSecret),
-    );
+    const cancelled = await cancelAccount(repos, id, app.settings.phoneHashSecret);
     return cancelled ? ok(null, cancelMessages.done) : fail(cancelMessages.noAccount);
   });
 };

@@ -1,18 +1,31 @@
 import { clearQuestionData } from "../bank/repository.ts";
-import type { Repositories } from "./index.ts";
-import { phoneHmac } from "./welcomed-phones.ts";
+import type { Repositories } from "../repositories/index.ts";
+import { detachUploadsOf } from "../repositories/uploads.ts";
+import { phoneHmac } from "../repositories/welcomed-phones.ts";
 
 /**
- * Cancels the account inside the caller's transaction, which must hold the account locked
- * (`Repositories.forLiveAccount`): remaining benefits end, each with its ledger row, personal data
- * goes, the number and WeChat identity are freed and every session ends. Only the keyed digest of
- * the number stays, recording that it had the sign-up gifts.
+ * Cancels the live account in one transaction that holds it locked, so nothing it owns changes
+ * meanwhile: remaining benefits end, each with its ledger row, personal data goes, the number and
+ * WeChat identity are freed and every session ends. Only the keyed digest of the number stays,
+ * recording that it had the sign-up gifts. False when the account is already gone.
  */
 export async function cancelAccount(
-  tx: Repositories,
+  repos: Repositories,
   userId: number,
   phoneHashSecret: string,
   now = Date.now(),
+): Promise<boolean> {
+  const cancelled = await repos.forLiveAccount(userId, (tx) =>
+    cancelLocked(tx, userId, phoneHashSecret, now),
+  );
+  return cancelled === true;
+}
+
+async function cancelLocked(
+  tx: Repositories,
+  userId: number,
+  phoneHashSecret: string,
+  now: number,
 ): Promise<boolean> {
   const user = await tx.users.findActive(userId);
   if (!user) return false;
@@ -43,9 +56,7 @@ export async function cancelAccount(
   }
   await tx.users.markCancelled(userId, now);
   await tx.deviceReports.removeOf(userId);
-  // Tokens first: an upload claiming one meanwhile commits before this goes on, and its row is then detached.
-  await tx.db.deleteFrom("upload_tokens").where("user_id", "=", userId).execute();
-  await tx.db.updateTable("uploads").set({ user_id: null }).where("user_id", "=", userId).execute();
+  await detachUploadsOf(tx.db, userId);
   await clearQuestionData(tx.db, userId);
   await tx.searches.removeOf(userId);
   await tx.tasks.removeOf(userId);
