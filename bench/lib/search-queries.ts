@@ -381,7 +381,7 @@ export function bankQueries(bank: BankQuestion[], seed = 7): Query[] {
       if (misread !== stem) add("containment", wrap(misread, more), stemOnly);
     }
     // Sign questions sharing one stem: the options tell them apart.
-    if (q.question !== "" && bank.some((p, j) => j !== i && stemKey[j] === stemKey[i])) {
+    if (q.question !== "" && bank.some((_p, j) => j !== i && stemKey[j] === stemKey[i])) {
       add("twin-sign", [...wrap(stem, more), ...lettered(opts, more)], full);
       add("twin-sign", [stem], stemOnly);
     }
