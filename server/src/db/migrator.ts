@@ -10,6 +10,7 @@ import { refunds } from "./migrations/0008_refunds.ts";
 import { welcomedPhones } from "./migrations/0009_welcomed_phones.ts";
 import { uploadParts } from "./migrations/0010_upload_parts.ts";
 import { searchPostings } from "./migrations/0011_search_postings.ts";
+import { pictureHashes } from "./migrations/0012_picture_hashes.ts";
 import type { Database } from "./schema.ts";
 
 /** Every migration, in order. Add new ones at the end; never rename or edit an applied one. */
@@ -25,6 +26,7 @@ export const migrations: Record<string, Migration> = {
   "0009_welcomed_phones": welcomedPhones,
   "0010_upload_parts": uploadParts,
   "0011_search_postings": searchPostings,
+  "0012_picture_hashes": pictureHashes,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

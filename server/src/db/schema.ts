@@ -114,6 +114,13 @@ export interface UploadPartsTable {
   bytes: Uint8Array;
 }
 
+export interface PictureHashesTable {
+  picture_key: string;
+  /** The picture file's size and modification time when it was hashed. */
+  stamp: string;
+  picture_hash: string;
+}
+
 export interface UploadTokensTable {
   token_hash: string;
   user_id: number | null;
@@ -248,6 +255,7 @@ export interface Database {
   uploads: UploadsTable;
   upload_tokens: UploadTokensTable;
   upload_parts: UploadPartsTable;
+  picture_hashes: PictureHashesTable;
   orders: OrdersTable;
   refunds: RefundsTable;
   searches: SearchesTable;

@@ -1,0 +1,130 @@
+import fs from "node:fs";
+import type { Kysely } from "kysely";
+import sharp from "sharp";
+import type { Database } from "../db/schema.ts";
+import type { SearchHit } from "./engine.ts";
+import { hashDistance, PICTURE_HASH, pictureHash, pictureRegion } from "./picture-hash.ts";
+
+/** The side bank pictures are drawn at before hashing; the hash sees 32 × 32 of it. */
+const DRAWN_SIDE = 256;
+const MARGIN = 16;
+/** The photo's picture is taken for a bank picture only this close (bits of 64)… */
+const CLOSE_ENOUGH = 22;
+/** …and only this much closer than to the next one; otherwise the picture does not decide. */
+const AHEAD_BY = 6;
+/** What the text-twins the picture rules out lose of their percent. */
+const RULED_OUT = 20;
+
+/** The hash of a bank picture file, of the same region a shot of it would give. */
+export async function hashPictureFile(file: string): Promise<string> {
+  const { data, info } = await sharp(file, { density: 144 })
+    .flatten({ background: "#ffffff" })
+    .resize({ width: DRAWN_SIDE, height: DRAWN_SIDE, fit: "inside" })
+    // On a margin, as it is on a page: a picture's patch that reaches its edge is not cut off here.
+    .extend({ top: MARGIN, bottom: MARGIN, left: MARGIN, right: MARGIN, background: "#ffffff" })
+    .grayscale()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const picture = { width: info.width, height: info.height, data };
+  return pictureHash(picture, pictureRegion(picture));
+}
+
+/** A hash the app sent, or undefined when it is not one. */
+export function photoHashOf(value: unknown): string | undefined {
+  return typeof value === "string" && PICTURE_HASH.test(value) ? value : undefined;
+}
+
+/**
+ * How many of the first hits are questions of one text with pictures, tied on the text: 0 unless
+ * at least two.
+ */
+export function textTwins(hits: readonly SearchHit[]): number {
+  const first = hits[0];
+  if (!first) return 0;
+  const text = first.question.question.trim();
+  let n = 0;
+  for (const hit of hits) {
+    if (hit.percent !== first.percent || hit.question.question.trim() !== text || hit.question.imageurl === "")
+      break;
+    n++;
+  }
+  return n >= 2 ? n : 0;
+}
+
+/**
+ * The hits with the text-twin whose picture is clearly the photo's first, the other twins below
+ * it; the hits as they were when the picture does not decide (then they still tie, and the sheet
+ * asks for a shot with the picture).
+ */
+export function orderByPicture(
+  hits: SearchHit[],
+  photoHash: string,
+  hashOf: ReadonlyMap<string, string>,
+): SearchHit[] {
+  const twins = textTwins(hits);
+  if (twins === 0) return hits;
+  const measured = hits.slice(0, twins).map((hit) => {
+    const hash = hashOf.get(hit.question.imageurl);
+    return { hit, distance: hash ? hashDistance(photoHash, hash) : 64 };
+  });
+  const byDistance = [...measured].sort((a, b) => a.distance - b.distance);
+  const [best, next] = byDistance;
+  if (!best || !next || best.distance > CLOSE_ENOUGH || next.distance - best.distance < AHEAD_BY) return hits;
+  const ruledOut = byDistance
+    .slice(1)
+    .map(({ hit }) => ({ ...hit, percent: Math.max(0, hit.percent - RULED_OUT) }));
+  return [best.hit, ...ruledOut, ...hits.slice(twins)];
+}
+
+export interface PictureHashes {
+  /** The hashes of the pictures under these keys; a picture first met is hashed and stored. */
+  of(keys: readonly string[]): Promise<Map<string, string>>;
+}
+
+/** Bank picture hashes kept in the database, made again when a picture's file changes. */
+export function createPictureHashes(
+  db: Kysely<Database>,
+  fileOf: (key: string) => string | undefined,
+): PictureHashes {
+  const known = new Map<string, { stamp: string; hash: string }>();
+  return {
+    async of(keys) {
+      const out = new Map<string, string>();
+      const stamps = new Map<string, { file: string; stamp: string }>();
+      for (const key of new Set(keys)) {
+        const file = fileOf(key);
+        const stat = file ? await fs.promises.stat(file).catch(() => undefined) : undefined;
+        if (!file || !stat?.isFile()) continue;
+        const stamp = `${stat.size}:${Math.round(stat.mtimeMs)}`;
+        const held = known.get(key);
+        if (held?.stamp === stamp) out.set(key, held.hash);
+        else stamps.set(key, { file, stamp });
+      }
+      if (stamps.size === 0) return out;
+      const stored = await db
+        .selectFrom("picture_hashes")
+        .selectAll()
+        .where("picture_key", "in", [...stamps.keys()])
+        .execute();
+      const storedOf = new Map(stored.map((row) => [row.picture_key, row]));
+      for (const [key, { file, stamp }] of stamps) {
+        let hash = storedOf.get(key)?.stamp === stamp ? storedOf.get(key)?.picture_hash : undefined;
+        if (hash === undefined) {
+          try {
+            hash = await hashPictureFile(file);
+          } catch {
+            continue;
+          }
+          await db
+            .insertInto("picture_hashes")
+            .values({ picture_key: key, stamp, picture_hash: hash })
+            .onConflict((oc) => oc.column("picture_key").doUpdateSet({ stamp, picture_hash: hash as string }))
+            .execute();
+        }
+        known.set(key, { stamp, hash });
+        out.set(key, hash);
+      }
+      return out;
+    },
+  };
+}
