@@ -19,7 +19,12 @@ import { bankDb } from "../server/src/bank/schema.ts";
 import { openDatabase } from "../server/src/db/index.ts";
 import { createQuestionSearch } from "../server/src/search/engine.ts";
 import { arrangeLines, type RecognisedLine } from "../server/src/search/ocr-lines.ts";
-import { hashDistance, type PictureBox, pictureHash, pictureRegion } from "../server/src/search/picture-hash.ts";
+import {
+  hashDistance,
+  type PictureBox,
+  pictureHash,
+  pictureRegion,
+} from "../server/src/search/picture-hash.ts";
 import { createPictureHashes, orderByPicture, textTwins } from "../server/src/search/picture-rank.ts";
 import { PHOTO_KINDS, type PhotoKind, renderQuestionPhotos } from "./lib/search-photos.ts";
 
@@ -27,7 +32,8 @@ const { values: args } = parseArgs({
   options: {
     kinds: {
       type: "string",
-      default: "photo-shot,photo-screen,photo-paper,photo-jpeg,photo-lowres,photo-blur,photo-tilted,photo-perspective",
+      default:
+        "photo-shot,photo-screen,photo-paper,photo-jpeg,photo-lowres,photo-blur,photo-tilted,photo-perspective",
     },
     seed: { type: "string", default: "26" },
   },
@@ -110,19 +116,27 @@ async function main() {
     const photos = (
       await Promise.all(
         kinds.map((kind) =>
-          renderQuestionPhotos(
-            twins,
-            { dir: path.join(photoDir, kind), kinds: [kind], seed: Number(args.seed) + kind.length },
-          ),
+          renderQuestionPhotos(twins, {
+            dir: path.join(photoDir, kind),
+            kinds: [kind],
+            seed: Number(args.seed) + kind.length,
+          }),
         ),
       )
     ).flat();
-    console.log(`${photos.length} photos of ${twins.length} twins rendered in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    console.log(
+      `${photos.length} photos of ${twins.length} twins rendered in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    );
 
     const cacheFile = path.join(photoDir, "rows.json");
-    const cache = fs.existsSync(cacheFile) ? (JSON.parse(fs.readFileSync(cacheFile, "utf8")) as Record<string, RecognisedLine[]>) : {};
+    const cache = fs.existsSync(cacheFile)
+      ? (JSON.parse(fs.readFileSync(cacheFile, "utf8")) as Record<string, RecognisedLine[]>)
+      : {};
     const ocr = await Ocr.create({});
-    const tally = new Map<string, { n: number; tied: number; right: number; textRight: number; undecided: number }>();
+    const tally = new Map<
+      string,
+      { n: number; tied: number; right: number; textRight: number; undecided: number }
+    >();
     const misses: string[] = [];
     for (const photo of photos) {
       const bytes = fs.readFileSync(photo.file);
@@ -155,14 +169,20 @@ async function main() {
           const known = await hashes.of(hits.map((h) => h.question.imageurl));
           hits = orderByPicture(hits, photoHash, known);
           if (process.env.TWIN_DEBUG) {
-            const d = outcome.hits.map((h) => `${h.question.id}:${hashDistance(photoHash, known.get(h.question.imageurl) ?? "0000000000000000")}`);
+            const d = outcome.hits.map(
+              (h) =>
+                `${h.question.id}:${hashDistance(photoHash, known.get(h.question.imageurl) ?? "0000000000000000")}`,
+            );
             console.log(photo.kind, photo.expectedId, JSON.stringify(region), d.join(" "));
           }
         }
       }
       if (textTwins(hits) > 0) t.undecided++;
       if (hits[0] && right.has(hits[0].question.id)) t.right++;
-      else misses.push(`${photo.kind} ${photo.expectedId} got ${hits[0]?.question.id ?? "-"}${textTwins(hits) > 0 ? " (undecided)" : ""} ${photo.file}`);
+      else
+        misses.push(
+          `${photo.kind} ${photo.expectedId} got ${hits[0]?.question.id ?? "-"}${textTwins(hits) > 0 ? " (undecided)" : ""} ${photo.file}`,
+        );
     }
     fs.writeFileSync(cacheFile, JSON.stringify(cache));
 
@@ -171,10 +191,16 @@ async function main() {
     const all = { n: 0, tied: 0, right: 0, textRight: 0, undecided: 0 };
     for (const [kind, t] of tally) {
       for (const k of Object.keys(all) as (keyof typeof all)[]) all[k] += t[k];
-      console.log(`${kind.padEnd(18)} ${String(t.n).padStart(4)}  ${pct(t.tied, t.n)}    ${pct(t.textRight, t.n)}    ${pct(t.right, t.n)}    ${pct(t.undecided, t.n)}`);
+      console.log(
+        `${kind.padEnd(18)} ${String(t.n).padStart(4)}  ${pct(t.tied, t.n)}    ${pct(t.textRight, t.n)}    ${pct(t.right, t.n)}    ${pct(t.undecided, t.n)}`,
+      );
     }
-    console.log(`${"all".padEnd(18)} ${String(all.n).padStart(4)}  ${pct(all.tied, all.n)}    ${pct(all.textRight, all.n)}    ${pct(all.right, all.n)}    ${pct(all.undecided, all.n)}`);
-    console.log(`twin sign questions: the right one first on ${pct(all.right, all.n).trim()} of ${all.n} photos (goal: at least 95 %)`);
+    console.log(
+      `${"all".padEnd(18)} ${String(all.n).padStart(4)}  ${pct(all.tied, all.n)}    ${pct(all.textRight, all.n)}    ${pct(all.right, all.n)}    ${pct(all.undecided, all.n)}`,
+    );
+    console.log(
+      `twin sign questions: the right one first on ${pct(all.right, all.n).trim()} of ${all.n} photos (goal: at least 95 %)`,
+    );
     for (const miss of misses) console.log(`  miss: ${miss}`);
   } finally {
     await db.destroy();

@@ -45,13 +45,18 @@ const isLine = (box: PictureBox) => box.width >= 1.8 * box.height || box.height 
 
 /**
  * Where the picture is: with the lines of text blanked, the largest connected patch of ink clear of
- * the edges (what lies across an edge is the desk or a cut-off neighbour), with whatever overlaps
- * it. Undefined when nothing picture-sized is left (a shot of the text alone).
+ * the edges (what lies across an edge is the desk or a cut-off neighbour): a sign's rim holds what
+ * is drawn inside it. `page` is the lightness of the page (by default that of most of the picture).
+ * Undefined when nothing picture-sized is left (a shot of the text alone).
  */
-export function pictureRegion(picture: GrayPicture, textBoxes: readonly PictureBox[] = []): PictureBox | undefined {
+export function pictureRegion(
+  picture: GrayPicture,
+  textBoxes: readonly PictureBox[] = [],
+  page?: number,
+): PictureBox | undefined {
   const { width, height, data } = picture;
   if (width < 16 || height < 16) return undefined;
-  const background = backgroundOf(picture);
+  const background = page ?? backgroundOf(picture);
   const cell = Math.max(1, Math.ceil(Math.max(width, height) / GRID));
   const gw = Math.ceil(width / cell);
   const gh = Math.ceil(height / cell);
@@ -112,20 +117,7 @@ export function pictureRegion(picture: GrayPicture, textBoxes: readonly PictureB
   patches.sort((a, b) => area(b) - area(a));
   const first = patches[0];
   if (!first) return undefined;
-  const chosen = { ...first };
-  for (let grown = true; grown; ) {
-    grown = false;
-    for (const p of patches) {
-      const overlaps = p.x0 < chosen.x1 && p.x1 > chosen.x0 && p.y0 < chosen.y1 && p.y1 > chosen.y0;
-      const inside = p.x0 >= chosen.x0 && p.x1 <= chosen.x1 && p.y0 >= chosen.y0 && p.y1 <= chosen.y1;
-      if (!overlaps || inside) continue;
-      chosen.x0 = Math.min(chosen.x0, p.x0);
-      chosen.y0 = Math.min(chosen.y0, p.y0);
-      chosen.x1 = Math.max(chosen.x1, p.x1);
-      chosen.y1 = Math.max(chosen.y1, p.y1);
-      grown = true;
-    }
-  }
+  const chosen = first;
   const box = {
     x: chosen.x0 * cell,
     y: chosen.y0 * cell,

@@ -9,9 +9,9 @@ import { hashDistance, PICTURE_HASH, pictureHash, pictureRegion } from "./pictur
 const DRAWN_SIDE = 256;
 const MARGIN = 16;
 /** The photo's picture is taken for a bank picture only this close (bits of 64)… */
-const CLOSE_ENOUGH = 22;
+const CLOSE_ENOUGH = 24;
 /** …and only this much closer than to the next one; otherwise the picture does not decide. */
-const AHEAD_BY = 6;
+const AHEAD_BY = 4;
 /** What the text-twins the picture rules out lose of their percent. */
 const RULED_OUT = 20;
 
@@ -26,7 +26,7 @@ export async function hashPictureFile(file: string): Promise<string> {
     .raw()
     .toBuffer({ resolveWithObject: true });
   const picture = { width: info.width, height: info.height, data };
-  return pictureHash(picture, pictureRegion(picture));
+  return pictureHash(picture, pictureRegion(picture, [], 255));
 }
 
 /** A hash the app sent, or undefined when it is not one. */
@@ -44,7 +44,11 @@ export function textTwins(hits: readonly SearchHit[]): number {
   const text = first.question.question.trim();
   let n = 0;
   for (const hit of hits) {
-    if (hit.percent !== first.percent || hit.question.question.trim() !== text || hit.question.imageurl === "")
+    if (
+      hit.percent !== first.percent ||
+      hit.question.question.trim() !== text ||
+      hit.question.imageurl === ""
+    )
       break;
     n++;
   }

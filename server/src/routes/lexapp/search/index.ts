@@ -1,11 +1,13 @@
 import fs from "node:fs";
+import path from "node:path";
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import { seedCdnDir } from "../../../../seed/seed.ts";
 import { questionsByIds } from "../../../bank/repository.ts";
 import type { SearchWay } from "../../../db/schema.ts";
 import { accountOf } from "../../../plugins/app/auth.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
-import { isSafeKey, publicOrigin } from "../../../plugins/app/storage.ts";
+import { cdnFileFor, isSafeKey, publicOrigin } from "../../../plugins/app/storage.ts";
 import { type BodyOf, bodySchema, textField } from "../../../plugins/app/validation.ts";
 import {
   type Charged,
@@ -19,7 +21,8 @@ import {
 } from "../../../repositories/searches.ts";
 import { isUploadOf } from "../../../repositories/uploads.ts";
 import { DepthSearchQueue, type DepthVisit, QueueFullError } from "../../../search/depth-queue.ts";
-import { createQuestionSearch, type SearchHit, SURE_PERCENT } from "../../../search/engine.ts";
+import { createQuestionSearch, DEFAULT_LIMIT, type SearchHit, SURE_PERCENT } from "../../../search/engine.ts";
+import { createPictureHashes, orderByPicture, photoHashOf, textTwins } from "../../../search/picture-rank.ts";
 import { chinaDateTime } from "../user/entities.ts";
 import { RESULT_TITLE, resultItem, resultUser, type SoutiResultJson } from "./entities.ts";
 
@@ -56,6 +59,10 @@ export const searchMessages = {
 
 const WAYS: readonly SearchWay[] = ["1", "2", "3"];
 const CAMERA: SearchWay = "1";
+/** The ways that send a picture of the question: the camera and the screenshot. */
+const PICTURED: readonly SearchWay[] = ["1", "3"];
+/** Twins of one text beyond the shown items that the picture may still bring forward. */
+const TWINS_LOOKED_AT = 10;
 const DIGITS = /^\d{1,9}$/;
 /** Ids are 32-bit on PostgreSQL; a larger one names no search. */
 const LARGEST_ID = 2_147_483_647;
@@ -65,6 +72,8 @@ const SearchBody = bodySchema({
   // Room for JSON escapes of the longest query accepted.
   text: textField(8 * MAX_TEXT_CHARS + 4 * MAX_LINES),
   facility: Type.Optional(textField(MAX_FACILITY_CHARS)),
+  /** The perceptual hash of the shot's picture part; anything but 16 hex digits is ignored. */
+  picture_hash: Type.Optional(textField(64)),
 });
 const PictureBody = bodySchema({ photonum_id: textField(16, 1), img: textField(300, 1) });
 const IdBody = bodySchema({ id: textField(16, 1) });
@@ -141,6 +150,9 @@ const readPicture = () => {
 export const searchRoutes: FastifyPluginAsync = async (app) => {
   const { repos, settings } = app;
   const engine = createQuestionSearch(app.db);
+  const pictureHashes = createPictureHashes(app.db, (key) =>
+    cdnFileFor({ uploads: path.join(settings.dataDir, "uploads"), seed: seedCdnDir }, key),
+  );
 
   const origin = (request: FastifyRequest) => publicOrigin(settings.publicUrl, request);
   const { queue, deadlineMs, workMs } = settings.depthSearch;
@@ -205,7 +217,16 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
       }
 
       const preferClass = await repos.searches.preferredClass(userId);
-      const outcome = await engine.search(parsed.lines, preferClass ? { preferClass } : {});
+      const photoHash = PICTURED.includes(way) ? photoHashOf(request.body.picture_hash) : undefined;
+      const outcome = await engine.search(parsed.lines, {
+        ...(preferClass ? { preferClass } : {}),
+        ...(photoHash ? { limit: TWINS_LOOKED_AT } : {}),
+      });
+      if (photoHash && textTwins(outcome.hits) > 0) {
+        const known = await pictureHashes.of(outcome.hits.map((hit) => hit.question.imageurl));
+        outcome.hits = orderByPicture(outcome.hits, photoHash, known);
+      }
+      outcome.hits = outcome.hits.slice(0, DEFAULT_LIMIT);
       const charged = await recordSearch(repos, userId, {
         way,
         lines: parsed.lines,
