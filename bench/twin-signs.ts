@@ -135,7 +135,15 @@ async function main() {
     const ocr = await Ocr.create({});
     const tally = new Map<
       string,
-      { n: number; tied: number; right: number; textRight: number; undecided: number }
+      {
+        n: number;
+        tied: number;
+        right: number;
+        decided: number;
+        wrong: number;
+        textRight: number;
+        undecided: number;
+      }
     >();
     const misses: string[] = [];
     for (const photo of photos) {
@@ -145,7 +153,15 @@ async function main() {
       cache[key] = rows;
       const lines = arrangeLines(rows);
       const boxes = rows.map(boxOf).filter((b): b is PictureBox => b !== undefined);
-      const t = tally.get(photo.kind) ?? { n: 0, tied: 0, right: 0, textRight: 0, undecided: 0 };
+      const t = tally.get(photo.kind) ?? {
+        n: 0,
+        tied: 0,
+        right: 0,
+        decided: 0,
+        wrong: 0,
+        textRight: 0,
+        undecided: 0,
+      };
       tally.set(photo.kind, t);
       t.n++;
       const outcome = await engine.search(lines);
@@ -171,35 +187,42 @@ async function main() {
           if (process.env.TWIN_DEBUG) {
             const d = outcome.hits.map(
               (h) =>
-                `${h.question.id}:${hashDistance(photoHash, known.get(h.question.imageurl) ?? "0000000000000000")}`,
+                `${h.question.id}:${Math.min(...(known.get(h.question.imageurl) ?? []).map((k) => hashDistance(photoHash, k)))}`,
             );
             console.log(photo.kind, photo.expectedId, JSON.stringify(region), d.join(" "));
           }
         }
       }
-      if (textTwins(hits) > 0) t.undecided++;
+      const undecided = textTwins(hits) > 0;
+      if (undecided) t.undecided++;
       if (hits[0] && right.has(hits[0].question.id)) t.right++;
-      else
-        misses.push(
-          `${photo.kind} ${photo.expectedId} got ${hits[0]?.question.id ?? "-"}${textTwins(hits) > 0 ? " (undecided)" : ""} ${photo.file}`,
-        );
+      if (!undecided && hits[0] && right.has(hits[0].question.id)) {
+        t.decided++;
+        continue;
+      }
+      if (!undecided && hits[0]) t.wrong++;
+      misses.push(
+        `${photo.kind} ${photo.expectedId} got ${hits[0]?.question.id ?? "-"}${undecided ? " (undecided)" : " (told wrongly)"} ${photo.file}`,
+      );
     }
     fs.writeFileSync(cacheFile, JSON.stringify(cache));
 
     const pct = (a: number, n: number) => `${((100 * a) / Math.max(1, n)).toFixed(1)} %`.padStart(8);
-    console.log("kind                  n  tied on text  text top-1  picture top-1  undecided");
-    const all = { n: 0, tied: 0, right: 0, textRight: 0, undecided: 0 };
+    console.log(
+      "kind                  n  tied on text  text top-1  picture top-1  told apart  undecided  wrongly told",
+    );
+    const all = { n: 0, tied: 0, right: 0, decided: 0, wrong: 0, textRight: 0, undecided: 0 };
     for (const [kind, t] of tally) {
       for (const k of Object.keys(all) as (keyof typeof all)[]) all[k] += t[k];
       console.log(
-        `${kind.padEnd(18)} ${String(t.n).padStart(4)}  ${pct(t.tied, t.n)}    ${pct(t.textRight, t.n)}    ${pct(t.right, t.n)}    ${pct(t.undecided, t.n)}`,
+        `${kind.padEnd(18)} ${String(t.n).padStart(4)}  ${pct(t.tied, t.n)}    ${pct(t.textRight, t.n)}    ${pct(t.right, t.n)}    ${pct(t.decided, t.n)}  ${pct(t.undecided, t.n)}  ${pct(t.wrong, t.n)}`,
       );
     }
     console.log(
-      `${"all".padEnd(18)} ${String(all.n).padStart(4)}  ${pct(all.tied, all.n)}    ${pct(all.textRight, all.n)}    ${pct(all.right, all.n)}    ${pct(all.undecided, all.n)}`,
+      `${"all".padEnd(18)} ${String(all.n).padStart(4)}  ${pct(all.tied, all.n)}    ${pct(all.textRight, all.n)}    ${pct(all.right, all.n)}    ${pct(all.decided, all.n)}  ${pct(all.undecided, all.n)}  ${pct(all.wrong, all.n)}`,
     );
     console.log(
-      `twin sign questions: the right one first on ${pct(all.right, all.n).trim()} of ${all.n} photos (goal: at least 95 %)`,
+      `twin sign questions: the right one first on ${pct(all.right, all.n).trim()} of ${all.n} photos, told apart by the picture on ${pct(all.decided, all.n).trim()}, wrongly on ${pct(all.wrong, all.n).trim()} (goal: at least 95 %)`,
     );
     for (const miss of misses) console.log(`  miss: ${miss}`);
   } finally {

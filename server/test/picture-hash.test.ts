@@ -22,10 +22,10 @@ const hit = (id: string, imageurl: string, percent = 100, question = STEM): Sear
 const bankHash = (key: string) => hashPictureFile(path.join(seedCdnDir, key));
 
 describe("picture hash", () => {
-  it("is the same for the same picture and 16 hex digits", async () => {
+  it("is the same for the same picture, each of its turns 16 hex digits", async () => {
     const [a, b] = await Promise.all([bankHash(SIGNS[0]!), bankHash(SIGNS[0]!)]);
-    expect(a).toBe(b);
-    expect(photoHashOf(a)).toBe(a);
+    expect(a).toEqual(b);
+    for (const hash of a) expect(photoHashOf(hash)).toBe(hash);
   });
 
   it.each([
@@ -33,6 +33,7 @@ describe("picture hash", () => {
     ["a small shot", { width: 90 }],
     ["a badly compressed shot", { width: 200, jpeg: 20 }],
     ["a page turned a little", { width: 240, turn: 3, jpeg: 70 }],
+    ["a page turned further", { width: 240, turn: -9, jpeg: 70 }],
   ])(
     "of %s stays close to the bank picture's, far from the other signs', and picks its twin",
     async (_, shot) => {
@@ -40,9 +41,10 @@ describe("picture hash", () => {
       const twins = SIGNS.map((key, i) => hit(`A${i}`, key));
       for (const [i, key] of SIGNS.entries()) {
         const photo = await shotHash(key, shot);
-        expect(hashDistance(photo, known.get(key)!)).toBeLessThanOrEqual(20);
+        const distance = (k: string) => Math.min(...known.get(k)!.map((hash) => hashDistance(photo, hash)));
+        expect(distance(key)).toBeLessThanOrEqual(20);
         for (const other of SIGNS.filter((k) => k !== key))
-          expect(hashDistance(photo, known.get(other)!)).toBeGreaterThanOrEqual(18);
+          expect(distance(other)).toBeGreaterThanOrEqual(distance(key) + 4);
         expect(orderByPicture(twins, photo, known)[0]?.question.id).toBe(`A${i}`);
       }
     },
@@ -72,15 +74,21 @@ describe("picture hash", () => {
 
 describe("text twins ordered by their pictures", () => {
   const hashes = new Map([
-    ["p1", "0000000000000000"],
-    ["p2", "00000000ffffffff"],
-    ["p3", "000000000000ffff"],
+    ["p1", ["0000000000000000"]],
+    ["p2", ["00000000ffffffff", "f0f0f0f0f0f0f0f0"]],
+    ["p3", ["000000000000ffff"]],
   ]);
   const twins = [hit("A1", "p1"), hit("A2", "p2"), hit("A3", "p3"), hit("A4", "", 80, "另一道题")];
   const order = (hits: SearchHit[], photo: string) =>
     orderByPicture(hits, photo, hashes).map((h) => `${h.question.id}:${h.percent}`);
 
   it.each([
+    [
+      "measures a twin by the closest of its turns",
+      twins,
+      "f0f0f0f0f0f0f0f1",
+      ["A2:100", "A3:80", "A1:80", "A4:80"],
+    ],
     [
       "puts the twin of the photo's picture first",
       twins,

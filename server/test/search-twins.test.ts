@@ -98,6 +98,7 @@ describe("twin questions of one text", () => {
     await search("1", hashes[second!.id]);
     const rows = await h.app.db.selectFrom("picture_hashes").selectAll().execute();
     expect(rows.map((r) => r.picture_key).sort()).toEqual([first!.imageurl, second!.imageurl].sort());
-    expect(rows.every((r) => /^[0-9a-f]{16}$/.test(r.picture_hash))).toBe(true);
+    // Upright and turned a little each way.
+    for (const row of rows) expect(row.picture_hash).toMatch(/^[0-9a-f]{16}(,[0-9a-f]{16}){4,}$/);
   });
 });

@@ -118,6 +118,7 @@ export interface PictureHashesTable {
   picture_key: string;
   /** The picture file's size and modification time when it was hashed. */
   stamp: string;
+  /** Its hashes, upright and slightly turned, joined by commas. */
   picture_hash: string;
 }
 

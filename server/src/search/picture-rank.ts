@@ -9,24 +9,36 @@ import { hashDistance, PICTURE_HASH, pictureHash, pictureRegion } from "./pictur
 const DRAWN_SIDE = 256;
 const MARGIN = 16;
 /** The photo's picture is taken for a bank picture only this close (bits of 64)… */
-const CLOSE_ENOUGH = 24;
+const CLOSE_ENOUGH = 20;
 /** …and only this much closer than to the next one; otherwise the picture does not decide. */
 const AHEAD_BY = 4;
 /** What the text-twins the picture rules out lose of their percent. */
 const RULED_OUT = 20;
 
-/** The hash of a bank picture file, of the same region a shot of it would give. */
-export async function hashPictureFile(file: string): Promise<string> {
-  const { data, info } = await sharp(file, { density: 144 })
+/** A shot is seldom square to the page: the bank picture is hashed as turned by these too. */
+const TURNS = [0, -15, -12, -9, -6, -3, 3, 6, 9, 12, 15];
+
+/** The hashes of a bank picture file, of the same region a shot of it would give, upright first. */
+export async function hashPictureFile(file: string): Promise<string[]> {
+  const drawn = await sharp(file, { density: 144 })
     .flatten({ background: "#ffffff" })
     .resize({ width: DRAWN_SIDE, height: DRAWN_SIDE, fit: "inside" })
     // On a margin, as it is on a page: a picture's patch that reaches its edge is not cut off here.
     .extend({ top: MARGIN, bottom: MARGIN, left: MARGIN, right: MARGIN, background: "#ffffff" })
-    .grayscale()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const picture = { width: info.width, height: info.height, data };
-  return pictureHash(picture, pictureRegion(picture, [], 255));
+    .png()
+    .toBuffer();
+  return Promise.all(
+    TURNS.map(async (turn) => {
+      const { data, info } = await sharp(drawn)
+        .rotate(turn, { background: "#ffffff" })
+        .flatten({ background: "#ffffff" })
+        .grayscale()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const picture = { width: info.width, height: info.height, data };
+      return pictureHash(picture, pictureRegion(picture, [], 255));
+    }),
+  );
 }
 
 /** A hash the app sent, or undefined when it is not one. */
@@ -63,13 +75,13 @@ export function textTwins(hits: readonly SearchHit[]): number {
 export function orderByPicture(
   hits: SearchHit[],
   photoHash: string,
-  hashOf: ReadonlyMap<string, string>,
+  hashOf: ReadonlyMap<string, readonly string[]>,
 ): SearchHit[] {
   const twins = textTwins(hits);
   if (twins === 0) return hits;
   const measured = hits.slice(0, twins).map((hit) => {
-    const hash = hashOf.get(hit.question.imageurl);
-    return { hit, distance: hash ? hashDistance(photoHash, hash) : 64 };
+    const hashes = hashOf.get(hit.question.imageurl) ?? [];
+    return { hit, distance: Math.min(64, ...hashes.map((hash) => hashDistance(photoHash, hash))) };
   });
   const byDistance = [...measured].sort((a, b) => a.distance - b.distance);
   const [best, next] = byDistance;
@@ -82,7 +94,7 @@ export function orderByPicture(
 
 export interface PictureHashes {
   /** The hashes of the pictures under these keys; a picture first met is hashed and stored. */
-  of(keys: readonly string[]): Promise<Map<string, string>>;
+  of(keys: readonly string[]): Promise<Map<string, string[]>>;
 }
 
 /** Bank picture hashes kept in the database, made again when a picture's file changes. */
@@ -90,10 +102,10 @@ export function createPictureHashes(
   db: Kysely<Database>,
   fileOf: (key: string) => string | undefined,
 ): PictureHashes {
-  const known = new Map<string, { stamp: string; hash: string }>();
+  const known = new Map<string, { stamp: string; hashes: string[] }>();
   return {
     async of(keys) {
-      const out = new Map<string, string>();
+      const out = new Map<string, string[]>();
       const stamps = new Map<string, { file: string; stamp: string }>();
       for (const key of new Set(keys)) {
         const file = fileOf(key);
@@ -101,7 +113,7 @@ export function createPictureHashes(
         if (!file || !stat?.isFile()) continue;
         const stamp = `${stat.size}:${Math.round(stat.mtimeMs)}`;
         const held = known.get(key);
-        if (held?.stamp === stamp) out.set(key, held.hash);
+        if (held?.stamp === stamp) out.set(key, held.hashes);
         else stamps.set(key, { file, stamp });
       }
       if (stamps.size === 0) return out;
@@ -112,21 +124,23 @@ export function createPictureHashes(
         .execute();
       const storedOf = new Map(stored.map((row) => [row.picture_key, row]));
       for (const [key, { file, stamp }] of stamps) {
-        let hash = storedOf.get(key)?.stamp === stamp ? storedOf.get(key)?.picture_hash : undefined;
-        if (hash === undefined) {
+        const row = storedOf.get(key);
+        let hashes = row?.stamp === stamp ? row.picture_hash.split(",") : undefined;
+        if (hashes === undefined) {
           try {
-            hash = await hashPictureFile(file);
+            hashes = await hashPictureFile(file);
           } catch {
             continue;
           }
+          const picture_hash = hashes.join(",");
           await db
             .insertInto("picture_hashes")
-            .values({ picture_key: key, stamp, picture_hash: hash })
-            .onConflict((oc) => oc.column("picture_key").doUpdateSet({ stamp, picture_hash: hash as string }))
+            .values({ picture_key: key, stamp, picture_hash })
+            .onConflict((oc) => oc.column("picture_key").doUpdateSet({ stamp, picture_hash }))
             .execute();
         }
-        known.set(key, { stamp, hash });
-        out.set(key, hash);
+        known.set(key, { stamp, hashes });
+        out.set(key, hashes);
       }
       return out;
     },

@@ -441,7 +441,13 @@ export class PaxSoutiService {
         .upload(compressed?.data ?? file, { prefix: this.method.uploadPrefix })
         .then((reply) => key.complete(typeof reply?.key === "string" ? reply.key : ""))
         .catch(() => key.complete(""));
-      return await this.handleSearch(text);
+      // Questions of one text are told apart by their pictures.
+      const pictureHash = await OCRUtils.pictureHash(file);
+      if (this.closed) {
+        dismissIndicator();
+        return null;
+      }
+      return await this.handleSearch(text, pictureHash);
     } catch (error) {
       report("analyzeAndUpload", error);
       if (this.closed) return null;
@@ -451,17 +457,18 @@ export class PaxSoutiService {
     }
   }
 
-  async handleSearch(text: string): Promise<SoutiResultEntity | null> {
+  async handleSearch(text: string, pictureHash?: string): Promise<SoutiResultEntity | null> {
     if (text === "") {
       loading.showError("未识别到相关内容");
       return null;
     }
     loading.show("识别中", { dismissOnTap: true });
-    const data = {
+    const data: Record<string, string> = {
       search_way: this._searchWay.code,
       text: JSON.stringify(text.split("\n")),
       facility: this.method.facility ?? "",
     };
+    if (pictureHash) data.picture_hash = pictureHash;
     runInAction(() => {
       this.state.result = null;
     });

@@ -5,6 +5,7 @@ import {
   type TextRecognizer,
 } from "@lexapp/platform";
 import { PaxBugly, PaxBugType } from "paxlib";
+import { shotPictureHash } from "./picture_part.ts";
 
 let analyzer: TextRecognizer | undefined;
 /** The recognisers whose models are loaded and warm. */
@@ -51,6 +52,19 @@ export const OCRUtils = {
     } catch (error) {
       void PaxBugly.uploadException(PaxBugType.camera, { detail: String(error) }, "ocr recognition");
       return null;
+    }
+  },
+
+  /**
+   * The hash of the picture part of a shot, which tells apart questions of one text; undefined
+   * when the shot has no picture or it could not be looked at.
+   */
+  async pictureHash(path: string): Promise<string | undefined> {
+    if (!analyzer) return undefined;
+    try {
+      return await shotPictureHash(path, await analyzer.detectText(path));
+    } catch {
+      return undefined;
     }
   },
 };

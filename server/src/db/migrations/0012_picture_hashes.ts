@@ -3,7 +3,7 @@ import type { Kysely, Migration } from "kysely";
 // biome-ignore lint/suspicious/noExplicitAny: migrations run against the schema as it was, not today's types
 type AnyDb = Kysely<any>;
 
-/** The perceptual hash of each bank picture, with the size and time of the file it was made of. */
+/** The perceptual hashes of each bank picture, with the size and time of the file it was made of. */
 export const pictureHashes: Migration = {
   async up(db: AnyDb) {
     await db.schema
