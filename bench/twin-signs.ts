@@ -200,16 +200,18 @@ async function main() {
         t.decided++;
         continue;
       }
-      if (!undecided && hits[0]) t.wrong++;
+      // A wrong first that the text alone put there is the text's miss, not the picture's.
+      const wrongly = !undecided && textTwins(outcome.hits) > 0;
+      if (wrongly) t.wrong++;
       misses.push(
-        `${photo.kind} ${photo.expectedId} got ${hits[0]?.question.id ?? "-"}${undecided ? " (undecided)" : " (told wrongly)"} ${photo.file}`,
+        `${photo.kind} ${photo.expectedId} got ${hits[0]?.question.id ?? "-"}${undecided ? " (undecided)" : wrongly ? " (told wrongly by the picture)" : " (by the text)"} ${photo.file}`,
       );
     }
     fs.writeFileSync(cacheFile, JSON.stringify(cache));
 
     const pct = (a: number, n: number) => `${((100 * a) / Math.max(1, n)).toFixed(1)} %`.padStart(8);
     console.log(
-      "kind                  n  tied on text  text top-1  picture top-1  told apart  undecided  wrongly told",
+      "kind                  n  tied on text  text top-1  picture top-1  told apart  undecided  told wrongly",
     );
     const all = { n: 0, tied: 0, right: 0, decided: 0, wrong: 0, textRight: 0, undecided: 0 };
     for (const [kind, t] of tally) {
@@ -222,7 +224,7 @@ async function main() {
       `${"all".padEnd(18)} ${String(all.n).padStart(4)}  ${pct(all.tied, all.n)}    ${pct(all.textRight, all.n)}    ${pct(all.right, all.n)}    ${pct(all.decided, all.n)}  ${pct(all.undecided, all.n)}  ${pct(all.wrong, all.n)}`,
     );
     console.log(
-      `twin sign questions: the right one first on ${pct(all.right, all.n).trim()} of ${all.n} photos, told apart by the picture on ${pct(all.decided, all.n).trim()}, wrongly on ${pct(all.wrong, all.n).trim()} (goal: at least 95 %)`,
+      `twin sign questions: the right one first on ${pct(all.right, all.n).trim()} of ${all.n} photos, told apart by the picture on ${pct(all.decided, all.n).trim()}, wrongly by it on ${pct(all.wrong, all.n).trim()} (goal: at least 95 %)`,
     );
     for (const miss of misses) console.log(`  miss: ${miss}`);
   } finally {

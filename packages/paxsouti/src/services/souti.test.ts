@@ -297,6 +297,21 @@ describe("the shot's question", () => {
   }
 
   it.each([
+    ["with the hash of its picture part", "0123456789abcdef", { picture_hash: "0123456789abcdef" }],
+    ["without a hash when it shows no picture", undefined, {}],
+  ])("searches a shot %s", async (_, hash, extra) => {
+    const pictureHash = vi.spyOn(OCRUtils, "pictureHash").mockResolvedValue(hash);
+    const souti = await shoot(one, { [directSearchKey]: true });
+    expect(pictureHash).toHaveBeenCalledWith("blob:fake-shot#cut.compress.jpg");
+    expect(souti.method.apiSearch).toHaveBeenCalledWith({
+      search_way: "1",
+      text: JSON.stringify(["题干"]),
+      facility: '{"brand":"x"}',
+      ...extra,
+    });
+  });
+
+  it.each([
     { name: "two questions", detected: two, direct: true, frame: centre },
     { name: "one question, searching directly off", detected: one, direct: false, frame: centre },
     { name: "no text found", detected: { ...one, boxes: [] }, direct: true, frame: undefined },

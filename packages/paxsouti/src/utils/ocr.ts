@@ -60,9 +60,10 @@ export const OCRUtils = {
    * when the shot has no picture or it could not be looked at.
    */
   async pictureHash(path: string): Promise<string | undefined> {
-    if (!analyzer) return undefined;
+    const detected = await OCRUtils.detection(path);
+    if (!detected) return undefined;
     try {
-      return await shotPictureHash(path, await analyzer.detectText(path));
+      return await shotPictureHash(path, detected);
     } catch {
       return undefined;
     }
