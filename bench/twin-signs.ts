@@ -11,6 +11,7 @@ import os from "node:os";
 import path from "node:path";
 import { parseArgs } from "node:util";
 import Ocr from "@gutenye/ocr-node";
+import { hashDistance, type PictureBox, pictureHash, pictureRegion } from "paxsouti/picture-hash";
 import sharp from "sharp";
 import { seedCdnDir, seedDir } from "../server/seed/seed.ts";
 import type { SeedFile } from "../server/src/bank/format.ts";
@@ -19,12 +20,6 @@ import { bankDb } from "../server/src/bank/schema.ts";
 import { openDatabase } from "../server/src/db/index.ts";
 import { createQuestionSearch } from "../server/src/search/engine.ts";
 import { arrangeLines, type RecognisedLine } from "../server/src/search/ocr-lines.ts";
-import {
-  hashDistance,
-  type PictureBox,
-  pictureHash,
-  pictureRegion,
-} from "../server/src/search/picture-hash.ts";
 import { createPictureHashes, orderByPicture, textTwins } from "../server/src/search/picture-rank.ts";
 import { PHOTO_KINDS, type PhotoKind, renderQuestionPhotos } from "./lib/search-photos.ts";
 

@@ -11,6 +11,8 @@ const packages = {
   paxsouti: "packages/paxsouti",
   paxoverlay: "packages/paxoverlay",
 };
+// Entries that import nothing, so the back end may share them without the package's UI.
+const pureEntries = { paxsouti: ["/picture-hash"] };
 const workspaces = [...Object.values(packages), "app", "server", "e2e", "bench", "scripts"];
 const settingsModule = "app/src/configs/values/settings.ts";
 
@@ -43,7 +45,7 @@ for (const file of files) {
     const pkg = Object.keys(packages).find((p) => specifier === p || specifier.startsWith(`${p}/`));
     if (pkg) {
       const rest = specifier.slice(pkg.length);
-      if (rest !== "" && rest !== "/testing")
+      if (rest !== "" && rest !== "/testing" && !(pureEntries[pkg] ?? []).includes(rest))
         problems.push(`${where}: deep import "${specifier}" (use "${pkg}")`);
       if (rest === "/testing" && !isTestCode(file))
         problems.push(`${where}: shipped code imports "${specifier}"`);

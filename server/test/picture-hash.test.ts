@@ -1,9 +1,9 @@
 import path from "node:path";
+import { hashDistance, pictureRegion } from "paxsouti/picture-hash";
 import { describe, expect, it } from "vitest";
 import { seedCdnDir } from "../seed/seed.ts";
 import type { QuestionRow } from "../src/bank/repository.ts";
 import type { SearchHit } from "../src/search/engine.ts";
-import { hashDistance, pictureRegion } from "../src/search/picture-hash.ts";
 import { hashPictureFile, orderByPicture, photoHashOf } from "../src/search/picture-rank.ts";
 import { shotHash, shotOf } from "./helpers/sign-photos.ts";
 

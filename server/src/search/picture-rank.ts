@@ -1,9 +1,9 @@
 import fs from "node:fs";
 import type { Kysely } from "kysely";
+import { hashDistance, PICTURE_HASH, pictureHash, pictureRegion } from "paxsouti/picture-hash";
 import sharp from "sharp";
 import type { Database } from "../db/schema.ts";
 import type { SearchHit } from "./engine.ts";
-import { hashDistance, PICTURE_HASH, pictureHash, pictureRegion } from "./picture-hash.ts";
 
 /** The side bank pictures are drawn at before hashing; the hash sees 32 × 32 of it. */
 const DRAWN_SIDE = 256;

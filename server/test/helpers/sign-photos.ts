@@ -1,12 +1,7 @@
 import path from "node:path";
+import { type GrayPicture, type PictureBox, pictureHash, pictureRegion } from "paxsouti/picture-hash";
 import sharp from "sharp";
 import { seedCdnDir } from "../../seed/seed.ts";
-import {
-  type GrayPicture,
-  type PictureBox,
-  pictureHash,
-  pictureRegion,
-} from "../../src/search/picture-hash.ts";
 
 export interface Shot {
   /** The picture's width on the page, in pixels. */

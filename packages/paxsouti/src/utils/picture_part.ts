@@ -1,6 +1,6 @@
 import type { DetectedText } from "@lexapp/platform";
 // The server hashes its bank pictures with this same module, so both sides agree bit for bit.
-import { type GrayPicture, pictureHash, pictureRegion } from "@lexapp/server/search/picture-hash.ts";
+import { type GrayPicture, pictureHash, pictureRegion } from "../picture_hash.ts";
 
 /** The shot is looked at this large: ample for a 32 × 32 hash, and quick on a phone. */
 const SIDE = 640;
