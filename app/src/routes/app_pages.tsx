@@ -1,4 +1,5 @@
 import { lazyPage, type RouteDefinition } from "@lexapp/platform";
+import type { ReactNode } from "react";
 import { ApplicationBinding } from "../pages/application/bindings.ts";
 import { ApplicationPage } from "../pages/application/view.tsx";
 import { CustomerServiceFloat } from "../widgets/customer_service_float.tsx";
@@ -14,43 +15,36 @@ const customerService = lazyPage(() =>
   import("../pages/customer_service/view.tsx").then((m) => m.CustomerServicePage),
 );
 const pointsRecord = lazyPage(() => import("../pages/task/points_record.tsx").then((m) => m.PointsRecord));
-// The payment page registers its controller in its bindings, once its code is here.
-let paymentModule: typeof import("../pages/common/payment/view.tsx") | undefined;
-let paymentLogic: typeof import("../pages/common/payment/logic.ts") | undefined;
-const loadPayment = async () => {
-  [paymentModule, paymentLogic] = await Promise.all([
-    import("../pages/common/payment/view.tsx"),
-    import("../pages/common/payment/logic.ts"),
-  ]);
-};
 const orderList = lazyPage(() => import("../pages/order_list/view.tsx").then((m) => m.OrderListPage));
-// The search screens put their search service in their bindings, once their code is here.
-let soutiPage: typeof import("../pages/souti/view.tsx") | undefined;
-let soutiCamera: typeof import("../pages/souti_camera/view.tsx") | undefined;
-let soutiCameraLogic: typeof import("../pages/souti_camera/logic.ts") | undefined;
-let soutiHistory: typeof import("../pages/souti_history/view.tsx") | undefined;
-let soutiOverlay: typeof import("../pages/souti_overlay/view.tsx") | undefined;
-let soutiOverlayLogic: typeof import("../pages/souti_overlay/logic.ts") | undefined;
-const loadSouti = async () => {
-  soutiPage = await import("../pages/souti/view.tsx");
-};
-const loadSoutiCamera = async () => {
-  [soutiCamera, soutiCameraLogic] = await Promise.all([
-    import("../pages/souti_camera/view.tsx"),
-    import("../pages/souti_camera/logic.ts"),
-  ]);
-};
-const loadSoutiHistory = async () => {
-  soutiHistory = await import("../pages/souti_history/view.tsx");
-};
-const loadSoutiOverlay = async () => {
-  [soutiOverlay, soutiOverlayLogic] = await Promise.all([
-    import("../pages/souti_overlay/view.tsx"),
-    import("../pages/souti_overlay/logic.ts"),
-  ]);
-};
 const topic = lazyPage(() => import("../pages/topic/view.tsx").then((m) => m.TopicPage));
 const topicExam = lazyPage(() => import("../pages/topic_exam/view.tsx").then((m) => m.TopicExamPage));
+
+/**
+ * A route whose code is fetched on its first opening and kept: the page and the bindings read the
+ * fetched module, so the payment and search screens can register their controllers and search service.
+ */
+function lazyRoute<M>(
+  fetch: () => Promise<M>,
+  page: (module: M) => ReactNode,
+  bindings: (module: M) => void,
+): Pick<RouteDefinition, "page" | "load" | "bindings"> {
+  let loaded: M | undefined;
+  return {
+    page: () => (loaded ? page(loaded) : null),
+    load: () =>
+      loaded
+        ? undefined
+        : fetch().then((module) => {
+            loaded = module;
+          }),
+    bindings: () => {
+      if (loaded) bindings(loaded);
+    },
+  };
+}
+
+const both = <V, L>(view: Promise<V>, logic: Promise<L>) =>
+  Promise.all([view, logic]).then(([v, l]) => ({ view: v, logic: l }));
 
 /** The named routes of the app. */
 export const AppPages = {
@@ -79,38 +73,48 @@ export const AppPages = {
     },
     {
       name: "/souti",
-      page: () => (soutiPage ? <soutiPage.SoutiPage float={<CustomerServiceFloat />} /> : null),
-      load: () => (soutiPage ? undefined : loadSouti()),
-      bindings: () => soutiPage?.SoutiBinding.dependencies(),
+      ...lazyRoute(
+        () => import("../pages/souti/view.tsx"),
+        (m) => <m.SoutiPage float={<CustomerServiceFloat />} />,
+        (m) => m.SoutiBinding.dependencies(),
+      ),
       guards: [signInGuard],
     },
     {
       name: "/soutiCamera",
-      page: () => (soutiCamera ? <soutiCamera.SoutiCameraPage /> : null),
-      load: () => (soutiCamera ? undefined : loadSoutiCamera()),
-      bindings: () => soutiCameraLogic?.SoutiCameraBinding.dependencies(),
+      ...lazyRoute(
+        () => both(import("../pages/souti_camera/view.tsx"), import("../pages/souti_camera/logic.ts")),
+        (m) => <m.view.SoutiCameraPage />,
+        (m) => m.logic.SoutiCameraBinding.dependencies(),
+      ),
       guards: [signInGuard],
     },
     {
       name: "/soutiHistory",
-      page: () => (soutiHistory ? <soutiHistory.SoutiHistoryPage /> : null),
-      load: () => (soutiHistory ? undefined : loadSoutiHistory()),
-      bindings: () => soutiHistory?.SoutiHistoryBinding.dependencies(),
+      ...lazyRoute(
+        () => import("../pages/souti_history/view.tsx"),
+        (m) => <m.SoutiHistoryPage />,
+        (m) => m.SoutiHistoryBinding.dependencies(),
+      ),
       guards: [signInGuard],
     },
     {
       name: "/soutiOverlay",
-      page: () => (soutiOverlay ? <soutiOverlay.SoutiOverlay /> : null),
-      load: () => (soutiOverlay ? undefined : loadSoutiOverlay()),
-      bindings: () => soutiOverlayLogic?.SoutiOverlayBinding.dependencies(),
+      ...lazyRoute(
+        () => both(import("../pages/souti_overlay/view.tsx"), import("../pages/souti_overlay/logic.ts")),
+        (m) => <m.view.SoutiOverlay />,
+        (m) => m.logic.SoutiOverlayBinding.dependencies(),
+      ),
       guards: [signInGuard],
       blockSystemBack: true,
     },
     {
       name: "/payment",
-      page: () => (paymentModule ? <paymentModule.PaymentPage /> : null),
-      load: () => (paymentModule ? undefined : loadPayment()),
-      bindings: () => paymentLogic?.PaymentBinding.dependencies(),
+      ...lazyRoute(
+        () => both(import("../pages/common/payment/view.tsx"), import("../pages/common/payment/logic.ts")),
+        (m) => <m.view.PaymentPage />,
+        (m) => m.logic.PaymentBinding.dependencies(),
+      ),
     },
     { name: "/orderList", page: () => <orderList.Page />, load: orderList.load, guards: [signInGuard] },
   ] satisfies RouteDefinition[],

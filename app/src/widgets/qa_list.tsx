@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { PaxColors } from "paxlib";
+import { AppFlavor } from "../configs/dict/flavor.ts";
 import type { AppConfigHelps } from "../configs/entities/app_config_entity.ts";
-import { Global } from "../global.ts";
 import { ApplicationService } from "../services/application.ts";
 
 /** The kinds an FAQ entry is shown under. */
@@ -12,13 +12,13 @@ export const AppConfigHelpType = {
 } as const;
 export type AppConfigHelpType = (typeof AppConfigHelpType)[keyof typeof AppConfigHelpType];
 
-/** Entries about photo search, which the "xiaomi" build does not offer. */
+/** Entries about photo search, hidden where the flavour offers none. */
 const cameraType = "camera";
 
 /** The entries shown for `kind`, in their configured order. */
 export function helpsOf(helps: readonly AppConfigHelps[], kind: AppConfigHelpType): AppConfigHelps[] {
-  const xiaomi = Global.appChannel === "xiaomi";
-  return helps.filter((help) => help.type.includes(kind) && !(xiaomi && help.type.includes(cameraType)));
+  const photo = AppFlavor.current.canPhotoSearch;
+  return helps.filter((help) => help.type.includes(kind) && (photo || !help.type.includes(cameraType)));
 }
 
 /** The FAQ entries of one kind, numbered from 1 in the order shown. */

@@ -7,11 +7,11 @@ import { assetUrl } from "../../configs/values/settings.ts";
 const learnPage = lazyPage(() => import("../learn/view.tsx").then((m) => m.LearnPage));
 const myPage = lazyPage(() => import("../my/view.tsx").then((m) => m.MyPage));
 const taskPage = lazyPage(() => import("../task/view.tsx").then((m) => m.TaskPage));
-// The Corvan build's home tab carries the task list, so each build fetches only its own page.
+// Without a points-centre tab the home tab carries the task list, so each build fetches only its own page.
 const homePage = lazyPage(() =>
-  AppFlavor.current.appName === AppFlavor.bdv2.appName
-    ? import("../home/view_new.tsx").then((m) => m.HomePageNew)
-    : import("../home/view.tsx").then((m) => m.HomePage),
+  AppFlavor.current.hasPointsTab
+    ? import("../home/view.tsx").then((m) => m.HomePage)
+    : import("../home/view_new.tsx").then((m) => m.HomePageNew),
 );
 
 export type AppTabKey = "home" | "learn" | "task" | "my";
@@ -63,8 +63,8 @@ const tabs: Record<AppTabKey, AppTab> = {
   },
 };
 
-/** The Corvan build has no points-centre tab: its home tab carries the task list instead. */
+/** Without a points-centre tab the home tab carries the task list instead. */
 export function appTabs(): AppTab[] {
-  if (AppFlavor.current.appName === AppFlavor.bdv2.appName) return [tabs.home, tabs.learn, tabs.my];
+  if (!AppFlavor.current.hasPointsTab) return [tabs.home, tabs.learn, tabs.my];
   return [tabs.home, tabs.learn, tabs.task, tabs.my];
 }

@@ -1,6 +1,6 @@
 import { loading, registry } from "@lexapp/platform";
 import { PaxDialog, PaxLink, Paxlib, PaxNavigator, PaxWechat } from "paxlib";
-import { Global } from "../../global.ts";
+import { AppFlavor } from "../../configs/dict/flavor.ts";
 import { UserService } from "../../services/user.ts";
 import { ReviewTools } from "../../utils/review_tools.ts";
 
@@ -10,10 +10,10 @@ export class HomeLogic {
     return registry.find(HomeLogic);
   }
 
-  /** The text search in the "xiaomi" build, elsewhere the photo search followed by the rating prompt. */
+  /** The photo search followed by the rating prompt, or the text search where the flavour has no photo search. */
   async search(): Promise<void> {
     const navigator = PaxNavigator.current;
-    if (Global.appChannel === "xiaomi") {
+    if (!AppFlavor.current.canPhotoSearch) {
       await navigator.toNamed("/souti");
       return;
     }
@@ -21,9 +21,9 @@ export class HomeLogic {
     await ReviewTools.requestReview("souti");
   }
 
-  /** The official-account offer: only with a bound WeChat account, and not in the "xiaomi" build. */
+  /** The official-account offer: only with a bound WeChat account, and only where the flavour runs it. */
   async followWechatCheck(): Promise<void> {
-    if (Global.appChannel === "xiaomi") {
+    if (!AppFlavor.current.canFollowOfficialAccount) {
       loading.showError("抱歉，活动已结束");
       return;
     }

@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { PaxAppBar, PaxButton, PaxColors, PaxNavigator, PaxScreen } from "paxlib";
 import { PaxSoutiService, PaxSoutiWay } from "paxsouti";
 import type { ReactNode } from "react";
-import { Global } from "../../global.ts";
+import { AppFlavor } from "../../configs/dict/flavor.ts";
 import { UserService } from "../../services/user.ts";
 import { soutiRecharge, startSoutiService } from "./souti_controller.tsx";
 import { SoutiTextInput } from "./widgets/text_input.tsx";
@@ -44,7 +44,7 @@ const CountLine = observer(function CountLine() {
 /** The text search screen. */
 export const SoutiPage = observer(function SoutiPage({ float }: { float?: ReactNode }) {
   const entry = useRouteEntry();
-  const xiaomi = Global.appChannel === "xiaomi";
+  const flavor = AppFlavor.current;
   const search = () => {
     const service = PaxSoutiService.controller;
     const text = service.state.inputText;
@@ -106,7 +106,7 @@ export const SoutiPage = observer(function SoutiPage({ float }: { float?: ReactN
           textStyle={{ color: PaxColors.primaryDark }}
           onTap={search}
         />
-        {!xiaomi && (
+        {flavor.canPhotoSearch && (
           <>
             <div style={{ height: 15 }} />
             <PaxButton
@@ -119,7 +119,7 @@ export const SoutiPage = observer(function SoutiPage({ float }: { float?: ReactN
           </>
         )}
       </div>
-      {xiaomi && float}
+      {flavor.textSearchHasServiceFloat && float}
     </PaxScreen>
   );
 });

@@ -2,8 +2,8 @@ import { BookOpen, X } from "lucide-react";
 import { PaxAppBar, PaxColors, PaxModal, PaxNavigator, PaxScreen } from "paxlib";
 import type { ReactNode } from "react";
 import { type AppAboutEntity, appAboutList } from "../../../configs/dict/about.ts";
+import { AppFlavor } from "../../../configs/dict/flavor.ts";
 import { assetUrl } from "../../../configs/values/settings.ts";
-import { Global } from "../../../global.ts";
 import { AppConfigHelpType, QAList } from "../../../widgets/qa_list.tsx";
 import { HomeSectionTitle } from "./section_title.tsx";
 
@@ -111,7 +111,7 @@ export function HomeAboutItemStyle({
 
 /** The app introduction card. */
 export function HomeAboutItemFirst() {
-  const ways = Global.appChannel === "xiaomi" ? "" : "拍照搜题、文字";
+  const ways = AppFlavor.current.canPhotoSearch ? "拍照搜题、文字" : "";
   return (
     <HomeAboutItemStyle
       title="APP介绍"

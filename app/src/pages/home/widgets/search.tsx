@@ -1,7 +1,7 @@
 import { Camera, CreditCard, Search, TriangleAlert } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { PaxColors, PaxDate, PaxNavigator, PaxNoticeBar, PaxTag } from "paxlib";
-import { Global } from "../../../global.ts";
+import { AppFlavor } from "../../../configs/dict/flavor.ts";
 import { ApplicationService } from "../../../services/application.ts";
 import { UserService } from "../../../services/user.ts";
 import { AppCard } from "../../../widgets/app_card.tsx";
@@ -64,9 +64,9 @@ function OverlayBar() {
 
 const SearchCard = observer(function SearchCard() {
   const user = UserService.controller;
-  const xiaomi = Global.appChannel === "xiaomi";
-  const title = user.isSoutiVip ? "会员搜题" : xiaomi ? "立即搜题" : "拍照搜题";
-  const Icon = xiaomi ? Search : Camera;
+  const photo = AppFlavor.current.canPhotoSearch;
+  const title = user.isSoutiVip ? "会员搜题" : photo ? "拍照搜题" : "立即搜题";
+  const Icon = photo ? Camera : Search;
   return (
     <AppCard
       title={title}

@@ -3,7 +3,6 @@ import { ChevronRight } from "lucide-react";
 import { PaxColors, PaxLog, PaxNavigator, PaxReview, PaxShare } from "paxlib";
 import { AppFlavor } from "../../../configs/dict/flavor.ts";
 import { AppShare } from "../../../configs/dict/share.ts";
-import { Global } from "../../../global.ts";
 import { HomeLogic } from "../../home/logic.ts";
 import { glassIcon } from "./glass.ts";
 
@@ -23,24 +22,23 @@ function run(what: string, work: () => unknown): () => void {
 
 const open = (route: string) => () => PaxNavigator.current.toNamed(route);
 
-/** The rows this build shows: some depend on the channel and on the flavour's WeChat ids. */
+/** The rows this build shows: some depend on the flavour's features and the flavour's WeChat ids. */
 export function myCellItems(): MyCellItem[] {
   const flavor = AppFlavor.current;
-  const xiaomi = Global.appChannel === "xiaomi";
   const home = () => (registry.isRegistered(HomeLogic) ? HomeLogic.controller : new HomeLogic());
   const items: (MyCellItem | false)[] = [
     { icon: "Setting", title: "个人设置", onTap: open("/profile") },
     { icon: "Order", title: "我的订单", onTap: open("/orderList") },
     { icon: "Search", title: "搜题记录", onTap: open("/soutiHistory") },
     { icon: "Heart", title: "支持鼓励", onTap: () => PaxReview.praise() },
-    !xiaomi &&
+    flavor.canFollowOfficialAccount &&
       flavor.wechatMnpId !== "" && { icon: "Gzh", title: "公众号", onTap: () => home().followWechat() },
     flavor.wechatAppId !== "" && {
       icon: "Send",
       title: "分享好友",
       onTap: () => PaxShare.showModal(AppShare.app),
     },
-    !xiaomi && { icon: "Chat", title: "常见问题", onTap: open("/customerService") },
+    flavor.myListsFaq && { icon: "Chat", title: "常见问题", onTap: open("/customerService") },
     { icon: "Discovery", title: "关于我们", onTap: open("/about") },
   ];
   return items.filter((item): item is MyCellItem => item !== false);

@@ -39,9 +39,9 @@ export function WechatButton() {
   );
 }
 
-/** The Corvan build signs in by number only. */
+/** Some builds sign in by number only. */
 export function showOtherLogins(): boolean {
-  return AppFlavor.current.appName !== AppFlavor.bdv2.appName;
+  return AppFlavor.current.canSignInByWechat;
 }
 
 /** The other ways in, under the code form. */
