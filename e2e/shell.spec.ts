@@ -92,12 +92,14 @@ test("the bdv2 build has three tabs and its own name", async ({ page }) => {
   await expect(tabs(page)).toHaveText(["首页", "考前练习", "我的"]);
 });
 
-test("a guarded route opened signed out lands on the sign-in screen", async ({ page }) => {
-  await page.goto("/");
-  await agree(page);
-  await expect(tabs(page)).toHaveCount(4);
+test("a guarded route opened signed out lands on the sign-in screen", async ({ context }) => {
+  const first = await context.newPage();
+  await first.goto("/");
+  await agree(first);
+  await expect(tabs(first)).toHaveCount(4);
+  // Opened afresh, as from a link: a hash changed in place is the app's own address to keep.
+  const page = await context.newPage();
   await page.goto("/#/profile");
-  await page.reload();
   await expect(page).toHaveURL(/#\/signIn$/);
   await expect(page.getByRole("heading", { name: "登录" })).toBeVisible();
   await page.getByRole("button", { name: "返回" }).click();
