@@ -68,6 +68,24 @@ describe("questionFrame", () => {
       questions: 1,
     },
     {
+      name: "a stem alone takes in the picture under it, down to the next question",
+      boxes: [...lines(450, 1), ...lines(890, 4)],
+      frame: { x: 36, y: 426, width: 648, height: 890 - 426 },
+      questions: 2,
+    },
+    {
+      name: "the last stem takes in the picture under it, down to the edge",
+      boxes: [...lines(200, 4), ...lines(700, 2)],
+      frame: { x: 36, y: 676, width: 648, height: 1280 - 676 },
+      questions: 2,
+    },
+    {
+      name: "a stem over blank space deeper than the stem is wide stays tight",
+      boxes: lines(500, 1),
+      frame: block(500, 1),
+      questions: 1,
+    },
+    {
       name: "nothing found: the whole picture",
       boxes: [],
       frame: { x: 0, y: 0, width: 720, height: 1280 },

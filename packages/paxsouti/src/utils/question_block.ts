@@ -84,6 +84,27 @@ function distance(frame: CropFrame, px: number, py: number): number {
 }
 
 /**
+ * A stem alone (its options are not under it) with a text-free space below no taller than the stem
+ * is wide holds the question's picture there: the frame takes that space in, down to the next
+ * block's first line or the shot's edge, as the picture is what tells apart questions of one stem.
+ * Deeper space is blank paper or screen, not a picture.
+ */
+function withPictureBelow(
+  chosen: CropFrame,
+  lineCount: number,
+  frames: CropFrame[],
+  pictureHeight: number,
+  margin: number,
+): CropFrame {
+  if (lineCount > 2) return chosen;
+  const bottom = chosen.y + chosen.height;
+  const next = frames.find((frame) => frame.y >= bottom);
+  const end = next ? next.y - margin : pictureHeight;
+  if (end <= bottom || end - bottom > chosen.width) return chosen;
+  return { ...chosen, height: end - chosen.y };
+}
+
+/**
  * The question nearest the centre of a shot, from the detected text lines: a question is a block of
  * lines that a line starting with a question number, or a gap well above the usual, ends.
  */
@@ -118,11 +139,18 @@ export function questionFrame(picture: {
   const cx = picture.width / 2;
   const cy = picture.height / 2;
   const area = (frame: CropFrame) => frame.width * frame.height;
-  const chosen = candidates.reduce((best, frame) => {
+  const nearest = candidates.reduce((best, frame) => {
     const d = distance(frame, cx, cy) - distance(best, cx, cy);
     return d < 0 || (d === 0 && area(frame) > area(best)) ? frame : best;
   });
   const margin = height * 0.6;
+  const chosen = withPictureBelow(
+    nearest,
+    blocks[frames.indexOf(nearest)]?.length ?? 0,
+    frames,
+    picture.height,
+    margin,
+  );
   const x = Math.max(0, chosen.x - margin);
   const y = Math.max(0, chosen.y - margin);
   return {
