@@ -1,10 +1,9 @@
 import os from "node:os";
 import path from "node:path";
 import type { Page, Route } from "@playwright/test";
+import { phoneWithCamera } from "./camera.ts";
 import { expect, test } from "./fixtures.ts";
 import { type BankQuestion, closeNotice, passGate, phoneFor, readBank, signIn } from "./helpers.ts";
-import base from "./playwright.config.ts";
-import { androidPhone } from "./profiles.ts";
 import { writeQuestionPhoto } from "./search-photos.ts";
 
 const bank = readBank("C");
@@ -17,19 +16,7 @@ const shot = byId("C0003");
 const photos = path.join(os.tmpdir(), `lexapp-search-cut-photos-${process.pid}`);
 const shotPhoto = await writeQuestionPhoto(shot, photos, "shot");
 
-test.use({
-  ...androidPhone,
-  launchOptions: {
-    ...base.use?.launchOptions,
-    args: [
-      ...(base.use?.launchOptions?.args ?? []),
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-video-capture=${shotPhoto.y4m}`,
-    ],
-  },
-  permissions: ["camera"],
-});
+test.use(phoneWithCamera(shotPhoto.y4m));
 
 /** Signed in with this test's own number, then `route` opened by a fresh start over the home tab. */
 async function start(page: Page, testInfo: Parameters<typeof phoneFor>[0], route: string): Promise<string[]> {

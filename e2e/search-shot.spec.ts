@@ -1,10 +1,9 @@
 import os from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
+import { phoneWithCamera } from "./camera.ts";
 import { expect, test } from "./fixtures.ts";
 import { at, type BankQuestion, readBank, startSignedIn } from "./helpers.ts";
-import base from "./playwright.config.ts";
-import { androidPhone } from "./profiles.ts";
 import { writeQuestionPhoto, writeQuestionsPhoto } from "./search-photos.ts";
 
 const long = readBank("C").questions.filter((q) => q.qtype === "2" && q.question.length > 20);
@@ -14,19 +13,7 @@ const photos = path.join(os.tmpdir(), `lexapp-shot-photos-${process.pid}`);
 const twoQuestions = await writeQuestionsPhoto([above, centre], photos, "two");
 const oneQuestion = await writeQuestionPhoto(centre, photos, "one");
 
-test.use({
-  ...androidPhone,
-  launchOptions: {
-    ...base.use?.launchOptions,
-    args: [
-      ...(base.use?.launchOptions?.args ?? []),
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-video-capture=${oneQuestion.y4m}`,
-    ],
-  },
-  permissions: ["camera"],
-});
+test.use(phoneWithCamera(oneQuestion.y4m));
 
 const cropper = (page: Page) => page.locator("[data-pax-cropper]");
 const sheet = (page: Page) => page.locator("[data-souti-result]");

@@ -1,6 +1,7 @@
 import os from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
+import { phoneWithCamera } from "./camera.ts";
 import { expect, test } from "./fixtures.ts";
 import {
   type BankQuestion,
@@ -11,8 +12,6 @@ import {
   readBank,
   signIn,
 } from "./helpers.ts";
-import base from "./playwright.config.ts";
-import { androidPhone } from "./profiles.ts";
 import { writeQuestionPhoto } from "./search-photos.ts";
 
 const bank = readBank("C");
@@ -29,19 +28,7 @@ const photos = path.join(os.tmpdir(), `lexapp-search-photos-${process.pid}`);
 const shotPhoto = await writeQuestionPhoto(shot, photos, "shot");
 const pickedPhoto = await writeQuestionPhoto(picked, photos, "picked");
 
-test.use({
-  ...androidPhone,
-  launchOptions: {
-    ...base.use?.launchOptions,
-    args: [
-      ...(base.use?.launchOptions?.args ?? []),
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-video-capture=${shotPhoto.y4m}`,
-    ],
-  },
-  permissions: ["camera"],
-});
+test.use(phoneWithCamera(shotPhoto.y4m));
 
 async function start(page: Page, testInfo: Parameters<typeof phoneFor>[0], route: string): Promise<void> {
   await passGate(page, "/#/signIn");
