@@ -13,6 +13,14 @@ export default defineConfig({
       },
       {
         test: {
+          name: "contracts",
+          root: "packages/contracts",
+          environment: "node",
+          include: ["src/**/*.test.ts", "test/**/*.test.ts"],
+        },
+      },
+      {
+        test: {
           name: "paxlib",
           root: "packages/paxlib",
           environment: "happy-dom",

@@ -7,6 +7,7 @@ import path from "node:path";
 
 const packages = {
   "@lexapp/platform": "packages/platform",
+  "@lexapp/contracts": "packages/contracts",
   paxlib: "packages/paxlib",
   paxsouti: "packages/paxsouti",
   paxoverlay: "packages/paxoverlay",

@@ -4,6 +4,7 @@ import { spawn } from "node:child_process";
 const projects = [
   ".",
   "packages/platform",
+  "packages/contracts",
   "packages/paxlib",
   "packages/paxsouti",
   "packages/paxoverlay",

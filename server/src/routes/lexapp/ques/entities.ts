@@ -1,25 +1,9 @@
+import type { Question } from "@lexapp/contracts";
 import type { QuestionRow } from "../../../bank/repository.ts";
 import { cdnUrl } from "../../../plugins/app/storage.ts";
 
 /** A question as the app reads it: all sixteen keys, in this order. */
-export interface TopicDataJson {
-  id: string;
-  qtype: string;
-  question: string;
-  a: string;
-  b: string;
-  c: string;
-  d: string;
-  e: string;
-  f: string;
-  answer: string;
-  bestanswer: string;
-  answerSkill: string;
-  imageurl: string;
-  analysis: string;
-  collect_id: number;
-  sranch: number;
-}
+export type TopicDataJson = Question;
 
 export function topicJson(row: QuestionRow, origin: string): TopicDataJson {
   return {

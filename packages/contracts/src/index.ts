@@ -1,0 +1,2 @@
+export { Question } from "./question.ts";
+export { Digits, textField } from "./text.ts";
