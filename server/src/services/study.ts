@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import type { ExamResult, OverallStats, StudyStats } from "@lexapp/contracts";
+import type { ExamResult, StudyOverallStats, StudyStats } from "@lexapp/contracts";
 import { drawExam, questionsByIds, saveDraw } from "../bank/repository.ts";
 import type { CarType } from "../bank/schema.ts";
 import type { Repositories } from "../repositories/index.ts";
@@ -197,7 +197,7 @@ export async function studyStats(repos: Repositories, userId: number, carType: C
   };
   const scores = exams.map((e) => e.score ?? 0);
   const passed = exams.filter((e) => e.passed === 1).length;
-  const overall: OverallStats = {
+  const overall: StudyOverallStats = {
     ...tally(latest.keys()),
     exams: String(exams.length),
     best_score: String(scores.length > 0 ? Math.max(...scores) : 0),

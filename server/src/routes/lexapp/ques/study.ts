@@ -2,8 +2,8 @@ import {
   CollectBody,
   type CollectPage,
   type ErrorBookPage,
-  StatsBody,
   StudyPageBody,
+  StudyStatsBody,
 } from "@lexapp/contracts";
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { questionExists } from "../../../bank/repository.ts";
@@ -85,9 +85,9 @@ export const studyRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: StatsBody }>(
+  app.post<{ Body: StudyStatsBody }>(
     "/stats",
-    { config: { auth: "required" }, schema: { body: StatsBody } },
+    { config: { auth: "required" }, schema: { body: StudyStatsBody } },
     async (request) => {
       const { carType } = request.body;
       if (!isCarType(carType)) return fail(quesMessages.badCarType);
