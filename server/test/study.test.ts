@@ -3,6 +3,7 @@ import {
   CollectPage,
   ErrorBookPage,
   ExamDetail,
+  ExamDrawPage,
   ExamHistoryPage,
   ExamResult,
   StudyStats,
@@ -121,7 +122,7 @@ describe("favourites", () => {
 describe("mock exams", () => {
   it("grades on the server against the draw, once, and keeps the record for history and review", async () => {
     const token = await signUp();
-    const first = (await draw(token)).data;
+    const first = shaped(ExamDrawPage, await draw(token));
     const drawn: string[] = ids(first.lists);
     expect(first.draw_id).toMatch(/^[0-9a-f]{32}$/);
     const page2 = await h.post(

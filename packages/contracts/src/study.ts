@@ -39,8 +39,21 @@ export type ErrorBookPage = Static<typeof ErrorBookPage>;
 export const CollectBody = body({ ques_id: textField(32, 1), handle_type: textField(4) });
 export type CollectBody = Static<typeof CollectBody>;
 
+/** `/ques/collect` answers no data. */
+export const CollectReply = Type.Null();
+export type CollectReply = Static<typeof CollectReply>;
+
 export const CollectPage = Type.Object({ count: Type.Number(), lists: Type.Array(Question) });
 export type CollectPage = Static<typeof CollectPage>;
+
+/** A page of the mock-exam draw (`/ques/getSimulationQuesTow`): the page of questions and the draw's id. */
+export const ExamDrawPage = Type.Object({
+  count: Type.Number(),
+  lists: Type.Array(Question),
+  /** 32 hex digits, new at every first page; `/exam/submit` names the draw by it. */
+  draw_id: Type.String(),
+});
+export type ExamDrawPage = Static<typeof ExamDrawPage>;
 
 /** One answer of an exam: `user_select` "" (or absent from the list) leaves the question unanswered. */
 export const ExamAnswer = Type.Object({ ques_id: Type.String(), user_select: Type.String() });

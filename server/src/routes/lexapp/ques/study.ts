@@ -1,6 +1,7 @@
 import {
   CollectBody,
   type CollectPage,
+  type CollectReply,
   type ErrorBookPage,
   StudyPageBody,
   StudyStatsBody,
@@ -63,7 +64,8 @@ export const studyRoutes: FastifyPluginAsync = async (app) => {
         else await tx.study.removeCollect(userId, questionId);
         return true;
       });
-      return done ? ok(null, handleType === "1" ? "收藏成功" : "已取消收藏") : fail(quesMessages.noAccount);
+      const data: CollectReply = null;
+      return done ? ok(data, handleType === "1" ? "收藏成功" : "已取消收藏") : fail(quesMessages.noAccount);
     },
   );
 
