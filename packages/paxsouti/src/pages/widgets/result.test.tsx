@@ -6,7 +6,7 @@ import { PaxStorage } from "paxlib";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PaxSoutiUserEntity } from "../../configs/entities/pax_souti_user_entity.ts";
 import { SoutiResultEntity } from "../../configs/entities/souti_result_entity.ts";
-import { PaxSoutiService, type SoutiServiceEntities } from "../../services/souti.tsx";
+import { PaxSoutiService, type SoutiServiceEntities } from "../../services/souti.ts";
 import { PaxSoutiUserService } from "../../services/user.ts";
 import { matchTag, ResultWidget } from "./result.tsx";
 

@@ -14,7 +14,8 @@ import {
 import type { CSSProperties, ReactNode } from "react";
 import ai2 from "../../assets/ai2.png";
 import type { SoutiResultLists } from "../../configs/entities/souti_result_entity.ts";
-import type { PaxSoutiService } from "../../services/souti.tsx";
+import type { SoutiAccountPort, SoutiScreenSettings } from "../../services/entities.ts";
+import type { SoutiState } from "../../services/state.ts";
 import { PaxSoutiUserService } from "../../services/user.ts";
 import { openSoutiDemo } from "./souti_demo.tsx";
 
@@ -32,9 +33,20 @@ export function matchTag(item: Pick<SoutiResultLists, "id" | "percent">): { text
   };
 }
 
+/** What the sheet reads and drives: the search service that shows it. */
+export interface SoutiSheetService {
+  readonly state: SoutiState;
+  readonly method: Pick<SoutiScreenSettings, "notice" | "showDemo"> & Pick<SoutiAccountPort, "onRecharge">;
+  feedback(): void;
+  handleDepthSearch(id: number, showAnswer: boolean): Promise<void>;
+  toggleFontSlider(): void;
+  setFontSize(value: number): void;
+  closeResultModal(): void;
+}
+
 /** The sheet's parts read and drive the search service that shows it. */
 interface ServiceProps {
-  service: PaxSoutiService;
+  service: SoutiSheetService;
 }
 
 interface ItemProps extends ServiceProps {
@@ -348,7 +360,7 @@ const ContinueButton = observer(function ContinueButton({ service }: ServiceProp
   );
 });
 
-export function continueButton(service: PaxSoutiService): ReactNode {
+export function continueButton(service: SoutiSheetService): ReactNode {
   return <ContinueButton service={service} />;
 }
 
