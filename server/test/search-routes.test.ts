@@ -192,6 +192,7 @@ describe("/Ques/searchTopic reply", () => {
       "percent",
       "highlight",
       "bestanswer",
+      "answerSkill",
     ]);
     expect(best).toMatchObject({
       id: pictured.id,
@@ -202,6 +203,7 @@ describe("/Ques/searchTopic reply", () => {
       imageurl: `http://localhost:80/cdn/${pictured.imageurl}`,
       qtype: pictured.qtype,
       bestanswer: pictured.bestanswer,
+      answerSkill: pictured.answerSkill,
     });
     expect(best.percent).toBeGreaterThanOrEqual(60);
   });

@@ -1,5 +1,5 @@
 import { loading } from "@lexapp/platform";
-import { CloudUpload, CreditCard, Search, Type } from "lucide-react";
+import { ChevronDown, CloudUpload, CreditCard, Search, Type } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import {
   PaxCheckIcon,
@@ -11,7 +11,7 @@ import {
   PaxTag,
   paxViewportHeight,
 } from "paxlib";
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useId, useState } from "react";
 import ai2 from "../../assets/ai2.png";
 import type { SoutiResultLists } from "../../configs/entities/souti_result_entity.ts";
 import type { SoutiAccountPort, SoutiScreenSettings } from "../../services/entities.ts";
@@ -84,6 +84,62 @@ const ItemOption = observer(function ItemOption({ service, item, index }: ItemPr
   );
 });
 
+/** An item's explanation or answering tip: a row that unfolds it, folded at first; nothing when empty. */
+function ItemNote({ label, text, fontSize }: { label: string; text: string | undefined; fontSize: number }) {
+  const [open, setOpen] = useState(false);
+  const id = useId();
+  if (text === undefined || text.trim() === "") return null;
+  return (
+    <div data-souti-note={label} style={{ marginTop: 5 }}>
+      <button
+        type="button"
+        aria-expanded={open}
+        aria-controls={id}
+        onClick={() => setOpen(!open)}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          width: "100%",
+          gap: 4,
+          padding: "8px 10px",
+          border: "none",
+          borderRadius: 5,
+          background: PaxColors.backgroundGrey,
+          color: PaxColors.textMain,
+          fontSize: fontSize - 2,
+          fontWeight: 700,
+          cursor: "pointer",
+          fontFamily: "inherit",
+          textAlign: "left",
+        }}
+      >
+        <span style={{ flex: 1 }}>{label}</span>
+        <ChevronDown
+          size={16}
+          color={PaxColors.textSecondary}
+          aria-hidden
+          style={{ transform: open ? "rotate(180deg)" : "none" }}
+        />
+      </button>
+      {open && (
+        <div
+          id={id}
+          style={{
+            padding: "6px 10px 2px",
+            fontSize: fontSize - 2,
+            lineHeight: 1.6,
+            color: PaxColors.textRegular,
+            whiteSpace: "pre-line",
+            wordBreak: "break-word",
+          }}
+        >
+          {text}
+        </div>
+      )}
+    </div>
+  );
+}
+
 const DataItem = observer(function DataItem({ service, item, index }: ItemProps) {
   const fontSize = service.state.fontSize;
   const tag = matchTag(item);
@@ -131,6 +187,8 @@ const DataItem = observer(function DataItem({ service, item, index }: ItemProps)
       {optionKeys.map((key, option) => (
         <ItemOption key={key} service={service} item={item} index={option} />
       ))}
+      <ItemNote label="解析" text={item.bestanswer} fontSize={fontSize} />
+      <ItemNote label="答题技巧" text={item.answerSkill} fontSize={fontSize} />
     </div>
   );
 });

@@ -16,6 +16,7 @@ export interface SoutiResultListsJson {
   percent: number;
   highlight: string;
   bestanswer: string;
+  answerSkill: string;
 }
 
 export interface SoutiResultUserJson {
@@ -53,6 +54,7 @@ export function resultItem(
     percent: match.percent,
     highlight: match.highlight,
     bestanswer: row.bestanswer,
+    answerSkill: row.answer_skill,
   };
 }
 
