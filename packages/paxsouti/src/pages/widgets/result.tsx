@@ -94,7 +94,7 @@ function ItemNote({ label, text, fontSize }: { label: string; text: string | und
       <button
         type="button"
         aria-expanded={open}
-        aria-controls={id}
+        aria-controls={open ? id : undefined}
         onClick={() => setOpen(!open)}
         style={{
           display: "flex",
