@@ -121,9 +121,9 @@ describe("screenshot search", () => {
   });
 
   it.each([
-    ["a reply, which brings its count", reply(), 0],
-    ["no reply", null, 1],
-  ])("after %s fetches the user %s times", async (_, answer, fetches) => {
+    ["a reply, which brings its count", 0, reply()],
+    ["no reply", 1, null],
+  ])("after %s fetches the user %s times", async (_, fetches, answer) => {
     search.mockResolvedValue(answer);
     native.emit({ type: "onScreenshot", bytes: bytes() });
     await searched();
