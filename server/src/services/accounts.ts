@@ -1,6 +1,5 @@
 import { clearQuestionData } from "../bank/repository.ts";
 import type { Repositories } from "../repositories/index.ts";
-import { detachUploadsOf } from "../repositories/uploads.ts";
 import { phoneHmac } from "../repositories/welcomed-phones.ts";
 
 /**
@@ -56,7 +55,7 @@ async function cancelLocked(
   }
   await tx.users.markCancelled(userId, now);
   await tx.deviceReports.removeOf(userId);
-  await detachUploadsOf(tx.db, userId);
+  await tx.uploads.detachOf(userId);
   await clearQuestionData(tx.db, userId);
   await tx.searches.removeOf(userId);
   await tx.tasks.removeOf(userId);
