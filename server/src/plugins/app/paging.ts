@@ -18,7 +18,7 @@ function numberOf(text: string | undefined, absent: number): number {
 }
 
 /** The page (from 1) and page size asked for; the page is checked first. */
-export function pageOf(
+export function askedPage(
   body: { page?: string | undefined; limit?: string | undefined },
   rule: PageRule,
 ): PageAsked {

@@ -5,7 +5,7 @@ import { seedCdnDir } from "../../../../seed/seed.ts";
 import type { SearchWay } from "../../../db/schema.ts";
 import { accountOf } from "../../../plugins/app/auth.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
-import { type PageRule, pageOf } from "../../../plugins/app/paging.ts";
+import { askedPage, type PageRule } from "../../../plugins/app/paging.ts";
 import { cdnFileFor, publicOrigin } from "../../../plugins/app/storage.ts";
 import { type BodyOf, bodySchema, textField } from "../../../plugins/app/validation.ts";
 import { storedLines } from "../../../repositories/searches.ts";
@@ -235,7 +235,7 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
     "/ques/searchHistory",
     { config: { auth: "required" }, schema: { body: HistoryBody } },
     async (request) => {
-      const asked = pageOf(request.body, historyPages);
+      const asked = askedPage(request.body, historyPages);
       if (!asked.ok) return fail(asked.message);
       const found = await service.history(accountOf(request).id, asked.page, asked.limit);
       return ok({ count: found.count, lists: found.entries.map((entry) => historyEntry(request, entry)) });
