@@ -2,8 +2,7 @@ import fs from "node:fs";
 import { type QuestionRow, questionsByIds } from "../bank/repository.ts";
 import type { SearchWay, User } from "../db/schema.ts";
 import type { Repositories } from "../repositories/index.ts";
-import type { SearchPage, SearchRecord, StoredHit } from "../repositories/searches.ts";
-import { storedHits } from "../repositories/searches.ts";
+import { type SearchRecord, type StoredHit, storedHits } from "../repositories/searches.ts";
 import { DepthSearchQueue, QueueFullError, type Recognise } from "../search/depth-queue.ts";
 import { DEFAULT_LIMIT, type QuestionSearch, type SearchHit, SURE_PERCENT } from "../search/engine.ts";
 import { orderByPicture, type PictureHashes, photoHashOf, textTwins } from "../search/picture-rank.ts";
@@ -266,7 +265,7 @@ export class SearchService {
     page: number,
     limit: number,
   ): Promise<{ count: number; entries: HistoryEntry[] }> {
-    const found: SearchPage = await this.repos.searches.pageOf(userId, page, limit);
+    const found = await this.repos.searches.pageOf(userId, page, limit);
     return { count: found.count, entries: await this.entriesOf(found.rows) };
   }
 
