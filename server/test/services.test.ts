@@ -3,10 +3,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { Payments } from "../src/payments/index.ts";
 import type { WechatPay } from "../src/payments/wechat-pay.ts";
 import { askedPage, type PageRule } from "../src/plugins/app/paging.ts";
-import { signInByPhone } from "../src/routes/lexapp/auth/accounts.ts";
 import { createQuestionSearch, type QuestionSearch } from "../src/search/engine.ts";
 import { createPictureHashes } from "../src/search/picture-rank.ts";
-import { cancelAccount } from "../src/services/accounts.ts";
+import { cancelAccount, signInByPhone } from "../src/services/accounts.ts";
 import { PaymentsService } from "../src/services/payments.ts";
 import { SearchService, type SearchServiceDeps } from "../src/services/search.ts";
 import { SEARCH_PICTURE_PREFIX, UploadsService } from "../src/services/uploads.ts";
@@ -51,7 +50,7 @@ afterAll(() => h.close());
 
 let phones = 13690000000;
 async function newAccount(): Promise<number> {
-  const signed = await signInByPhone(h.app, String(++phones), null);
+  const signed = await signInByPhone(h.app.repos, h.settings, String(++phones), null);
   if (!signed) throw new Error("sign-in refused");
   return signed.user.id;
 }
