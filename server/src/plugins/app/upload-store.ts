@@ -19,8 +19,8 @@ export interface StoredUpload {
 
 /**
  * Where uploaded pictures live once accepted. The received file arrives as a partial file on this
- * machine; `keep` makes it servable inside the transaction that records it (its `trx`), so an upload either
- * ends recorded and servable or leaves nothing.
+ * machine; `keep` makes it servable inside the transaction that records it (`trx` is that
+ * transaction's handle), so an upload either ends recorded and servable or leaves nothing.
  */
 export interface UploadStore {
   readonly shared: boolean;
