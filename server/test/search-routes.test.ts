@@ -6,7 +6,8 @@ import { seedDir } from "../seed/seed.ts";
 import { readSeedBank } from "../src/bank/loader.ts";
 import { everyRateLimitAt } from "../src/plugins/external/rate-limit.ts";
 import { insertUpload } from "../src/repositories/uploads.ts";
-import { depthSearchFor, MAX_LINES, MAX_TEXT_CHARS } from "../src/routes/lexapp/search/index.ts";
+import { MAX_LINES, MAX_TEXT_CHARS } from "../src/routes/lexapp/search/index.ts";
+import { depthSearchFor } from "../src/services/search.ts";
 import { type Harness, type Reply, startHarness } from "./helpers/app.ts";
 import { signBody } from "./helpers/sign.ts";
 

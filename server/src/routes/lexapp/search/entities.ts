@@ -1,6 +1,6 @@
 import type { QuestionRow } from "../../../bank/repository.ts";
 import { cdnUrl } from "../../../plugins/app/storage.ts";
-import type { Quota } from "../../../repositories/searches.ts";
+import type { Quota } from "../../../services/charging.ts";
 
 /** One matched question as the result sheet reads it. */
 export interface SoutiResultListsJson {
