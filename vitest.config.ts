@@ -24,6 +24,8 @@ export default defineConfig({
           name: "paxlib",
           root: "packages/paxlib",
           environment: "happy-dom",
+          // Style sheets and CSS modules are applied, so tests read the styles a screen really gets.
+          css: { include: /.+/ },
           include: ["src/**/*.test.{ts,tsx}", "test/**/*.test.{ts,tsx}"],
         },
       },
@@ -48,6 +50,8 @@ export default defineConfig({
           name: "app",
           root: "app",
           environment: "happy-dom",
+          // Style sheets and CSS modules are applied, so tests read the styles a screen really gets.
+          css: { include: /.+/ },
           include: ["src/**/*.test.{ts,tsx}", "test/**/*.test.{ts,tsx}"],
         },
       },

@@ -4,6 +4,8 @@ import { elderZoomProperty, PaxElderMode } from "paxlib";
 import type { CSSProperties, PointerEvent, ReactNode } from "react";
 import { AppFlavor } from "./configs/dict/flavor.ts";
 import "./app.css";
+import styles from "./app.module.css";
+import "./configs/values/tokens.css";
 
 const controls = "input, textarea, select, button, a, label, [contenteditable], [role='button'], [tabindex]";
 
@@ -17,20 +19,17 @@ function releaseFocus(event: PointerEvent<HTMLElement>): void {
 
 /**
  * The elder-friendly mode draws every screen larger, text and touch targets alike; the column keeps
- * its width, so the screens lay out as on a narrower phone.
+ * its width, so the screens lay out as on a narrower phone. The 高对比度 theme is put here too, so
+ * that every screen, sheet and toast reads its tokens.
  */
 const ElderScale = observer(function ElderScale({ children }: { children: ReactNode }) {
   const scale = PaxElderMode.scale;
   return (
     <div
       data-elder-scale={scale}
-      style={
-        {
-          height: "100%",
-          zoom: scale === 1 ? undefined : scale,
-          [elderZoomProperty]: scale,
-        } as CSSProperties
-      }
+      data-pax-theme={PaxElderMode.theme}
+      className={styles.scaled}
+      style={{ [elderZoomProperty]: scale } as CSSProperties}
     >
       {children}
     </div>

@@ -1,3 +1,6 @@
+// The same palette as custom properties, for style sheets and themes.
+import "./tokens.css";
+
 /** Parses "#RGB", "#RRGGBB" or "#AARRGGBB" (and "rgb()/rgba()") into its channels; undefined for anything else. */
 function channels(color: string): [number, number, number, number] | undefined {
   const text = color.trim();

@@ -12,3 +12,10 @@ export const PaxStyles = {
   topRadius15: "15px 15px 0 0",
   topRadius30: "30px 30px 0 0",
 } satisfies Record<string, PaxRadius>;
+
+/** A length for a custom property, which takes no unit from React: numbers are pixels. */
+export function cssLength(value: number | string): string;
+export function cssLength(value: number | string | undefined): string | undefined;
+export function cssLength(value: number | string | undefined): string | undefined {
+  return typeof value === "number" ? `${value}px` : value;
+}

@@ -3,6 +3,7 @@ export * from "../values/emptys.ts";
 export * from "../values/screen.ts";
 export * from "../values/spaces.ts";
 export * from "../values/styles.ts";
+export * from "../values/tokens.ts";
 export * from "./app_bar/index.tsx";
 export * from "./bottom_tab_bar/index.tsx";
 export * from "./button/index.tsx";

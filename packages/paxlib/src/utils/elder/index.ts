@@ -5,6 +5,10 @@ import { PaxLog } from "../logger.ts";
 import { PaxStorage } from "../storage.ts";
 
 export const elderScaleKey = "ElderScale";
+export const highContrastKey = "HighContrast";
+
+/** The theme name the 高对比度 option puts on the app column (`data-pax-theme`); tokens.css reads it. */
+export const highContrastTheme = "contrast";
 
 /** How much larger the elder-friendly mode draws text and touch targets. */
 export const elderScale = 1.25;
@@ -30,16 +34,24 @@ export const readAloudLang = "zh-CN";
 
 /**
  * The elder-friendly mode: a scale for text and touch targets kept in the preferences (1 when
- * off), and whether this device can read the questions aloud.
+ * off), whether this device can read the questions aloud, and the 高对比度 option beside it.
  */
 export class PaxElderModeStore {
   scale = 1;
+  highContrast = false;
   /** Unknown until asked once; the read-aloud control shows only when a Chinese voice exists. */
   canReadAloud: boolean | undefined = undefined;
   private voiceCheck: Promise<boolean> | undefined;
 
   constructor() {
-    makeObservable(this, { scale: observable, canReadAloud: observable, load: action, setEnabled: action });
+    makeObservable(this, {
+      scale: observable,
+      highContrast: observable,
+      canReadAloud: observable,
+      load: action,
+      setEnabled: action,
+      setHighContrast: action,
+    });
   }
 
   get enabled(): boolean {
@@ -50,6 +62,7 @@ export class PaxElderModeStore {
   load(): void {
     const stored = PaxStorage.getDouble(elderScaleKey);
     this.scale = stored !== undefined && stored >= 1 && stored <= 2 ? stored : 1;
+    this.highContrast = PaxStorage.getBool(highContrastKey) === true;
   }
 
   /** Stored at once, so the mode lasts across starts. */
@@ -58,6 +71,19 @@ export class PaxElderModeStore {
     PaxStorage.setDouble(elderScaleKey, this.scale).catch((error: unknown) =>
       PaxLog.e(`${elderScaleKey}: ${error}`),
     );
+  }
+
+  /** Stored at once, like the scale. */
+  setHighContrast(enabled: boolean): void {
+    this.highContrast = enabled;
+    PaxStorage.setBool(highContrastKey, enabled).catch((error: unknown) =>
+      PaxLog.e(`${highContrastKey}: ${error}`),
+    );
+  }
+
+  /** The `data-pax-theme` value for the current options; undefined for the default theme. */
+  get theme(): string | undefined {
+    return this.highContrast ? highContrastTheme : undefined;
   }
 
   /** Asks the device once whether it has a Chinese voice. */
@@ -78,6 +104,7 @@ export class PaxElderModeStore {
   reset(): void {
     runInAction(() => {
       this.scale = 1;
+      this.highContrast = false;
       this.canReadAloud = undefined;
     });
     this.voiceCheck = undefined;

@@ -1,8 +1,9 @@
 import { ChevronLeft } from "lucide-react";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { tr } from "../../translations/index.ts";
 import { PaxColors } from "../../values/colors.ts";
-import { injectCss, type PaxIconComponent, PaxNavigator } from "../kit.ts";
+import { type PaxIconComponent, PaxNavigator } from "../kit.ts";
+import styles from "./app_bar.module.css";
 
 export interface PaxAppBarProps {
   title?: string;
@@ -14,7 +15,9 @@ export interface PaxAppBarProps {
   showBack?: boolean;
   backIcon?: PaxIconComponent;
   backIconColor?: string;
+  /** White when absent. */
   backgroundColor?: string;
+  /** The main text colour (of the theme) when absent. */
   titleColor?: string;
   /** Default: go back. */
   onBack?: () => void;
@@ -24,11 +27,6 @@ export interface PaxAppBarProps {
 
 export const appBarHeight = 44;
 
-injectCss(
-  "pax-app-bar",
-  ".pax-round-press{border-radius:50%;transition:background-color 150ms}.pax-round-press:active{background-color:rgba(0,0,0,0.12)}",
-);
-
 /** A bar 44 points high (below the status bar) with a centred title, a back button and actions. */
 export function PaxAppBar({
   title,
@@ -37,88 +35,36 @@ export function PaxAppBar({
   showBack = true,
   backIcon: BackIcon = ChevronLeft,
   backIconColor = PaxColors.textMain,
-  backgroundColor = PaxColors.white,
-  titleColor = PaxColors.textMain,
+  backgroundColor,
+  titleColor,
   onBack,
   backLabel,
 }: PaxAppBarProps) {
   return (
     <header
       data-pax-app-bar=""
-      style={{
-        background: backgroundColor,
-        paddingTop: "env(safe-area-inset-top, 0px)",
-        flexShrink: 0,
-        isolation: "isolate",
-      }}
+      className={styles.bar}
+      style={
+        { "--pax-app-bar-background": backgroundColor, "--pax-app-bar-title": titleColor } as CSSProperties
+      }
     >
-      <div style={{ position: "relative", height: appBarHeight, display: "flex", alignItems: "center" }}>
+      <div className={styles.row}>
         {showBack && (
           <button
             type="button"
-            className="pax-round-press"
+            className={styles.back}
             aria-label={backLabel ?? tr("back")}
             onClick={() => (onBack ? onBack() : PaxNavigator.current.back())}
-            style={{
-              position: "relative",
-              zIndex: 1,
-              width: 40,
-              height: 40,
-              marginLeft: 4,
-              padding: 0,
-              border: "none",
-              background: "transparent",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              cursor: "pointer",
-            }}
           >
             <BackIcon size={26} color={backIconColor} aria-hidden />
           </button>
         )}
-        <div
-          data-pax-app-bar-title=""
-          style={{
-            position: "absolute",
-            left: "50%",
-            top: 0,
-            bottom: 0,
-            width: 200,
-            transform: "translateX(-50%)",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          {titleView ??
-            (title ? (
-              <h1
-                style={{
-                  margin: 0,
-                  fontSize: 16,
-                  fontWeight: 500,
-                  color: titleColor,
-                  whiteSpace: "nowrap",
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                }}
-              >
-                {title}
-              </h1>
-            ) : null)}
+        <div data-pax-app-bar-title="" className={styles.titleBox}>
+          {titleView ?? (title ? <h1 className={styles.title}>{title}</h1> : null)}
         </div>
-        <div
-          style={{
-            marginLeft: "auto",
-            position: "relative",
-            zIndex: 1,
-            display: "flex",
-            alignItems: "center",
-          }}
-        >
+        <div className={styles.actions}>
           {action}
-          <span style={{ display: "inline-block", width: 15 }} />
+          <span className={styles.end} />
         </div>
       </div>
     </header>

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { PaxColors } from "../../values/colors.ts";
+import styles from "./bottom_tab_bar.module.css";
 
 export interface PaxBottomTabBarItem {
   icon: ReactNode;
@@ -19,16 +19,8 @@ export const tabBarHeight = 55;
 /** The tab shell's bottom bar. */
 export function PaxBottomTabBar({ items, current, onChange }: PaxBottomTabBarProps) {
   return (
-    <nav
-      data-pax-bottom-tab-bar=""
-      style={{
-        flexShrink: 0,
-        background: PaxColors.tabBar,
-        borderTop: `1px solid ${PaxColors.line}`,
-        paddingBottom: "env(safe-area-inset-bottom, 0px)",
-      }}
-    >
-      <div role="tablist" style={{ display: "flex", height: tabBarHeight }}>
+    <nav data-pax-bottom-tab-bar="" className={styles.bar}>
+      <div role="tablist" className={styles.list} style={{ height: tabBarHeight }}>
         {items.map((item, index) => {
           const selected = index === current;
           return (
@@ -39,41 +31,12 @@ export function PaxBottomTabBar({ items, current, onChange }: PaxBottomTabBarPro
               role="tab"
               aria-selected={selected}
               onClick={() => onChange?.(index)}
-              style={{
-                flex: 1,
-                minWidth: 0,
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                justifyContent: "center",
-                padding: 0,
-                border: "none",
-                background: "transparent",
-                cursor: "pointer",
-                fontFamily: "inherit",
-              }}
+              className={styles.tab}
             >
-              <span
-                aria-hidden="true"
-                style={{
-                  width: 36,
-                  height: 36,
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                }}
-              >
+              <span aria-hidden="true" className={styles.icon}>
                 {selected ? (item.activeIcon ?? item.icon) : item.icon}
               </span>
-              <span
-                style={{
-                  fontSize: 11,
-                  lineHeight: "14px",
-                  color: selected ? PaxColors.primary : PaxColors.tabInactive,
-                }}
-              >
-                {item.label}
-              </span>
+              <span className={styles.label}>{item.label}</span>
             </button>
           );
         })}

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { PaxColors } from "../../values/colors.ts";
 import { PaxButton, PaxSecondaryButton } from "./index.tsx";
 
 afterEach(cleanup);
@@ -10,9 +11,14 @@ describe("PaxSecondaryButton", () => {
     [true, "#FFFFFF", "#FA3534"],
   ])("solid %s: text %s on %s", (solid, text, fill) => {
     render(<PaxSecondaryButton text="10" color="#FA3534" solid={solid} />);
-    const button = screen.getByRole("button", { name: "10" });
-    expect(button.style.color).toBe(text);
-    expect(button.style.background).toBe(fill);
+    const style = getComputedStyle(screen.getByRole("button", { name: "10" }));
+    expect(style.color).toBe(text);
+    expect(style.backgroundColor).toBe(fill);
+  });
+
+  it("is drawn in the theme's primary colour when given none", () => {
+    render(<PaxSecondaryButton text="去使用" solid />);
+    expect(getComputedStyle(screen.getByRole("button")).backgroundColor).toBe(PaxColors.primary);
   });
 
   it("shows an arrow in its colour only when asked, and a tap runs onTap", () => {
@@ -55,6 +61,6 @@ describe("PaxButton", () => {
     [8, "8px"],
   ])("with the radius %s, a button 42 high has corners of %s", (radius, corners) => {
     render(<PaxButton text="保存扫码" height={42} radius={radius} />);
-    expect(screen.getByRole("button").style.borderRadius).toBe(corners);
+    expect(getComputedStyle(screen.getByRole("button")).borderRadius).toBe(corners);
   });
 });

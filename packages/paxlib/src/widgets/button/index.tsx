@@ -2,7 +2,8 @@ import { ChevronRight } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
 import { PaxColors } from "../../values/colors.ts";
 import { PaxInsets } from "../../values/spaces.ts";
-import type { PaxRadius } from "../../values/styles.ts";
+import { cssLength, type PaxRadius } from "../../values/styles.ts";
+import styles from "./button.module.css";
 
 /** Takes the focus from a focused text field (closing the keyboard) before a press acts. */
 function releaseInputFocus(): void {
@@ -20,20 +21,23 @@ function releaseInputFocus(): void {
 export interface PaxDefaultButtonProps {
   child?: ReactNode;
   radius?: PaxRadius;
+  /** The primary colour (of the theme) when absent. */
   color?: string;
   onTap?: () => void;
   style?: CSSProperties;
   disabled?: boolean;
+  className?: string;
 }
 
 /** A flat filled button. */
 export function PaxDefaultButton({
   child,
   radius = 0,
-  color = PaxColors.primary,
+  color,
   onTap,
   style,
   disabled,
+  className,
 }: PaxDefaultButtonProps) {
   return (
     <button
@@ -43,19 +47,14 @@ export function PaxDefaultButton({
         releaseInputFocus();
         onTap?.();
       }}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: 0,
-        border: "none",
-        background: color,
-        borderRadius: radius,
-        fontSize: 15,
-        cursor: disabled ? "default" : "pointer",
-        fontFamily: "inherit",
-        ...style,
-      }}
+      className={className ? `${styles.button} ${className}` : styles.button}
+      style={
+        {
+          "--pax-button-color": color,
+          "--pax-button-radius": cssLength(radius),
+          ...style,
+        } as CSSProperties
+      }
     >
       {child}
     </button>
@@ -71,6 +70,7 @@ export interface PaxButtonProps {
   height?: number;
   /** Fully rounded (the height) when absent. */
   radius?: PaxRadius;
+  /** The primary colour (of the theme) when absent. */
   color?: string;
   icon?: ReactNode;
   disabled?: boolean;
@@ -84,7 +84,7 @@ export function PaxButton({
   width = "100%",
   height = 43,
   radius,
-  color = PaxColors.primary,
+  color,
   icon,
   disabled,
 }: PaxButtonProps) {
@@ -94,22 +94,12 @@ export function PaxButton({
       color={color}
       radius={radius ?? height}
       disabled={disabled}
-      style={{ width, height, flexShrink: 0, gap: icon ? 5 : 0, overflow: "hidden" }}
+      className={icon ? `${styles.filled} ${styles.withIcon}` : styles.filled}
+      style={{ width, height }}
       child={
         <>
           {icon}
-          <span
-            style={{
-              color: PaxColors.white,
-              fontSize: 14,
-              fontWeight: 500,
-              letterSpacing: 1,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              ...textStyle,
-            }}
-          >
+          <span className={styles.label} style={textStyle}>
             {text}
           </span>
         </>
@@ -122,6 +112,7 @@ export interface PaxSecondaryButtonProps {
   text: string;
   onTap?: () => void;
   fontSize?: number;
+  /** The primary colour (of the theme) when absent. */
   color?: string;
   inset?: PaxInsets;
   icon?: ReactNode;
@@ -135,7 +126,7 @@ export function PaxSecondaryButton({
   text,
   onTap,
   fontSize = 15,
-  color = PaxColors.primary,
+  color,
   inset = PaxInsets.symmetric({ horizontal: 13, vertical: 7 }),
   icon,
   showArrow = false,
@@ -145,26 +136,19 @@ export function PaxSecondaryButton({
     <button
       type="button"
       onClick={onTap}
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        flexShrink: 0,
-        padding: PaxInsets.css(inset),
-        border: "none",
-        borderRadius: 15,
-        background: solid ? color : PaxColors.withOpacity(color, 0.05),
-        color: solid ? PaxColors.white : color,
-        fontSize,
-        fontWeight: 400,
-        lineHeight: 1.2,
-        cursor: "pointer",
-        fontFamily: "inherit",
-        whiteSpace: "nowrap",
-      }}
+      className={solid ? `${styles.secondary} ${styles.solid}` : styles.secondary}
+      style={
+        {
+          "--pax-button-color": color,
+          "--pax-button-tint": color && PaxColors.withOpacity(color, 0.05),
+          padding: PaxInsets.css(inset),
+          fontSize,
+        } as CSSProperties
+      }
     >
-      {icon && <span style={{ display: "inline-flex", marginRight: 3 }}>{icon}</span>}
+      {icon && <span className={styles.secondaryIcon}>{icon}</span>}
       <span>{text}</span>
-      {showArrow && <ChevronRight size={fontSize + 5} color={color} aria-hidden />}
+      {showArrow && <ChevronRight size={fontSize + 5} color={color ?? PaxColors.primary} aria-hidden />}
     </button>
   );
 }

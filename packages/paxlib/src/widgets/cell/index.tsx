@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { PaxColors } from "../../values/colors.ts";
+import styles from "./cell.module.css";
 
 export interface PaxCellProps {
   title: string;
@@ -13,36 +13,19 @@ export interface PaxCellProps {
 export function PaxCell({ title, tag, image, minHeight = 60, onTap }: PaxCellProps) {
   const content = (
     <>
-      {image !== undefined && (
-        <span style={{ display: "flex", marginRight: 15, flexShrink: 0 }}>{image}</span>
-      )}
-      <span style={{ flex: 1, minWidth: 0, fontSize: 15, color: PaxColors.textMain, textAlign: "left" }}>
-        {title}
-      </span>
+      {image !== undefined && <span className={styles.image}>{image}</span>}
+      <span className={styles.title}>{title}</span>
       {tag}
     </>
   );
-  const style = {
-    display: "flex",
-    alignItems: "center",
-    width: "100%",
-    minHeight,
-    padding: 10,
-    boxSizing: "border-box",
-  } as const;
-  if (!onTap) return <div style={style}>{content}</div>;
+  if (!onTap)
+    return (
+      <div className={styles.cell} style={{ minHeight }}>
+        {content}
+      </div>
+    );
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        ...style,
-        border: "none",
-        background: "transparent",
-        cursor: "pointer",
-        fontFamily: "inherit",
-      }}
-    >
+    <button type="button" onClick={onTap} className={styles.cell} style={{ minHeight }}>
       {content}
     </button>
   );

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { PaxColors } from "../../values/colors.ts";
+import styles from "./circular.module.css";
 
 export interface PaxCircularProps {
   child?: ReactNode;
@@ -9,18 +9,8 @@ export interface PaxCircularProps {
 /** A round frame clipping its child round (an avatar). */
 export function PaxCircular({ child, size }: PaxCircularProps) {
   return (
-    <div
-      style={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: "50%",
-        background: PaxColors.line,
-        padding: size * 0.05,
-        boxSizing: "border-box",
-      }}
-    >
-      <div style={{ width: "100%", height: "100%", borderRadius: "50%", overflow: "hidden" }}>{child}</div>
+    <div className={styles.frame} style={{ width: size, height: size, padding: size * 0.05 }}>
+      <div className={styles.inner}>{child}</div>
     </div>
   );
 }

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { Paxlib } from "../../configs/configs.ts";
 import { tr } from "../../translations/index.ts";
-import { PaxColors } from "../../values/colors.ts";
 import { PaxEmptys } from "../../values/emptys.ts";
 import { PaxNavigator } from "../kit.ts";
+import styles from "./empty.module.css";
 
 export interface PaxEmptyProps {
   /** Address of the picture (one of `PaxEmptys`). */
@@ -18,31 +18,13 @@ export const PaxEmpty = observer(function PaxEmpty({ image = PaxEmptys.content, 
   const label = signedIn ? text : `${text}\n${tr("not logged in")}`;
   const inner = (
     <>
-      <img src={picture} alt="" width={250} style={{ display: "block", margin: "0 auto" }} />
-      <div
-        style={{
-          marginTop: 30,
-          fontSize: 15,
-          color: PaxColors.textPlaceholder,
-          textAlign: "center",
-          whiteSpace: "pre-line",
-        }}
-      >
-        {label}
-      </div>
+      <img src={picture} alt="" width={250} className={styles.picture} />
+      <div className={styles.text}>{label}</div>
     </>
   );
-  const box = {
-    display: "flex",
-    flexDirection: "column",
-    justifyContent: "flex-end",
-    alignItems: "center",
-    width: "100%",
-    padding: "20px 0",
-  } as const;
   if (signedIn) {
     return (
-      <div data-pax-empty="" style={box}>
+      <div data-pax-empty="" className={styles.box}>
         {inner}
       </div>
     );
@@ -51,7 +33,7 @@ export const PaxEmpty = observer(function PaxEmpty({ image = PaxEmptys.content, 
     <button
       type="button"
       data-pax-empty=""
-      style={{ ...box, border: "none", background: "none", cursor: "pointer", fontFamily: "inherit" }}
+      className={styles.box}
       onClick={() => {
         PaxNavigator.current.toNamed("/signIn").catch(() => {});
       }}

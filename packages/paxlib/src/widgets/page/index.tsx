@@ -1,8 +1,9 @@
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { PaxColors } from "../../values/colors.ts";
 import { PaxInsets, PaxSpaces } from "../../values/spaces.ts";
 import { appBarHeight, PaxAppBar } from "../app_bar/index.tsx";
 import { PaxRefreshList } from "../refresh/index.tsx";
+import styles from "./page.module.css";
 
 export interface PaxPageProps {
   body?: ReactNode;
@@ -41,31 +42,21 @@ export function PaxPage({
   const [scrollOffset, setScrollOffset] = useState(0);
   const faded = scrollOffset >= fadeDistance;
   const barColor = faded ? PaxColors.textMain : PaxColors.white;
-  const fill: CSSProperties = { position: "absolute", inset: 0 };
   return (
-    <div
-      data-pax-page=""
-      style={{
-        ...fill,
-        display: "flex",
-        flexDirection: "column",
-        background: backgroundColor,
-        isolation: "isolate",
-      }}
-    >
+    <div data-pax-page="" className={styles.page} style={{ background: backgroundColor }}>
       <PaxRefreshList
         indicator="spinner"
         onRefresh={onRefresh}
         onScroll={(offset) => setScrollOffset(Math.min(fadeDistance, Math.max(0, offset)))}
-        style={{ flex: 1, minHeight: 0 }}
+        className={styles.scroller}
       >
-        <div style={{ position: "relative", minHeight: "calc(100% + 1px)" }}>
+        <div className={styles.content}>
           {header !== undefined && (
-            <div data-pax-page-header="" style={{ position: "absolute", top: 0, left: 0, right: 0 }}>
+            <div data-pax-page-header="" className={styles.header}>
               {header}
             </div>
           )}
-          <div style={{ position: "relative", padding: PaxInsets.css(inset) }}>
+          <div className={styles.body} style={{ padding: PaxInsets.css(inset) }}>
             <div
               aria-hidden="true"
               style={{ height: `calc(env(safe-area-inset-top, 0px) + ${10 + appBarHeight + offsetTop}px)` }}
@@ -74,8 +65,8 @@ export function PaxPage({
           </div>
         </div>
       </PaxRefreshList>
-      {footer !== undefined && <div style={{ flexShrink: 0 }}>{footer}</div>}
-      <div style={{ position: "absolute", top: 0, left: 0, right: 0 }}>
+      {footer !== undefined && <div className={styles.footer}>{footer}</div>}
+      <div className={styles.bar}>
         <PaxAppBar
           title={alwaysShowTitle || faded ? title : undefined}
           showBack={showBack}

@@ -26,10 +26,10 @@ describe("PaxPage bar", () => {
     (offset, always, opacity, shown, colour) => {
       render(<PaxPage title="我的" showBack alwaysShowTitle={always} body={<p>content</p>} />);
       scrollTo(offset);
-      expect(bar().style.background).toBe(`rgba(255, 255, 255, ${opacity})`);
+      expect(getComputedStyle(bar()).backgroundColor).toBe(`rgba(255, 255, 255, ${opacity})`);
       const title = bar().querySelector("h1");
       expect(title?.textContent ?? null).toBe(shown ? "我的" : null);
-      if (title) expect(title.style.color).toBe(colour);
+      if (title) expect(getComputedStyle(title).color).toBe(colour);
       expect(backIcon().getAttribute("stroke")).toBe(colour);
     },
   );
@@ -60,6 +60,6 @@ describe("PaxPage layout and refresh", () => {
     fireEvent.pointerUp(scroller(), { pointerId: 1, pointerType: "touch", clientY: 90 });
     await act(async () => {});
     expect(onRefresh).toHaveBeenCalledOnce();
-    expect(bar().style.background).toBe("rgba(255, 255, 255, 0)");
+    expect(getComputedStyle(bar()).backgroundColor).toBe("rgba(255, 255, 255, 0)");
   });
 });

@@ -12,9 +12,8 @@ import {
 import { tr } from "../../translations/index.ts";
 import { PaxLog } from "../../utils/logger.ts";
 import { PaxColors } from "../../values/colors.ts";
-import { floatRoomProperty } from "../float/index.tsx";
-import { injectCss } from "../kit.ts";
 import { PaxRefreshController, type RefreshPhase } from "./controller.ts";
+import styles from "./refresh.module.css";
 
 export type { FinishOptions, PaxRefreshControllerOptions, RefreshPhase } from "./controller.ts";
 export { PaxRefreshController } from "./controller.ts";
@@ -32,6 +31,7 @@ export interface PaxRefreshListProps {
   onScroll?: (offset: number) => void;
   /** Style of the scrolling box: give it a height (or flex in a column). */
   style?: CSSProperties;
+  className?: string;
   scrollRef?: Ref<HTMLDivElement>;
   children?: ReactNode;
 }
@@ -43,11 +43,6 @@ const spinnerExtent = 50;
 const slop = 5;
 /** Pulling beyond the trigger meets resistance. */
 const overPull = 0.4;
-
-injectCss(
-  "pax-refresh",
-  "@keyframes pax-refresh-spin { from { transform: rotate(0deg) } to { transform: rotate(360deg) } }",
-);
 
 function pullDistance(dy: number, trigger: number): number {
   if (dy <= trigger) return Math.max(0, dy);
@@ -100,7 +95,7 @@ function Spinner({ progress, spinning }: { progress: number; spinning: boolean }
       height={26}
       viewBox="0 0 26 26"
       aria-hidden="true"
-      style={{ animation: spinning ? "pax-refresh-spin 0.8s linear infinite" : undefined }}
+      className={spinning ? styles.spinning : undefined}
     >
       <circle
         cx={13}
@@ -129,6 +124,7 @@ export const PaxRefreshList = observer(function PaxRefreshList({
   indicator = "text",
   onScroll,
   style,
+  className,
   scrollRef,
   children,
 }: PaxRefreshListProps) {
@@ -209,13 +205,8 @@ export const PaxRefreshList = observer(function PaxRefreshList({
     <div
       ref={scroller}
       data-pax-refresh-list=""
-      style={{
-        position: "relative",
-        overflowY: "auto",
-        overscrollBehaviorY: "contain",
-        userSelect: pulled ? "none" : undefined,
-        ...style,
-      }}
+      className={[styles.list, pulled && styles.pulled, className].filter(Boolean).join(" ")}
+      style={style}
       onScroll={handleScroll}
       onWheel={(event) => {
         const element = scroller.current;
@@ -227,17 +218,11 @@ export const PaxRefreshList = observer(function PaxRefreshList({
         <div
           data-refresh-header={header}
           role="status"
-          style={{
-            height: headerHeight,
-            overflow: "hidden",
-            display: "flex",
-            alignItems: "flex-end",
-            justifyContent: "center",
-            transition: pulled ? "none" : "height 200ms ease-out",
-          }}
+          className={styles.header}
+          style={{ height: headerHeight }}
         >
           {header !== "idle" && (
-            <div style={{ height: extent, display: "flex", alignItems: "center", flexShrink: 0 }}>
+            <div className={styles.indicator} style={{ height: extent }}>
               {indicator === "spinner" ? (
                 <Spinner
                   progress={pulled ? controller.pullOffset / controller.triggerOffset : 1}
@@ -252,19 +237,9 @@ export const PaxRefreshList = observer(function PaxRefreshList({
       )}
       {children}
       {onLoad && (
-        <div data-refresh-footer={controller.footer} style={{ textAlign: "center", height: extent }}>
+        <div data-refresh-footer={controller.footer} className={styles.footer} style={{ height: extent }}>
           {controller.footer === "idle" || controller.footer === "failed" ? (
-            <button
-              type="button"
-              onClick={load}
-              style={{
-                ...textStyle,
-                border: "none",
-                background: "none",
-                padding: "0 20px",
-                cursor: "pointer",
-              }}
-            >
+            <button type="button" onClick={load} className={styles.more} style={textStyle}>
               {footerText(controller, controller.footer)}
             </button>
           ) : (
@@ -274,7 +249,7 @@ export const PaxRefreshList = observer(function PaxRefreshList({
           )}
         </div>
       )}
-      <div aria-hidden="true" style={{ height: `var(${floatRoomProperty}, 0px)`, flexShrink: 0 }} />
+      <div aria-hidden="true" className={styles.room} />
     </div>
   );
 });

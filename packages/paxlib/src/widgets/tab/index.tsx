@@ -1,5 +1,5 @@
-import { type Ref, useImperativeHandle, useState } from "react";
-import { PaxColors } from "../../values/colors.ts";
+import { type CSSProperties, type Ref, useImperativeHandle, useState } from "react";
+import styles from "./tab.module.css";
 
 export interface PaxTabItem {
   label: string;
@@ -17,7 +17,6 @@ export interface PaxTabProps {
 }
 
 const itemWidth = 70;
-const itemHeight = 30;
 
 /** A pill switch of two or more labels with a white thumb that slides to the active one. */
 export function PaxTab({ items, onChange, ref }: PaxTabProps) {
@@ -26,31 +25,16 @@ export function PaxTab({ items, onChange, ref }: PaxTabProps) {
   return (
     <div
       role="tablist"
-      style={{
-        position: "relative",
-        display: "inline-flex",
-        width: itemWidth * items.length,
-        height: itemHeight,
-        borderRadius: 30,
-        background: "rgba(0, 0, 0, 0.12)",
-        flexShrink: 0,
-      }}
+      className={styles.tabs}
+      style={
+        {
+          "--pax-tab-width": `${itemWidth}px`,
+          "--pax-tab-count": items.length,
+          "--pax-tab-index": active,
+        } as CSSProperties
+      }
     >
-      <div
-        data-pax-tab-thumb=""
-        aria-hidden="true"
-        style={{
-          position: "absolute",
-          top: 0,
-          left: 0,
-          width: itemWidth,
-          height: itemHeight,
-          borderRadius: 30,
-          background: PaxColors.white,
-          transform: `translateX(${active * itemWidth}px)`,
-          transition: "transform 100ms",
-        }}
-      />
+      <div data-pax-tab-thumb="" aria-hidden="true" className={styles.thumb} />
       {items.map((item, index) => {
         const current = index === active;
         return (
@@ -64,19 +48,7 @@ export function PaxTab({ items, onChange, ref }: PaxTabProps) {
               setActive(index);
               onChange?.(index);
             }}
-            style={{
-              position: "relative",
-              width: itemWidth,
-              height: itemHeight,
-              padding: 0,
-              border: "none",
-              background: "transparent",
-              fontSize: 14,
-              fontWeight: current ? 500 : 400,
-              color: current ? PaxColors.primary : PaxColors.white,
-              cursor: "pointer",
-              fontFamily: "inherit",
-            }}
+            className={styles.tab}
           >
             {item.label}
           </button>

@@ -11,8 +11,13 @@ const thumb = () => document.querySelector<HTMLElement>("[data-pax-tab-thumb]")!
 function selected(): string | null {
   const tabs = screen.getAllByRole("tab");
   const index = tabs.findIndex((tab) => tab.getAttribute("aria-selected") === "true");
-  expect(thumb().style.transform).toBe(`translateX(${index * Number.parseFloat(thumb().style.width)}px)`);
-  expect(tabs.map((tab) => tab.style.width)).toEqual(tabs.map(() => thumb().style.width));
+  const list = screen.getByRole("tablist");
+  const width = list.style.getPropertyValue("--pax-tab-width");
+  expect(width).toMatch(/^\d+px$/);
+  expect(getComputedStyle(thumb()).transform).toBe(`translateX(calc(${width} * ${index}))`);
+  expect(tabs.map((tab) => getComputedStyle(tab).width)).toEqual(
+    tabs.map(() => getComputedStyle(thumb()).width),
+  );
   return tabs[index]?.textContent ?? null;
 }
 
@@ -27,7 +32,8 @@ describe("PaxTab", () => {
     expect(selected()).toBe("背题");
     expect(onChange).toHaveBeenCalledWith(1);
     const [practise, recite] = screen.getAllByRole("tab");
-    expect(recite!.style.color).not.toBe(practise!.style.color);
+    expect(getComputedStyle(recite!).color).toBe(PaxColors.primary);
+    expect(getComputedStyle(practise!).color).toBe(PaxColors.white);
   });
 
   it("moves when set from outside, without reporting", () => {
@@ -52,7 +58,7 @@ describe("PaxBottomTabBar", () => {
     const current = screen.getByRole("tab", { selected: true });
     expect(current.textContent).toBe("考前练习 active考前练习");
     expect(screen.getByRole("tab", { name: /我的/ }).textContent).toBe("我的 icon我的");
-    const label = (tab: HTMLElement) => (tab.lastElementChild as HTMLElement).style.color;
+    const label = (tab: HTMLElement) => getComputedStyle(tab.lastElementChild as HTMLElement).color;
     expect(label(current)).toBe(PaxColors.primary);
     expect(label(screen.getByRole("tab", { name: /我的/ }))).not.toBe(PaxColors.primary);
     fireEvent.click(screen.getByText("我的 icon"));

@@ -1,9 +1,12 @@
+import type { CSSProperties } from "react";
 import { PaxColors } from "../../values/colors.ts";
 import { PaxInsets } from "../../values/spaces.ts";
 import { type PaxRadius, PaxStyles } from "../../values/styles.ts";
+import styles from "./tag.module.css";
 
 export interface PaxTagProps {
   text: string;
+  /** The primary colour (of the theme) when absent. */
   color?: string;
   fontSize?: number;
   inset?: PaxInsets;
@@ -14,33 +17,34 @@ export interface PaxTagProps {
 /** A small label on its colour at 5 %. */
 export function PaxTag({
   text,
-  color = PaxColors.primary,
+  color,
   fontSize = 12,
   inset = PaxInsets.symmetric({ horizontal: 5, vertical: 2 }),
   borderRadius = PaxStyles.radius2,
   onTap,
 }: PaxTagProps) {
   const style = {
-    display: "inline-block",
-    flexShrink: 0,
+    "--pax-tag-color": color,
+    "--pax-tag-tint": color && PaxColors.withOpacity(color, 0.05),
     padding: PaxInsets.css(inset),
     borderRadius,
-    background: PaxColors.withOpacity(color, 0.05),
-    color,
     fontSize,
-    fontWeight: 400,
-    lineHeight: 1.3,
-    whiteSpace: "nowrap",
-  } as const;
-  if (!onTap) return <span style={style}>{text}</span>;
+  } as CSSProperties;
+  if (!onTap)
+    return (
+      <span className={styles.tag} style={style}>
+        {text}
+      </span>
+    );
   return (
     <button
       type="button"
+      className={styles.tag}
       onClick={(event) => {
         event.stopPropagation();
         onTap();
       }}
-      style={{ ...style, border: "none", cursor: "pointer", fontFamily: "inherit" }}
+      style={style}
     >
       {text}
     </button>

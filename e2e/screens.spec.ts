@@ -1,0 +1,93 @@
+import fs from "node:fs";
+import path from "node:path";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+import { closeNotice, passGate, phoneFor, signIn } from "./helpers.ts";
+import { androidPhone } from "./profiles.ts";
+
+// Pictures of the main screens, for comparing the look before and after a change of styles:
+//   SCREENS_DIR=/tmp/before npx playwright test -c e2e/playwright.config.ts e2e/screens.spec.ts
+//   node scripts/compare-screens.mjs /tmp/before /tmp/after
+// Without SCREENS_DIR the spec is skipped.
+test.use(androidPhone);
+
+const outDir = process.env.SCREENS_DIR;
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (!outDir) return;
+  // Let transitions, pictures and fonts settle.
+  await page.evaluate(async () => {
+    await (globalThis as unknown as { document: { fonts: { ready: Promise<unknown> } } }).document.fonts.ready;
+  });
+  await page.waitForTimeout(700);
+  await page.screenshot({
+    path: path.join(outDir, `${name}.png`),
+    animations: "disabled",
+    caret: "hide",
+    // Times that differ between runs.
+    mask: [page.getByText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)],
+  });
+}
+
+test("the main screens", async ({ page }, testInfo) => {
+  test.skip(!outDir, "SCREENS_DIR is not set");
+  test.setTimeout(120_000);
+  if (outDir) fs.mkdirSync(outDir, { recursive: true });
+
+  await passGate(page, "/#/signIn");
+  await expect(page.getByRole("heading", { name: "欢迎登录" })).toBeVisible();
+  await shoot(page, "01-sign-in");
+  await signIn(page, phoneFor(testInfo));
+  await closeNotice(page);
+  await expect(page.getByRole("tab")).not.toHaveCount(0);
+
+  await page.getByRole("tab", { name: "首页" }).click();
+  await shoot(page, "02-home-tab");
+  await page.getByRole("tab", { name: "考前练习" }).click();
+  await shoot(page, "03-learn-tab");
+
+  await page.getByRole("tab", { name: "积分中心" }).click();
+  await expect(page.getByText("每日做任务赚积分")).toBeVisible();
+  await shoot(page, "04-task-tab");
+
+  await page.getByRole("tab", { name: "我的" }).click();
+  await expect(page.locator("[data-my-balance]")).toBeVisible();
+  await shoot(page, "05-my-tab");
+
+  const sheet = page.locator("[data-recharge-sheet]");
+  await page.getByRole("button", { name: /获取次数/ }).click();
+  await expect(sheet.getByRole("button", { name: "立即充值" })).toBeVisible();
+  await shoot(page, "06-recharge");
+  await sheet.getByRole("button", { name: "无限次数" }).click();
+  await shoot(page, "07-recharge-membership");
+  await sheet.getByRole("button", { name: "按次付费" }).click();
+  await sheet.getByRole("button", { name: /^10 次/ }).click();
+  await sheet.getByRole("button", { name: "立即充值" }).click();
+  await expect(page.locator("[data-payment-amount]")).toHaveText("¥3.0");
+  await shoot(page, "08-payment");
+  await page.getByRole("button", { name: "返回" }).first().click();
+  await expect(page.locator("[data-payment-page]")).toHaveCount(0);
+  await page.locator("[data-route=sheet] [data-barrier]").click({ position: { x: 20, y: 20 } });
+  await expect(sheet).toHaveCount(0);
+
+  await page.getByRole("button", { name: "我的订单" }).click();
+  await expect(page.locator("[data-order]")).toHaveCount(1);
+  await shoot(page, "09-order-list");
+  await page.getByRole("button", { name: "返回" }).click();
+
+  await page.getByRole("button", { name: "关于我们" }).click();
+  await expect(page.getByText("版本信息：")).toBeVisible();
+  await shoot(page, "10-about");
+  await page.getByRole("button", { name: "返回" }).click();
+
+  await page.getByRole("button", { name: "个人设置" }).click();
+  await expect(page).toHaveURL(/#\/profile/);
+  await shoot(page, "11-profile");
+  await page.getByRole("button", { name: "返回" }).click();
+
+  await page.getByRole("switch", { name: /长辈模式/ }).click();
+  await expect(page.getByRole("switch", { name: /长辈模式/ })).toHaveAttribute("aria-checked", "true");
+  await shoot(page, "12-my-tab-elder");
+  await page.getByRole("tab", { name: "考前练习" }).click();
+  await shoot(page, "13-learn-tab-elder");
+});
