@@ -17,15 +17,19 @@ async function shoot(page: Page, name: string): Promise<void> {
   if (!outDir) return;
   // Let transitions, pictures and fonts settle.
   await page.evaluate(async () => {
-    await (globalThis as unknown as { document: { fonts: { ready: Promise<unknown> } } }).document.fonts.ready;
+    await (globalThis as unknown as { document: { fonts: { ready: Promise<unknown> } } }).document.fonts
+      .ready;
   });
   await page.waitForTimeout(700);
   await page.screenshot({
     path: path.join(outDir, `${name}.png`),
     animations: "disabled",
     caret: "hide",
-    // Times that differ between runs.
-    mask: [page.getByText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)],
+    // Times that differ between runs, and today's sign-in tile, which pulses.
+    mask: [
+      page.getByText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/),
+      page.locator("[data-sign-day]", { hasText: "今天" }).locator("[data-sign-badge]"),
+    ],
   });
 }
 

@@ -1,41 +1,18 @@
 import { observer } from "mobx-react-lite";
 import { PaxButton, PaxColors, PaxTag } from "paxlib";
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useId } from "react";
+import { type KeyboardEvent, type ReactNode, useId } from "react";
 import { phoneLength, vcodeLength } from "../../../account/count_down.ts";
 import { type LoginExtra, SignInLogic } from "../logic.tsx";
 import { MuiltyButton } from "./third_party_button.tsx";
-
-const inputStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  height: 46,
-  padding: 0,
-  border: "none",
-  outline: "none",
-  background: "transparent",
-  fontSize: 16,
-  color: PaxColors.textMain,
-  fontFamily: "inherit",
-};
+import styles from "./vcode.module.css";
 
 function Row({ label, htmlFor, children }: { label: string; htmlFor: string; children: ReactNode }) {
   return (
-    <div style={{ marginBottom: 18 }}>
-      <label
-        htmlFor={htmlFor}
-        style={{
-          display: "block",
-          fontSize: 14,
-          fontWeight: 500,
-          color: PaxColors.textMain,
-          marginBottom: 2,
-        }}
-      >
+    <div className={styles.row}>
+      <label htmlFor={htmlFor} className={styles.label}>
         {label}
       </label>
-      <div style={{ display: "flex", alignItems: "center", borderBottom: `1px solid ${PaxColors.line}` }}>
-        {children}
-      </div>
+      <div className={styles.field}>{children}</div>
     </div>
   );
 }
@@ -54,11 +31,11 @@ export const WithVcode = observer(function WithVcode({ extra = {} }: { extra?: L
   };
   return (
     <div data-with-vcode="">
-      <div style={{ minHeight: 300, display: "flex", flexDirection: "column" }}>
+      <div className={styles.form}>
         <Row label="手机号" htmlFor={`${ids}-phone`}>
           <input
             id={`${ids}-phone`}
-            className="pax-form-input"
+            className={styles.input}
             type="tel"
             inputMode="numeric"
             autoComplete="tel"
@@ -67,13 +44,12 @@ export const WithVcode = observer(function WithVcode({ extra = {} }: { extra?: L
             value={state.phone}
             onChange={(event) => logic.setPhone(event.target.value)}
             onKeyDown={submitOnEnter}
-            style={inputStyle}
           />
         </Row>
         <Row label="验证码" htmlFor={`${ids}-vcode`}>
           <input
             id={`${ids}-vcode`}
-            className="pax-form-input"
+            className={styles.input}
             type="text"
             inputMode="numeric"
             autoComplete="one-time-code"
@@ -82,7 +58,6 @@ export const WithVcode = observer(function WithVcode({ extra = {} }: { extra?: L
             value={state.vcode}
             onChange={(event) => logic.setVcode(event.target.value)}
             onKeyDown={submitOnEnter}
-            style={inputStyle}
           />
           <PaxTag
             text={state.countDownString}
@@ -91,7 +66,7 @@ export const WithVcode = observer(function WithVcode({ extra = {} }: { extra?: L
             onTap={() => void logic.sendVcode()}
           />
         </Row>
-        <div style={{ marginTop: 22 }}>
+        <div className={styles.submit}>
           <PaxButton
             text="立即登录"
             height={46}

@@ -21,7 +21,9 @@ describe("PaxFormItem", () => {
     fireEvent.click(screen.getByText("清空答题卡"));
     fireEvent.click(screen.getByRole("button", { name: "点击清空" }));
     expect([onTap.mock.calls.length, onClear.mock.calls.length]).toEqual([1, 1]);
-    expect(screen.getByRole("button", { name: /清空答题卡/ }).style.borderBottom).toBe("1px solid #F0F0F0");
+    expect(getComputedStyle(screen.getByRole("button", { name: /清空答题卡/ })).borderBottom).toBe(
+      "1px solid #f0f0f0",
+    );
   });
 });
 
@@ -32,7 +34,7 @@ describe("PaxFormValue and PaxFormInput", () => {
   ])("value %j reads %s in %s", (value, text, colour) => {
     render(<PaxFormValue value={value} placeholder="未绑定" />);
     const shown = screen.getByText(text);
-    expect(shown.style.color).toBe(colour);
+    expect(getComputedStyle(shown).color).toBe(colour);
   });
 
   it("edits its controller's text", () => {

@@ -3,7 +3,8 @@ import { observer } from "mobx-react-lite";
 import type { HTMLAttributes, KeyboardEvent, ReactNode } from "react";
 import { PaxColors } from "../../values/colors.ts";
 import { PaxInsets, PaxSpaces } from "../../values/spaces.ts";
-import { injectCss, type PaxIconComponent } from "../kit.ts";
+import type { PaxIconComponent } from "../kit.ts";
+import styles from "./form.module.css";
 
 export interface PaxFormLayoutProps {
   children?: ReactNode;
@@ -13,17 +14,7 @@ export interface PaxFormLayoutProps {
 /** A full-width white card holding form rows. */
 export function PaxFormLayout({ children, inset = PaxSpaces.xSpace10 }: PaxFormLayoutProps) {
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        width: "100%",
-        boxSizing: "border-box",
-        padding: PaxInsets.css(inset),
-        background: PaxColors.white,
-        borderRadius: 5,
-      }}
-    >
+    <div className={styles.layout} style={{ padding: PaxInsets.css(inset) }}>
       {children}
     </div>
   );
@@ -67,37 +58,15 @@ export function PaxFormItem({
     <div
       {...tappable}
       data-pax-form-item=""
-      style={{
-        display: "flex",
-        alignItems: "center",
-        width: "100%",
-        height: 47,
-        boxSizing: "border-box",
-        borderBottom: showDivider ? `1px solid ${PaxColors.line}` : undefined,
-        cursor: onTap ? "pointer" : undefined,
-      }}
+      className={showDivider ? `${styles.item} ${styles.divided}` : styles.item}
     >
       {Icon && (
-        <span style={{ display: "flex", marginRight: 5, flexShrink: 0 }}>
+        <span className={styles.icon}>
           <Icon size={18} color={iconColor} aria-hidden />
         </span>
       )}
-      <span
-        style={{
-          flexShrink: 1,
-          minWidth: 0,
-          fontSize: 15,
-          color: PaxColors.textRegular,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {label}
-      </span>
-      <span
-        style={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "flex-end", alignItems: "center" }}
-      >
+      <span className={styles.label}>{label}</span>
+      <span className={styles.trailing}>
         {trailing ?? <ChevronRight size={17} color={PaxColors.textSecondary} aria-hidden />}
       </span>
     </div>
@@ -123,8 +92,6 @@ export interface PaxFormInputProps {
 
 const inputModes = { text: "text", number: "numeric", phone: "tel", email: "email", url: "url" } as const;
 
-injectCss("pax-form-input", `.pax-form-input::placeholder{color:${PaxColors.textSecondary};opacity:1}`);
-
 /** A borderless one-line input, right-aligned. */
 export const PaxFormInput = observer(function PaxFormInput({
   controller,
@@ -137,7 +104,7 @@ export const PaxFormInput = observer(function PaxFormInput({
 }: PaxFormInputProps) {
   return (
     <input
-      className="pax-form-input"
+      className={styles.input}
       type={keyboardType === "phone" ? "tel" : keyboardType === "number" ? "text" : keyboardType}
       inputMode={inputModes[keyboardType]}
       value={controller ? controller.text : value}
@@ -149,25 +116,13 @@ export const PaxFormInput = observer(function PaxFormInput({
         onChanged?.(event.target.value);
       }}
       onContextMenu={(event) => event.preventDefault()}
-      style={{
-        width: "100%",
-        minWidth: 0,
-        padding: 0,
-        border: "none",
-        outline: "none",
-        background: "transparent",
-        textAlign: "right",
-        fontSize: 15,
-        color: PaxColors.textMain,
-        fontFamily: "inherit",
-      }}
     />
   );
 });
 
 /** A form section title. */
 export function PaxFormTitle({ text }: { text: string }) {
-  return <div style={{ fontSize: 15, fontWeight: 500, color: PaxColors.textLabel }}>{text}</div>;
+  return <div className={styles.title}>{text}</div>;
 }
 
 export interface PaxFormValueProps {
@@ -179,19 +134,7 @@ export interface PaxFormValueProps {
 export function PaxFormValue({ value, placeholder = "" }: PaxFormValueProps) {
   const empty = !value;
   return (
-    <span
-      style={{
-        display: "block",
-        marginLeft: 15,
-        minWidth: 0,
-        textAlign: "right",
-        fontSize: 15,
-        color: empty ? PaxColors.textSecondary : PaxColors.textMain,
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
-      }}
-    >
+    <span className={empty ? `${styles.value} ${styles.empty}` : styles.value}>
       {empty ? placeholder : value}
     </span>
   );
