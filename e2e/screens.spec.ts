@@ -25,11 +25,8 @@ async function shoot(page: Page, name: string): Promise<void> {
     path: path.join(outDir, `${name}.png`),
     animations: "disabled",
     caret: "hide",
-    // Times that differ between runs, and today's sign-in tile, which pulses.
-    mask: [
-      page.getByText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/),
-      page.locator("[data-sign-day]", { hasText: "今天" }).locator("[data-sign-badge]"),
-    ],
+    // Times that differ between runs. (Today's tile on the home tab pulses: a few pixels differ.)
+    mask: [page.getByText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)],
   });
 }
 
