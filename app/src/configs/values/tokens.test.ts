@@ -12,7 +12,9 @@ function block(css: string, selector: string): Map<string, string> {
   const start = css.indexOf(`${selector} {`);
   if (start < 0) throw new Error(`no ${selector} block`);
   const body = css.slice(start, css.indexOf("}", start));
-  return new Map([...body.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map((m) => [m[1]!, m[2]!.trim()]));
+  // Hexadecimal colours compared in capitals, as the palette writes them.
+  const value = (text: string) => (/^#[0-9a-f]+$/i.test(text) ? text.toUpperCase() : text);
+  return new Map([...body.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map((m) => [m[1]!, value(m[2]!.trim())]));
 }
 
 const defaults = new Map([...block(kitCss, ":root"), ...block(appCss, ":root")]);

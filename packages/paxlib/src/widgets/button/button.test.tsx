@@ -12,13 +12,15 @@ describe("PaxSecondaryButton", () => {
   ])("solid %s: text %s on %s", (solid, text, fill) => {
     render(<PaxSecondaryButton text="10" color="#FA3534" solid={solid} />);
     const style = getComputedStyle(screen.getByRole("button", { name: "10" }));
-    expect(style.color).toBe(text);
-    expect(style.backgroundColor).toBe(fill);
+    expect(style.color.toUpperCase()).toBe(text);
+    expect(style.backgroundColor.toUpperCase()).toBe(fill.toUpperCase());
   });
 
   it("is drawn in the theme's primary colour when given none", () => {
     render(<PaxSecondaryButton text="去使用" solid />);
-    expect(getComputedStyle(screen.getByRole("button")).backgroundColor).toBe(PaxColors.primary);
+    expect(getComputedStyle(screen.getByRole("button")).backgroundColor.toUpperCase()).toBe(
+      PaxColors.primary,
+    );
   });
 
   it("shows an arrow in its colour only when asked, and a tap runs onTap", () => {

@@ -60,9 +60,9 @@ describe("PaxDataList", () => {
     ]);
     expect(screen.getByText("row 44")).toBeTruthy();
     const lines = [...document.querySelectorAll<HTMLElement>("[data-pax-data-row]")].map(
-      (r) => r.style.borderBottom,
+      (r) => getComputedStyle(r).borderBottom,
     );
-    expect(lines.at(0)).toBe("1px solid #F0F0F0");
+    expect(lines.at(0)).toBe("1px solid #f0f0f0");
     expect(lines.at(-1)).toBe("");
   });
 

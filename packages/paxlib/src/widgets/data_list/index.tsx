@@ -5,10 +5,10 @@ import { Fragment, type ReactNode, useEffect, useState } from "react";
 import { tr } from "../../translations/index.ts";
 import type { PaxReply } from "../../utils/help.ts";
 import { PaxLog } from "../../utils/logger.ts";
-import { PaxColors } from "../../values/colors.ts";
 import { PaxEmptys } from "../../values/emptys.ts";
 import { PaxEmpty } from "../empty/index.tsx";
 import { PaxRefreshController, PaxRefreshList } from "../refresh/index.tsx";
+import styles from "./data_list.module.css";
 
 export type PaxDataListParams = Record<string, unknown>;
 
@@ -130,10 +130,7 @@ export function PaxDataListItemWrapper<T>({
       {items.map((item, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: rows are identified by their place in the server's order
         <Fragment key={index}>
-          <div
-            data-pax-data-row=""
-            style={{ borderBottom: index < items.length - 1 ? `1px solid ${PaxColors.line}` : undefined }}
-          >
+          <div data-pax-data-row="" className={index < items.length - 1 ? styles.divided : undefined}>
             {itemBuilder(item, index)}
           </div>
         </Fragment>
@@ -176,16 +173,13 @@ export const PaxDataList = observer(function PaxDataList<T = unknown>({
     return () => logic.dispose();
   }, [logic]);
   return (
-    <div
-      data-pax-data-list=""
-      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
-    >
+    <div data-pax-data-list="" className={styles.list}>
       {appBar}
       <PaxRefreshList
         controller={logic.refreshController}
         onRefresh={() => logic.loadData({ refresh: true })}
         onLoad={logic.items.length > 0 ? () => logic.loadData() : undefined}
-        style={{ flex: 1, minHeight: 0 }}
+        className={styles.scroller}
       >
         <DataListBody logic={logic} itemBuilder={itemBuilder} emptyText={emptyText} />
       </PaxRefreshList>

@@ -34,7 +34,7 @@ describe("PaxFormValue and PaxFormInput", () => {
   ])("value %j reads %s in %s", (value, text, colour) => {
     render(<PaxFormValue value={value} placeholder="未绑定" />);
     const shown = screen.getByText(text);
-    expect(getComputedStyle(shown).color).toBe(colour);
+    expect(getComputedStyle(shown).color.toUpperCase()).toBe(colour);
   });
 
   it("edits its controller's text", () => {

@@ -1,9 +1,9 @@
 import { BellRing, X } from "lucide-react";
 import { type CSSProperties, type PointerEvent, useRef, useState } from "react";
 import { tr } from "../../translations/index.ts";
-import { PaxColors } from "../../values/colors.ts";
 import type { PaxRadius } from "../../values/styles.ts";
-import { injectCss, type PaxIconComponent } from "../kit.ts";
+import type { PaxIconComponent } from "../kit.ts";
+import styles from "./notice_bar.module.css";
 
 export interface PaxNoticeBarProps {
   texts: string[];
@@ -18,38 +18,19 @@ export interface PaxNoticeBarProps {
   onClose?: () => void;
 }
 
-const noticeColor = PaxColors.notice;
-
-injectCss(
-  "pax-notice-bar",
-  "@keyframes pax-notice-scroll { from { transform: translateX(0) } to { transform: translateX(-100%) } }" +
-    // Without motion the text stands still from its start, cut where the bar ends.
-    "@media (prefers-reduced-motion: reduce) { [data-pax-notice-scrolling] { animation: none !important;" +
-    " padding-left: 0 !important; display: block !important; overflow: hidden; text-overflow: ellipsis } }",
-);
-
 /** Seconds a scrolling text takes to run past: about four characters a second, at least six. */
 function scrollSeconds(text: string): number {
   return Math.max(6, Math.round(text.length / 4));
 }
 
 function NoticeText({ text, scrolling }: { text: string; scrolling: boolean }) {
-  const base: CSSProperties = { fontSize: 14, fontWeight: 500, color: noticeColor, whiteSpace: "nowrap" };
-  if (!scrolling) {
-    return (
-      <span style={{ ...base, display: "block", overflow: "hidden", textOverflow: "ellipsis" }}>{text}</span>
-    );
-  }
+  if (!scrolling) return <span className={`${styles.text} ${styles.cut}`}>{text}</span>;
   return (
-    <span style={{ display: "block", overflow: "hidden" }}>
+    <span className={styles.window}>
       <span
         data-pax-notice-scrolling=""
-        style={{
-          ...base,
-          display: "inline-block",
-          paddingLeft: "100%",
-          animation: `pax-notice-scroll ${scrollSeconds(text)}s linear infinite`,
-        }}
+        className={`${styles.text} ${styles.scrolling}`}
+        style={{ "--pax-notice-seconds": `${scrollSeconds(text)}s` } as CSSProperties}
       >
         {text}
       </span>
@@ -97,7 +78,7 @@ function NoticePages({
 
   return (
     <div
-      style={{ flex: 1, minWidth: 0, height: "100%", overflow: "hidden", touchAction: "pan-y" }}
+      className={styles.pages}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
@@ -109,12 +90,8 @@ function NoticePages({
       }}
     >
       <div
-        style={{
-          display: "flex",
-          height: "100%",
-          transform: `translateX(calc(${-shown * 100}% + ${dragX ?? 0}px))`,
-          transition: dragX === undefined ? "transform 300ms ease-out" : "none",
-        }}
+        className={dragX === undefined ? styles.strip : `${styles.strip} ${styles.dragging}`}
+        style={{ "--pax-notice-page": shown, "--pax-notice-drag": `${dragX ?? 0}px` } as CSSProperties}
       >
         {texts.map((text, index) => (
           <button
@@ -124,21 +101,9 @@ function NoticePages({
             aria-hidden={index === shown ? undefined : true}
             tabIndex={index === shown ? undefined : -1}
             onClick={() => onTap?.(index)}
-            style={{
-              display: "flex",
-              alignItems: "center",
-              flex: "0 0 100%",
-              width: "100%",
-              height: "100%",
-              padding: 0,
-              border: "none",
-              background: "transparent",
-              textAlign: "left",
-              cursor: onTap ? "pointer" : "default",
-              fontFamily: "inherit",
-            }}
+            className={onTap ? `${styles.page} ${styles.tappable}` : styles.page}
           >
-            <span style={{ flex: 1, minWidth: 0 }}>
+            <span className={styles.pageText}>
               <NoticeText text={text} scrolling={scrolling} />
             </span>
           </button>
@@ -163,24 +128,10 @@ export function PaxNoticeBar({
   const [closed, setClosed] = useState(false);
   if (closed) return null;
   return (
-    <div
-      data-pax-notice-bar=""
-      role="note"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        width: "100%",
-        height,
-        background: PaxColors.noticeBackground,
-        borderRadius,
-        overflow: "hidden",
-        boxSizing: "border-box",
-        padding: "0 10px",
-      }}
-    >
+    <div data-pax-notice-bar="" role="note" className={styles.bar} style={{ height, borderRadius }}>
       {showIcon && (
-        <span style={{ display: "flex", marginRight: 5, flexShrink: 0 }}>
-          <Icon size={17} color={noticeColor} aria-hidden />
+        <span className={styles.icon}>
+          <Icon size={17} aria-hidden />
         </span>
       )}
       <NoticePages texts={texts} scrolling={scrolling} onTap={onTap} />
@@ -192,17 +143,9 @@ export function PaxNoticeBar({
             onClose?.();
             setClosed(true);
           }}
-          style={{
-            display: "flex",
-            flexShrink: 0,
-            marginLeft: 5,
-            padding: 0,
-            border: "none",
-            background: "transparent",
-            cursor: "pointer",
-          }}
+          className={styles.close}
         >
-          <X size={18} color={noticeColor} aria-hidden />
+          <X size={18} aria-hidden />
         </button>
       )}
     </div>

@@ -29,7 +29,7 @@ describe("PaxPage bar", () => {
       expect(getComputedStyle(bar()).backgroundColor).toBe(`rgba(255, 255, 255, ${opacity})`);
       const title = bar().querySelector("h1");
       expect(title?.textContent ?? null).toBe(shown ? "我的" : null);
-      if (title) expect(getComputedStyle(title).color).toBe(colour);
+      if (title) expect(getComputedStyle(title).color.toUpperCase()).toBe(colour);
       expect(backIcon().getAttribute("stroke")).toBe(colour);
     },
   );

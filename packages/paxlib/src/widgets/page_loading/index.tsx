@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { tr } from "../../translations/index.ts";
-import { PaxColors } from "../../values/colors.ts";
 import { PaxAnimations } from "../../values/emptys.ts";
+import styles from "./page_loading.module.css";
 
 export interface PaxPageLoadingProps {
   child?: ReactNode;
@@ -31,7 +31,7 @@ export function PaxPageLoading({ child, loading }: PaxPageLoadingProps) {
     };
   }, []);
   return (
-    <div style={{ position: "relative", width: "100%", height: "100%" }}>
+    <div className={styles.frame}>
       {child}
       {visible && (
         <div
@@ -39,31 +39,10 @@ export function PaxPageLoading({ child, loading }: PaxPageLoadingProps) {
           role="status"
           aria-hidden={loading ? undefined : true}
           onTransitionEnd={() => setVisible(false)}
-          style={{
-            position: "absolute",
-            inset: 0,
-            background: PaxColors.white,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            opacity: loading ? 1 : 0,
-            transition: "opacity 1s",
-            pointerEvents: loading ? undefined : "none",
-          }}
+          className={loading ? styles.cover : `${styles.cover} ${styles.done}`}
         >
           <img src={PaxAnimations.loading} alt="" width={50} />
-          <div
-            style={{
-              marginTop: 15,
-              fontSize: 15,
-              fontWeight: 500,
-              color: PaxColors.textMain,
-              letterSpacing: 2,
-            }}
-          >
-            {tr("loading")}
-          </div>
+          <div className={styles.text}>{tr("loading")}</div>
         </div>
       )}
     </div>

@@ -20,7 +20,7 @@ describe("PaxPageLoading", () => {
   it("covers the child with the animation and text while loading, however long", () => {
     render(<PaxPageLoading loading child={<p>child</p>} />);
     act(() => vi.advanceTimersByTime(5000));
-    expect(cover()?.style.opacity).toBe("1");
+    expect(getComputedStyle(cover()!).opacity).toBe("1");
     expect(cover()?.querySelector("img")?.getAttribute("src")).toBe(PaxAnimations.loading);
     expect(cover()?.textContent).toBe("加载中");
   });
@@ -28,8 +28,8 @@ describe("PaxPageLoading", () => {
   it("fades out over one second once loading ends and is removed when the fade ends", () => {
     const { rerender } = render(<PaxPageLoading loading child={<p>child</p>} />);
     rerender(<PaxPageLoading loading={false} child={<p>child</p>} />);
-    expect(cover()?.style.opacity).toBe("0");
-    expect(cover()?.style.transition).toBe("opacity 1s");
+    expect(getComputedStyle(cover()!).opacity).toBe("0");
+    expect(getComputedStyle(cover()!).transition).toBe("opacity 1s");
     fireEvent.transitionEnd(cover()!);
     expect(cover()).toBeNull();
     expect(screen.getByText("child")).toBeTruthy();

@@ -1,7 +1,8 @@
 import type { CSSProperties, HTMLAttributes, ReactNode } from "react";
-import { PaxColors } from "../../values/colors.ts";
+import styles from "./screen.module.css";
 
 export interface PaxScreenProps extends Omit<HTMLAttributes<HTMLDivElement>, "style"> {
+  /** White when absent. */
   background?: string;
   /** Added to (and over) the frame's own style. */
   style?: CSSProperties;
@@ -9,18 +10,12 @@ export interface PaxScreenProps extends Omit<HTMLAttributes<HTMLDivElement>, "st
 }
 
 /** The frame of a whole screen: it fills its stack entry and lays its parts out top to bottom. */
-export function PaxScreen({ background = PaxColors.white, style, children, ...attributes }: PaxScreenProps) {
+export function PaxScreen({ background, style, children, className, ...attributes }: PaxScreenProps) {
   return (
     <div
       {...attributes}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background,
-        ...style,
-      }}
+      className={className ? `${styles.screen} ${className}` : styles.screen}
+      style={{ "--pax-screen-background": background, ...style } as CSSProperties}
     >
       {children}
     </div>

@@ -32,8 +32,8 @@ describe("PaxTab", () => {
     expect(selected()).toBe("背题");
     expect(onChange).toHaveBeenCalledWith(1);
     const [practise, recite] = screen.getAllByRole("tab");
-    expect(getComputedStyle(recite!).color).toBe(PaxColors.primary);
-    expect(getComputedStyle(practise!).color).toBe(PaxColors.white);
+    expect(getComputedStyle(recite!).color.toUpperCase()).toBe(PaxColors.primary);
+    expect(getComputedStyle(practise!).color.toUpperCase()).toBe(PaxColors.white);
   });
 
   it("moves when set from outside, without reporting", () => {
@@ -58,7 +58,8 @@ describe("PaxBottomTabBar", () => {
     const current = screen.getByRole("tab", { selected: true });
     expect(current.textContent).toBe("考前练习 active考前练习");
     expect(screen.getByRole("tab", { name: /我的/ }).textContent).toBe("我的 icon我的");
-    const label = (tab: HTMLElement) => getComputedStyle(tab.lastElementChild as HTMLElement).color;
+    const label = (tab: HTMLElement) =>
+      getComputedStyle(tab.lastElementChild as HTMLElement).color.toUpperCase();
     expect(label(current)).toBe(PaxColors.primary);
     expect(label(screen.getByRole("tab", { name: /我的/ }))).not.toBe(PaxColors.primary);
     fireEvent.click(screen.getByText("我的 icon"));
