@@ -91,7 +91,9 @@ describe("PaxDialog.show", () => {
     );
     expect(dialog().getByText("自定义")).toBeTruthy();
     expect(dialog().queryByText("ignored")).toBeNull();
-    expect(dialog().getByRole("button", { name: "退出登录" }).style.background).toBe("#FA3534");
+    expect(getComputedStyle(dialog().getByRole("button", { name: "退出登录" })).backgroundColor).toBe(
+      "#FA3534",
+    );
     expect(dialog().getByRole("button", { name: "再想想" })).toBeTruthy();
   });
 });

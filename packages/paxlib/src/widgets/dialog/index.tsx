@@ -2,9 +2,9 @@ import type { RouteEntry } from "@lexapp/platform";
 import { loading } from "@lexapp/platform";
 import type { CSSProperties, ReactNode } from "react";
 import { tr } from "../../translations/index.ts";
-import { PaxColors } from "../../values/colors.ts";
 import { PaxAnimations } from "../../values/emptys.ts";
 import { PaxNavigator } from "../kit.ts";
+import styles from "./dialog.module.css";
 
 export interface PaxDialogOptions {
   /** Centred title; the translation of "alert" when absent, none when empty. */
@@ -34,16 +34,6 @@ function openDialogs(): RouteEntry[] {
   return [...open].filter((entry) => entry.navigator === navigator && navigator.stack.includes(entry));
 }
 
-const buttonBase: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  height: 40,
-  border: "none",
-  fontSize: 15,
-  cursor: "pointer",
-  fontFamily: "inherit",
-};
-
 function DialogView({ entry, options }: { entry: RouteEntry; options: PaxDialogOptions }) {
   const {
     title,
@@ -64,56 +54,21 @@ function DialogView({ entry, options }: { entry: RouteEntry; options: PaxDialogO
     (confirmed ? confirm : cancel)?.();
   };
   return (
-    <div
-      data-pax-dialog=""
-      style={{
-        width: 300,
-        maxWidth: "calc(100vw - 48px)",
-        maxHeight: "80vh",
-        display: "flex",
-        flexDirection: "column",
-        background: PaxColors.white,
-        borderRadius: 10,
-        overflow: "hidden",
-      }}
-    >
-      {heading !== "" && (
-        <h2
-          style={{
-            margin: 0,
-            padding: "20px 15px 10px",
-            textAlign: "center",
-            fontSize: 16,
-            fontWeight: 500,
-            letterSpacing: 1,
-            color: PaxColors.textMain,
-          }}
-        >
-          {heading}
-        </h2>
-      )}
-      <div style={{ overflowY: "auto", padding: "0 15px 10px", flex: "0 1 auto" }}>
+    <div data-pax-dialog="" className={styles.dialog}>
+      {heading !== "" && <h2 className={styles.title}>{heading}</h2>}
+      <div className={styles.body}>
         {contentWidget ?? (
-          <div
-            style={{
-              fontSize: 15,
-              color: PaxColors.textRegular,
-              textAlign: contentAlign ?? "center",
-              whiteSpace: "pre-line",
-              lineHeight: 1.5,
-              wordBreak: "break-word",
-            }}
-          >
+          <div className={styles.content} style={contentAlign ? { textAlign: contentAlign } : undefined}>
             {content}
           </div>
         )}
       </div>
       {(showCancelButton || showConfirmButton) && (
-        <div style={{ display: "flex", gap: 15, padding: "10px 15px 15px" }}>
+        <div className={styles.buttons}>
           {showCancelButton && (
             <button
               type="button"
-              style={{ ...buttonBase, background: "transparent", color: PaxColors.textSecondary }}
+              className={`${styles.button} ${styles.cancel}`}
               onClick={() => close(false)}
             >
               {cancelText ?? tr("cancel")}
@@ -122,12 +77,8 @@ function DialogView({ entry, options }: { entry: RouteEntry; options: PaxDialogO
           {showConfirmButton && (
             <button
               type="button"
-              style={{
-                ...buttonBase,
-                background: confirmColor ?? PaxColors.primary,
-                color: PaxColors.white,
-                borderRadius: 20,
-              }}
+              className={`${styles.button} ${styles.confirm}`}
+              style={{ "--pax-dialog-confirm": confirmColor ?? undefined } as CSSProperties}
               onClick={() => close(true)}
             >
               {confirmText ?? tr("confirm")}
@@ -175,14 +126,7 @@ export const PaxDialog = {
     return PaxDialog.show({
       title,
       showConfirmButton: false,
-      contentWidget: (
-        <img
-          src={PaxAnimations.loadingDialog}
-          alt=""
-          width={80}
-          style={{ display: "block", margin: "25px auto" }}
-        />
-      ),
+      contentWidget: <img src={PaxAnimations.loadingDialog} alt="" width={80} className={styles.loading} />,
     });
   },
 

@@ -1,8 +1,8 @@
 import { type RouteEntry, useRouteEntry } from "@lexapp/platform";
 import type { ReactNode } from "react";
 import { tr } from "../../translations/index.ts";
-import { PaxColors } from "../../values/colors.ts";
 import { PaxNavigator } from "../kit.ts";
+import styles from "./modal.module.css";
 
 export interface PaxBottomSheetOptions {
   /** Background; the platform's sheet colour when absent. */
@@ -24,41 +24,25 @@ const cancelBand = 5;
 
 function MenuView({ items }: { items: readonly string[] }) {
   const entry = useRouteEntry();
-  const entryStyle = {
-    display: "block",
-    width: "100%",
-    height: menuRow,
-    border: "none",
-    background: PaxColors.white,
-    fontSize: 15,
-    color: PaxColors.textMain,
-    textAlign: "center",
-    cursor: "pointer",
-    fontFamily: "inherit",
-    boxSizing: "border-box",
-  } as const;
   return (
     <div
       data-pax-bottom-menu=""
-      style={{
-        height: (items.length + 1) * menuRow + cancelBand,
-        background: PaxColors.white,
-        overflow: "hidden",
-      }}
+      className={styles.menu}
+      style={{ height: (items.length + 1) * menuRow + cancelBand }}
     >
       {items.map((item, index) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: menu texts may repeat; the position is the identity
           key={index}
           type="button"
-          style={{ ...entryStyle, borderBottom: `1px solid ${PaxColors.line}` }}
+          className={`${styles.entry} ${styles.choice}`}
           onClick={() => entry.close(index)}
         >
           {item}
         </button>
       ))}
-      <div aria-hidden="true" style={{ height: cancelBand, background: PaxColors.backgroundGrey }} />
-      <button type="button" style={entryStyle} onClick={() => entry.close()}>
+      <div aria-hidden="true" className={styles.band} />
+      <button type="button" className={styles.entry} onClick={() => entry.close()}>
         {tr("cancel")}
       </button>
     </div>
