@@ -4,6 +4,7 @@ import { UserService } from "../../services/user.ts";
 import { MyCells } from "./widgets/cells.tsx";
 import { MyElderModeCell } from "./widgets/elder_mode.tsx";
 import { MyHeader } from "./widgets/header.tsx";
+import styles from "./widgets/my.module.css";
 import { MyRechargeCell } from "./widgets/recharge_cell.tsx";
 
 const headerPicture = assetUrl("assets/common/page_header_1.png");
@@ -14,12 +15,10 @@ export function MyPage({ onRecharge }: { onRecharge?: () => void }) {
     <PaxPage
       title="我的"
       backgroundColor={PaxColors.backgroundLight}
-      header={
-        <img src={headerPicture} alt="" style={{ display: "block", width: "100%" }} draggable={false} />
-      }
+      header={<img src={headerPicture} alt="" className={styles.headerPicture} draggable={false} />}
       onRefresh={() => UserService.controller.getUserInfo()}
       body={
-        <div style={{ paddingBottom: 20 }}>
+        <div className={styles.body}>
           <MyHeader />
           <MyRechargeCell onTap={onRecharge} />
           <MyCells />

@@ -1,10 +1,11 @@
 import { registry } from "@lexapp/platform";
 import { ChevronRight } from "lucide-react";
-import { PaxColors, PaxLog, PaxNavigator, PaxReview, PaxShare } from "paxlib";
+import { PaxLog, PaxNavigator, PaxReview, PaxShare } from "paxlib";
 import { AppFlavor } from "../../../configs/dict/flavor.ts";
 import { AppShare } from "../../../configs/dict/share.ts";
 import { HomeLogic } from "../../home/logic.ts";
 import { glassIcon } from "./glass.ts";
+import styles from "./my.module.css";
 
 export interface MyCellItem {
   icon: string;
@@ -48,40 +49,12 @@ export function myCellItems(): MyCellItem[] {
 export function MyCells() {
   const items = myCellItems();
   return (
-    <nav
-      data-my-cells=""
-      style={{
-        background: PaxColors.white,
-        borderRadius: 10,
-        overflow: "hidden",
-        boxShadow: "0 2px 10px rgba(0, 0, 0, 0.03)",
-      }}
-    >
-      {items.map((item, index) => (
-        <button
-          key={item.title}
-          type="button"
-          onClick={run(item.title, item.onTap)}
-          style={{
-            display: "flex",
-            alignItems: "center",
-            width: "100%",
-            height: 56,
-            padding: "0 12px 0 15px",
-            border: "none",
-            borderBottom: index < items.length - 1 ? `1px solid ${PaxColors.line}` : "none",
-            background: "transparent",
-            cursor: "pointer",
-            fontFamily: "inherit",
-          }}
-        >
+    <nav data-my-cells="" className={styles.card}>
+      {items.map((item) => (
+        <button key={item.title} type="button" onClick={run(item.title, item.onTap)} className={styles.row}>
           <img src={glassIcon(item.icon)} alt="" width={25} height={25} draggable={false} />
-          <span
-            style={{ flex: 1, marginLeft: 12, textAlign: "left", fontSize: 15, color: PaxColors.textMain }}
-          >
-            {item.title}
-          </span>
-          <ChevronRight size={18} color={PaxColors.textPlaceholder} aria-hidden />
+          <span className={styles.rowTitle}>{item.title}</span>
+          <ChevronRight size={18} aria-hidden />
         </button>
       ))}
     </nav>

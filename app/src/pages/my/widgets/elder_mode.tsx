@@ -1,51 +1,63 @@
 import { observer } from "mobx-react-lite";
-import { PaxColors, PaxElderMode } from "paxlib";
+import { PaxElderMode } from "paxlib";
 import { SwitchTrack } from "../../../widgets/switch_track.tsx";
+import styles from "./my.module.css";
 
-/** The elder-friendly mode's switch: larger text and touch targets, and questions read aloud. */
-export const MyElderModeCell = observer(function MyElderModeCell() {
-  const on = PaxElderMode.enabled;
+function SettingSwitch({
+  title,
+  note,
+  noteId,
+  on,
+  onToggle,
+}: {
+  title: string;
+  note: string;
+  noteId: string;
+  on: boolean;
+  onToggle: () => void;
+}) {
   return (
-    <div
-      data-my-elder=""
-      style={{
-        marginTop: 12,
-        background: PaxColors.white,
-        borderRadius: 10,
-        overflow: "hidden",
-        boxShadow: "0 2px 10px rgba(0, 0, 0, 0.03)",
-      }}
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-describedby={noteId}
+      onClick={onToggle}
+      className={styles.switch}
     >
-      <button
-        type="button"
-        role="switch"
-        aria-checked={on}
-        aria-describedby="my-elder-note"
-        onClick={() => PaxElderMode.setEnabled(!on)}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          width: "100%",
-          minHeight: 56,
-          padding: "8px 15px",
-          border: "none",
-          background: "transparent",
-          cursor: "pointer",
-          fontFamily: "inherit",
-          textAlign: "left",
-        }}
-      >
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: "block", fontSize: 15, color: PaxColors.textMain }}>长辈模式</span>
-          <span
-            id="my-elder-note"
-            style={{ display: "block", marginTop: 2, fontSize: 12, color: PaxColors.textRegular }}
-          >
-            大字号、大按钮，题目可朗读
-          </span>
+      <span className={styles.switchText}>
+        <span className={styles.switchTitle}>{title}</span>
+        <span id={noteId} className={styles.switchNote}>
+          {note}
         </span>
-        <SwitchTrack on={on} offColor="#8E9196" />
-      </button>
+      </span>
+      <SwitchTrack on={on} offColor="#8E9196" />
+    </button>
+  );
+}
+
+/**
+ * The elder-friendly mode's switch (larger text and touch targets, questions read aloud) and,
+ * beside it, 高对比度 (darker text and buttons).
+ */
+export const MyElderModeCell = observer(function MyElderModeCell() {
+  const { enabled, highContrast } = PaxElderMode;
+  return (
+    <div data-my-elder="" className={`${styles.card} ${styles.settings}`}>
+      <SettingSwitch
+        title="长辈模式"
+        note="大字号、大按钮，题目可朗读"
+        noteId="my-elder-note"
+        on={enabled}
+        onToggle={() => PaxElderMode.setEnabled(!enabled)}
+      />
+      <SettingSwitch
+        title="高对比度"
+        note="加深文字和按钮的颜色，看得更清楚"
+        noteId="my-contrast-note"
+        on={highContrast}
+        onToggle={() => PaxElderMode.setHighContrast(!highContrast)}
+      />
     </div>
   );
 });

@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { PaxCircular, PaxColors, PaxNavigator } from "paxlib";
+import { PaxCircular, PaxNavigator } from "paxlib";
 import { UserService } from "../../../services/user.ts";
 import { ProfileAvatar } from "../../profile/widgets/avatar.tsx";
+import styles from "./my.module.css";
 
 /** "欢迎您 " and the user's name (or number) when signed in. */
 export function greetingOf(user: UserService): string {
@@ -17,40 +18,10 @@ export const MyHeader = observer(function MyHeader() {
       type="button"
       data-my-header=""
       onClick={() => void PaxNavigator.current.toNamed("/profile")}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 15,
-        width: "100%",
-        padding: "10px 5px 25px",
-        border: "none",
-        background: "transparent",
-        cursor: "pointer",
-        fontFamily: "inherit",
-        textAlign: "left",
-      }}
+      className={styles.header}
     >
       <PaxCircular size={80} child={<ProfileAvatar />} />
-      {/* The header picture's figure stands in the last quarter: the greeting wraps before it. */}
-      <span
-        data-my-greeting=""
-        style={{
-          flex: 1,
-          minWidth: 0,
-          marginRight: "27%",
-          color: PaxColors.white,
-          fontSize: 19,
-          fontWeight: 700,
-          letterSpacing: 0.5,
-          lineHeight: 1.35,
-          overflow: "hidden",
-          overflowWrap: "anywhere",
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          textShadow: "0 1px 2px rgba(0, 0, 0, 0.12)",
-        }}
-      >
+      <span data-my-greeting="" className={styles.greeting}>
         {greetingOf(user)}
       </span>
     </button>

@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { PaxCell, PaxColors, PaxTag } from "paxlib";
+import { PaxCell, PaxTag, PaxVars } from "paxlib";
 import { UserService } from "../../../services/user.ts";
 import { RechargeLogic } from "../../souti_recharge/logic.ts";
 import { glassIcon } from "./glass.ts";
+import styles from "./my.module.css";
 
 /** What is left to search with: the membership's end, or the credits. */
 function balanceOf(user: UserService): string {
@@ -19,29 +20,18 @@ export const MyRechargeCell = observer(function MyRechargeCell({
 }) {
   const balance = balanceOf(UserService.controller);
   return (
-    <div
-      data-my-recharge=""
-      style={{
-        background: PaxColors.white,
-        borderRadius: 10,
-        marginBottom: 12,
-        boxShadow: "0 2px 10px rgba(0, 0, 0, 0.03)",
-      }}
-    >
+    <div data-my-recharge="" className={`${styles.card} ${styles.recharge}`}>
       <PaxCell
         title="获取次数"
         image={<img src={glassIcon("Search")} alt="" width={30} height={30} draggable={false} />}
         tag={
           <>
             {balance !== "" && (
-              <span
-                data-my-balance=""
-                style={{ marginRight: 8, fontSize: 13, color: PaxColors.textSecondary }}
-              >
+              <span data-my-balance="" className={styles.balance}>
                 {balance}
               </span>
             )}
-            <PaxTag text="限时优惠" color={PaxColors.warning} fontSize={12} />
+            <PaxTag text="限时优惠" color={PaxVars.warning} fontSize={12} />
           </>
         }
         onTap={onTap}

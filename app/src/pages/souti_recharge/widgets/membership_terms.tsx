@@ -1,16 +1,15 @@
 import { observer } from "mobx-react-lite";
-import { PaxColors, PaxDocumentLink, PaxLink, PaxModal } from "paxlib";
+import { PaxDocumentLink, PaxLink, PaxModal } from "paxlib";
 import { type MouseEvent, useId } from "react";
 import { UserService } from "../../../services/user.ts";
 import { AppConfigHelpType, QAList } from "../../../widgets/qa_list.tsx";
 import type { RechargeLogic } from "../logic.ts";
-
-const blue = PaxColors.primary;
+import styles from "./membership_terms.module.css";
 
 /** The recharge questions, in a bottom sheet. */
 export function showRechargeQuestions(): void {
   void PaxModal.bottomSheet(
-    <div style={{ maxHeight: "70vh", overflowY: "auto", padding: "15px 15px 25px" }}>
+    <div className={styles.questions}>
       <QAList kind={AppConfigHelpType.recharge} />
     </div>,
   );
@@ -24,14 +23,7 @@ function Link({ text, onTap }: { text: string; onTap: () => void }) {
         event.stopPropagation();
         onTap();
       }}
-      style={{
-        padding: 0,
-        border: "none",
-        background: "transparent",
-        color: blue,
-        font: "inherit",
-        cursor: "pointer",
-      }}
+      className={styles.link}
     >
       {text}
     </button>
@@ -62,13 +54,7 @@ export const MembershipTerms = observer(function MembershipTerms({
           checked={state.isAgree}
           onChange={() => logic.toggleAgree()}
           aria-label="同意会员协议"
-          style={{
-            width: 13,
-            height: 13,
-            margin: "0 4px 0 0",
-            verticalAlign: -2,
-            accentColor: PaxColors.success,
-          }}
+          className={styles.box}
         />
       )}
       购买前需同意
@@ -77,16 +63,15 @@ export const MembershipTerms = observer(function MembershipTerms({
       {termsTail(UserService.controller.isSoutiVip, state.currentVipCard?.effectiveDate ?? "")}
     </>
   );
-  const style = { fontSize: 12, color: PaxColors.textSecondary, lineHeight: 1.6, textAlign: "left" as const };
   if (!showCheckIcon)
     return (
-      <div data-membership-terms="" style={style}>
+      <div data-membership-terms="" className={styles.terms}>
         {line}
       </div>
     );
   // A tap anywhere on the line but its links reaches the box.
   return (
-    <label htmlFor={boxId} data-membership-terms="" style={{ ...style, display: "block", cursor: "pointer" }}>
+    <label htmlFor={boxId} data-membership-terms="" className={styles.terms}>
       {line}
     </label>
   );
