@@ -98,3 +98,29 @@ test("in the elder-friendly mode special topics, tasks and the greeting show the
   expect(await cutTexts(page, "[data-task-user]")).toEqual([]);
   await page.screenshot({ path: testInfo.outputPath("points-centre-elder.png") });
 });
+
+test("高对比度 darkens the theme's colours at once, stays on across a reload and goes off again", async ({
+  page,
+}, testInfo) => {
+  const contrastSwitch = page.getByRole("switch", { name: "高对比度" });
+  // The selected tab's label is drawn in the theme's primary colour.
+  const selectedLabel = page.getByRole("tab", { name: "我的", selected: true }).locator("span").last();
+  await startSignedIn(page, testInfo);
+  await page.getByRole("tab", { name: "我的" }).click();
+  await expect(contrastSwitch).toHaveAttribute("aria-checked", "false");
+  await expect(selectedLabel).toHaveCSS("color", "rgb(41, 121, 255)");
+
+  await contrastSwitch.click();
+  await expect(contrastSwitch).toHaveAttribute("aria-checked", "true");
+  await expect(selectedLabel).toHaveCSS("color", "rgb(26, 95, 214)");
+  // The elder-friendly mode is a switch of its own.
+  await expect(elderSwitch(page)).toHaveAttribute("aria-checked", "false");
+  await page.screenshot({ path: testInfo.outputPath("my-tab-contrast.png") });
+
+  await page.reload();
+  await page.getByRole("tab", { name: "我的" }).click();
+  await expect(contrastSwitch).toHaveAttribute("aria-checked", "true");
+  await expect(selectedLabel).toHaveCSS("color", "rgb(26, 95, 214)");
+  await contrastSwitch.click();
+  await expect(selectedLabel).toHaveCSS("color", "rgb(41, 121, 255)");
+});

@@ -1,13 +1,14 @@
-import { PaxAppBar, PaxColors, PaxDataList, PaxNavigator, PaxOrderResultEntity, PaxScreen } from "paxlib";
+import { PaxAppBar, PaxDataList, PaxNavigator, PaxOrderResultEntity, PaxScreen, PaxVars } from "paxlib";
 import { useState } from "react";
 import { PremiumApi } from "../../configs/apis/premium.ts";
 import type { OrderEntity } from "../../configs/entities/order_entity.ts";
 import { UserService } from "../../services/user.ts";
+import styles from "./order_list.module.css";
 
-const stateColors: Record<string, string> = {
-  open: PaxColors.warning,
-  paid: PaxColors.success,
-  closed: PaxColors.textPlaceholder,
+const stateClasses: Record<string, string | undefined> = {
+  open: styles.open,
+  paid: styles.paid,
+  closed: styles.closed,
 };
 
 /** Pays an open order on the payment page; true when it was paid. */
@@ -25,46 +26,21 @@ export async function payOrder(order: OrderEntity): Promise<boolean> {
 }
 
 function OrderRow({ order, onPay }: { order: OrderEntity; onPay: () => void }) {
+  const stateClass = stateClasses[order.state];
   return (
-    <article
-      data-order={order.tradeNo}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 10,
-        padding: "14px 15px",
-        background: PaxColors.white,
-      }}
-    >
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 15, color: PaxColors.textMain }}>{order.name}</div>
-        <div style={{ marginTop: 6, fontSize: 12, color: PaxColors.textSecondary }}>{order.createTime}</div>
+    <article data-order={order.tradeNo} className={styles.row}>
+      <div className={styles.main}>
+        <div className={styles.name}>{order.name}</div>
+        <div className={styles.time}>{order.createTime}</div>
       </div>
-      <div style={{ textAlign: "right" }}>
-        <div style={{ fontSize: 16, fontWeight: 600, color: PaxColors.textMain }}>{`¥${order.price}`}</div>
-        <div
-          data-order-state=""
-          style={{ marginTop: 6, fontSize: 12, color: stateColors[order.state] ?? PaxColors.textSecondary }}
-        >
+      <div className={styles.side}>
+        <div className={styles.price}>{`¥${order.price}`}</div>
+        <div data-order-state="" className={stateClass ? `${styles.state} ${stateClass}` : styles.state}>
           {order.stateText}
         </div>
       </div>
       {order.state === "open" && (
-        <button
-          type="button"
-          onClick={onPay}
-          style={{
-            height: 30,
-            padding: "0 12px",
-            border: "none",
-            borderRadius: 15,
-            background: PaxColors.primary,
-            color: PaxColors.white,
-            fontSize: 13,
-            cursor: "pointer",
-            fontFamily: "inherit",
-          }}
-        >
+        <button type="button" onClick={onPay} className={styles.pay}>
           去支付
         </button>
       )}
@@ -77,7 +53,7 @@ export function OrderListPage() {
   // A paid order changes its row: the list starts again.
   const [round, setRound] = useState(0);
   return (
-    <PaxScreen background={PaxColors.background}>
+    <PaxScreen background={PaxVars.background}>
       <PaxDataList<OrderEntity>
         key={round}
         api={(params) => PremiumApi.orderLists(Number(params.page ?? 1), Number(params.limit ?? 20))}

@@ -1,22 +1,23 @@
 import { useRouteController } from "@lexapp/platform";
 import { observer } from "mobx-react-lite";
-import { PaxAppBar, PaxButton, PaxColors, PaxScreen, PaxTag } from "paxlib";
+import { PaxAppBar, PaxButton, PaxScreen, PaxTag, PaxVars } from "paxlib";
 import { UserService } from "../../services/user.ts";
 import { ProfileLogic } from "./logic.ts";
+import styles from "./profile.module.css";
 import { ProfileCancelAccount } from "./widgets/cancel_account.tsx";
 import { ProfileForm } from "./widgets/form.tsx";
 
 const Body = observer(function Body({ logic }: { logic: ProfileLogic }) {
   if (!UserService.controller.isLogin) return null;
   return (
-    <div style={{ flex: 1, display: "flex", flexDirection: "column", padding: "15px 15px 0" }}>
+    <div className={styles.body}>
       <ProfileForm logic={logic} />
-      <div style={{ marginTop: 15 }}>
+      <div className={styles.save}>
         <PaxButton text="保存" height={44} textStyle={{ fontSize: 15 }} onTap={() => void logic.save()} />
       </div>
-      <div style={{ flex: 1, minHeight: 40 }} />
+      <div className={styles.gap} />
       <ProfileCancelAccount logic={logic} />
-      <div style={{ height: 20 }} />
+      <div className={styles.end} />
     </div>
   );
 });
@@ -25,19 +26,19 @@ const Body = observer(function Body({ logic }: { logic: ProfileLogic }) {
 export function ProfilePage() {
   const logic = useRouteController(() => new ProfileLogic());
   return (
-    <PaxScreen data-profile-page="" background={PaxColors.background}>
+    <PaxScreen data-profile-page="" background={PaxVars.background}>
       <PaxAppBar
         title="个人设置"
         action={
           <PaxTag
             text="退出登录"
-            color={PaxColors.error}
+            color={PaxVars.error}
             fontSize={13}
             onTap={() => void logic.confirmLogout()}
           />
         }
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
+      <div className={styles.scroller}>
         <Body logic={logic} />
       </div>
     </PaxScreen>

@@ -1,23 +1,11 @@
-import { PaxColors } from "paxlib";
 import type { ProfileLogic } from "../logic.ts";
+import styles from "../profile.module.css";
 
 /** The way out of the account, kept quiet at the bottom of the screen. */
 export function ProfileCancelAccount({ logic }: { logic: ProfileLogic }) {
   return (
-    <div style={{ display: "flex", justifyContent: "center" }}>
-      <button
-        type="button"
-        onClick={() => void logic.cancelAccount()}
-        style={{
-          padding: "8px 16px",
-          border: "none",
-          background: "transparent",
-          color: PaxColors.textSecondary,
-          fontSize: 13,
-          cursor: "pointer",
-          fontFamily: "inherit",
-        }}
-      >
+    <div className={styles.cancelRow}>
+      <button type="button" onClick={() => void logic.cancelAccount()} className={styles.cancel}>
         注销账号
       </button>
     </div>

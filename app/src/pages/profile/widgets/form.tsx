@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import {
-  PaxColors,
   PaxFormInput,
   PaxFormItem,
   PaxFormLayout,
@@ -8,18 +7,20 @@ import {
   PaxFormValue,
   PaxNetworkImage,
   PaxTag,
+  PaxVars,
 } from "paxlib";
 import type { ReactNode } from "react";
 import { phoneLength, vcodeLength } from "../../../account/count_down.ts";
 import { UserService } from "../../../services/user.ts";
 import { WechatIcon, wechatGreen } from "../../../widgets/wechat_icon.tsx";
 import type { ProfileLogic } from "../logic.ts";
+import styles from "../profile.module.css";
 import { defaultAvatar } from "./avatar.tsx";
 
 function Group({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section style={{ marginBottom: 15 }}>
-      <div style={{ padding: "0 5px 8px" }}>
+    <section className={styles.group}>
+      <div className={styles.groupTitle}>
         <PaxFormTitle text={title} />
       </div>
       <PaxFormLayout>{children}</PaxFormLayout>
@@ -29,11 +30,9 @@ function Group({ title, children }: { title: string; children: ReactNode }) {
 
 function FormAvatar({ url }: { url: string }) {
   return (
-    <span
-      style={{ width: 30, height: 30, borderRadius: 5, overflow: "hidden", display: "block", flexShrink: 0 }}
-    >
+    <span className={styles.avatar}>
       {url === "" ? (
-        <img src={defaultAvatar} alt="" width={30} height={30} style={{ display: "block" }} />
+        <img src={defaultAvatar} alt="" width={30} height={30} className={styles.avatarPicture} />
       ) : (
         <PaxNetworkImage url={url} width={30} height={30} fit="cover" />
       )}
@@ -88,7 +87,7 @@ export const ProfileForm = observer(function ProfileForm({ logic }: { logic: Pro
             <PaxFormItem
               label="验证码"
               trailing={
-                <span style={{ display: "flex", alignItems: "center", gap: 10, width: "100%" }}>
+                <span className={styles.codeField}>
                   <PaxFormInput
                     value={state.code}
                     hint="请输入验证码"
@@ -99,7 +98,7 @@ export const ProfileForm = observer(function ProfileForm({ logic }: { logic: Pro
                   />
                   <PaxTag
                     text={state.countDownString}
-                    color={PaxColors.success}
+                    color={PaxVars.success}
                     fontSize={13}
                     onTap={() => void logic.sendVcode()}
                   />

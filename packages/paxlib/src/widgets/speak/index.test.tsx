@@ -2,8 +2,9 @@ import { resetPlugins, setPlugins } from "@lexapp/platform";
 import { FakePreferences, FakeSpeechSynthesizer } from "@lexapp/platform/testing";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { elderScale, elderScaleKey, PaxElderMode } from "../../utils/elder/index.ts";
+import { elderScale, elderScaleKey, highContrastKey, PaxElderMode } from "../../utils/elder/index.ts";
 import { PaxStorage } from "../../utils/storage.ts";
+import { PaxButton } from "../button/index.tsx";
 import { PaxSpeakButton } from "./index.tsx";
 
 let preferences: FakePreferences;
@@ -40,6 +41,31 @@ describe("PaxElderMode", () => {
     PaxElderMode.setEnabled(false);
     PaxElderMode.load();
     expect(PaxElderMode.scale).toBe(1);
+  });
+
+  it("keeps 高对比度 in the preferences beside the scale, each on its own", async () => {
+    expect(PaxElderMode.theme).toBeUndefined();
+    PaxElderMode.setHighContrast(true);
+    expect((await preferences.open()).getBool(highContrastKey)).toBe(true);
+    PaxElderMode.reset();
+    PaxElderMode.load();
+    expect([PaxElderMode.highContrast, PaxElderMode.theme, PaxElderMode.scale]).toEqual([true, "contrast", 1]);
+    PaxElderMode.setHighContrast(false);
+    PaxElderMode.load();
+    expect(PaxElderMode.highContrast).toBe(false);
+  });
+
+  it.each([
+    [undefined, "#2979FF"],
+    ["contrast", "#1A5FD6"],
+  ])("under the theme %s, the kit's primary button is drawn in %s", (theme, colour) => {
+    render(
+      <div data-pax-theme={theme}>
+        <PaxButton text="立即登录" />
+      </div>,
+    );
+    const button = screen.getByRole("button", { name: "立即登录" });
+    expect(getComputedStyle(button).backgroundColor.toUpperCase()).toBe(colour);
   });
 });
 
