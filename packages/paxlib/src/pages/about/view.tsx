@@ -1,8 +1,9 @@
 import { useRouteController } from "@lexapp/platform";
 import type { ReactNode } from "react";
-import { PaxColors } from "../../values/colors.ts";
+import { PaxVars } from "../../values/tokens.ts";
 import { PaxAppBar } from "../../widgets/app_bar/index.tsx";
 import { PaxScreen } from "../../widgets/screen/index.tsx";
+import styles from "./about.module.css";
 import { AboutLogic } from "./logic.ts";
 import { AboutCopyright } from "./widgets/copyright.tsx";
 import { AboutInfo } from "./widgets/info.tsx";
@@ -23,24 +24,15 @@ export interface PaxPageAboutProps {
 export function PaxPageAbout({ customerTime = "", identifierForVendor, logo }: PaxPageAboutProps) {
   const logic = useRouteController(() => new AboutLogic());
   return (
-    <PaxScreen data-pax-page-about="" background={PaxColors.backgroundLight}>
+    <PaxScreen data-pax-page-about="" background={PaxVars.backgroundLight}>
       <PaxAppBar backgroundColor="transparent" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        <div
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            gap: 15,
-            minHeight: "100%",
-            boxSizing: "border-box",
-            padding: "0 15px",
-          }}
-        >
+      <div className={styles.scroller}>
+        <div className={styles.column}>
           <AboutLogo logic={logic} logo={logo} />
           <AboutInfo customerTime={customerTime} />
           <AboutIosId identifierForVendor={identifierForVendor} />
           <AboutLink />
-          <div style={{ flex: 1 }} />
+          <div className={styles.spacer} />
           <AboutCopyright />
         </div>
       </div>

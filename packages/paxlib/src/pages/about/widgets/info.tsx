@@ -4,8 +4,10 @@ import { tr } from "../../../translations/index.ts";
 import { PaxReview } from "../../../utils/review/index.ts";
 import { PaxWechat } from "../../../utils/wechat/index.ts";
 import { PaxColors } from "../../../values/colors.ts";
+import { PaxVars } from "../../../values/tokens.ts";
 import { PaxNavigator } from "../../../widgets/kit.ts";
 import { PaxTag } from "../../../widgets/tag/index.tsx";
+import styles from "../about.module.css";
 import { PaxPageAboutItem } from "./item.tsx";
 import { PaxPageAboutItemGroup } from "./item_group.tsx";
 
@@ -39,7 +41,7 @@ export function AboutInfo({ customerTime }: { customerTime: string }) {
       key: "support",
       title: tr("customer support"),
       trailing: (
-        <PaxTag text={customerTime === "" ? tr("business days") : customerTime} color={PaxColors.warning} />
+        <PaxTag text={customerTime === "" ? tr("business days") : customerTime} color={PaxVars.warning} />
       ),
       onTap: () => {
         void PaxNavigator.current.toNamed(Paxlib.appAboutInfo.pageCustomerService);
@@ -60,7 +62,11 @@ export function AboutInfo({ customerTime }: { customerTime: string }) {
     {
       key: "praise",
       title: tr("support and encourage"),
-      trailing: <Heart size={18} color={PaxColors.error} fill={PaxColors.error} aria-hidden />,
+      trailing: (
+        <span className={styles.praise}>
+          <Heart size={18} fill="currentColor" aria-hidden />
+        </span>
+      ),
       onTap: () => {
         void PaxReview.praise();
       },

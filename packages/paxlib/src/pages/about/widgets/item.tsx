@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { PaxFormItem } from "../../../widgets/form/index.tsx";
+import styles from "../about.module.css";
 
 export interface PaxPageAboutItemProps {
   onTap?: () => void;
@@ -12,7 +13,7 @@ export interface PaxPageAboutItemProps {
 /** One row of an about-page group. */
 export function PaxPageAboutItem({ onTap, divider = false, title, trailing }: PaxPageAboutItemProps) {
   return (
-    <div style={{ padding: "0 10px" }}>
+    <div className={styles.item}>
       <PaxFormItem label={title} trailing={trailing} showDivider={divider} onTap={onTap} />
     </div>
   );

@@ -1,19 +1,10 @@
 import type { ReactNode } from "react";
-import { PaxColors } from "../../../values/colors.ts";
+import styles from "../about.module.css";
 
 /** A white panel holding about-page rows one under another. */
 export function PaxPageAboutItemGroup({ items }: { items: ReactNode[] }) {
   return (
-    <div
-      data-about-group=""
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        background: PaxColors.white,
-        borderRadius: 10,
-        overflow: "hidden",
-      }}
-    >
+    <div data-about-group="" className={styles.group}>
       {items}
     </div>
   );

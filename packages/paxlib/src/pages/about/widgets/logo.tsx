@@ -2,9 +2,10 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { Paxlib } from "../../../configs/configs.ts";
 import { tr } from "../../../translations/index.ts";
-import { PaxColors } from "../../../values/colors.ts";
 import { PaxInsets } from "../../../values/spaces.ts";
+import { PaxVars } from "../../../values/tokens.ts";
 import { PaxSecondaryButton } from "../../../widgets/button/index.tsx";
+import styles from "../about.module.css";
 import type { AboutLogic } from "../logic.ts";
 
 export interface AboutLogoProps {
@@ -17,24 +18,14 @@ export interface AboutLogoProps {
 export const AboutLogo = observer(function AboutLogo({ logic, logo }: AboutLogoProps) {
   const version = Paxlib.packageInfo?.version ?? "";
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: 12,
-        padding: "10px 0 25px",
-      }}
-    >
+    <div className={styles.logo}>
       {logo}
-      <div style={{ display: "flex", alignItems: "center", gap: 8, minHeight: 24 }}>
-        <span
-          style={{ fontSize: 14, color: PaxColors.textSecondary }}
-        >{`${tr("version info")}：${version}`}</span>
+      <div className={styles.versionRow}>
+        <span className={styles.version}>{`${tr("version info")}：${version}`}</span>
         {logic.state.hasUpdate && (
           <PaxSecondaryButton
             text={tr("update")}
-            color={PaxColors.error}
+            color={PaxVars.error}
             fontSize={12}
             inset={PaxInsets.symmetric({ horizontal: 8, vertical: 3 })}
             onTap={() => {
