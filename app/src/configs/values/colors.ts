@@ -26,3 +26,13 @@ export const AppColors = {
   ringTrack: "#E4E7ED",
   switchOff: "#DCDFE6",
 };
+
+type AppColorName = keyof typeof AppColors;
+
+/** The app's colours as `var()` texts of their tokens (tokens.css), which the 高对比度 theme changes. */
+export const AppVars = Object.fromEntries(
+  Object.keys(AppColors).map((name) => [
+    name,
+    `var(--app-${name.replace(/[A-Z0-9]+/g, (part) => `-${part.toLowerCase()}`)})`,
+  ]),
+) as Record<AppColorName, string>;

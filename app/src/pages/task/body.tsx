@@ -1,6 +1,5 @@
-import { PaxColors } from "paxlib";
-import { AppColors } from "../../configs/values/colors.ts";
 import { TaskLogic } from "./controller.ts";
+import styles from "./task.module.css";
 import { CardWidget } from "./widgets/card.tsx";
 import { ExchangeWidget } from "./widgets/exchange.tsx";
 import { TaskWidget } from "./widgets/task.tsx";
@@ -12,17 +11,7 @@ export function TaskPageBody({ highlight }: { highlight: boolean }) {
     <div data-task-body="">
       <CardWidget highlight={highlight} />
       <VipWidget onTap={() => void TaskLogic.controller.openRecharge()} />
-      <div
-        style={{
-          minHeight: "100vh",
-          margin: "0 -15px",
-          padding: "0 15px",
-          background: `linear-gradient(180deg, ${AppColors.taskBackground}, ${PaxColors.white})`,
-          display: "flex",
-          flexDirection: "column",
-          gap: 15,
-        }}
-      >
+      <div className={styles.lower}>
         <ExchangeWidget />
         <TaskWidget />
       </div>

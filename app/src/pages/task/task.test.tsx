@@ -1,6 +1,6 @@
 import { loading, registry } from "@lexapp/platform";
 import { fireEvent, screen } from "@testing-library/react";
-import { PaxDialog, PaxShare } from "paxlib";
+import { PaxDialog, PaxShare, PaxVars } from "paxlib";
 import { opened } from "paxlib/testing";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TaskApi } from "../../configs/apis/task.ts";
@@ -12,6 +12,7 @@ import {
   TaskSignDayNum,
   TaskSignEntity,
 } from "../../configs/entities/task_entity.ts";
+import { AppVars } from "../../configs/values/colors.ts";
 import { stopInfoScreens } from "../customer_service/testing.tsx";
 import { settle, signInAs, startAccountScreens } from "../sign_in/testing.tsx";
 import { TaskLogic } from "./controller.ts";
@@ -87,36 +88,41 @@ describe("points task progress", () => {
 describe("sign-in day tiles", () => {
   const today = { is_day: "1" };
   it.each([
-    ["today unsigned", { ...today }, "2", { reward: "+5", badge: "#DBDBDB", animated: true, label: "今天" }],
+    [
+      "today unsigned",
+      { ...today },
+      "2",
+      { reward: "+5", badge: AppVars.signInFuture, animated: true, label: "今天" },
+    ],
     [
       "today signed, open for doubling",
       { ...today, completed: true },
       "2",
-      { reward: "+5", badge: "#19BE6B", animated: true, label: "翻倍" },
+      { reward: "+5", badge: PaxVars.success, animated: true, label: "翻倍" },
     ],
     [
       "today doubled",
       { ...today, completed: true, is_multiple: "1" },
       "2",
-      { reward: "+10", badge: "#FA3534", animated: false, label: "今天" },
+      { reward: "+10", badge: PaxVars.error, animated: false, label: "今天" },
     ],
     [
       "today signed without doubling offered",
       { ...today, completed: true },
       "1",
-      { reward: "+5", badge: "#19BE6B", animated: false, label: "今天" },
+      { reward: "+5", badge: PaxVars.success, animated: false, label: "今天" },
     ],
     [
       "a past signed day",
       { is_day: "0", completed: true },
       "1",
-      { badge: "#19BE6B", label: "3.5", labelColor: "#19BE6B" },
+      { badge: PaxVars.success, label: "3.5", labelColor: PaxVars.success },
     ],
     [
       "a future day",
       { is_day: "0", date: "2025-12-09" },
       "1",
-      { badge: "#DBDBDB", label: "12.9", labelColor: "#909399" },
+      { badge: AppVars.signInFuture, label: "12.9", labelColor: PaxVars.textSecondary },
     ],
   ])("%s", (_case, json, multiple, expected) => {
     expect(dayTile(day(json), multiple)).toMatchObject(expected);

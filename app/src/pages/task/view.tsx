@@ -1,8 +1,9 @@
 import { PaxPage } from "paxlib";
-import { AppColors } from "../../configs/values/colors.ts";
+import { AppVars } from "../../configs/values/colors.ts";
 import { assetUrl } from "../../configs/values/settings.ts";
 import { TaskPageBody } from "./body.tsx";
 import { TaskLogic } from "./controller.ts";
+import styles from "./task.module.css";
 import { UserWidget } from "./widgets/user.tsx";
 
 const headerPicture = assetUrl("assets/common/page_header_4.svg");
@@ -16,10 +17,8 @@ export function TaskPage() {
   return (
     <PaxPage
       title="积分中心"
-      backgroundColor={AppColors.taskBackground}
-      header={
-        <img src={headerPicture} alt="" style={{ display: "block", width: "100%" }} draggable={false} />
-      }
+      backgroundColor={AppVars.taskBackground}
+      header={<img src={headerPicture} alt="" className={styles.headerPicture} draggable={false} />}
       onRefresh={refresh}
       body={
         <>

@@ -3,14 +3,15 @@ import { PaxColors } from "paxlib";
 import type { ReactNode } from "react";
 import { AppColors } from "../../../configs/values/colors.ts";
 import { UserService } from "../../../services/user.ts";
+import styles from "../task.module.css";
 
 function Half({ icon, value, caption }: { icon: ReactNode; value: string | number; caption: string }) {
   return (
-    <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", gap: 10 }}>
+    <div className={styles.half}>
       {icon}
-      <div style={{ display: "flex", flexDirection: "column", color: AppColors.cardText }}>
-        <span style={{ fontSize: 22, fontWeight: 700, lineHeight: 1.1 }}>{value}</span>
-        <span style={{ fontSize: 12, opacity: 0.8 }}>{caption}</span>
+      <div className={styles.halfText}>
+        <span className={styles.halfValue}>{value}</span>
+        <span className={styles.halfCaption}>{caption}</span>
       </div>
     </div>
   );
@@ -38,19 +39,10 @@ export const CardWidget = observer(function CardWidget({ highlight }: { highligh
   return (
     <div
       data-task-card={highlight ? "highlight" : "plain"}
-      style={{
-        height: 80,
-        display: "flex",
-        alignItems: "center",
-        borderRadius: 10,
-        background: highlight
-          ? `linear-gradient(90deg, rgba(224, 194, 136, 0.8), ${AppColors.cardGlow})`
-          : `linear-gradient(90deg, ${PaxColors.vipLight}, ${AppColors.cardPale})`,
-        boxShadow: highlight ? "0 4px 12px rgba(176, 122, 42, 0.2)" : undefined,
-      }}
+      className={highlight ? `${styles.card} ${styles.highlight}` : styles.card}
     >
       <Half icon={searchIcon} value={user.count} caption="搜题次数" />
-      <div style={{ width: 1, height: 40, background: PaxColors.white }} />
+      <div className={styles.cardRule} />
       <Half icon={pointsIcon} value={user.points} caption="我的积分" />
     </div>
   );

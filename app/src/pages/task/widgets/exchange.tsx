@@ -2,11 +2,12 @@ import { observer } from "mobx-react-lite";
 import { PaxColors, PaxNavigator } from "paxlib";
 import { UserService } from "../../../services/user.ts";
 import { TaskLogic } from "../controller.ts";
+import styles from "../task.module.css";
 
 function Leaf() {
   return (
     <svg width={14} height={14} viewBox="0 0 16 16" aria-hidden="true">
-      <path d="M2 14C2 7 6 2 14 2c0 8-5 12-12 12z" fill={PaxColors.warning} />
+      <path d="M2 14C2 7 6 2 14 2c0 8-5 12-12 12z" fill="currentColor" />
       <path d="M3 13 10 6" stroke={PaxColors.white} strokeWidth={1.2} strokeLinecap="round" />
     </svg>
   );
@@ -20,63 +21,27 @@ async function openRecords(): Promise<void> {
 export const ExchangeWidget = observer(function ExchangeWidget() {
   const logic = TaskLogic.controller;
   return (
-    <section data-exchange="" style={{ background: PaxColors.white, borderRadius: 10, padding: 15 }}>
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <h3 style={{ margin: 0, fontSize: 16, fontWeight: 700, color: PaxColors.textMain }}>
-          积分兑换搜题次数
-        </h3>
-        <button
-          type="button"
-          onClick={() => void openRecords()}
-          style={{
-            border: "none",
-            background: "transparent",
-            color: PaxColors.textSecondary,
-            fontSize: 13,
-            fontFamily: "inherit",
-            padding: 0,
-            cursor: "pointer",
-          }}
-        >
+    <section data-exchange="" className={styles.panel}>
+      <div className={styles.exchangeHead}>
+        <h3 className={styles.panelTitle}>积分兑换搜题次数</h3>
+        <button type="button" onClick={() => void openRecords()} className={styles.records}>
           兑换记录
         </button>
       </div>
-      <div style={{ display: "flex", gap: 10, marginTop: 12, overflowX: "auto", scrollbarWidth: "none" }}>
+      <div className={styles.offers}>
         {logic.state.pointsList.map((offer) => (
           <button
             key={offer.id}
             type="button"
             data-exchange-offer={offer.id}
             onClick={() => void logic.exchange(offer)}
-            style={{
-              flexShrink: 0,
-              width: 85,
-              height: 85,
-              borderRadius: 8,
-              border: "none",
-              background: PaxColors.primaryLight,
-              fontFamily: "inherit",
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              justifyContent: "center",
-              gap: 8,
-              cursor: "pointer",
-            }}
+            className={styles.offer}
           >
-            <span style={{ color: PaxColors.primary }}>
-              <span style={{ fontSize: 24, fontWeight: 700 }}>{offer.number}</span>
-              <span style={{ fontSize: 12 }}> 次</span>
+            <span className={styles.offerCount}>
+              <span className={styles.offerNumber}>{offer.number}</span>
+              <span className={styles.offerUnit}> 次</span>
             </span>
-            <span
-              style={{
-                display: "inline-flex",
-                alignItems: "center",
-                gap: 3,
-                color: PaxColors.warning,
-                fontSize: 13,
-              }}
-            >
+            <span className={styles.offerPoints}>
               <Leaf />
               {offer.integral}
             </span>

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { PaxColors, PaxEmpty, PaxEmptys } from "paxlib";
+import { PaxEmpty, PaxEmptys } from "paxlib";
 import { TaskLogic } from "../controller.ts";
+import styles from "../task.module.css";
 import { NumTaskItemWidget } from "./num_task_item.tsx";
 import { TaskItemWidget } from "./task_item.tsx";
 
@@ -9,17 +10,12 @@ export const TaskWidget = observer(function TaskWidget() {
   const { taskList, numTaskList } = TaskLogic.controller.state;
   const empty = taskList.length === 0 && numTaskList.length === 0;
   return (
-    <section
-      data-task-list=""
-      style={{ background: PaxColors.white, borderRadius: 10, padding: "15px 15px 0" }}
-    >
-      <h3 style={{ margin: 0, fontSize: 16, fontWeight: 700, color: PaxColors.textMain }}>
-        每日做任务赚积分
-      </h3>
+    <section data-task-list="" className={`${styles.panel} ${styles.tasks}`}>
+      <h3 className={styles.panelTitle}>每日做任务赚积分</h3>
       {empty ? (
         <PaxEmpty image={PaxEmptys.content} text="暂无任务" />
       ) : (
-        <div style={{ paddingBottom: 60 }}>
+        <div className={styles.taskRows}>
           {taskList.map((task) => (
             <TaskItemWidget key={`p${task.id}`} task={task} />
           ))}

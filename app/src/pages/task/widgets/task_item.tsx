@@ -1,10 +1,11 @@
 import { Check } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxColors, paxOneLine } from "paxlib";
+import { paxOneLine } from "paxlib";
 import type { ReactNode } from "react";
 import { AppTask } from "../../../configs/dict/task.ts";
 import type { TaskEntity } from "../../../configs/entities/task_entity.ts";
 import { TaskLogic } from "../controller.ts";
+import styles from "../task.module.css";
 
 function integerOf(text: string): number {
   const value = Number.parseInt(text, 10);
@@ -30,10 +31,10 @@ export function taskButtonKind(task: TaskEntity): TaskButtonKind {
   return task.completed ? "done" : "reward";
 }
 
-const buttonColours: Record<TaskButtonKind, { color: string; background: string }> = {
-  recharge: { color: PaxColors.warning, background: PaxColors.warningLight },
-  done: { color: PaxColors.success, background: PaxColors.backgroundLight },
-  reward: { color: PaxColors.error, background: PaxColors.errorLight },
+const pillClasses: Record<TaskButtonKind, string | undefined> = {
+  recharge: styles.recharge,
+  done: styles.done,
+  reward: styles.reward,
 };
 
 export function TaskPill({
@@ -45,30 +46,12 @@ export function TaskPill({
   children: ReactNode;
   onTap: () => void;
 }) {
-  const { color, background } = buttonColours[kind];
   return (
     <button
       type="button"
       data-task-button={kind}
       onClick={onTap}
-      style={{
-        flexShrink: 0,
-        width: 78,
-        height: 26,
-        borderRadius: 13,
-        border: `1px solid ${color}`,
-        background,
-        color,
-        fontSize: 12,
-        fontFamily: "inherit",
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 2,
-        padding: 0,
-        cursor: "pointer",
-        whiteSpace: "nowrap",
-      }}
+      className={`${styles.pill} ${pillClasses[kind]}`}
     >
       {children}
     </button>
@@ -95,29 +78,19 @@ export const TaskRow = observer(function TaskRow({
   if (kind === undefined) return null;
   const oneLine = paxOneLine();
   return (
-    <div
-      data-task-row={task.mode}
-      style={{ display: "flex", alignItems: "center", gap: 12, padding: "12px 0" }}
-    >
-      <img
-        src={kind.icon}
-        alt=""
-        width={50}
-        height={50}
-        draggable={false}
-        style={{ flexShrink: 0, borderRadius: 10, display: "block" }}
-      />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...oneLine, fontSize: 15, fontWeight: 700, color: PaxColors.textRegular }}>
+    <div data-task-row={task.mode} className={styles.taskRow}>
+      <img src={kind.icon} alt="" width={50} height={50} draggable={false} className={styles.taskIcon} />
+      <div className={styles.taskText}>
+        <div className={styles.taskName} style={oneLine}>
           {task.name}
           {progress ? (
-            <span data-task-progress="" style={{ color: PaxColors.error }}>
+            <span data-task-progress="" className={styles.taskProgress}>
               {" "}
               {progress}
             </span>
           ) : null}
         </div>
-        <div style={{ ...oneLine, marginTop: 4, fontSize: 12, color: PaxColors.textSecondary }}>
+        <div className={styles.taskDesc} style={oneLine}>
           {task.desc}
         </div>
       </div>

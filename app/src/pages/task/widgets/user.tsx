@@ -1,10 +1,10 @@
 import { loading } from "@lexapp/platform";
 import { observer } from "mobx-react-lite";
-import { PaxCircular, PaxColors, PaxModal, paxOneLine } from "paxlib";
-import { AppColors } from "../../../configs/values/colors.ts";
+import { PaxCircular, PaxModal, paxOneLine } from "paxlib";
 import { UserService } from "../../../services/user.ts";
 import { ProfileAvatar } from "../../profile/widgets/avatar.tsx";
 import { TaskLogic } from "../controller.ts";
+import styles from "../task.module.css";
 import { SignInWidget } from "./signin.tsx";
 
 function openSignIn(): void {
@@ -13,7 +13,7 @@ function openSignIn(): void {
     return;
   }
   void PaxModal.bottomSheet(
-    <div style={{ height: 180, boxSizing: "border-box", padding: "20px 15px 0" }}>
+    <div className={styles.signSheet}>
       <SignInWidget />
     </div>,
     { showDragHandle: false },
@@ -24,31 +24,15 @@ function openSignIn(): void {
 export const UserWidget = observer(function UserWidget() {
   const user = UserService.controller;
   return (
-    <div data-task-user="" style={{ display: "flex", alignItems: "center", gap: 12, padding: "0 0 20px" }}>
+    <div data-task-user="" className={styles.user}>
       <PaxCircular size={50} child={<ProfileAvatar />} />
-      <div style={{ flex: 1, minWidth: 0, color: PaxColors.white }}>
-        <div data-task-user-name="" style={{ fontSize: 16, ...paxOneLine() }}>
+      <div className={styles.userText}>
+        <div data-task-user-name="" className={styles.userName} style={paxOneLine()}>
           您好 <b>{user.userInfo.name}</b>
         </div>
-        <div style={{ marginTop: 4, fontSize: 12, opacity: 0.9 }}>这里是积分中心</div>
+        <div className={styles.userNote}>这里是积分中心</div>
       </div>
-      <button
-        type="button"
-        onClick={openSignIn}
-        style={{
-          marginRight: -15,
-          height: 32,
-          padding: "0 14px 0 16px",
-          border: "none",
-          borderRadius: "16px 0 0 16px",
-          background: `linear-gradient(90deg, ${AppColors.badgeStart}, ${AppColors.badgeEnd})`,
-          color: PaxColors.white,
-          fontSize: 14,
-          fontWeight: 700,
-          fontFamily: "inherit",
-          cursor: "pointer",
-        }}
-      >
+      <button type="button" onClick={openSignIn} className={styles.signPill}>
         每日签到
       </button>
     </div>
