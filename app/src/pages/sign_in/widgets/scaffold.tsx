@@ -1,6 +1,7 @@
-import { PaxColors, PaxInsets, PaxPage } from "paxlib";
+import { PaxInsets, PaxPage, PaxVars } from "paxlib";
 import type { ReactNode } from "react";
 import { assetUrl } from "../../../configs/values/settings.ts";
+import styles from "./sign_in.module.css";
 
 const headerPicture = assetUrl("assets/common/page_header_2.png");
 
@@ -20,45 +21,15 @@ export function SignInScaffold({
       alwaysShowTitle
       showBack
       inset={PaxInsets.zero}
-      backgroundColor={PaxColors.white}
-      header={
-        <img src={headerPicture} alt="" style={{ display: "block", width: "100%" }} draggable={false} />
-      }
+      backgroundColor={PaxVars.white}
+      header={<img src={headerPicture} alt="" className={styles.headerPicture} draggable={false} />}
       body={
-        <div style={{ display: "flex", flexDirection: "column", minHeight: "calc(100dvh - 60px)" }}>
-          {/* The header picture's phone stands in the right third: the texts keep left of it. */}
-          <div data-sign-in-heading="" style={{ padding: "18px 30% 0 28px", minHeight: 110 }}>
-            <h1
-              style={{ margin: 0, color: PaxColors.white, fontSize: 25, fontWeight: 700, letterSpacing: 2 }}
-            >
-              {title}
-            </h1>
-            {subtitle && (
-              <p
-                style={{
-                  margin: "12px 0 0",
-                  color: PaxColors.white,
-                  fontSize: 15,
-                  lineHeight: 1.5,
-                  opacity: 0.95,
-                }}
-              >
-                {subtitle}
-              </p>
-            )}
+        <div className={styles.frame}>
+          <div data-sign-in-heading="" className={styles.heading}>
+            <h1 className={styles.title}>{title}</h1>
+            {subtitle && <p className={styles.subtitle}>{subtitle}</p>}
           </div>
-          <div
-            style={{
-              flex: 1,
-              marginTop: 20,
-              padding: "34px 28px 30px",
-              background: PaxColors.white,
-              borderRadius: "30px 30px 0 0",
-              boxShadow: "0 -6px 20px rgba(41, 121, 255, 0.08)",
-            }}
-          >
-            {children}
-          </div>
+          <div className={styles.card}>{children}</div>
         </div>
       }
     />

@@ -1,8 +1,9 @@
-import { PaxButton, PaxColors } from "paxlib";
+import { PaxButton } from "paxlib";
 import type { ReactNode } from "react";
 import { AppFlavor } from "../../../configs/dict/flavor.ts";
 import { WechatIcon } from "../../../widgets/wechat_icon.tsx";
 import { SignInLogic } from "../logic.tsx";
+import styles from "./sign_in.module.css";
 
 export interface SignInThirdPartyButtonProps {
   label: string;
@@ -48,11 +49,9 @@ export function showOtherLogins(): boolean {
 export function MuiltyButton() {
   if (!showOtherLogins()) return null;
   return (
-    <div data-other-logins="" style={{ marginTop: 30 }}>
-      <div style={{ textAlign: "center", fontSize: 12, color: PaxColors.textPlaceholder, marginBottom: 15 }}>
-        --其他登录方式--
-      </div>
-      <div style={{ display: "flex" }}>
+    <div data-other-logins="" className={styles.others}>
+      <div className={styles.othersTitle}>--其他登录方式--</div>
+      <div className={styles.othersRow}>
         <WechatButton />
       </div>
     </div>

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { PaxButton, PaxColors, PaxTag } from "paxlib";
+import { PaxButton, PaxTag, PaxVars } from "paxlib";
 import { type KeyboardEvent, type ReactNode, useId } from "react";
 import { phoneLength, vcodeLength } from "../../../account/count_down.ts";
 import { type LoginExtra, SignInLogic } from "../logic.tsx";
@@ -61,7 +61,7 @@ export const WithVcode = observer(function WithVcode({ extra = {} }: { extra?: L
           />
           <PaxTag
             text={state.countDownString}
-            color={PaxColors.warning}
+            color={PaxVars.warning}
             fontSize={13}
             onTap={() => void logic.sendVcode()}
           />
