@@ -1,7 +1,8 @@
-import { PaxColors, PaxPage } from "paxlib";
+import { PaxPage, PaxVars } from "paxlib";
 import { assetUrl } from "../../configs/values/settings.ts";
 import { ApplicationService } from "../../services/application.ts";
 import { AppConfigHelpType, QAList } from "../../widgets/qa_list.tsx";
+import styles from "./customer_service.module.css";
 import { CustomerServiceFooter } from "./widgets/footer.tsx";
 import { CustomerServiceHeader } from "./widgets/header.tsx";
 
@@ -10,32 +11,19 @@ export function CustomerServicePage() {
   return (
     <PaxPage
       header={
-        <img
-          src={assetUrl("assets/common/page_header_3.png")}
-          alt=""
-          style={{ display: "block", width: "100%" }}
-        />
+        <img src={assetUrl("assets/common/page_header_3.png")} alt="" className={styles.headerPicture} />
       }
       title=""
       alwaysShowTitle
       showBack
       offsetTop={0}
-      backgroundColor={PaxColors.white}
+      backgroundColor={PaxVars.white}
       onRefresh={() => ApplicationService.controller.getAppConfig(false)}
       footer={<CustomerServiceFooter />}
       body={
         <>
           <CustomerServiceHeader />
-          <div
-            style={{
-              marginTop: 20,
-              marginBottom: 15,
-              padding: "5px 15px",
-              background: PaxColors.white,
-              borderRadius: 10,
-              boxShadow: "0 2px 12px rgba(0, 0, 0, 0.05)",
-            }}
-          >
+          <div className={styles.questions}>
             <QAList kind={AppConfigHelpType.common} />
           </div>
         </>

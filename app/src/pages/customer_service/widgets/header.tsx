@@ -1,19 +1,20 @@
-import { PaxColors, PaxHelp } from "paxlib";
+import { PaxHelp } from "paxlib";
+import styles from "../customer_service.module.css";
 
 /** The welcome over the page's header picture. */
 export function CustomerServiceHeader() {
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 12, padding: "10px 5px 0" }}>
+    <div className={styles.welcome}>
       <img
         src={PaxHelp.getAssetImage("common/customer_service_avatar.png")}
         alt=""
         width={50}
         height={50}
-        style={{ display: "block", borderRadius: 5, flexShrink: 0 }}
+        className={styles.avatar}
       />
-      <div style={{ display: "flex", flexDirection: "column", gap: 5, color: PaxColors.white }}>
-        <span style={{ fontSize: 16 }}>你好, 欢迎咨询</span>
-        <span style={{ fontSize: 13, opacity: 0.9 }}>如需人工服务请点击右下角在线咨询</span>
+      <div className={styles.welcomeText}>
+        <span className={styles.welcomeTitle}>你好, 欢迎咨询</span>
+        <span className={styles.welcomeNote}>如需人工服务请点击右下角在线咨询</span>
       </div>
     </div>
   );

@@ -2,9 +2,10 @@ import type { RouteEntry } from "@lexapp/platform";
 import { loading } from "@lexapp/platform";
 import { X } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxButton, PaxColors, PaxImage, PaxNetworkImage, PaxScreen, tr } from "paxlib";
+import { PaxButton, PaxImage, PaxNetworkImage, PaxScreen, tr } from "paxlib";
 import { useState } from "react";
 import { ApplicationService } from "../../../services/application.ts";
+import styles from "../customer_service.module.css";
 
 /** The QR picture of customer service's WeChat and the button that saves it to the gallery. */
 export const CustomerServiceQRCode = observer(function CustomerServiceQRCode() {
@@ -20,30 +21,8 @@ export const CustomerServiceQRCode = observer(function CustomerServiceQRCode() {
     }
   };
   return (
-    <div
-      data-customer-service-qrcode=""
-      style={{
-        width: "calc(100% - 30px)",
-        boxSizing: "border-box",
-        padding: 20,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: 15,
-        background: PaxColors.white,
-        borderRadius: 10,
-        boxShadow: "0 4px 16px rgba(0, 0, 0, 0.12)",
-      }}
-    >
-      <div
-        style={{
-          width: "100%",
-          aspectRatio: "1",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+    <div data-customer-service-qrcode="" className={styles.qrcode}>
+      <div className={styles.qrPicture}>
         <PaxNetworkImage url={url} width="100%" height="100%" fit="contain" />
       </div>
       <PaxButton text="保存扫码" height={42} disabled={saving} onTap={() => void save()} />
@@ -54,29 +33,12 @@ export const CustomerServiceQRCode = observer(function CustomerServiceQRCode() {
 /** The full-screen QR dialog: the card, and under it the white close icon. */
 export function CustomerServiceQRCodeDialog({ entry }: { entry: RouteEntry }) {
   return (
-    <PaxScreen
-      background="transparent"
-      style={{ alignItems: "center", justifyContent: "center", gap: 25, pointerEvents: "none" }}
-    >
-      <div style={{ width: "100%", display: "flex", justifyContent: "center", pointerEvents: "auto" }}>
+    <PaxScreen background="transparent" className={styles.dialog}>
+      <div className={styles.dialogCard}>
         <CustomerServiceQRCode />
       </div>
-      <button
-        type="button"
-        aria-label={tr("close")}
-        onClick={() => entry.close()}
-        style={{
-          pointerEvents: "auto",
-          padding: 6,
-          border: "none",
-          borderRadius: "50%",
-          // The backdrop is light, so the white icon sits on a dimmed disc to stay legible.
-          background: "rgba(0, 0, 0, 0.3)",
-          display: "flex",
-          cursor: "pointer",
-        }}
-      >
-        <X size={25} color={PaxColors.white} aria-hidden />
+      <button type="button" aria-label={tr("close")} onClick={() => entry.close()} className={styles.close}>
+        <X size={25} aria-hidden />
       </button>
     </PaxScreen>
   );
