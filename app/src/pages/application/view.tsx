@@ -1,12 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { floatRoomProperty, PaxBottomTabBar, PaxColors, PaxScreen } from "paxlib";
+import { floatRoomProperty, PaxBottomTabBar, PaxScreen, PaxVars } from "paxlib";
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect } from "react";
 import { customerServiceFloatRoom } from "../../widgets/customer_service_float.tsx";
+import styles from "./application.module.css";
 import { ApplicationLogic } from "./logic.ts";
 import { takeOverPrerenderedGate } from "./widgets/prerendered_gate.ts";
 import { ClosedScreen, GateScreen } from "./widgets/privacy_gate.tsx";
-
-const fill: CSSProperties = { position: "absolute", inset: 0 };
 
 const tabIcon = (src: string) => <img src={src} width={24} height={24} alt="" draggable={false} />;
 
@@ -35,8 +34,8 @@ export const ApplicationPage = observer(function ApplicationPage({ float }: { fl
   if (state.gate === "closed") return <ClosedScreen appName={logic.appName} />;
   if (state.gate === "asking") return <GateScreen />;
   return (
-    <PaxScreen data-tab-shell="" background={PaxColors.background}>
-      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+    <PaxScreen data-tab-shell="" background={PaxVars.background}>
+      <div className={styles.tabs}>
         {logic.tabs.map((tab, index) => {
           if (!(state.shellReady && state.visited.has(index))) return null;
           const current = index === state.currentIndex;
@@ -45,10 +44,9 @@ export const ApplicationPage = observer(function ApplicationPage({ float }: { fl
               key={tab.key}
               aria-label={tab.label}
               hidden={!current}
+              className={current ? `${styles.tab} ${styles.current}` : styles.tab}
               style={
                 {
-                  ...fill,
-                  display: current ? "block" : "none",
                   [floatRoomProperty]: floatShown ? `${customerServiceFloatRoom}px` : undefined,
                 } as CSSProperties
               }

@@ -8,7 +8,8 @@ import {
   PaxLog,
   PaxScreen,
 } from "paxlib";
-import { type CSSProperties, type MouseEvent, type ReactNode, useLayoutEffect, useRef } from "react";
+import { type MouseEvent, type ReactNode, useLayoutEffect, useRef } from "react";
+import styles from "../application.module.css";
 import {
   answeredBefore,
   gateControls,
@@ -27,11 +28,7 @@ function DocumentLink({ url, children }: { url: string; children: ReactNode }) {
     openDocument(url);
   };
   return (
-    <a
-      href={url}
-      onClick={open}
-      style={{ color: PaxColors.primary, textDecoration: "underline", textUnderlineOffset: 3 }}
-    >
+    <a href={url} onClick={open} className={styles.link}>
       {children}
     </a>
   );
@@ -45,8 +42,6 @@ function Documents() {
     </>
   );
 }
-
-const paragraph: CSSProperties = { margin: "0 0 8px", textIndent: "2em" };
 
 type GateStep = "consent" | "again";
 
@@ -75,17 +70,7 @@ function GateText({ step, settle, children }: { step: GateStep; settle?: Settle;
     if (handOver.document) openDocument(handOver.document);
   }, [entry, step, settle]);
   return (
-    <div
-      ref={text}
-      data-privacy-gate=""
-      style={{
-        fontSize: 14,
-        lineHeight: 1.7,
-        color: PaxColors.textRegular,
-        textAlign: "left",
-        wordBreak: "break-word",
-      }}
-    >
+    <div ref={text} data-privacy-gate="" className={styles.gateText}>
       {children}
     </div>
   );
@@ -117,16 +102,16 @@ export function consentDialog(appName: string, settle?: Settle): PaxDialogOption
     cancelText: "不同意",
     contentWidget: (
       <GateText step="consent" settle={settle}>
-        <p style={paragraph}>
+        <p className={styles.paragraph}>
           欢迎使用{appName}
           ！我们深知个人信息对您的重要性，会依照法律法规的要求，尽力保护您的个人信息安全。
         </p>
-        <p style={paragraph}>
+        <p className={styles.paragraph}>
           使用前请您仔细阅读
           <Documents />
           ，了解我们收集、使用、存储和共享个人信息的情况，以及您享有的查询、更正、删除等权利。
         </p>
-        <p style={{ ...paragraph, marginBottom: 0 }}>
+        <p className={styles.paragraph}>
           在您同意之前，我们不会读取设备标识，也不会联网上报任何信息。点击“同意”即表示您已阅读并同意上述协议的全部内容。
         </p>
       </GateText>
@@ -142,12 +127,12 @@ export function againDialog(appName: string, settle?: Settle): PaxDialogOptions 
     cancelText: "不同意并退出",
     contentWidget: (
       <GateText step="again" settle={settle}>
-        <p style={paragraph}>
+        <p className={styles.paragraph}>
           {appName}需要在您同意
           <Documents />
           后，才能为您提供题库练习、模拟考试和拍照搜题等服务。
         </p>
-        <p style={{ ...paragraph, marginBottom: 0 }}>若您仍不同意，将无法继续使用本应用。</p>
+        <p className={styles.paragraph}>若您仍不同意，将无法继续使用本应用。</p>
       </GateText>
     ),
   };
@@ -171,40 +156,19 @@ export function GateScreen() {
 /** What is left of the app after the user refused twice: the web cannot end the process. */
 export function ClosedScreen({ appName }: { appName: string }) {
   return (
-    <PaxScreen
-      data-app-closed=""
-      background={PaxColors.white}
-      style={{ alignItems: "center", justifyContent: "center", padding: "0 40px", textAlign: "center" }}
-    >
-      <div
-        style={{
-          width: 72,
-          height: 72,
-          borderRadius: 36,
-          background: PaxColors.primaryLight,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+    <PaxScreen data-app-closed="" className={styles.closed}>
+      <div className={styles.closedMark}>
         <svg width="36" height="36" viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            fill={PaxColors.primary}
-            d="M12 2.2 4.5 5v6.1c0 4.7 3.2 9 7.5 10.7 4.3-1.7 7.5-6 7.5-10.7V5z"
-          />
+          <path fill="currentColor" d="M12 2.2 4.5 5v6.1c0 4.7 3.2 9 7.5 10.7 4.3-1.7 7.5-6 7.5-10.7V5z" />
           <path d="M12 7.5v5.2" stroke={PaxColors.white} strokeWidth="2" strokeLinecap="round" />
           <circle cx="12" cy="16" r="1.2" fill={PaxColors.white} />
         </svg>
       </div>
-      <h1 style={{ margin: "20px 0 10px", fontSize: 18, fontWeight: 500, color: PaxColors.textMain }}>
-        应用已关闭
-      </h1>
-      <p style={{ margin: 0, fontSize: 14, lineHeight: 1.7, color: PaxColors.textRegular }}>
+      <h1 className={styles.closedTitle}>应用已关闭</h1>
+      <p className={styles.closedText}>
         您未同意《服务协议》和《隐私政策》，{appName}无法在未经您同意的情况下为您提供服务。
       </p>
-      <p style={{ margin: "10px 0 0", fontSize: 13, color: PaxColors.textSecondary }}>
-        如需继续使用，请重新打开应用。
-      </p>
+      <p className={styles.closedNote}>如需继续使用，请重新打开应用。</p>
     </PaxScreen>
   );
 }

@@ -1,11 +1,10 @@
 import { useRouteEntry } from "@lexapp/platform";
-import { PaxAppBar, PaxColors, PaxNavigator, PaxPaymentPage, PaxScreen } from "paxlib";
+import { PaxAppBar, PaxNavigator, PaxPaymentPage, PaxScreen, PaxVars } from "paxlib";
 import { useEffect, useState } from "react";
 import { orderIdParameter, PaymentLogic, reopenOrder } from "./logic.ts";
+import styles from "./payment.module.css";
 
 type Reopening = "loading" | "none" | "failed";
-
-const note = { textAlign: "center", color: PaxColors.textSecondary, fontSize: 14, marginTop: 60 } as const;
 
 /**
  * "/payment": the order handed over by the recharge sheet or the order list; after a reload, the
@@ -48,35 +47,20 @@ export function PaymentPage() {
 
   if (logic) return <PaxPaymentPage logic={logic} />;
   return (
-    <PaxScreen background={PaxColors.backgroundGrey}>
+    <PaxScreen background={PaxVars.backgroundGrey}>
       <PaxAppBar title="支付订单" />
       {reopening === "loading" && (
-        <p role="status" style={note}>
+        <p role="status" className={styles.note}>
           订单加载中…
         </p>
       )}
-      {reopening === "none" && <p style={note}>没有待支付的订单</p>}
+      {reopening === "none" && <p className={styles.note}>没有待支付的订单</p>}
       {reopening === "failed" && (
-        <div style={{ textAlign: "center" }}>
-          <p role="alert" style={note}>
+        <div className={styles.failed}>
+          <p role="alert" className={styles.note}>
             订单读取失败，请检查网络后重试
           </p>
-          <button
-            type="button"
-            onClick={() => setReopening("loading")}
-            style={{
-              marginTop: 16,
-              height: 36,
-              padding: "0 24px",
-              border: `1px solid ${PaxColors.primary}`,
-              borderRadius: 18,
-              background: PaxColors.white,
-              color: PaxColors.primary,
-              fontSize: 14,
-              fontFamily: "inherit",
-              cursor: "pointer",
-            }}
-          >
+          <button type="button" onClick={() => setReopening("loading")} className={styles.retry}>
             重试
           </button>
         </div>
