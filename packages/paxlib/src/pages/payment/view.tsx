@@ -1,9 +1,10 @@
 import paymentPicture from "../../../assets/common/payment.png";
 import { tr } from "../../translations/index.ts";
-import { PaxColors } from "../../values/colors.ts";
+import { PaxVars } from "../../values/tokens.ts";
 import { PaxAppBar } from "../../widgets/app_bar/index.tsx";
 import { PaxScreen } from "../../widgets/screen/index.tsx";
 import type { PaxPaymentLogic } from "./logic.ts";
+import styles from "./payment.module.css";
 import { PaymentAlipay } from "./widgets/button_alipay.tsx";
 import { PaymentWechat } from "./widgets/button_wechat.tsx";
 
@@ -15,42 +16,19 @@ export function amountText(amount: number): string {
 /** The payment page: the amount due and the two channels. */
 export function PaxPaymentPage({ logic }: { logic: PaxPaymentLogic }) {
   return (
-    <PaxScreen data-payment-page="" background={PaxColors.backgroundGrey}>
+    <PaxScreen data-payment-page="" background={PaxVars.backgroundGrey}>
       <PaxAppBar title={tr("pay order")} />
-      <div style={{ flex: 1, overflowY: "auto", padding: "10px 15px 30px" }}>
-        <img
-          src={paymentPicture}
-          alt=""
-          width={240}
-          style={{ display: "block", margin: "10px auto 20px", maxWidth: "100%" }}
-        />
-        <section style={{ background: PaxColors.white, borderRadius: 8, padding: "0 15px 20px" }}>
-          <h2
-            style={{
-              margin: 0,
-              padding: "14px 0",
-              fontSize: 16,
-              fontWeight: 600,
-              color: PaxColors.textMain,
-              borderBottom: `1px solid ${PaxColors.border}`,
-            }}
-          >
-            {tr("checkout")}
-          </h2>
-          <div
-            data-payment-amount=""
-            style={{ marginTop: 22, textAlign: "center", color: PaxColors.textMain }}
-          >
-            <span style={{ fontSize: 18, color: PaxColors.textSecondary, marginRight: 4 }}>
-              {tr("currency symbol")}
-            </span>
-            <span style={{ fontSize: 38, fontWeight: 600 }}>{amountText(logic.orderResult.payAmount)}</span>
+      <div className={styles.scroller}>
+        <img src={paymentPicture} alt="" width={240} className={styles.picture} />
+        <section className={styles.checkout}>
+          <h2 className={styles.checkoutTitle}>{tr("checkout")}</h2>
+          <div data-payment-amount="" className={styles.amount}>
+            <span className={styles.currency}>{tr("currency symbol")}</span>
+            <span className={styles.value}>{amountText(logic.orderResult.payAmount)}</span>
           </div>
-          <div style={{ marginTop: 6, textAlign: "center", fontSize: 12, color: PaxColors.textSecondary }}>
-            {tr("amount due")}
-          </div>
+          <div className={styles.due}>{tr("amount due")}</div>
         </section>
-        <div style={{ display: "grid", gap: 15, marginTop: 30 }}>
+        <div className={styles.channels}>
           <PaymentWechat logic={logic} />
           <PaymentAlipay logic={logic} />
         </div>

@@ -1,5 +1,5 @@
-import type { ReactNode } from "react";
-import { PaxColors } from "../../../values/colors.ts";
+import type { CSSProperties, ReactNode } from "react";
+import styles from "../payment.module.css";
 
 export function PayButton({
   color,
@@ -16,23 +16,11 @@ export function PayButton({
     <button
       type="button"
       onClick={onTap}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        width: "100%",
-        height: 50,
-        border: "none",
-        borderRadius: 6,
-        background: color,
-        color: PaxColors.white,
-        fontSize: 16,
-        cursor: "pointer",
-        fontFamily: "inherit",
-      }}
+      className={styles.pay}
+      style={{ "--pay-color": color } as CSSProperties}
     >
       {icon}
-      <span style={{ whiteSpace: "pre" }}>{`  ${text}`}</span>
+      <span className={styles.payText}>{`  ${text}`}</span>
     </button>
   );
 }
