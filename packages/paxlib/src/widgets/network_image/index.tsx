@@ -1,8 +1,8 @@
 import { Image as ImageIcon } from "lucide-react";
 import { type CSSProperties, useState } from "react";
 import { Paxlib } from "../../configs/configs.ts";
-import { PaxColors } from "../../values/colors.ts";
 import { PaxEmptys } from "../../values/emptys.ts";
+import styles from "./network_image.module.css";
 
 export interface PaxNetworkImageProps {
   /** An address starting with "http", or a key under the image CDN. */
@@ -21,19 +21,8 @@ export function networkImageAddress(url: string): string {
 
 function ErrorBox({ width, height }: Pick<PaxNetworkImageProps, "width" | "height">) {
   return (
-    <div
-      data-pax-image-error=""
-      role="img"
-      style={{
-        width,
-        height,
-        background: PaxColors.placeholder,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <ImageIcon size={24} color={PaxColors.textDisabled} aria-hidden />
+    <div data-pax-image-error="" role="img" className={styles.error} style={{ width, height }}>
+      <ImageIcon size={24} aria-hidden />
     </div>
   );
 }
@@ -44,10 +33,7 @@ function Picture({ address, width, height, fit }: Omit<PaxNetworkImageProps, "ur
   return (
     <>
       {state === "loading" && (
-        <div
-          data-pax-image-loading=""
-          style={{ display: "flex", justifyContent: "center", alignItems: "center", width, height }}
-        >
+        <div data-pax-image-loading="" className={styles.loading} style={{ width, height }}>
           <img src={PaxEmptys.loading} alt="" style={{ width: typeof width === "number" ? width : "100%" }} />
         </div>
       )}
@@ -56,12 +42,8 @@ function Picture({ address, width, height, fit }: Omit<PaxNetworkImageProps, "ur
         alt=""
         onLoad={() => setState("loaded")}
         onError={() => setState("failed")}
-        style={{
-          display: state === "loaded" ? "block" : "none",
-          width,
-          height,
-          objectFit: fit,
-        }}
+        className={state === "loaded" ? `${styles.picture} ${styles.loaded}` : styles.picture}
+        style={{ width, height, objectFit: fit }}
       />
     </>
   );

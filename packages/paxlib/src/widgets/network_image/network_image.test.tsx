@@ -34,8 +34,15 @@ describe("PaxNetworkImage", () => {
     render(<PaxNetworkImage url={url} width={120} height={80} />);
     if (fails) fireEvent.error(document.querySelector("img[src$='missing.png']")!);
     const box = document.querySelector<HTMLElement>("[data-pax-image-error]")!;
-    expect([box.style.width, box.style.height, box.style.background]).toEqual(["120px", "80px", "#F4F4F5"]);
-    expect(box.querySelector("svg")?.getAttribute("stroke")).toBe("#C8C9CC");
+    const style = getComputedStyle(box);
+    expect([style.width, style.height, style.backgroundColor.toUpperCase()]).toEqual([
+      "120px",
+      "80px",
+      "#F4F4F5",
+    ]);
+    // The icon draws in the box's text colour.
+    expect(box.querySelector("svg")?.getAttribute("stroke")).toBe("currentColor");
+    expect(style.color.toUpperCase()).toBe("#C8C9CC");
     expect(pictures()).toEqual([]);
   });
 });

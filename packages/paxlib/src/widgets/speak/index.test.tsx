@@ -49,7 +49,11 @@ describe("PaxElderMode", () => {
     expect((await preferences.open()).getBool(highContrastKey)).toBe(true);
     PaxElderMode.reset();
     PaxElderMode.load();
-    expect([PaxElderMode.highContrast, PaxElderMode.theme, PaxElderMode.scale]).toEqual([true, "contrast", 1]);
+    expect([PaxElderMode.highContrast, PaxElderMode.theme, PaxElderMode.scale]).toEqual([
+      true,
+      "contrast",
+      1,
+    ]);
     PaxElderMode.setHighContrast(false);
     PaxElderMode.load();
     expect(PaxElderMode.highContrast).toBe(false);

@@ -3,7 +3,7 @@ import { Volume2, VolumeX } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
 import { PaxElderMode, readAloudLang } from "../../utils/elder/index.ts";
-import { PaxColors } from "../../values/colors.ts";
+import styles from "./speak.module.css";
 
 /** Text for screen readers alone: kept out of sight but in the accessibility tree. */
 export const PaxVisuallyHidden: CSSProperties = {
@@ -22,6 +22,7 @@ export interface PaxSpeakButtonProps {
   /** What is read, in order: the question, then each option. */
   texts: () => readonly string[];
   size?: number;
+  /** The primary colour (of the theme) when absent. */
   color?: string;
 }
 
@@ -32,7 +33,7 @@ export interface PaxSpeakButtonProps {
 export const PaxSpeakButton = observer(function PaxSpeakButton({
   texts,
   size = 22,
-  color = PaxColors.primary,
+  color,
 }: PaxSpeakButtonProps) {
   const [speaking, setSpeaking] = useState(false);
   const enabled = PaxElderMode.enabled;
@@ -63,18 +64,8 @@ export const PaxSpeakButton = observer(function PaxSpeakButton({
       aria-label={speaking ? "停止朗读" : "朗读题目"}
       aria-pressed={speaking}
       onClick={toggle}
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        minWidth: 44,
-        minHeight: 44,
-        padding: 0,
-        border: "none",
-        background: "transparent",
-        color,
-        cursor: "pointer",
-      }}
+      className={styles.speak}
+      style={{ "--pax-speak-color": color } as CSSProperties}
     >
       <Icon size={size} aria-hidden="true" />
     </button>
