@@ -25,5 +25,5 @@ it("a picture that fails leaves the placeholder, not a broken picture, and the n
   expect(slot().querySelector("[data-pax-image-error]")).toBeNull();
   fireEvent.load(picture()!);
   expect(picture()?.getAttribute("src")).toBe(bannerAdPictures[1]);
-  expect(picture()?.style.display).toBe("block");
+  expect(getComputedStyle(picture()!).display).toBe("block");
 });

@@ -1,5 +1,6 @@
 import { Headset } from "lucide-react";
-import { floatBottomMargin, PaxColors, PaxFloat, PaxNavigator, tabBarHeight } from "paxlib";
+import { floatBottomMargin, PaxFloat, PaxNavigator, tabBarHeight } from "paxlib";
+import styles from "./customer_service_float.module.css";
 
 /** The tab at this position (from 0) hides the button: the points centre, or the "Corvan" My tab. */
 export const floatHiddenTab = 2;
@@ -40,24 +41,10 @@ export function CustomerServiceFloat({ currentTab }: CustomerServiceFloatProps) 
           onClick={() => {
             void PaxNavigator.current.toNamed("/customerService");
           }}
-          style={{
-            width: 90,
-            height: floatHeight,
-            padding: "0 0 0 10px",
-            border: "none",
-            borderRadius: 16,
-            background: `linear-gradient(90deg, ${PaxColors.primaryDark}, ${PaxColors.primary}, ${PaxColors.primaryDisabled})`,
-            boxShadow: "0 2px 8px rgba(41, 121, 255, 0.35)",
-            display: "flex",
-            alignItems: "center",
-            gap: 3,
-            color: PaxColors.white,
-            fontSize: 15,
-            fontFamily: "inherit",
-            cursor: "pointer",
-          }}
+          className={styles.float}
+          style={{ height: floatHeight }}
         >
-          <Headset size={18} color={PaxColors.white} aria-hidden />
+          <Headset size={18} aria-hidden />
           <span>客服</span>
         </button>
       }

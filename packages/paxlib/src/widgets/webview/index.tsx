@@ -6,6 +6,7 @@ import { PaxColors } from "../../values/colors.ts";
 import { PaxAppBar } from "../app_bar/index.tsx";
 import { PaxPageLoading } from "../page_loading/index.tsx";
 import { PaxScreen } from "../screen/index.tsx";
+import styles from "./webview.module.css";
 
 export interface PaxWebViewPageProps {
   url: string;
@@ -21,18 +22,16 @@ export function PaxWebViewPage({ url, title = "" }: PaxWebViewPageProps) {
         backIcon={X}
         backLabel={tr("close")}
         backIconColor={PaxColors.textMain}
-        titleColor={PaxColors.textMain}
-        backgroundColor={PaxColors.white}
         title={loading ? `${tr("page")} ${tr("loading")}..` : title}
       />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className={styles.body}>
         <PaxPageLoading
           loading={loading}
           child={
             <iframe
               src={url}
               title={title || url}
-              style={{ width: "100%", height: "100%", border: "none", display: "block" }}
+              className={styles.frame}
               onLoad={() => {
                 PaxLog.d("onLoadStop");
                 setLoading(false);
