@@ -1,9 +1,9 @@
 import type { RouteEntry } from "@lexapp/platform";
 import { isGranted, type Permission, type PermissionStatus, plugins } from "@lexapp/platform";
-import { PaxColors } from "../../values/colors.ts";
 import { PaxDialog } from "../../widgets/dialog/index.tsx";
 import { PaxIcon } from "../../widgets/icon/index.tsx";
 import { type PaxIconComponent, PaxNavigator } from "../../widgets/kit.ts";
+import styles from "./permission.module.css";
 
 /** Why the app asks: shown while the system prompt is up. */
 export interface PaxPermissionExplanation {
@@ -16,25 +16,12 @@ export interface PaxPermissionExplanation {
 
 function Explanation({ icon, title, purpose }: PaxPermissionExplanation) {
   return (
-    <div style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
-      <div
-        data-pax-permission=""
-        role="status"
-        style={{
-          margin: "calc(10px + env(safe-area-inset-top)) 10px 0",
-          padding: 15,
-          display: "flex",
-          gap: 15,
-          alignItems: "center",
-          background: PaxColors.white,
-          borderRadius: 10,
-          boxShadow: "0 4px 16px rgba(0, 0, 0, 0.12)",
-        }}
-      >
+    <div className={styles.layer}>
+      <div data-pax-permission="" role="status" className={styles.card}>
         <PaxIcon icon={icon} size={50} />
-        <div style={{ minWidth: 0 }}>
-          <div style={{ fontSize: 15, fontWeight: 500, color: PaxColors.textMain }}>{title}使用说明</div>
-          <div style={{ marginTop: 4, fontSize: 13, color: PaxColors.textRegular }}>
+        <div className={styles.text}>
+          <div className={styles.title}>{title}使用说明</div>
+          <div className={styles.purpose}>
             用于{purpose}。请在接下来的提示中允许访问，您也可以随时在系统设置中关闭。
           </div>
         </div>

@@ -5,9 +5,11 @@ import type { CSSProperties } from "react";
 import { Paxlib } from "../../configs/configs.ts";
 import { tr } from "../../translations/index.ts";
 import { PaxColors } from "../../values/colors.ts";
+import { PaxVars } from "../../values/tokens.ts";
 import type { PaxIconComponent } from "../../widgets/kit.ts";
 import { PaxModal } from "../../widgets/modal/index.tsx";
 import { PaxWechat } from "../wechat/index.ts";
+import styles from "./share.module.css";
 
 /** What a share sends: a web page with a title, a line of text and a thumbnail. */
 export interface PaxShareData {
@@ -22,57 +24,29 @@ type ShareChoice = WechatScene | "copy";
 const entries: { choice: ShareChoice; label: string; icon: PaxIconComponent; color: string }[] = [
   { choice: "session", label: "微信好友", icon: MessageCircle, color: PaxColors.wechat },
   { choice: "timeline", label: "朋友圈", icon: Aperture, color: PaxColors.wechat },
-  { choice: "copy", label: "复制链接", icon: Link, color: PaxColors.primary },
+  { choice: "copy", label: "复制链接", icon: Link, color: PaxVars.primary },
 ];
-
-const entryStyle: CSSProperties = {
-  flex: 1,
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  gap: 8,
-  padding: "10px 0",
-  border: "none",
-  background: "transparent",
-  fontSize: 13,
-  color: PaxColors.textRegular,
-  cursor: "pointer",
-  fontFamily: "inherit",
-};
 
 function ShareSheet({ close }: { close: (choice?: ShareChoice) => void }) {
   return (
-    <div data-pax-share="" style={{ background: PaxColors.white }}>
-      <div style={{ padding: "15px 0 5px", textAlign: "center", fontSize: 15, color: PaxColors.textMain }}>
-        分享到
-      </div>
-      <div style={{ display: "flex", padding: "10px 15px" }}>
+    <div data-pax-share="" className={styles.sheet}>
+      <div className={styles.title}>分享到</div>
+      <div className={styles.entries}>
         {entries.map(({ choice, label, icon: Icon, color }) => (
-          <button key={choice} type="button" style={entryStyle} onClick={() => close(choice)}>
+          <button key={choice} type="button" className={styles.entry} onClick={() => close(choice)}>
             <span
               aria-hidden="true"
-              style={{
-                width: 50,
-                height: 50,
-                borderRadius: 25,
-                background: color,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
+              className={styles.mark}
+              style={{ "--share-color": color } as CSSProperties}
             >
-              <Icon size={26} color={PaxColors.white} aria-hidden />
+              <Icon size={26} aria-hidden />
             </span>
             {label}
           </button>
         ))}
       </div>
-      <div aria-hidden="true" style={{ height: 5, background: PaxColors.backgroundGrey }} />
-      <button
-        type="button"
-        onClick={() => close()}
-        style={{ ...entryStyle, width: "100%", height: 50, fontSize: 15, color: PaxColors.textMain }}
-      >
+      <div aria-hidden="true" className={styles.band} />
+      <button type="button" onClick={() => close()} className={`${styles.entry} ${styles.cancel}`}>
         {tr("cancel")}
       </button>
     </div>
