@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { startSignedIn } from "./helpers.ts";
@@ -123,4 +124,66 @@ test("高对比度 darkens the theme's colours at once, stays on across a reload
   await expect(selectedLabel).toHaveCSS("color", "rgb(26, 95, 214)");
   await contrastSwitch.click();
   await expect(selectedLabel).toHaveCSS("color", "rgb(41, 121, 255)");
+});
+
+/** Text that axe finds below its contrast minimum on the page as it is now. */
+async function lowContrast(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withRules(["color-contrast"]).analyze();
+  return violations.flatMap((violation) =>
+    violation.nodes.map((node) => {
+      const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+      return `${data?.fgColor} on ${data?.bgColor}: ${node.target.join(" ")}`;
+    }),
+  );
+}
+
+test("in 高对比度 no text of the My tab, the points centre, the recharge sheet, the order list, the profile or the about page falls below 4.5:1", async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(60_000);
+  await startSignedIn(page, testInfo);
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByRole("switch", { name: "高对比度" }).click();
+  await expect(page.getByRole("switch", { name: "高对比度" })).toHaveAttribute("aria-checked", "true");
+  const found: Record<string, string[]> = {};
+  found.my = await lowContrast(page);
+
+  await page.getByRole("button", { name: /获取次数/ }).click();
+  const sheet = page.locator("[data-recharge-sheet]");
+  await expect(sheet.getByRole("button", { name: "立即充值" })).toBeVisible();
+  found.recharge = await lowContrast(page);
+  await sheet.getByRole("button", { name: "无限次数" }).click();
+  await expect(sheet.locator("[data-membership-terms]")).toBeVisible();
+  found.membership = await lowContrast(page);
+  await page.screenshot({ path: testInfo.outputPath("recharge-contrast.png") });
+  await page.locator("[data-route=sheet] [data-barrier]").click({ position: { x: 20, y: 20 } });
+  await expect(sheet).toHaveCount(0);
+
+  for (const [name, row, ready] of [
+    ["orders", "我的订单", "暂无订单"],
+    ["about", "关于我们", "版本信息："],
+  ] as const) {
+    await page.getByRole("button", { name: row }).click();
+    await expect(page.getByText(ready)).toBeVisible();
+    found[name] = await lowContrast(page);
+    await page.getByRole("button", { name: "返回" }).click();
+  }
+  await page.getByRole("button", { name: "个人设置" }).click();
+  await expect(page.getByRole("textbox", { name: "昵称" })).toBeVisible();
+  found.profile = await lowContrast(page);
+  await page.getByRole("button", { name: "返回" }).click();
+
+  await page.getByRole("tab", { name: "积分中心" }).click();
+  await expect(page.getByText("每日做任务赚积分")).toBeVisible();
+  found.points = await lowContrast(page);
+  await page.screenshot({ path: testInfo.outputPath("points-centre-contrast.png") });
+  expect(found).toEqual({
+    my: [],
+    recharge: [],
+    membership: [],
+    orders: [],
+    about: [],
+    profile: [],
+    points: [],
+  });
 });

@@ -91,4 +91,18 @@ test("the main screens", async ({ page }, testInfo) => {
   await shoot(page, "12-my-tab-elder");
   await page.getByRole("tab", { name: "考前练习" }).click();
   await shoot(page, "13-learn-tab-elder");
+
+  // The 高对比度 theme, which has no picture before it: for looking at, not for comparing.
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByRole("switch", { name: /长辈模式/ }).click();
+  await page.getByRole("switch", { name: "高对比度" }).click();
+  await shoot(page, "contrast-my-tab");
+  await page.getByRole("button", { name: /获取次数/ }).click();
+  await expect(sheet.getByRole("button", { name: "立即充值" })).toBeVisible();
+  await shoot(page, "contrast-recharge");
+  await page.locator("[data-route=sheet] [data-barrier]").click({ position: { x: 20, y: 20 } });
+  await page.getByRole("tab", { name: "积分中心" }).click();
+  await shoot(page, "contrast-task-tab");
+  await page.getByRole("tab", { name: "考前练习" }).click();
+  await shoot(page, "contrast-learn-tab");
 });
