@@ -2,7 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { closeNotice, passGate, phoneFor, signIn } from "./helpers.ts";
+import { closeNotice, passGate, phoneFor, readBank, signIn } from "./helpers.ts";
 import { androidPhone } from "./profiles.ts";
 
 // Pictures of the main screens, for comparing the look before and after a change of styles:
@@ -84,6 +84,23 @@ test("the main screens", async ({ page }, testInfo) => {
   await page.getByRole("button", { name: "个人设置" }).click();
   await expect(page).toHaveURL(/#\/profile/);
   await shoot(page, "11-profile");
+  await page.getByRole("button", { name: "退出登录" }).click();
+  const logout = page.getByRole("dialog").filter({ hasText: "确认是否退出当前账号？" });
+  await expect(logout).toBeVisible();
+  await shoot(page, "11b-logout-dialog");
+  await logout.getByRole("button", { name: "取消" }).click();
+  await expect(logout).toHaveCount(0);
+  await page.getByRole("button", { name: "返回" }).click();
+
+  await page.getByRole("button", { name: "分享好友" }).click();
+  await expect(page.getByText("分享到")).toBeVisible();
+  await shoot(page, "11c-share-sheet");
+  await page.locator("[data-pax-share]").getByRole("button", { name: "取消" }).click();
+  await expect(page.getByText("分享到")).toHaveCount(0);
+
+  await page.getByRole("button", { name: "常见问题" }).click();
+  await expect(page.getByRole("button", { name: "在线咨询" })).toBeVisible();
+  await shoot(page, "11d-customer-service");
   await page.getByRole("button", { name: "返回" }).click();
 
   await page.getByRole("switch", { name: /长辈模式/ }).click();
@@ -92,7 +109,21 @@ test("the main screens", async ({ page }, testInfo) => {
   await page.getByRole("tab", { name: "考前练习" }).click();
   await shoot(page, "13-learn-tab-elder");
 
+  // The search screen and its result sheet, in the elder-friendly mode still.
+  await page.goto("/#/souti");
+  await page.reload();
+  const search = page.getByRole("textbox", { name: "题目内容" });
+  await expect(search).toBeVisible();
+  await shoot(page, "14-search-elder");
+  const question = readBank("C").questions.find((q) => q.qtype === "2" && q.question.length > 20);
+  await search.fill(question?.question.slice(2, 24) ?? "");
+  await page.getByRole("button", { name: "开始搜题" }).click();
+  await expect(page.locator("[data-souti-result] [data-souti-item]").first()).toBeVisible();
+  await shoot(page, "15-result-sheet-elder");
+
   // The 高对比度 theme, which has no picture before it: for looking at, not for comparing.
+  await page.goto("/#/");
+  await page.reload();
   await page.getByRole("tab", { name: "我的" }).click();
   await page.getByRole("switch", { name: /长辈模式/ }).click();
   await page.getByRole("switch", { name: "高对比度" }).click();
