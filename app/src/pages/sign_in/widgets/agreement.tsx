@@ -1,6 +1,6 @@
 import { ShieldCheck } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxCheckIcon, PaxColors, PaxDocumentLink, PaxLink, PaxLog } from "paxlib";
+import { PaxCheckIcon, PaxDocumentLink, PaxLink, PaxLog, PaxVars } from "paxlib";
 import type { MouseEvent } from "react";
 import { SignInLogic } from "../logic.tsx";
 import styles from "./sign_in.module.css";
@@ -59,7 +59,7 @@ export const LoginAgreement = observer(function LoginAgreement() {
         aria-label="我已阅读并同意服务协议和隐私政策"
         className={styles.box}
       />
-      <PaxCheckIcon value={agreed} size={17} color={PaxColors.primary} />
+      <PaxCheckIcon value={agreed} size={17} color={PaxVars.primary} />
       <span>
         我已阅读并同意
         <DocumentLink text="《服务协议》" url={serviceAgreement} />和
