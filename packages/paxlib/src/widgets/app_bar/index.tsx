@@ -2,6 +2,7 @@ import { ChevronLeft } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
 import { tr } from "../../translations/index.ts";
 import { PaxColors } from "../../values/colors.ts";
+import { PaxVars } from "../../values/tokens.ts";
 import { type PaxIconComponent, PaxNavigator } from "../kit.ts";
 import styles from "./app_bar.module.css";
 
@@ -45,7 +46,10 @@ export function PaxAppBar({
       data-pax-app-bar=""
       className={styles.bar}
       style={
-        { "--pax-app-bar-background": backgroundColor, "--pax-app-bar-title": titleColor } as CSSProperties
+        {
+          "--pax-app-bar-background": backgroundColor ?? PaxVars.white,
+          "--pax-app-bar-title": titleColor ?? PaxVars.textMain,
+        } as CSSProperties
       }
     >
       <div className={styles.row}>

@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { PaxColors } from "../../values/colors.ts";
 import { PaxInsets } from "../../values/spaces.ts";
 import { cssLength, type PaxRadius } from "../../values/styles.ts";
+import { PaxVars } from "../../values/tokens.ts";
 import styles from "./button.module.css";
 
 /** Takes the focus from a focused text field (closing the keyboard) before a press acts. */
@@ -50,7 +51,7 @@ export function PaxDefaultButton({
       className={className ? `${styles.button} ${className}` : styles.button}
       style={
         {
-          "--pax-button-color": color,
+          "--pax-button-color": color ?? PaxVars.primary,
           "--pax-button-radius": cssLength(radius),
           ...style,
         } as CSSProperties
@@ -139,8 +140,8 @@ export function PaxSecondaryButton({
       className={solid ? `${styles.secondary} ${styles.solid}` : styles.secondary}
       style={
         {
-          "--pax-button-color": color,
-          "--pax-button-tint": color && PaxColors.withOpacity(color, 0.05),
+          "--pax-button-color": color ?? PaxVars.primary,
+          "--pax-button-tint": PaxColors.withOpacity(color ?? PaxVars.primary, 0.05),
           padding: PaxInsets.css(inset),
           fontSize,
         } as CSSProperties

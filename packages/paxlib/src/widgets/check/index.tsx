@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { PaxColors } from "../../values/colors.ts";
+import { PaxVars } from "../../values/tokens.ts";
 import styles from "./check.module.css";
 
 export interface PaxCheckBoxProps {
@@ -9,7 +10,7 @@ export interface PaxCheckBoxProps {
   color?: string;
 }
 
-const colorStyle = (color: string | undefined) => ({ "--pax-check-color": color }) as CSSProperties;
+const colorStyle = (color: string) => ({ "--pax-check-color": color }) as CSSProperties;
 
 /** A radio-style mark: a filled circle when `value`, an empty one otherwise. */
 export function PaxCheckBox({ value, size = 18, color }: PaxCheckBoxProps) {
@@ -21,7 +22,7 @@ export function PaxCheckBox({ value, size = 18, color }: PaxCheckBoxProps) {
       data-checked={value}
       aria-hidden="true"
       className={styles.box}
-      style={colorStyle(color)}
+      style={colorStyle(color ?? PaxVars.primary)}
     >
       <circle cx={12} cy={12} r={10} fill="none" stroke="currentColor" strokeWidth={2} />
       {value && <circle cx={12} cy={12} r={5.5} fill="currentColor" />}
@@ -46,7 +47,7 @@ export function PaxCheckIcon({ value, size = 17, color }: PaxCheckIconProps) {
       data-checked={value}
       aria-hidden="true"
       className={styles.tick}
-      style={colorStyle(color)}
+      style={colorStyle(color ?? PaxVars.success)}
     >
       {value ? (
         <>

@@ -3,6 +3,7 @@ import { loading } from "@lexapp/platform";
 import type { CSSProperties, ReactNode } from "react";
 import { tr } from "../../translations/index.ts";
 import { PaxAnimations } from "../../values/emptys.ts";
+import { PaxVars } from "../../values/tokens.ts";
 import { PaxNavigator } from "../kit.ts";
 import styles from "./dialog.module.css";
 
@@ -78,7 +79,7 @@ function DialogView({ entry, options }: { entry: RouteEntry; options: PaxDialogO
             <button
               type="button"
               className={`${styles.button} ${styles.confirm}`}
-              style={{ "--pax-dialog-confirm": confirmColor ?? undefined } as CSSProperties}
+              style={{ "--pax-dialog-confirm": confirmColor ?? PaxVars.primary } as CSSProperties}
               onClick={() => close(true)}
             >
               {confirmText ?? tr("confirm")}

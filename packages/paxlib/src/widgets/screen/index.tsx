@@ -1,4 +1,5 @@
 import type { CSSProperties, HTMLAttributes, ReactNode } from "react";
+import { PaxVars } from "../../values/tokens.ts";
 import styles from "./screen.module.css";
 
 export interface PaxScreenProps extends Omit<HTMLAttributes<HTMLDivElement>, "style"> {
@@ -15,7 +16,7 @@ export function PaxScreen({ background, style, children, className, ...attribute
     <div
       {...attributes}
       className={className ? `${styles.screen} ${className}` : styles.screen}
-      style={{ "--pax-screen-background": background, ...style } as CSSProperties}
+      style={{ "--pax-screen-background": background ?? PaxVars.white, ...style } as CSSProperties}
     >
       {children}
     </div>

@@ -3,6 +3,7 @@ import { Volume2, VolumeX } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
 import { PaxElderMode, readAloudLang } from "../../utils/elder/index.ts";
+import { PaxVars } from "../../values/tokens.ts";
 import styles from "./speak.module.css";
 
 /** Text for screen readers alone: kept out of sight but in the accessibility tree. */
@@ -65,7 +66,7 @@ export const PaxSpeakButton = observer(function PaxSpeakButton({
       aria-pressed={speaking}
       onClick={toggle}
       className={styles.speak}
-      style={{ "--pax-speak-color": color } as CSSProperties}
+      style={{ "--pax-speak-color": color ?? PaxVars.primary } as CSSProperties}
     >
       <Icon size={size} aria-hidden="true" />
     </button>

@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { PaxColors } from "../../values/colors.ts";
 import { PaxInsets } from "../../values/spaces.ts";
 import { type PaxRadius, PaxStyles } from "../../values/styles.ts";
+import { PaxVars } from "../../values/tokens.ts";
 import styles from "./tag.module.css";
 
 export interface PaxTagProps {
@@ -24,8 +25,8 @@ export function PaxTag({
   onTap,
 }: PaxTagProps) {
   const style = {
-    "--pax-tag-color": color,
-    "--pax-tag-tint": color && PaxColors.withOpacity(color, 0.05),
+    "--pax-tag-color": color ?? PaxVars.primary,
+    "--pax-tag-tint": PaxColors.withOpacity(color ?? PaxVars.primary, 0.05),
     padding: PaxInsets.css(inset),
     borderRadius,
     fontSize,
