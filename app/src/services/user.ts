@@ -1,4 +1,3 @@
-import { registry } from "@lexapp/platform";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { PaxHttp, PaxLog, Paxlib, PaxNavigator, PaxStorage } from "paxlib";
 import { PaxSoutiUserEntity, paxSoutiUserEvent, type SoutiResultUser } from "paxsouti";
@@ -6,6 +5,7 @@ import { UserApi } from "../configs/apis/user.ts";
 import { AppDriverType, type DriverType } from "../configs/dict/driver_type.ts";
 import { UserInfoEntity } from "../configs/entities/user_info_entity.ts";
 import type { UserLoginEntity } from "../configs/entities/user_login_entity.ts";
+import { appStores } from "./app_stores.ts";
 import { detachedUserHooks, type UserServiceHooks } from "./user_hooks.ts";
 
 export const tokenKey = "user_token";
@@ -38,7 +38,7 @@ export class UserService {
   private tokenValue = "";
 
   static get controller(): UserService {
-    return registry.find(UserService);
+    return appStores().get(UserService);
   }
 
   constructor(private readonly hooks: UserServiceHooks = detachedUserHooks) {

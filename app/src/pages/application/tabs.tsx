@@ -2,6 +2,7 @@ import { lazyPage } from "@lexapp/platform";
 import type { ReactNode } from "react";
 import { AppFlavor } from "../../configs/dict/flavor.ts";
 import { assetUrl } from "../../configs/values/settings.ts";
+import type { AppTabKey } from "../../services/tab_shell.ts";
 
 // Shown only once chosen, after consent: not part of the first screen's code.
 const learnPage = lazyPage(() => import("../learn/view.tsx").then((m) => m.LearnPage));
@@ -14,7 +15,7 @@ const homePage = lazyPage(() =>
     : import("../home/view_new.tsx").then((m) => m.HomePageNew),
 );
 
-export type AppTabKey = "home" | "learn" | "task" | "my";
+export type { AppTabKey };
 
 export interface AppTab {
   key: AppTabKey;

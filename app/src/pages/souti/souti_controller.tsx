@@ -12,14 +12,14 @@ import { SoutiApi } from "../../configs/apis/souti.ts";
 import { ocrAssets } from "../../configs/values/ocr_assets.ts";
 import { Global } from "../../global.ts";
 import { ApplicationService } from "../../services/application.ts";
+import { RechargeSheet } from "../../services/recharge_sheet.ts";
 import { UserService } from "../../services/user.ts";
 import { PaxAppNotice, PaxAppNoticeBar } from "../application/widgets/app_notice.tsx";
-import { RechargeLogic } from "../souti_recharge/logic.ts";
 
 /** The recharge sheet on its page `mode`: 1 pay-per-use credits, 2 the membership. */
 export const soutiRecharge = {
   open(mode: number): void {
-    if (registry.isRegistered(RechargeLogic)) void RechargeLogic.controller.openModal({ mode });
+    if (RechargeSheet.isBuilt) void RechargeSheet.controller.openModal({ mode });
     else loading.showInfo("充值暂不可用，请稍后再试");
   },
 };

@@ -1,4 +1,4 @@
-import { loading, registry } from "@lexapp/platform";
+import { loading } from "@lexapp/platform";
 import { runInAction } from "mobx";
 import { PaxDialog, PaxLog, PaxNavigator, type PaxReply, PaxShare } from "paxlib";
 import { TaskApi } from "../../configs/apis/task.ts";
@@ -9,10 +9,11 @@ import {
   type TaskSignDayNum,
   TaskSignEntity,
 } from "../../configs/entities/task_entity.ts";
+import { appStores } from "../../services/app_stores.ts";
+import { OfficialAccount } from "../../services/official_account.ts";
+import { RechargeSheet } from "../../services/recharge_sheet.ts";
+import { TabShellService } from "../../services/tab_shell.ts";
 import { onSignOut, UserService } from "../../services/user.ts";
-import { ApplicationLogic } from "../application/logic.ts";
-import { HomeLogic } from "../home/logic.ts";
-import { RechargeLogic } from "../souti_recharge/logic.ts";
 import { TaskState } from "./state.ts";
 
 const wait = "请稍候";
@@ -53,7 +54,7 @@ export class TaskLogic {
   readonly state = new TaskState();
 
   static get controller(): TaskLogic {
-    return registry.find(TaskLogic);
+    return appStores().get(TaskLogic);
   }
 
   constructor(private readonly rechargeOpener: RechargeOpener = defaultRechargeOpener) {}
@@ -139,7 +140,7 @@ export class TaskLogic {
         await PaxNavigator.current.toNamed("/customerService");
         return;
       case "8":
-        return HomeLogic.controller.followWechatCheck();
+        return OfficialAccount.followWechatCheck();
     }
   }
 
@@ -234,11 +235,11 @@ export class TaskLogic {
     await PaxDialog.show({
       content: "恭喜您，兑换成功！",
       confirmText: "去使用",
-      confirm: () => ApplicationLogic.controller.changePage(0),
+      confirm: () => TabShellService.controller.showTab("home"),
     });
   }
 }
 
 function defaultRechargeOpener(): Promise<void> {
-  return RechargeLogic.controller.openModal({ mode: 1 });
+  return RechargeSheet.controller.openModal({ mode: 1 });
 }

@@ -1,4 +1,4 @@
-import { loading, registry } from "@lexapp/platform";
+import { loading } from "@lexapp/platform";
 import { fireEvent, screen } from "@testing-library/react";
 import { PaxDialog, PaxShare } from "paxlib";
 import { opened } from "paxlib/testing";
@@ -12,6 +12,7 @@ import {
   TaskSignDayNum,
   TaskSignEntity,
 } from "../../configs/entities/task_entity.ts";
+import { appStores } from "../../services/app_stores.ts";
 import { stopInfoScreens } from "../customer_service/testing.tsx";
 import { settle, signInAs, startAccountScreens } from "../sign_in/testing.tsx";
 import { TaskLogic } from "./controller.ts";
@@ -63,7 +64,7 @@ async function start(options: Parameters<typeof stubApi>[0] & { signedIn?: Recor
   const api = stubApi(options);
   if (options.signedIn) signInAs(options.signedIn);
   const recharge = vi.fn();
-  registry.put(new TaskLogic(recharge));
+  appStores().add(new TaskLogic(recharge));
   const logic = TaskLogic.controller;
   void opened(() => screens.navigator.toNamed("/task"));
   await settle();

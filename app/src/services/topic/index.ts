@@ -1,4 +1,4 @@
-import { appLifecycle, cancelDebounce, debounce, loading, PageController, registry } from "@lexapp/platform";
+import { appLifecycle, cancelDebounce, debounce, loading, PageController } from "@lexapp/platform";
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { PaxLog, PaxNavigator, PaxStorage } from "paxlib";
 import {
@@ -9,6 +9,7 @@ import {
 } from "../../configs/apis/topic.ts";
 import type { TopicDataEntity } from "../../configs/entities/topic_data_entity.ts";
 import { TopicUserAnswerEntity } from "../../configs/entities/topic_user_answer_entity.ts";
+import { appStores } from "../app_stores.ts";
 import { onSignOut, UserService } from "../user.ts";
 import { TopicOffline } from "./offline.ts";
 
@@ -109,7 +110,7 @@ export class TopicService {
   private answersBase = 0;
 
   static get controller(): TopicService {
-    return registry.find(TopicService);
+    return appStores().get(TopicService);
   }
 
   constructor(private readonly api: TopicApiPort = TopicApi) {
