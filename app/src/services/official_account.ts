@@ -1,6 +1,7 @@
 import { loading } from "@lexapp/platform";
-import { PaxDialog, PaxLink, Paxlib, PaxNavigator, PaxWechat } from "paxlib";
+import { PaxDialog, PaxLink, Paxlib, PaxWechat } from "paxlib";
 import { AppFlavor } from "../configs/dict/flavor.ts";
+import { AppNavigator } from "../routes/app_routes.ts";
 import { UserService } from "./user.ts";
 
 /**
@@ -22,7 +23,7 @@ export const OfficialAccount = {
       content: "请完成微信号绑定后\n在公众号中领取搜题次数",
       confirmText: "去绑定",
       confirm: () => {
-        void PaxNavigator.current.toNamed("/profile");
+        void AppNavigator.toNamed("/profile");
       },
     });
   },

@@ -1,6 +1,6 @@
 import { registry } from "@lexapp/platform";
-import { PaxNavigator } from "paxlib";
 import { AppFlavor } from "../../configs/dict/flavor.ts";
+import { AppNavigator } from "../../routes/app_routes.ts";
 import { OfficialAccount } from "../../services/official_account.ts";
 import { ReviewTools } from "../../utils/review_tools.ts";
 
@@ -12,12 +12,11 @@ export class HomeLogic {
 
   /** The photo search followed by the rating prompt, or the text search where the flavour has no photo search. */
   async search(): Promise<void> {
-    const navigator = PaxNavigator.current;
     if (!AppFlavor.current.canPhotoSearch) {
-      await navigator.toNamed("/souti");
+      await AppNavigator.toNamed("/souti");
       return;
     }
-    await navigator.toNamed("/soutiCamera");
+    await AppNavigator.toNamed("/soutiCamera");
     await ReviewTools.requestReview("souti");
   }
 

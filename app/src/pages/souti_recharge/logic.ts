@@ -1,8 +1,9 @@
 import { loading, PageController } from "@lexapp/platform";
 import { runInAction } from "mobx";
-import { PaxDialog, PaxModal, PaxNavigator } from "paxlib";
+import { PaxDialog, PaxModal } from "paxlib";
 import { createElement } from "react";
 import { PremiumApi } from "../../configs/apis/premium.ts";
+import { AppNavigator } from "../../routes/app_routes.ts";
 import { appStores } from "../../services/app_stores.ts";
 import { RechargeSheet } from "../../services/recharge_sheet.ts";
 import { UserService } from "../../services/user.ts";
@@ -107,7 +108,7 @@ export class RechargeLogic extends RechargeSheet implements RechargeSheetActions
     const reply = await PremiumApi.soutiOrdering({ number_id: setmeal.id });
     if (reply.code !== 1 || reply.data === undefined) return stopWaiting();
     loading.dismiss();
-    await PaxNavigator.current.toNamed("/payment", {
+    await AppNavigator.toNamed("/payment", {
       arguments: reply.data,
       parameters: { successTips: "已为您充值搜题次数" },
     });
@@ -139,7 +140,7 @@ export class RechargeLogic extends RechargeSheet implements RechargeSheetActions
     });
     if (reply.code !== 1 || reply.data === undefined) return stopWaiting();
     loading.dismiss();
-    const paid = await PaxNavigator.current.toNamed("/payment", {
+    const paid = await AppNavigator.toNamed("/payment", {
       arguments: reply.data,
       parameters: { successTips: "会员期间搜题不限次数", isVirtualProduct: "true" },
     });

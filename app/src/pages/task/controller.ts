@@ -1,6 +1,6 @@
 import { loading } from "@lexapp/platform";
 import { runInAction } from "mobx";
-import { PaxDialog, PaxLog, PaxNavigator, type PaxReply, PaxShare } from "paxlib";
+import { PaxDialog, PaxLog, type PaxReply, PaxShare } from "paxlib";
 import { TaskApi } from "../../configs/apis/task.ts";
 import { AppShare } from "../../configs/dict/share.ts";
 import {
@@ -9,6 +9,7 @@ import {
   type TaskSignDayNum,
   TaskSignEntity,
 } from "../../configs/entities/task_entity.ts";
+import { AppNavigator } from "../../routes/app_routes.ts";
 import { appStores } from "../../services/app_stores.ts";
 import { OfficialAccount } from "../../services/official_account.ts";
 import { RechargeSheet } from "../../services/recharge_sheet.ts";
@@ -137,7 +138,7 @@ export class TaskLogic {
       case "5":
         return this.video();
       case "7":
-        await PaxNavigator.current.toNamed("/customerService");
+        await AppNavigator.toNamed("/customerService");
         return;
       case "8":
         return OfficialAccount.followWechatCheck();

@@ -1,7 +1,8 @@
 import { Camera, CreditCard, Search, TriangleAlert } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxColors, PaxDate, PaxNavigator, PaxNoticeBar, PaxTag } from "paxlib";
+import { PaxColors, PaxDate, PaxNoticeBar, PaxTag } from "paxlib";
 import { AppFlavor } from "../../../configs/dict/flavor.ts";
+import { AppNavigator } from "../../../routes/app_routes.ts";
 import { ApplicationService } from "../../../services/application.ts";
 import { RechargeSheet } from "../../../services/recharge_sheet.ts";
 import { TabShellService } from "../../../services/tab_shell.ts";
@@ -40,7 +41,7 @@ function OverlayBar() {
   return (
     <button
       type="button"
-      onClick={() => void PaxNavigator.current.toNamed("/soutiOverlay")}
+      onClick={() => void AppNavigator.toNamed("/soutiOverlay")}
       style={{
         height: 45,
         padding: "0 12px 0 15px",

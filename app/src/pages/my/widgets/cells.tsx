@@ -1,7 +1,8 @@
 import { ChevronRight } from "lucide-react";
-import { PaxColors, PaxLog, PaxNavigator, PaxReview, PaxShare } from "paxlib";
+import { PaxColors, PaxLog, PaxReview, PaxShare } from "paxlib";
 import { AppFlavor } from "../../../configs/dict/flavor.ts";
 import { AppShare } from "../../../configs/dict/share.ts";
+import { AppNavigator, type AppRouteName } from "../../../routes/app_routes.ts";
 import { OfficialAccount } from "../../../services/official_account.ts";
 import { glassIcon } from "./glass.ts";
 
@@ -19,7 +20,7 @@ function run(what: string, work: () => unknown): () => void {
   };
 }
 
-const open = (route: string) => () => PaxNavigator.current.toNamed(route);
+const open = (route: AppRouteName) => () => AppNavigator.toNamed(route);
 
 /** The rows this build shows: some depend on the flavour's features and the flavour's WeChat ids. */
 export function myCellItems(): MyCellItem[] {
