@@ -40,4 +40,13 @@ describe("AppStores", () => {
     expect(stores.has(RechargeSheet)).toBe(false);
     expect(() => stores.get(Counted)).toThrow(/"Counted" is not built/);
   });
+
+  it("a port builds the lazy store that extends it", () => {
+    const stores = new AppStores();
+    stores.addLazy(Sheet, () => new Sheet());
+    expect(stores.has(RechargeSheet)).toBe(true);
+    const sheet = stores.get(RechargeSheet);
+    expect(sheet).toBeInstanceOf(Sheet);
+    expect(stores.get(Sheet)).toBe(sheet);
+  });
 });

@@ -42,10 +42,11 @@ export class AppStores {
 
   /** The store of class `cls`, or the one that extends it (a port such as `RechargeSheet`). */
   get<T extends object>(cls: Class<T>): T {
-    const factory = this.factories.get(cls);
-    if (factory) {
-      this.factories.delete(cls);
-      return this.add(factory() as T, cls);
+    const key = this.factoryFor(cls);
+    if (key) {
+      const factory = this.factories.get(key)!;
+      this.factories.delete(key);
+      return this.add(factory(), key) as T;
     }
     const instance = this.built.get(cls) ?? this.extending(cls);
     if (!instance) throw new Error(`"${cls.name}" is not built: the app root builds it (root.ts)`);
@@ -53,7 +54,12 @@ export class AppStores {
   }
 
   has(cls: Class): boolean {
-    return this.built.has(cls) || this.factories.has(cls) || this.extending(cls) !== undefined;
+    return this.built.has(cls) || this.factoryFor(cls) !== undefined || this.extending(cls) !== undefined;
+  }
+
+  private factoryFor(cls: Class): Class | undefined {
+    for (const key of this.factories.keys()) if (key === cls || key.prototype instanceof cls) return key;
+    return undefined;
   }
 
   private extending(cls: Class): object | undefined {

@@ -12,6 +12,7 @@ import {
 import { AppNavigator } from "../../routes/app_routes.ts";
 import { appStores } from "../../services/app_stores.ts";
 import { OfficialAccount } from "../../services/official_account.ts";
+import { PointsCentre } from "../../services/points_centre.ts";
 import { RechargeSheet } from "../../services/recharge_sheet.ts";
 import { TabShellService } from "../../services/tab_shell.ts";
 import { onSignOut, UserService } from "../../services/user.ts";
@@ -51,14 +52,20 @@ async function tasksOf(request: Promise<PaxReply<TaskEntity[]>>): Promise<TaskEn
 export type RechargeOpener = () => unknown;
 
 /** The points centre: the calendar, the tasks and the exchange offers. */
-export class TaskLogic {
+export class TaskLogic extends PointsCentre {
   readonly state = new TaskState();
 
-  static get controller(): TaskLogic {
+  static override get controller(): TaskLogic {
     return appStores().get(TaskLogic);
   }
 
-  constructor(private readonly rechargeOpener: RechargeOpener = defaultRechargeOpener) {}
+  constructor(private readonly rechargeOpener: RechargeOpener = defaultRechargeOpener) {
+    super();
+  }
+
+  get hasSignDays(): boolean {
+    return this.state.signTask.dayNum.length > 0;
+  }
 
   /** The recharge sheet on its pay-per-use page. */
   async openRecharge(): Promise<void> {
