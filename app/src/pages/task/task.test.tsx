@@ -13,6 +13,7 @@ import {
   TaskSignEntity,
 } from "../../configs/entities/task_entity.ts";
 import { appStores } from "../../services/app_stores.ts";
+import { TabShellService } from "../../services/tab_shell.ts";
 import { stopInfoScreens } from "../customer_service/testing.tsx";
 import { settle, signInAs, startAccountScreens } from "../sign_in/testing.tsx";
 import { TaskLogic } from "./controller.ts";
@@ -257,6 +258,11 @@ describe("exchange", () => {
     await logic.exchange(offer);
     expect(api.exchange).toHaveBeenCalledWith({ integral_number_id: "9" });
     expect(dialog.mock.calls[1]?.[0]).toMatchObject({ content: "恭喜您，兑换成功！", confirmText: "去使用" });
+    const shell = { showTab: vi.fn(), notice: undefined };
+    const detach = TabShellService.controller.attach(shell);
+    dialog.mock.calls[1]?.[0]?.confirm?.();
+    detach();
+    expect(shell.showTab).toHaveBeenCalledWith("home");
   });
 });
 
