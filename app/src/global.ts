@@ -119,6 +119,11 @@ export class GlobalState {
     }, upgradeCheckDelay);
   }
 
+  /** Sign-in and the points centre: built once their code is here (the sign-in screen waits for it). */
+  accountStores(): Promise<void> {
+    return this.wiring.installAfterAccept();
+  }
+
   /** The stores the tabs read once the user has agreed; built once, when the tab shell first asks. */
   shellStores(): Promise<void> {
     return this.wiring.installShellStores();

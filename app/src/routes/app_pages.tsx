@@ -1,5 +1,6 @@
 import { lazyPage, type RouteDefinition } from "@lexapp/platform";
 import type { ComponentType, ReactNode } from "react";
+import { Global } from "../global.ts";
 import { ApplicationBinding } from "../pages/application/bindings.ts";
 import { ApplicationPage } from "../pages/application/view.tsx";
 import { CustomerServiceFloat } from "../widgets/customer_service_float.tsx";
@@ -54,7 +55,10 @@ const appRoutes: { [N in AppRouteName]: AppRoute } = {
     page: () => <ApplicationPage float={<CustomerServiceFloat />} />,
     bindings: ApplicationBinding.dependencies,
   },
-  "/signIn": lazyScreen(() => import("../pages/sign_in/view.tsx").then((m) => m.SignInPage)),
+  // Its controller comes with the code fetched once the user has agreed, which may arrive after the screen's.
+  "/signIn": lazyScreen(() =>
+    Promise.all([import("../pages/sign_in/view.tsx"), Global.accountStores()]).then(([m]) => m.SignInPage),
+  ),
   "/profile": {
     ...lazyScreen(() => import("../pages/profile/view.tsx").then((m) => m.ProfilePage)),
     guards: [signInGuard],

@@ -68,7 +68,9 @@ const dialog = () => within(screen.getByRole("dialog"));
 const tap = (name: string) => fireEvent.click(dialog().getByRole("button", { name }));
 
 // The screens' and tabs' code is fetched when they first open; fetched up front, they open at once here.
+// The sign-in screen's waits for its controller's code too, which a root fetches.
 beforeAll(async () => {
+  resetApp();
   await Promise.all([...AppPages.routes, ...appTabs()].map((screen) => screen.load?.()));
 });
 
