@@ -1,4 +1,4 @@
-import type { Question } from "@lexapp/contracts";
+import type { PracticeAnswer, Question } from "@lexapp/contracts";
 import type { QuestionRow } from "../../../bank/repository.ts";
 import { cdnUrl } from "../../../plugins/app/storage.ts";
 
@@ -27,10 +27,7 @@ export function topicJson(row: QuestionRow, origin: string, collected = false): 
   };
 }
 
-export interface PracticeAnswer {
-  user_select?: string;
-  correct: string;
-}
+export type { PracticeAnswer };
 
 /**
  * The answers of a progress save, keeping only `user_select` and `correct`; undefined unless the

@@ -1,0 +1,93 @@
+import { type Static, Type } from "@sinclair/typebox";
+import { Body, NoData } from "./envelope.ts";
+import { Page, PagingFields } from "./paging.ts";
+import { textField } from "./text.ts";
+
+/** "1" the camera, "2" typed text, "3" the screen capture. */
+export const searchWays = ["1", "2", "3"] as const;
+export type SearchWay = (typeof searchWays)[number];
+
+export const maxSearchLines = 60;
+export const maxSearchTextChars = 2000;
+export const maxSearchFacilityChars = 8192;
+
+/** One matched question as the result sheet reads it. */
+export const SoutiResultLists = Type.Object({
+  id: Type.String(),
+  question: Type.String(),
+  a: Type.String(),
+  b: Type.String(),
+  c: Type.String(),
+  d: Type.String(),
+  answer: Type.String(),
+  imageurl: Type.String(),
+  qtype: Type.String(),
+  percent: Type.Number(),
+  highlight: Type.String(),
+  bestanswer: Type.String(),
+});
+export type SoutiResultLists = Static<typeof SoutiResultLists>;
+
+/** The searcher's quota after the search. */
+export const SoutiResultUser = Type.Object({
+  number: Type.String(),
+  vip: Type.Boolean(),
+  cumul_number: Type.String(),
+});
+export type SoutiResultUser = Static<typeof SoutiResultUser>;
+
+/** `depthSearch` 0 none, 1 run at once (nothing found), 2 offered (unsure items). */
+export const SoutiResult = Type.Object({
+  title: Type.String(),
+  lists: Type.Array(SoutiResultLists),
+  user: SoutiResultUser,
+  quesCount: Type.Integer(),
+  id: Type.Integer(),
+  depthSearch: Type.Integer(),
+});
+export type SoutiResult = Static<typeof SoutiResult>;
+
+/** `/Ques/searchTopic`: `text` is a JSON array of the lines read or typed. */
+export const SearchTopicBody = Body({
+  search_way: Type.Union(searchWays.map((way) => Type.Literal(way))),
+  // Room for JSON escapes of the longest query accepted.
+  text: textField(8 * maxSearchTextChars + 4 * maxSearchLines),
+  facility: Type.Optional(textField(maxSearchFacilityChars)),
+  /** The perceptual hash of the shot's picture part; anything but 16 hex digits is ignored. */
+  picture_hash: Type.Optional(textField(64)),
+});
+export type SearchTopicBody = Static<typeof SearchTopicBody>;
+export const SearchTopicReply = SoutiResult;
+
+/** `/Ques/depthSearchQues` and `/Ques/photoImage`: a search and the key of its uploaded picture. */
+export const SearchPictureBody = Body({ photonum_id: textField(16, 1), img: textField(300, 1) });
+export type SearchPictureBody = Static<typeof SearchPictureBody>;
+export const DepthSearchQuesBody = SearchPictureBody;
+export const DepthSearchQuesReply = SoutiResult;
+export const PhotoImageBody = SearchPictureBody;
+export const PhotoImageReply = NoData;
+
+/** A search named by its `id`. */
+export const SearchIdBody = Body({ id: textField(16, 1) });
+export type SearchIdBody = Static<typeof SearchIdBody>;
+export const ReportTopicBody = SearchIdBody;
+export const ReportTopicReply = NoData;
+
+/** One past search: when, how, the lines sent and the items it found (as the bank has them now). */
+export const SoutiHistory = Type.Object({
+  id: Type.Integer(),
+  created_at: Type.String(),
+  search_way: Type.String(),
+  text: Type.Array(Type.String()),
+  lists: Type.Array(SoutiResultLists),
+});
+export type SoutiHistory = Static<typeof SoutiHistory>;
+
+export const SearchHistoryBody = Body(PagingFields);
+export type SearchHistoryBody = Static<typeof SearchHistoryBody>;
+export const SearchHistoryReply = Page(SoutiHistory);
+export type SearchHistoryReply = Static<typeof SearchHistoryReply>;
+
+export const SearchDetailBody = SearchIdBody;
+export const SearchDetailReply = Type.Composite([SoutiHistory, Type.Object({ reported: Type.Boolean() })]);
+export type SearchDetailReply = Static<typeof SearchDetailReply>;
