@@ -5,7 +5,7 @@ import { textField } from "./text.ts";
 import { WechatPaymentParams } from "./wechat.ts";
 
 /** Prices travel as yuan text like "9.90". */
-const Yuan = Type.String();
+const Yuan = Type.String({ pattern: "^\\d+\\.\\d{2}$", default: "9.90" });
 
 /** A credit pack on sale (`/Setmeal/number`). */
 export const SoutiNumberData = Type.Object({

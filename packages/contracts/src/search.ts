@@ -22,7 +22,7 @@ export const SoutiResultLists = Type.Object({
   answer: Type.String(),
   imageurl: Type.String(),
   qtype: Type.String(),
-  percent: Type.Number(),
+  percent: Type.Integer({ minimum: 0, maximum: 100 }),
   highlight: Type.String(),
   bestanswer: Type.String(),
 });
