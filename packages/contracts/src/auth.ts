@@ -18,6 +18,7 @@ export type UserLogin = Static<typeof UserLogin>;
 export const LibertyBody = Body({ phone: textField(32) });
 export type LibertyBody = Static<typeof LibertyBody>;
 export const LibertyReply = NoData;
+export type LibertyReply = Static<typeof LibertyReply>;
 
 /** `/auth/loginPhone`; `unionid` binds a first WeChat sign-in to the number. */
 export const LoginPhoneBody = Body({
@@ -27,8 +28,10 @@ export const LoginPhoneBody = Body({
 });
 export type LoginPhoneBody = Static<typeof LoginPhoneBody>;
 export const LoginPhoneReply = UserLogin;
+export type LoginPhoneReply = Static<typeof LoginPhoneReply>;
 
 /** `/auth/wxAppLogin`; refused with code 408 and the identity in `data` when no account has it yet. */
 export const WxAppLoginBody = Body({ code: textField(512, 1) });
 export type WxAppLoginBody = Static<typeof WxAppLoginBody>;
 export const WxAppLoginReply = UserLogin;
+export type WxAppLoginReply = Static<typeof WxAppLoginReply>;

@@ -49,10 +49,15 @@ export type BannerEntity = Static<typeof BannerEntity>;
 export const uploadPrefixes = ["quillet/temp/", "avatar/"] as const;
 
 export const GetAppConfigBody = EmptyBody;
+export type GetAppConfigBody = Static<typeof GetAppConfigBody>;
 export const GetAppConfigReply = AppConfig;
+export type GetAppConfigReply = Static<typeof GetAppConfigReply>;
 export const GetAppNoticeBody = EmptyBody;
+export type GetAppNoticeBody = Static<typeof GetAppNoticeBody>;
 export const GetAppNoticeReply = PaxAppNoticeEntity;
+export type GetAppNoticeReply = Static<typeof GetAppNoticeReply>;
 export const GetBannerBody = EmptyBody;
+export type GetBannerBody = Static<typeof GetBannerBody>;
 export const GetBannerReply = Type.Array(BannerEntity);
 
 /** `/common/getUploadToken`: "quillet/temp/" for search pictures, "avatar/" with an account. */

@@ -18,10 +18,14 @@ export type TopicPageBody = Static<typeof TopicPageBody>;
 export const TopicPage = Page(Question);
 export type TopicPage = Static<typeof TopicPage>;
 export const GetTopicBody = TopicPageBody;
+export type GetTopicBody = Static<typeof GetTopicBody>;
 export const GetTopicReply = TopicPage;
+export type GetTopicReply = Static<typeof GetTopicReply>;
 export const GetSimulationQuesTowBody = TopicPageBody;
+export type GetSimulationQuesTowBody = Static<typeof GetSimulationQuesTowBody>;
 /** The mock exam's draw names itself with `draw_id`, which `/exam/submit` takes back. */
 export const GetSimulationQuesTowReply = ExamDrawPage;
+export type GetSimulationQuesTowReply = Static<typeof GetSimulationQuesTowReply>;
 
 export const TopicSpecial = Type.Object({
   special: Type.String(),
@@ -31,6 +35,7 @@ export const TopicSpecial = Type.Object({
 export type TopicSpecial = Static<typeof TopicSpecial>;
 /** `/ques/special`: the special topics of each class. */
 export const SpecialBody = EmptyBody;
+export type SpecialBody = Static<typeof SpecialBody>;
 export const SpecialReply = Type.Object(
   Object.fromEntries(specialGroups.map((group) => [group, Type.Array(TopicSpecial)])) as Record<
     (typeof specialGroups)[number],
@@ -78,8 +83,10 @@ export const QuesPracticeBody = Body({
 });
 export type QuesPracticeBody = Static<typeof QuesPracticeBody>;
 export const QuesPracticeReply = NoData;
+export type QuesPracticeReply = Static<typeof QuesPracticeReply>;
 
 /** `/ques/queserror`: `handle_type` "1" adds the question to the error book, "2" removes it. */
 export const QueserrorBody = Body({ ques_id: textField(32, 1), handle_type: textField(4) });
 export type QueserrorBody = Static<typeof QueserrorBody>;
 export const QueserrorReply = NoData;
+export type QueserrorReply = Static<typeof QueserrorReply>;

@@ -41,11 +41,13 @@ export const SoutiVipData = Type.Object({
 export type SoutiVipData = Static<typeof SoutiVipData>;
 
 export const SetmealNumberBody = EmptyBody;
+export type SetmealNumberBody = Static<typeof SetmealNumberBody>;
 export const SetmealNumberReply = Type.Array(SoutiNumberData);
 /** `/setmeal/index`: `cate` "2" (membership cards). */
 export const SetmealIndexBody = Body({ cate: textField(8) });
 export type SetmealIndexBody = Static<typeof SetmealIndexBody>;
 export const SetmealIndexReply = SoutiVipData;
+export type SetmealIndexReply = Static<typeof SetmealIndexReply>;
 
 /** A new order: the app copies `price` into the amount it shows. */
 export const OrderResult = Type.Object({ order_id: Type.Integer(), price: Yuan, goodsId: Type.String() });
@@ -54,9 +56,11 @@ export type OrderResult = Static<typeof OrderResult>;
 export const NumberSetmealBody = Body({ number_id: textField(64, 1) });
 export type NumberSetmealBody = Static<typeof NumberSetmealBody>;
 export const NumberSetmealReply = OrderResult;
+export type NumberSetmealReply = Static<typeof NumberSetmealReply>;
 export const CardSetmealBody = Body({ card_setmeal_id: textField(64, 1), card_id: textField(64, 1) });
 export type CardSetmealBody = Static<typeof CardSetmealBody>;
 export const CardSetmealReply = OrderResult;
+export type CardSetmealReply = Static<typeof CardSetmealReply>;
 
 export const orderStates = ["open", "paid", "closed"] as const;
 
@@ -88,6 +92,7 @@ export type OrderListsReply = Static<typeof OrderListsReply>;
 export const OrderDetailBody = Body({ id: textField(12, 1) });
 export type OrderDetailBody = Static<typeof OrderDetailBody>;
 export const OrderDetailReply = OrderListItem;
+export type OrderDetailReply = Static<typeof OrderDetailReply>;
 
 /** `/pay/getPayParameters`: `payType` "wxApp" answers the WeChat parameters, "appAlipay" the order string. */
 export const GetPayParametersBody = Body({ id: textField(12, 1), payType: textField(16, 1) });

@@ -58,20 +58,27 @@ export const SearchTopicBody = Body({
 });
 export type SearchTopicBody = Static<typeof SearchTopicBody>;
 export const SearchTopicReply = SoutiResult;
+export type SearchTopicReply = Static<typeof SearchTopicReply>;
 
 /** `/Ques/depthSearchQues` and `/Ques/photoImage`: a search and the key of its uploaded picture. */
 export const SearchPictureBody = Body({ photonum_id: textField(16, 1), img: textField(300, 1) });
 export type SearchPictureBody = Static<typeof SearchPictureBody>;
 export const DepthSearchQuesBody = SearchPictureBody;
+export type DepthSearchQuesBody = Static<typeof DepthSearchQuesBody>;
 export const DepthSearchQuesReply = SoutiResult;
+export type DepthSearchQuesReply = Static<typeof DepthSearchQuesReply>;
 export const PhotoImageBody = SearchPictureBody;
+export type PhotoImageBody = Static<typeof PhotoImageBody>;
 export const PhotoImageReply = NoData;
+export type PhotoImageReply = Static<typeof PhotoImageReply>;
 
 /** A search named by its `id`. */
 export const SearchIdBody = Body({ id: textField(16, 1) });
 export type SearchIdBody = Static<typeof SearchIdBody>;
 export const ReportTopicBody = SearchIdBody;
+export type ReportTopicBody = Static<typeof ReportTopicBody>;
 export const ReportTopicReply = NoData;
+export type ReportTopicReply = Static<typeof ReportTopicReply>;
 
 /** One past search: when, how, the lines sent and the items it found (as the bank has them now). */
 export const SoutiHistory = Type.Object({
@@ -89,5 +96,6 @@ export const SearchHistoryReply = Page(SoutiHistory);
 export type SearchHistoryReply = Static<typeof SearchHistoryReply>;
 
 export const SearchDetailBody = SearchIdBody;
+export type SearchDetailBody = Static<typeof SearchDetailBody>;
 export const SearchDetailReply = Type.Composite([SoutiHistory, Type.Object({ reported: Type.Boolean() })]);
 export type SearchDetailReply = Static<typeof SearchDetailReply>;

@@ -59,7 +59,9 @@ export type GetTasksBody = Static<typeof GetTasksBody>;
 export const GetTasksReply = Type.Array(TaskEntity);
 
 export const SignDayBody = EmptyBody;
+export type SignDayBody = Static<typeof SignDayBody>;
 export const SignDayReply = TaskSignEntity;
+export type SignDayReply = Static<typeof SignDayReply>;
 
 /** `/tasks/task`: a task by its mode; the calendar's sign-in carries today's `daykey`. */
 export const TaskBody = Body({
@@ -69,6 +71,7 @@ export const TaskBody = Body({
 });
 export type TaskBody = Static<typeof TaskBody>;
 export const TaskReply = TaskCompleteEntity;
+export type TaskReply = Static<typeof TaskReply>;
 
 /** A points-for-credits offer; its figures travel as text. */
 export const IntegralNumberOffer = Type.Object({
@@ -78,12 +81,14 @@ export const IntegralNumberOffer = Type.Object({
 });
 export type IntegralNumberOffer = Static<typeof IntegralNumberOffer>;
 export const IntegralNumberListsBody = EmptyBody;
+export type IntegralNumberListsBody = Static<typeof IntegralNumberListsBody>;
 export const IntegralNumberListsReply = Type.Array(IntegralNumberOffer);
 
 /** `/Activity/integralToNumber`: the offer comes in the query string; the body, empty, is signed. */
 export const IntegralToNumberQuery = Type.Object({ integral_number_id: textField(64, 1) });
 export type IntegralToNumberQuery = Static<typeof IntegralToNumberQuery>;
 export const IntegralToNumberBody = EmptyBody;
+export type IntegralToNumberBody = Static<typeof IntegralToNumberBody>;
 /** The balances after the exchange. */
 export const IntegralToNumberReply = Type.Object({
   integral_num: Type.Integer(),

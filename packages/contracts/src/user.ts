@@ -23,7 +23,9 @@ export type UserInfo = Static<typeof UserInfo>;
 export const maxFacilityLength = 8192;
 
 export const UserInfoBody = EmptyBody;
+export type UserInfoBody = Static<typeof UserInfoBody>;
 export const UserInfoReply = UserInfo;
+export type UserInfoReply = Static<typeof UserInfoReply>;
 
 /** `/user/editUser`: only the fields that changed. */
 export const EditUserBody = Body({
@@ -34,17 +36,22 @@ export const EditUserBody = Body({
 });
 export type EditUserBody = Static<typeof EditUserBody>;
 export const EditUserReply = NoData;
+export type EditUserReply = Static<typeof EditUserReply>;
 
 /** `/user/wxEmpower`: binds a WeChat identity to the account. */
 export const WxEmpowerBody = Body({ empowerType: textField(32), code: textField(512, 1) });
 export type WxEmpowerBody = Static<typeof WxEmpowerBody>;
 export const WxEmpowerReply = NoData;
+export type WxEmpowerReply = Static<typeof WxEmpowerReply>;
 
 /** `/user/facility` and `/user/activate`: a device report, JSON object text. */
 export const FacilityBody = Body({ facility: textField(maxFacilityLength, 1) });
 export type FacilityBody = Static<typeof FacilityBody>;
 export const FacilityReply = NoData;
+export type FacilityReply = Static<typeof FacilityReply>;
 
 /** `/User/logout`: cancels the account. */
 export const LogoutBody = EmptyBody;
+export type LogoutBody = Static<typeof LogoutBody>;
 export const LogoutReply = NoData;
+export type LogoutReply = Static<typeof LogoutReply>;

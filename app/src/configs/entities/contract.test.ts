@@ -44,6 +44,7 @@ import {
   TaskSignEntity,
 } from "./task_entity.ts";
 import { TopicDataEntity } from "./topic_data_entity.ts";
+import type { TopicMarkEntity } from "./topic_mark_entity.ts";
 import { TopicSpecialEntity } from "./topic_special_entity.ts";
 import { TopicUserAnswerEntity } from "./topic_user_answer_entity.ts";
 import { UserInfoEntity } from "./user_info_entity.ts";
@@ -112,7 +113,7 @@ const readers: Reader[] = [
     name: "TopicMarkEntity",
     schema: GetQuesPracticeReply,
     read: (data) => {
-      const mark = readMarkReply({ code: 1, message: "", data }).data;
+      const mark = readMarkReply({ code: 1, message: "", data }).data as TopicMarkEntity;
       return { number: mark.number, practiceAnswersArray: mark.userAnswers.toJson() };
     },
   },
