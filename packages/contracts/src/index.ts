@@ -3,7 +3,7 @@ export * from "./common.ts";
 export * from "./envelope.ts";
 export * from "./paging.ts";
 export * from "./ques.ts";
-export { Question } from "./question.ts";
+export { BankQuestion, Question, questionTextKeys } from "./question.ts";
 export * from "./recharge.ts";
 export * from "./search.ts";
 export * from "./study.ts";

@@ -1,6 +1,7 @@
 import { type Static, Type } from "@sinclair/typebox";
 import { Body, NoData } from "./envelope.ts";
 import { Page, PagingFields } from "./paging.ts";
+import { BankQuestion } from "./question.ts";
 import { textField } from "./text.ts";
 
 /** "1" the camera, "2" typed text, "3" the screen capture. */
@@ -11,20 +12,22 @@ export const maxSearchLines = 60;
 export const maxSearchTextChars = 2000;
 export const maxSearchFacilityChars = 8192;
 
-/** One matched question as the result sheet reads it. */
+const bank = BankQuestion.properties;
+/** One matched question as the result sheet reads it, its keys in this order. */
 export const SoutiResultLists = Type.Object({
-  id: Type.String(),
-  question: Type.String(),
-  a: Type.String(),
-  b: Type.String(),
-  c: Type.String(),
-  d: Type.String(),
-  answer: Type.String(),
-  imageurl: Type.String(),
-  qtype: Type.String(),
+  id: bank.id,
+  question: bank.question,
+  a: bank.a,
+  b: bank.b,
+  c: bank.c,
+  d: bank.d,
+  answer: bank.answer,
+  imageurl: bank.imageurl,
+  qtype: bank.qtype,
   percent: Type.Integer({ minimum: 0, maximum: 100 }),
   highlight: Type.String(),
-  bestanswer: Type.String(),
+  bestanswer: bank.bestanswer,
+  answerSkill: bank.answerSkill,
 });
 export type SoutiResultLists = Static<typeof SoutiResultLists>;
 
