@@ -18,6 +18,12 @@ type Schema = TSchema & {
   pattern?: string;
 };
 
+/** The text if the schema's length allows it, else the number alone (cut to the longest allowed). */
+function textWithin(text: string, number: string, schema: Schema & { maxLength?: number }): string {
+  const max = schema.maxLength ?? Number.POSITIVE_INFINITY;
+  return text.length <= max ? text : number.slice(-max);
+}
+
 interface Variant {
   /** Counts up, so that no two fields hold the same number or text. */
   n: number;
@@ -60,7 +66,8 @@ function distinct(schema: Schema, path: string, v: Variant): unknown {
       return schema.const;
     case "String":
       // A patterned text takes the schema's default, the one value it is sure to allow.
-      return schema.pattern ? Value.Create(schema) : `${path.slice(1)}#${++v.n}`;
+      if (schema.pattern) return Value.Create(schema);
+      return textWithin(`${path.slice(1)}#${++v.n}`, String(v.n), schema);
     case "Integer":
     case "Number": {
       const low = schema.minimum ?? 1;
