@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import * as contract from "./index.ts";
 import { samplesOf } from "./testing.ts";
 
-const schemas = Object.entries(contract).filter(
+const schemas = (Object.entries(contract) as Array<[string, unknown]>).filter(
   (entry): entry is [string, TSchema] =>
     typeof entry[1] === "object" && entry[1] !== null && Kind in entry[1],
 );
