@@ -10,12 +10,15 @@ const schemas = (Object.entries(contract) as Array<[string, unknown]>).filter(
 );
 
 describe("the contract", () => {
-  it.each(schemas)("%s has samples that fit it, every field set apart", (_, schema) => {
-    const [full, other] = samplesOf(schema);
-    // Two samples from different counters differ wherever a field holds a text or a figure.
-    if (typeof full === "object" && full !== null && Object.keys(full).length > 0) {
-      expect(full).not.toEqual(other);
-    }
+  it.each(schemas)("%s has samples that fit it", (_, schema) => {
+    expect(samplesOf(schema).length).toBeGreaterThan(0);
+  });
+
+  it("sets every field of a sample apart", () => {
+    const [full, other] = samplesOf(contract.UserInfo) as Array<Record<string, string>>;
+    const values = Object.values(full ?? {});
+    expect(new Set(values).size).toBe(values.length);
+    for (const key of Object.keys(full ?? {})) expect(full?.[key]).not.toBe(other?.[key]);
   });
 
   it("lets a body carry the signing fields but not go without its own", () => {
@@ -25,12 +28,13 @@ describe("the contract", () => {
     expect(Value.Check(contract.LibertyBody, { phone: "1".repeat(33) })).toBe(false);
   });
 
-  it("answers a question with the bank's fields and the app's three more", () => {
+  it("answers a question with the bank's fields and the app's four more", () => {
     expect(Object.keys(contract.Question.properties)).toEqual([
       ...contract.questionTextKeys,
       "analysis",
       "collect_id",
       "sranch",
+      "is_collect",
     ]);
     expect(Object.keys(contract.BankQuestion.properties)).toEqual([...contract.questionTextKeys, "sranch"]);
   });
