@@ -1,5 +1,6 @@
 import { Headset } from "lucide-react";
-import { floatBottomMargin, PaxFloat, PaxNavigator, tabBarHeight } from "paxlib";
+import { floatBottomMargin, PaxFloat, tabBarHeight } from "paxlib";
+import { AppNavigator } from "../routes/app_routes.ts";
 import styles from "./customer_service_float.module.css";
 
 /** The tab at this position (from 0) hides the button: the points centre, or the "Corvan" My tab. */
@@ -39,7 +40,7 @@ export function CustomerServiceFloat({ currentTab }: CustomerServiceFloatProps) 
           type="button"
           data-customer-service-float=""
           onClick={() => {
-            void PaxNavigator.current.toNamed("/customerService");
+            void AppNavigator.toNamed("/customerService");
           }}
           className={styles.float}
           style={{ height: floatHeight }}

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { TopicSpecials } from "../../configs/apis/topic.ts";
 import { AppDriverType } from "../../configs/dict/driver_type.ts";
 import { TopicSpecialEntity } from "../../configs/entities/topic_special_entity.ts";
+import { appStores } from "../../services/app_stores.ts";
 import { ApplicationService } from "../../services/application.ts";
 import { loadErrorText } from "../../services/topic/index.ts";
 import { FakeTopicApi, type TopicTestApp, topicTestApp } from "../../services/topic/testing.ts";
@@ -31,7 +32,7 @@ const specials = (d: string[]): TopicSpecials => ({
 async function openLearn(driverType = "A") {
   app = await topicTestApp(new FakeTopicApi(3), { stored: { user_driver_type: driverType } });
   UserService.controller.preInit();
-  registry.put(new ApplicationService());
+  appStores().add(new ApplicationService());
   logic = registry.put(new LearnLogic({ ...app.api, getSpecial: () => reply() }));
   await act(async () => {});
   render(<NavigatorHost navigator={app.navigator} />);

@@ -1,7 +1,8 @@
-import { PaxAppBar, PaxDataList, PaxNavigator, PaxOrderResultEntity, PaxScreen, PaxVars } from "paxlib";
+import { PaxAppBar, PaxDataList, PaxOrderResultEntity, PaxScreen, PaxVars } from "paxlib";
 import { useState } from "react";
 import { PremiumApi } from "../../configs/apis/premium.ts";
 import type { OrderEntity } from "../../configs/entities/order_entity.ts";
+import { AppNavigator } from "../../routes/app_routes.ts";
 import { UserService } from "../../services/user.ts";
 import styles from "./order_list.module.css";
 
@@ -13,7 +14,7 @@ const stateClasses: Record<string, string | undefined> = {
 
 /** Pays an open order on the payment page; true when it was paid. */
 export async function payOrder(order: OrderEntity): Promise<boolean> {
-  const paid = await PaxNavigator.current.toNamed("/payment", {
+  const paid = await AppNavigator.toNamed("/payment", {
     arguments: PaxOrderResultEntity.fromJson({
       order_id: order.orderId,
       pay_amount: order.payAmount,

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { PaxCircular, PaxNavigator } from "paxlib";
+import { PaxCircular } from "paxlib";
+import { AppNavigator } from "../../../routes/app_routes.ts";
 import { UserService } from "../../../services/user.ts";
 import { ProfileAvatar } from "../../profile/widgets/avatar.tsx";
 import styles from "./my.module.css";
@@ -17,7 +18,7 @@ export const MyHeader = observer(function MyHeader() {
     <button
       type="button"
       data-my-header=""
-      onClick={() => void PaxNavigator.current.toNamed("/profile")}
+      onClick={() => void AppNavigator.toNamed("/profile")}
       className={styles.header}
     >
       <PaxCircular size={80} child={<ProfileAvatar />} />

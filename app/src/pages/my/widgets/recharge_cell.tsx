@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { PaxCell, PaxTag, PaxVars } from "paxlib";
+import { RechargeSheet } from "../../../services/recharge_sheet.ts";
 import { UserService } from "../../../services/user.ts";
-import { RechargeLogic } from "../../souti_recharge/logic.ts";
 import { glassIcon } from "./glass.ts";
 import styles from "./my.module.css";
 
@@ -14,7 +14,7 @@ function balanceOf(user: UserService): string {
 
 /** Buying search credits: opens the recharge sheet on its pay-per-use page. */
 export const MyRechargeCell = observer(function MyRechargeCell({
-  onTap = () => void RechargeLogic.controller.openModal({ mode: 1 }),
+  onTap = () => void RechargeSheet.controller.openModal({ mode: 1 }),
 }: {
   onTap?: () => void;
 }) {

@@ -2,7 +2,7 @@ import { ShieldCheck } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { PaxCheckIcon, PaxDocumentLink, PaxLink, PaxLog, PaxVars } from "paxlib";
 import type { MouseEvent } from "react";
-import { SignInLogic } from "../logic.tsx";
+import type { SignInActions } from "../state.ts";
 import styles from "./sign_in.module.css";
 
 function openDocument(url: string): void {
@@ -47,8 +47,7 @@ export function AgreementDialogContent() {
 }
 
 /** The tick box of the agreement: a tap on the row toggles it, the two titles open the documents. */
-export const LoginAgreement = observer(function LoginAgreement() {
-  const logic = SignInLogic.controller;
+export const LoginAgreement = observer(function LoginAgreement({ logic }: { logic: SignInActions }) {
   const { agreed } = logic.state;
   return (
     <label data-login-agreement="" className={styles.agreement}>

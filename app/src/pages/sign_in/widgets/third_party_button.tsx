@@ -2,7 +2,7 @@ import { PaxButton } from "paxlib";
 import type { ReactNode } from "react";
 import { AppFlavor } from "../../../configs/dict/flavor.ts";
 import { WechatIcon } from "../../../widgets/wechat_icon.tsx";
-import { SignInLogic } from "../logic.tsx";
+import type { SignInActions } from "../state.ts";
 import styles from "./sign_in.module.css";
 
 export interface SignInThirdPartyButtonProps {
@@ -29,13 +29,13 @@ export function SignInThirdPartyButton({ label, color, icon, onTap }: SignInThir
 /** WeChat's green darkened until its white label reads at 4.5:1. */
 const wechatButtonGreen = "#067D3F";
 
-export function WechatButton() {
+export function WechatButton({ logic }: { logic: SignInActions }) {
   return (
     <SignInThirdPartyButton
       label="微信登录"
       color={wechatButtonGreen}
       icon={<WechatIcon size={18} />}
-      onTap={() => void SignInLogic.controller.loginByWechat()}
+      onTap={() => void logic.loginByWechat()}
     />
   );
 }
@@ -46,13 +46,13 @@ export function showOtherLogins(): boolean {
 }
 
 /** The other ways in, under the code form. */
-export function MuiltyButton() {
+export function MuiltyButton({ logic }: { logic: SignInActions }) {
   if (!showOtherLogins()) return null;
   return (
     <div data-other-logins="" className={styles.others}>
       <div className={styles.othersTitle}>--其他登录方式--</div>
       <div className={styles.othersRow}>
-        <WechatButton />
+        <WechatButton logic={logic} />
       </div>
     </div>
   );

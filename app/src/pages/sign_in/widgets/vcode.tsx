@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { PaxButton, PaxTag, PaxVars } from "paxlib";
 import { type KeyboardEvent, type ReactNode, useId } from "react";
 import { phoneLength, vcodeLength } from "../../../account/count_down.ts";
-import { type LoginExtra, SignInLogic } from "../logic.tsx";
+import type { LoginExtra, SignInActions } from "../state.ts";
 import { MuiltyButton } from "./third_party_button.tsx";
 import styles from "./vcode.module.css";
 
@@ -18,8 +18,13 @@ function Row({ label, htmlFor, children }: { label: string; htmlFor: string; chi
 }
 
 /** Number, SMS code and the login button; `extra` goes along with the login request. */
-export const WithVcode = observer(function WithVcode({ extra = {} }: { extra?: LoginExtra }) {
-  const logic = SignInLogic.controller;
+export const WithVcode = observer(function WithVcode({
+  logic,
+  extra = {},
+}: {
+  logic: SignInActions;
+  extra?: LoginExtra;
+}) {
   const { state } = logic;
   // The bind screen draws this form over the sign-in screen's: each keeps its own field ids.
   const ids = useId();
@@ -75,7 +80,7 @@ export const WithVcode = observer(function WithVcode({ extra = {} }: { extra?: L
           />
         </div>
       </div>
-      <MuiltyButton />
+      <MuiltyButton logic={logic} />
     </div>
   );
 });

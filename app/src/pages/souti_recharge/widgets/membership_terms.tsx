@@ -3,7 +3,7 @@ import { PaxDocumentLink, PaxLink, PaxModal } from "paxlib";
 import { type MouseEvent, useId } from "react";
 import { UserService } from "../../../services/user.ts";
 import { AppConfigHelpType, QAList } from "../../../widgets/qa_list.tsx";
-import type { RechargeLogic } from "../logic.ts";
+import type { RechargeSheetActions } from "../state.ts";
 import styles from "./membership_terms.module.css";
 
 /** The recharge questions, in a bottom sheet. */
@@ -40,7 +40,7 @@ export const MembershipTerms = observer(function MembershipTerms({
   logic,
   showCheckIcon = true,
 }: {
-  logic: RechargeLogic;
+  logic: RechargeSheetActions;
   showCheckIcon?: boolean;
 }) {
   const { state } = logic;

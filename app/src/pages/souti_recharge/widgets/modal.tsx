@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { PaxButton, PaxVars } from "paxlib";
 import type { CSSProperties, ReactNode } from "react";
 import { UserService } from "../../../services/user.ts";
-import { type RechargeLogic, rechargeSheetHeight } from "../logic.ts";
+import { type RechargeSheetActions, rechargeSheetHeight } from "../state.ts";
 import { MembershipTerms, showRechargeQuestions } from "./membership_terms.tsx";
 import styles from "./modal.module.css";
 
@@ -36,7 +36,7 @@ const orderText: CSSProperties = { fontSize: 16, fontWeight: 600 };
 const packGradient = `linear-gradient(90deg, var(--app-pack-button-start), ${PaxVars.primary})`;
 const cardGradient = `linear-gradient(90deg, var(--app-card-button-start), ${PaxVars.vipGold})`;
 
-const NumberPage = observer(function NumberPage({ logic }: { logic: RechargeLogic }) {
+const NumberPage = observer(function NumberPage({ logic }: { logic: RechargeSheetActions }) {
   const { state } = logic;
   const selected = state.currentSetmeal;
   return (
@@ -71,7 +71,7 @@ const NumberPage = observer(function NumberPage({ logic }: { logic: RechargeLogi
   );
 });
 
-const VipPage = observer(function VipPage({ logic }: { logic: RechargeLogic }) {
+const VipPage = observer(function VipPage({ logic }: { logic: RechargeSheetActions }) {
   const { state } = logic;
   const cards = state.vipData.carddata;
   const selected = state.currentVipCard;
@@ -113,7 +113,7 @@ const VipPage = observer(function VipPage({ logic }: { logic: RechargeLogic }) {
   );
 });
 
-const Footer = observer(function Footer({ logic }: { logic: RechargeLogic }): ReactNode {
+const Footer = observer(function Footer({ logic }: { logic: RechargeSheetActions }): ReactNode {
   if (logic.state.mode === 2) return <MembershipTerms logic={logic} />;
   return (
     <button type="button" onClick={showRechargeQuestions} className={styles.notes}>
@@ -124,7 +124,7 @@ const Footer = observer(function Footer({ logic }: { logic: RechargeLogic }): Re
 });
 
 /** The recharge sheet: pay per use and membership, one page each. */
-export const ModalWidget = observer(function ModalWidget({ logic }: { logic: RechargeLogic }) {
+export const ModalWidget = observer(function ModalWidget({ logic }: { logic: RechargeSheetActions }) {
   const { mode } = logic.state;
   return (
     <div data-recharge-sheet="" className={styles.sheet} style={{ height: rechargeSheetHeight }}>
