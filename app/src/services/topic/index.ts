@@ -42,6 +42,8 @@ export interface TopicInitOptions {
   onStart?: () => void;
   /** Named route of the exercise's screen; the practice page when absent. */
   screen?: string;
+  /** The question to open at when no progress is restored. */
+  startIndex?: number;
   /** The screen's route parameters: what a reload of the screen needs to start the exercise anew. */
   link?: Record<string, string>;
 }
@@ -78,6 +80,8 @@ export class TopicService {
   autoJump = false;
   autoRemoveMistake = false;
   pageViewController: PageController = new PageController();
+  /** The exam draw of the list loaded, as its first page named it; none for a practice. */
+  drawId: string | undefined = undefined;
   /** The practice's calls when the network is away: kept pages and progress, and the outbox. */
   readonly offline: TopicOffline;
 
@@ -141,6 +145,7 @@ export class TopicService {
       setRecite: action,
       setShowAnswerCard: action,
       setAutoJump: action,
+      setAutoRemoveMistake: action,
       clearAnswers: action,
       forgetExercise: action,
     });
@@ -230,6 +235,7 @@ export class TopicService {
       return;
     }
     runInAction(() => {
+      if (!this.needMark && options.startIndex) this.currentIndex = options.startIndex;
       if (this.currentIndex > this.topicList.length - 1) this.currentIndex = this.topicList.length - 1;
       this.pageViewController = new PageController({ initialPage: this.currentIndex, keepPage: true });
     });
@@ -273,6 +279,7 @@ export class TopicService {
         if (generation !== this.generation || this.page !== page) return;
         if (reply.code === 1 && reply.data) {
           this.bankDelivered = true;
+          if (page === 1) this.drawId = reply.data.drawId;
           this.appendPage(reply.data.count, reply.data.lists);
           return;
         }
@@ -501,6 +508,10 @@ export class TopicService {
 
   setAutoJump(autoJump: boolean): void {
     this.autoJump = autoJump;
+  }
+
+  setAutoRemoveMistake(autoRemoveMistake: boolean): void {
+    this.autoRemoveMistake = autoRemoveMistake;
   }
 
   setCurrentIndex(index: number): void {

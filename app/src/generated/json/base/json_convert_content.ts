@@ -18,6 +18,16 @@ import {
   TaskSignDayNum,
   TaskSignEntity,
 } from "../../../configs/entities/task_entity.ts";
+import {
+  ExamDetailEntity,
+  ExamDetailItemEntity,
+  ExamRecordEntity,
+  ExamResultEntity,
+  StudyBookItemEntity,
+  StudyOverallStatEntity,
+  StudySpecialStatEntity,
+  StudyStatsEntity,
+} from "../../../configs/entities/study_entity.ts";
 import { TopicDataEntity } from "../../../configs/entities/topic_data_entity.ts";
 import { TopicMarkEntity, TopicUserAnswerMap } from "../../../configs/entities/topic_mark_entity.ts";
 import { TopicSpecialEntity } from "../../../configs/entities/topic_special_entity.ts";
@@ -45,6 +55,14 @@ export const JsonConvertClassCollection: EntityRegistry = new EntityRegistry(() 
   TaskEntity,
   TaskSignDayNum,
   TaskSignEntity,
+  ExamDetailEntity,
+  ExamDetailItemEntity,
+  ExamRecordEntity,
+  ExamResultEntity,
+  StudyBookItemEntity,
+  StudyOverallStatEntity,
+  StudySpecialStatEntity,
+  StudyStatsEntity,
   TopicDataEntity,
   TopicMarkEntity,
   TopicSpecialEntity,
