@@ -209,17 +209,17 @@ export const TopicContent = observer(function TopicContent({
             <AppJudgeIcon judge={judgeOf(service, topic, letter, current)} size={25} />
             <span>
               {`${letter}、${optionText(topic, letter)}`}
+              {own(letter) && (
+                <>
+                  <span style={PaxVisuallyHidden}>，</span>
+                  <span data-own-choice="" className={given?.isTrue ? styles.ownRight : styles.ownWrong}>
+                    {ownChoiceText}
+                  </span>
+                </>
+              )}
               <span style={PaxVisuallyHidden}>
                 {judgedText(judgeOf(service, topic, letter, current), answered)}
               </span>
-              {own(letter) && (
-                <span
-                  data-own-choice=""
-                  className={given?.isTrue ? styles.ownRight : styles.ownWrong}
-                >
-                  {ownChoiceText}
-                </span>
-              )}
             </span>
           </button>
         ))}
