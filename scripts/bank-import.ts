@@ -46,6 +46,10 @@ export async function bankImport(
     output.log(
       `imported ${outcome.questions} questions (${classes.join(", ")}); search index rebuilt and analysed`,
     );
+    const { answers, wrongEntries, favourites } = outcome.dropped;
+    output.log(
+      `study data of removed questions dropped: ${answers} practice answers, ${wrongEntries} wrong-answer entries, ${favourites} favourites`,
+    );
     return 0;
   } catch (error) {
     if (!(error instanceof ImportError)) throw error;

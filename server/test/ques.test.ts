@@ -25,6 +25,7 @@ const topicKeys = [
   "analysis",
   "collect_id",
   "sranch",
+  "is_collect",
 ];
 
 let h: Harness;
@@ -50,7 +51,7 @@ describe("/ques/getTopic", () => {
     expect(pages.flat()).toEqual(classA.questions.map((q) => q.id));
   });
 
-  it("answers every question with the sixteen keys in order and pictures as CDN addresses", async () => {
+  it("answers every question with the sixteen bank keys and is_collect in order and pictures as CDN addresses", async () => {
     const reply = await h.post("/lexapp/ques/getTopic", { carType: "A", page: "1", limit: "50" }, token);
     const [first] = reply.data.lists;
     expect(Object.keys(first)).toEqual(topicKeys);

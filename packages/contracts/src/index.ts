@@ -1,2 +1,3 @@
 export { Question } from "./question.ts";
+export * from "./study.ts";
 export { Digits, textField } from "./text.ts";

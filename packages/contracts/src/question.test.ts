@@ -19,6 +19,7 @@ const question = {
   analysis: "",
   collect_id: 0,
   sranch: 1,
+  is_collect: "0",
 };
 
 describe("Question", () => {
@@ -29,5 +30,6 @@ describe("Question", () => {
       expect(Value.Check(Question, rest), key).toBe(false);
     }
     expect(Value.Check(Question, { ...question, sranch: "1" })).toBe(false);
+    expect(Value.Check(Question, { ...question, is_collect: "2" })).toBe(false);
   });
 });

@@ -1,6 +1,9 @@
 import { type Static, Type } from "@sinclair/typebox";
 
-/** A question as the app reads it: all sixteen keys, in this order. */
+/**
+ * A question as the app reads it: the sixteen keys of the bank, in this order, then `is_collect`:
+ * "1" when the signed-in user keeps it among the favourites, else "0" (always "0" signed out).
+ */
 export const Question = Type.Object({
   id: Type.String(),
   qtype: Type.String(),
@@ -18,5 +21,6 @@ export const Question = Type.Object({
   analysis: Type.String(),
   collect_id: Type.Number(),
   sranch: Type.Number(),
+  is_collect: Type.Union([Type.Literal("1"), Type.Literal("0")]),
 });
 export type Question = Static<typeof Question>;

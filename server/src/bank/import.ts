@@ -3,6 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { seedCdnDir } from "../../seed/seed.ts";
 import { cdnFileFor } from "../plugins/app/storage.ts";
+import type { StudyDataDropped } from "../services/bank-progress.ts";
 import { bankProblems, OPTION_KEYS, SEED_GROUPS, type SeedFile, type SeedQuestion } from "./format.ts";
 import { replaceBank } from "./loader.ts";
 import { type BankDb, CAR_TYPES, type CarType, CROSS_CLASS, isCarType, type SpecialGroup } from "./schema.ts";
@@ -224,6 +225,8 @@ export function mergeImport(stored: BankFiles, text: string, format: "json" | "c
 export interface ImportOutcome {
   questions: number;
   byGroup: Partial<Record<SpecialGroup, number>>;
+  /** The accounts' study data of questions the import removed. */
+  dropped: StudyDataDropped;
 }
 
 /**
@@ -240,11 +243,11 @@ export async function importBank(
   const problems = bankProblems(merged, pictureExists);
   if (problems.length > 0) throw new ImportError(problems);
   const hash = createHash("sha256").update(text).digest("hex");
-  await replaceBank(db, merged, `${IMPORT_SOURCE_PREFIX}${hash}`);
+  const dropped = await replaceBank(db, merged, `${IMPORT_SOURCE_PREFIX}${hash}`);
   const byGroup: ImportOutcome["byGroup"] = {};
   for (const group of CAR_TYPES) {
     const count = merged[group]?.questions.length;
     if (count !== undefined) byGroup[group] = count;
   }
-  return { questions: Object.values(byGroup).reduce((a, b) => a + b, 0), byGroup };
+  return { questions: Object.values(byGroup).reduce((a, b) => a + b, 0), byGroup, dropped };
 }

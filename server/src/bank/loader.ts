@@ -4,6 +4,7 @@ import path from "node:path";
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.ts";
 import { rebuildSearchIndex } from "../search/text-index.ts";
+import { carryStudyData, readBankOrder, type StudyDataDropped } from "../services/bank-progress.ts";
 import { bankProblems, SEED_GROUPS, type SeedFile } from "./format.ts";
 import {
   type BankDb,
@@ -50,12 +51,15 @@ function chunks<T>(items: T[], size: number): T[][] {
   return out;
 }
 
-/** Replaces the whole bank with `files` in one transaction; progress and wrong-answer books stay. */
+/**
+ * Replaces the whole bank with `files` in one transaction; the accounts' study data of questions
+ * that stay is kept with it, and what belonged to removed questions is dropped and counted.
+ */
 export async function replaceBank(
   db: BankDb,
   files: Partial<Record<SpecialGroup, SeedFile>>,
   source: string,
-): Promise<void> {
+): Promise<StudyDataDropped> {
   const specials: Array<{ special: string; car_type: SpecialGroup; title: string; sort: number }> = [];
   const questions: QuestionsTable[] = [];
   const links: Array<{ special: string; car_type: CarType; position: number; question_id: string }> = [];
@@ -96,7 +100,8 @@ export async function replaceBank(
     });
   }
 
-  await db.transaction().execute(async (trx) => {
+  const dropped = await db.transaction().execute(async (trx) => {
+    const before = await readBankOrder(trx);
     for (const table of ["question_specials", "questions", "specials"] as const) {
       await trx.deleteFrom(table).execute();
     }
@@ -111,8 +116,10 @@ export async function replaceBank(
       .onConflict((oc) => oc.column("key").doUpdateSet({ value: source }))
       .execute();
     await rebuildSearchIndex(trx as unknown as Kysely<Database>);
+    return carryStudyData(trx, before, await readBankOrder(trx));
   });
   generation++;
+  return dropped;
 }
 
 export type SeedOutcome =

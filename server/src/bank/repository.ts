@@ -257,27 +257,47 @@ export async function drawExam(db: BankDb, carType: CarType, size = EXAM_SIZE): 
   return shuffle(picked);
 }
 
-export async function saveDraw(db: BankDb, owner: string, carType: CarType, ids: string[]): Promise<void> {
-  const row = { owner, car_type: carType, question_ids: JSON.stringify(ids), created_at: Date.now() };
+export async function saveDraw(
+  db: BankDb,
+  owner: string,
+  carType: CarType,
+  ids: string[],
+  drawId = "",
+  now = Date.now(),
+): Promise<void> {
+  const row = {
+    owner,
+    car_type: carType,
+    question_ids: JSON.stringify(ids),
+    created_at: now,
+    draw_id: drawId,
+  };
   await db
     .insertInto("exam_draws")
     .values(row)
     .onConflict((oc) =>
       oc
         .columns(["owner", "car_type"])
-        .doUpdateSet({ question_ids: row.question_ids, created_at: row.created_at }),
+        .doUpdateSet({ question_ids: row.question_ids, created_at: row.created_at, draw_id: drawId }),
     )
     .execute();
 }
 
-export async function savedDraw(db: BankDb, owner: string, carType: CarType): Promise<string[]> {
+export interface SavedDraw {
+  ids: string[];
+  drawId: string;
+}
+
+export async function savedDraw(db: BankDb, owner: string, carType: CarType): Promise<SavedDraw> {
   const row = await db
     .selectFrom("exam_draws")
-    .select("question_ids")
+    .select(["question_ids", "draw_id"])
     .where("owner", "=", owner)
     .where("car_type", "=", carType)
     .executeTakeFirst();
-  return row ? (JSON.parse(row.question_ids) as string[]) : [];
+  return row
+    ? { ids: JSON.parse(row.question_ids) as string[], drawId: row.draw_id }
+    : { ids: [], drawId: "" };
 }
 
 /** The questions of `ids`, in the order of `ids`. */
@@ -335,11 +355,22 @@ export async function saveProgress(db: BankDb, key: ProgressKey, progress: Progr
     .execute();
 }
 
-export async function addToErrorBook(db: BankDb, userId: number, questionId: string): Promise<void> {
+/** Another wrong answer to the question: a new entry, or one more on its count. */
+export async function addToErrorBook(
+  db: BankDb,
+  userId: number,
+  questionId: string,
+  now = Date.now(),
+): Promise<void> {
   await db
     .insertInto("ques_errors")
-    .values({ user_id: userId, question_id: questionId, created_at: Date.now() })
-    .onConflict((oc) => oc.columns(["user_id", "question_id"]).doNothing())
+    .values({ user_id: userId, question_id: questionId, created_at: now, wrong_count: 1, last_wrong_at: now })
+    .onConflict((oc) =>
+      oc.columns(["user_id", "question_id"]).doUpdateSet((eb) => ({
+        wrong_count: eb("ques_errors.wrong_count", "+", 1),
+        last_wrong_at: now,
+      })),
+    )
     .execute();
 }
 
@@ -351,10 +382,12 @@ export async function removeFromErrorBook(db: BankDb, userId: number, questionId
     .execute();
 }
 
-/** Removes an account's practice data; for the account cancellation to call in its transaction. */
+/** Removes an account's practice data, wrong answers, favourites and exams; for the account cancellation to call in its transaction. */
 export async function clearQuestionData(trx: Kysely<Database>, userId: number): Promise<void> {
   const db = bankDb(trx);
   await db.deleteFrom("ques_practice").where("user_id", "=", userId).execute();
   await db.deleteFrom("ques_errors").where("user_id", "=", userId).execute();
   await db.deleteFrom("exam_draws").where("owner", "=", `u${userId}`).execute();
+  await db.deleteFrom("ques_collects").where("user_id", "=", userId).execute();
+  await db.deleteFrom("exams").where("user_id", "=", userId).execute();
 }

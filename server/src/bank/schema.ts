@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from "kysely";
+import type { Generated, Kysely, Transaction } from "kysely";
 import type { Database } from "../db/schema.ts";
 
 export const CAR_TYPES = ["A", "B", "C", "D"] as const;
@@ -74,6 +74,34 @@ export interface QuesErrorsTable {
   user_id: number;
   question_id: string;
   created_at: number;
+  wrong_count: Generated<number>;
+  last_wrong_at: number;
+}
+
+export interface QuesCollectsTable {
+  user_id: number;
+  question_id: string;
+  created_at: number;
+}
+
+/**
+ * A mock exam of an account: written at the draw, graded once at the submission. `answers` is the
+ * JSON text of `[{ques_id, user_select, correct}]` in draw order.
+ */
+export interface ExamsTable {
+  id: Generated<number>;
+  user_id: number;
+  draw_id: string;
+  car_type: CarType;
+  question_ids: string;
+  drawn_at: number;
+  submitted_at: number | null;
+  answers: string | null;
+  score: number | null;
+  right_count: number | null;
+  wrong_count: number | null;
+  unanswered: number | null;
+  passed: number | null;
 }
 
 /** The latest mock-exam draw of an account ("u<id>") or a signed-out device ("d<device id>"). */
@@ -82,6 +110,7 @@ export interface ExamDrawsTable {
   car_type: CarType;
   question_ids: string;
   created_at: number;
+  draw_id: Generated<string>;
 }
 
 // A type alias, not an interface: `withTables` needs an index-compatible record.
@@ -93,6 +122,8 @@ export type BankTables = {
   ques_practice: QuesPracticeTable;
   ques_errors: QuesErrorsTable;
   exam_draws: ExamDrawsTable;
+  ques_collects: QuesCollectsTable;
+  exams: ExamsTable;
 };
 
 export type BankDb = Kysely<Database & BankTables>;

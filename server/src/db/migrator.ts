@@ -11,6 +11,7 @@ import { welcomedPhones } from "./migrations/0009_welcomed_phones.ts";
 import { uploadParts } from "./migrations/0010_upload_parts.ts";
 import { searchPostings } from "./migrations/0011_search_postings.ts";
 import { pictureHashes } from "./migrations/0012_picture_hashes.ts";
+import { studyRecords } from "./migrations/0013_study_records.ts";
 import type { Database } from "./schema.ts";
 
 /** Every migration, in order. Add new ones at the end; never rename or edit an applied one. */
@@ -27,6 +28,7 @@ export const migrations: Record<string, Migration> = {
   "0010_upload_parts": uploadParts,
   "0011_search_postings": searchPostings,
   "0012_picture_hashes": pictureHashes,
+  "0013_study_records": studyRecords,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

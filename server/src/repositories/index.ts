@@ -8,6 +8,7 @@ import { RefundsRepository } from "./refunds.ts";
 import { SearchesRepository } from "./searches.ts";
 import { SessionsRepository } from "./sessions.ts";
 import { SmsCodesRepository } from "./sms-codes.ts";
+import { StudyRepository } from "./study.ts";
 import { TasksRepository } from "./tasks.ts";
 import { UsersRepository } from "./users.ts";
 import { WechatPendingRepository } from "./wechat-pending.ts";
@@ -25,6 +26,7 @@ export class Repositories {
   readonly searches: SearchesRepository;
   readonly tasks: TasksRepository;
   readonly welcomedPhones: WelcomedPhonesRepository;
+  readonly study: StudyRepository;
 
   constructor(readonly db: Kysely<Database>) {
     this.users = new UsersRepository(db);
@@ -37,6 +39,7 @@ export class Repositories {
     this.searches = new SearchesRepository(db);
     this.tasks = new TasksRepository(db);
     this.welcomedPhones = new WelcomedPhonesRepository(db);
+    this.study = new StudyRepository(db);
   }
 
   /** The question bank's tables and the practice data kept with them. */

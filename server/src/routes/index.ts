@@ -7,7 +7,9 @@ import { documentRoutes, faviconRoutes } from "./documents/index.ts";
 import { authRoutes } from "./lexapp/auth/index.ts";
 import { commonRoutes } from "./lexapp/common/index.ts";
 import { embarrassRoutes } from "./lexapp/embarrass/index.ts";
+import { examRoutes } from "./lexapp/exam/index.ts";
 import { quesRoutes } from "./lexapp/ques/index.ts";
+import { studyRoutes } from "./lexapp/ques/study.ts";
 import { rechargeRoutes } from "./lexapp/recharge/index.ts";
 import { searchRoutes } from "./lexapp/search/index.ts";
 import { taskRoutes } from "./lexapp/tasks/index.ts";
@@ -28,6 +30,8 @@ export const routePlugins: Array<{ plugin: FastifyPluginAsync; prefix: string }>
   { plugin: payNotifyRoutes, prefix: "/pay" },
   { plugin: commonRoutes, prefix: "/lexapp/common" },
   { plugin: quesRoutes, prefix: "/lexapp/ques" },
+  { plugin: studyRoutes, prefix: "/lexapp/ques" },
+  { plugin: examRoutes, prefix: "/lexapp/exam" },
   { plugin: searchRoutes, prefix: "/lexapp" },
   { plugin: taskRoutes, prefix: "/lexapp" },
   { plugin: cdnRoutes, prefix: "/cdn" },

@@ -2,10 +2,10 @@ import type { Question } from "@lexapp/contracts";
 import type { QuestionRow } from "../../../bank/repository.ts";
 import { cdnUrl } from "../../../plugins/app/storage.ts";
 
-/** A question as the app reads it: all sixteen keys, in this order. */
+/** A question as the app reads it: the sixteen keys of the bank, in this order, then `is_collect`. */
 export type TopicDataJson = Question;
 
-export function topicJson(row: QuestionRow, origin: string): TopicDataJson {
+export function topicJson(row: QuestionRow, origin: string, collected = false): TopicDataJson {
   return {
     id: row.id,
     qtype: row.qtype,
@@ -23,6 +23,7 @@ export function topicJson(row: QuestionRow, origin: string): TopicDataJson {
     analysis: "",
     collect_id: 0,
     sranch: Number(row.sranch),
+    is_collect: collected ? "1" : "0",
   };
 }
 

@@ -2,14 +2,12 @@ import { Type } from "@sinclair/typebox";
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import {
   addToErrorBook,
-  drawExam,
   findSpecial,
   loadProgress,
   type ProgressKey,
   questionExists,
   questionsByIds,
   removeFromErrorBook,
-  saveDraw,
   savedDraw,
   saveProgress,
   specialLists,
@@ -20,6 +18,7 @@ import { accountOf } from "../../../plugins/app/auth.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
 import { publicOrigin } from "../../../plugins/app/storage.ts";
 import { type BodyOf, bodySchema, textField } from "../../../plugins/app/validation.ts";
+import { startExam } from "../../../services/study.ts";
 import {
   normalisePracticeAnswers,
   normalisePracticeDelta,
@@ -115,6 +114,14 @@ export const quesRoutes: FastifyPluginAsync = async (app) => {
     return { ok: true, value: special };
   }
 
+  const collectedOf = (request: FastifyRequest, rows: Array<{ id: string }>) =>
+    request.account
+      ? repos.study.collectedAmong(
+          request.account.id,
+          rows.map((row) => row.id),
+        )
+      : Promise.resolve(new Set<string>());
+
   app.post<{ Body: PageBody }>(
     "/getTopic",
     { config: { auth: "optional" }, schema: pageSchema },
@@ -125,8 +132,12 @@ export const quesRoutes: FastifyPluginAsync = async (app) => {
       const special = await specialOf(carType, request.body.special);
       if (!special.ok) return fail(special.message);
       const result = await topicPage(db, carType, special.value, page, limit);
+      const collected = await collectedOf(request, result.rows);
       const base = origin(request);
-      return ok({ count: result.count, lists: result.rows.map((row) => topicJson(row, base)) });
+      return ok({
+        count: result.count,
+        lists: result.rows.map((row) => topicJson(row, base, collected.has(row.id))),
+      });
     },
   );
 
@@ -144,23 +155,23 @@ export const quesRoutes: FastifyPluginAsync = async (app) => {
       // Signed bodies always carry the device id; signed-out draws are kept per device.
       const accountId = request.account?.id;
       const owner = accountId !== undefined ? `u${accountId}` : `d${request.deviceId ?? ""}`;
-      let ids: string[];
-      if (page === 1) {
-        ids = await drawExam(db, carType);
-        const draw = ids;
-        if (accountId === undefined) await saveDraw(db, owner, carType, draw);
-        else if (
-          !(await repos.forLiveAccount(accountId, (tx) =>
-            saveDraw(tx.bank, owner, carType, draw).then(() => true),
-          ))
-        )
-          return fail(quesMessages.noAccount);
-      } else {
-        ids = await savedDraw(db, owner, carType);
-      }
-      const rows = await questionsByIds(db, ids.slice((page - 1) * limit, page * limit));
+      const draw =
+        page === 1
+          ? await startExam(
+              repos,
+              carType,
+              accountId !== undefined ? { userId: accountId } : { deviceId: request.deviceId ?? "" },
+            )
+          : await savedDraw(db, owner, carType);
+      if (!draw) return fail(quesMessages.noAccount);
+      const rows = await questionsByIds(db, draw.ids.slice((page - 1) * limit, page * limit));
+      const collected = await collectedOf(request, rows);
       const base = origin(request);
-      return ok({ count: ids.length, lists: rows.map((row) => topicJson(row, base)) });
+      return ok({
+        count: draw.ids.length,
+        lists: rows.map((row) => topicJson(row, base, collected.has(row.id))),
+        draw_id: draw.drawId,
+      });
     },
   );
 
