@@ -18,6 +18,15 @@ const pointsRecord = lazyPage(() => import("../pages/task/points_record.tsx").th
 const orderList = lazyPage(() => import("../pages/order_list/view.tsx").then((m) => m.OrderListPage));
 const topic = lazyPage(() => import("../pages/topic/view.tsx").then((m) => m.TopicPage));
 const topicExam = lazyPage(() => import("../pages/topic_exam/view.tsx").then((m) => m.TopicExamPage));
+const errorBook = lazyPage(() =>
+  import("../pages/study_book/view.tsx").then((m) => () => <m.StudyBookPage kind="errorBook" />),
+);
+const collectList = lazyPage(() =>
+  import("../pages/study_book/view.tsx").then((m) => () => <m.StudyBookPage kind="collect" />),
+);
+const examHistory = lazyPage(() => import("../pages/exam_record/history.tsx").then((m) => m.ExamHistoryPage));
+const examReview = lazyPage(() => import("../pages/exam_record/review.tsx").then((m) => m.ExamReviewPage));
+const studyStats = lazyPage(() => import("../pages/study_stats/view.tsx").then((m) => m.StudyStatsPage));
 
 /**
  * A route whose code is fetched on its first opening and kept: the page and the bindings read the
@@ -65,6 +74,11 @@ export const AppPages = {
       load: topicExam.load,
       guards: [signInGuard, examGuard],
     },
+    { name: "/errorBook", page: () => <errorBook.Page />, load: errorBook.load, guards: [signInGuard] },
+    { name: "/collectList", page: () => <collectList.Page />, load: collectList.load, guards: [signInGuard] },
+    { name: "/examHistory", page: () => <examHistory.Page />, load: examHistory.load, guards: [signInGuard] },
+    { name: "/examReview", page: () => <examReview.Page />, load: examReview.load, guards: [signInGuard] },
+    { name: "/studyStats", page: () => <studyStats.Page />, load: studyStats.load, guards: [signInGuard] },
     {
       name: "/pointsRecord",
       page: () => <pointsRecord.Page />,

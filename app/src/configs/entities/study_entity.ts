@@ -11,8 +11,6 @@ export const StudyBookItemEntity = defineEntity("StudyBookItemEntity", () => jso
   wrongCount: field("wrong_count", T.string),
   /** "yyyy-MM-dd HH:mm:ss", China time (wrong-answer book). */
   lastWrongAt: field("last_wrong_at", T.string),
-  /** When it was starred (favourites). */
-  createdAt: field("created_at", T.string),
   isCollect: field("is_collect", T.string),
 });
 export type StudyBookItemEntity = InstanceType<typeof StudyBookItemEntity>;
@@ -57,14 +55,22 @@ export const ExamDetailItemEntity = defineEntity("ExamDetailItemEntity", () => j
   answerSkill: field("answerSkill", T.string),
   imageurl: field("imageurl", T.string),
   userSelect: field("user_select", T.string),
+  /** The right answer the exam was graded against (the bank's may have changed since). */
+  correct: field("correct", T.string),
+  /** "1" right, "0" wrong or unanswered; "" when graded on this device. */
+  isRight: field("is_right", T.string),
 });
 export type ExamDetailItemEntity = InstanceType<typeof ExamDetailItemEntity>;
 
 /** A past exam with its questions. */
 export const ExamDetailEntity = defineEntity("ExamDetailEntity", () => jsonConvert, {
   id: field("id", T.string),
+  carType: field("carType", T.string),
   score: field("score", T.int),
   passed: field("passed", T.string),
+  right: field("right", T.int),
+  wrong: field("wrong", T.int),
+  unanswered: field("unanswered", T.int),
   durationS: field("duration_s", T.int),
   createdAt: field("created_at", T.string),
   lists: field("lists", listOf(entityOf(ExamDetailItemEntity))),
@@ -87,7 +93,7 @@ export const StudyOverallStatEntity = defineEntity("StudyOverallStatEntity", () 
   exams: field("exams", T.int),
   bestScore: field("best_score", T.int),
   averageScore: field("average_score", T.double),
-  /** Share of exams passed, 0 to 1. */
+  /** Percent of the exams passed. */
   passRate: field("pass_rate", T.double),
 });
 export type StudyOverallStatEntity = InstanceType<typeof StudyOverallStatEntity>;

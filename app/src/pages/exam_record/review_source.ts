@@ -7,7 +7,13 @@ export const examHistoryRoute = "/examHistory";
 
 /** Wrong or unanswered: what "查看错题" shows. */
 export function isMissed(item: ExamDetailItemEntity): boolean {
-  return item.userSelect === "" || item.userSelect !== item.answer;
+  if (item.isRight !== "") return item.isRight !== "1";
+  return item.userSelect === "" || item.userSelect !== rightAnswerOf(item);
+}
+
+/** The answer the exam was graded against. */
+export function rightAnswerOf(item: ExamDetailItemEntity): string {
+  return item.correct || item.answer;
 }
 
 /** The exam just taken, as this device holds it, for a review when the submission did not go through. */
@@ -16,7 +22,10 @@ export function localReviewItems(
   answers: ReadonlyMap<string, TopicUserAnswerEntity>,
 ): ExamDetailItemEntity[] {
   return topics.map((topic) =>
-    ExamDetailItemEntity.fromJson({ ...topic.toJson(), user_select: answers.get(topic.id)?.userSelect ?? "" }),
+    ExamDetailItemEntity.fromJson({
+      ...topic.toJson(),
+      user_select: answers.get(topic.id)?.userSelect ?? "",
+    }),
   );
 }
 

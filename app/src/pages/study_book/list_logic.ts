@@ -82,7 +82,7 @@ export class StudyListLogic<T> {
   }
 
   private received(reply: PaxReply<PaxPageData<T>> | undefined, page: number): void {
-    if (!reply || reply.code !== 1 || !reply.data) {
+    if (reply?.code !== 1 || !reply.data) {
       if (page === 1) {
         this.status = "failed";
         this.message = failureText(reply);

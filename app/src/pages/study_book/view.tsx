@@ -4,7 +4,7 @@ import { PaxAppBar, PaxColors, PaxScreen } from "paxlib";
 import { type ReactNode, useEffect, useState } from "react";
 import { StudyApi } from "../../configs/apis/study.ts";
 import type { StudyBookItemEntity } from "../../configs/entities/study_entity.ts";
-import { pageLimit } from "../../services/topic/index.ts";
+import { pageLimit, topicTypeNames } from "../../services/topic/index.ts";
 import { UserService } from "../../services/user.ts";
 import { HomeDriverTypeButton } from "../home/widgets/driver_type.tsx";
 import { StudyListLogic } from "./list_logic.ts";
@@ -32,7 +32,7 @@ export function rowMeta(kind: StudyBookKind, item: StudyBookItemEntity): string 
     const when = toMinute(item.lastWrongAt);
     return `答错${item.wrongCount || "1"}次${when ? ` · ${when}` : ""}`;
   }
-  return item.createdAt ? `收藏于 ${toMinute(item.createdAt)}` : "";
+  return topicTypeNames[item.qtype] ?? "";
 }
 
 function apiOf(kind: StudyBookKind) {
@@ -56,7 +56,7 @@ export const StudyBookPage = observer(function StudyBookPage({ kind }: { kind: S
         logic.load().catch(logFailure(studyBookTitles[kind]));
       },
     );
-  }, [logic, kind, user]);
+  }, [logic, kind]);
 
   const practise = (startIndex = 0) => {
     practiseStudyBook(kind, {
@@ -71,7 +71,8 @@ export const StudyBookPage = observer(function StudyBookPage({ kind }: { kind: S
   const type = user.userDriverType;
   let body: ReactNode;
   if (logic.status === "loading" && logic.items.length === 0) body = <StudyLoading />;
-  else if (logic.status === "failed") body = <StudyFailed message={logic.message} onRetry={() => void logic.load()} />;
+  else if (logic.status === "failed")
+    body = <StudyFailed message={logic.message} onRetry={() => void logic.load()} />;
   else if (logic.items.length === 0) body = <StudyEmpty text={emptyTexts[kind]} />;
   else {
     body = (
@@ -103,7 +104,11 @@ export const StudyBookPage = observer(function StudyBookPage({ kind }: { kind: S
             disabled={logic.more === "loading"}
             onClick={() => void logic.loadMore()}
           >
-            {logic.more === "loading" ? "加载中…" : logic.more === "failed" ? "加载失败，点击重试" : "加载更多"}
+            {logic.more === "loading"
+              ? "加载中…"
+              : logic.more === "failed"
+                ? "加载失败，点击重试"
+                : "加载更多"}
           </button>
         )}
       </>

@@ -4,13 +4,13 @@ import { PaxAppBar, PaxColors, PaxLog, PaxNavigator, PaxScreen, PaxTab } from "p
 import { TopicService } from "../../services/topic/index.ts";
 import { offlineNoticeText } from "../../services/topic/offline.ts";
 import { BannerAdWidget } from "../../widgets/banner_ad.tsx";
+import { practiseStudyBook } from "../study_book/logic.ts";
+import styles from "./view.module.css";
 import { footerHeight, TopicFooter } from "./widgets/footer.tsx";
 import { topicSettingIcon } from "./widgets/setting.tsx";
-import { practiseStudyBook } from "../study_book/logic.ts";
 import { TopicStar } from "./widgets/star.tsx";
 import { showPracticeSummary } from "./widgets/summary.tsx";
 import { TopicContent } from "./widgets/topic.tsx";
-import styles from "./view.module.css";
 
 /** Time to see the verdict of the last answer before the summary covers it. */
 export const summaryDelay = 800;
@@ -70,9 +70,7 @@ export const TopicPage = observer(function TopicPage() {
         <PageView
           controller={service.pageViewController}
           itemCount={service.total}
-          itemBuilder={(index) => (
-            <TopicContent index={index} showKeys onNext={() => afterAnswer(service)} />
-          )}
+          itemBuilder={(index) => <TopicContent index={index} showKeys onNext={() => afterAnswer(service)} />}
           onPageChanged={(index) => service.next(index)}
           style={{ position: "absolute", top: 0, left: 0, right: 0, bottom: footerHeight }}
         />

@@ -42,7 +42,6 @@ export function submissionAnswers(service: Pick<TopicService, "topicList" | "use
   return JSON.stringify(answers);
 }
 
-
 export const examDrawFailedText = "网络不可用，新的考题未能抽取\n请检查网络后重试";
 
 function log(what: string) {

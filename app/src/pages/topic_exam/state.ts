@@ -6,8 +6,7 @@ export const examSubmitFailedText = "成绩未能上传，本次考试不计入�
 
 /** What became of the exam's submission: graded by the server, or kept on this device only. */
 export type ExamSubmission =
-  | { status: "graded"; result: ExamResultEntity }
-  | { status: "local"; failed: boolean };
+  { status: "graded"; result: ExamResultEntity } | { status: "local"; failed: boolean };
 
 export const examPointsPerRight = 5;
 export const examPassMark = 90;

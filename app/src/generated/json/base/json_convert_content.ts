@@ -9,16 +9,6 @@ import { OrderEntity } from "../../../configs/entities/order_entity.ts";
 import { SoutiNumberDataEntity } from "../../../configs/entities/souti_number_data_entity.ts";
 import { SoutiVipDataCarddata, SoutiVipDataEntity } from "../../../configs/entities/souti_vip_data_entity.ts";
 import {
-  PointsEntity,
-  PointsExchangeEntity,
-  PointsRecordEntity,
-  PointsVipEntity,
-  TaskCompleteEntity,
-  TaskEntity,
-  TaskSignDayNum,
-  TaskSignEntity,
-} from "../../../configs/entities/task_entity.ts";
-import {
   ExamDetailEntity,
   ExamDetailItemEntity,
   ExamRecordEntity,
@@ -28,6 +18,16 @@ import {
   StudySpecialStatEntity,
   StudyStatsEntity,
 } from "../../../configs/entities/study_entity.ts";
+import {
+  PointsEntity,
+  PointsExchangeEntity,
+  PointsRecordEntity,
+  PointsVipEntity,
+  TaskCompleteEntity,
+  TaskEntity,
+  TaskSignDayNum,
+  TaskSignEntity,
+} from "../../../configs/entities/task_entity.ts";
 import { TopicDataEntity } from "../../../configs/entities/topic_data_entity.ts";
 import { TopicMarkEntity, TopicUserAnswerMap } from "../../../configs/entities/topic_mark_entity.ts";
 import { TopicSpecialEntity } from "../../../configs/entities/topic_special_entity.ts";

@@ -2,8 +2,8 @@ import { Star } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { PaxColors, PaxLog } from "paxlib";
 import type { TopicDataEntity } from "../../../configs/entities/topic_data_entity.ts";
-import { TopicService } from "../../../services/topic/index.ts";
 import { favourites } from "../../../services/study/favourites.ts";
+import { TopicService } from "../../../services/topic/index.ts";
 import styles from "./star.module.css";
 
 /** The star of the practice bar: stars the question shown, or takes its star back. */

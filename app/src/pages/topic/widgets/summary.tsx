@@ -74,7 +74,10 @@ export function PracticeSummary({
 }
 
 /** Shows the summary over the practice screen (unless it has been left meanwhile). */
-export async function showPracticeSummary(service: TopicService, actions: PracticeSummaryActions): Promise<void> {
+export async function showPracticeSummary(
+  service: TopicService,
+  actions: PracticeSummaryActions,
+): Promise<void> {
   if (PaxNavigator.current.currentRoute !== topicPageRoute || PaxDialog.isOpen) return;
   await PaxDialog.show({
     title: summaryTitle,

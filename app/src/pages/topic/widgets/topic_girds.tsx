@@ -28,7 +28,12 @@ const Cell = observer(function Cell({ index, size }: { index: number; size: numb
   const answered = answer !== undefined;
   const verdict = answer === undefined ? undefined : answer.isTrue ? "right" : "wrong";
   const circle = size - 8;
-  const fill = verdict === undefined ? (current ? answerCardColors.current : answerCardColors.other) : answerCardColors[verdict];
+  const fill =
+    verdict === undefined
+      ? current
+        ? answerCardColors.current
+        : answerCardColors.other
+      : answerCardColors[verdict];
   return (
     <button
       type="button"
