@@ -2,6 +2,8 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { PaxLog } from "paxlib";
 import { StudyApi, type StudyApiPort } from "../../configs/apis/study.ts";
 
+export type StudyCountsApi = Pick<StudyApiPort, "errorBook" | "collectList" | "examHistory">;
+
 export interface StudyCountValues {
   errorBook: number | undefined;
   collect: number | undefined;

@@ -1,3 +1,4 @@
+import { useRouteEntry } from "@lexapp/platform";
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { PaxColors, PaxLog, PaxNavigator } from "paxlib";
@@ -30,20 +31,20 @@ function open(route: string): void {
 export const LearnStudy = observer(function LearnStudy() {
   const logic = LearnLogic.controller;
   const user = UserService.controller;
+  const entry = useRouteEntry();
   useEffect(() => {
     const load = () => {
       logic.loadCounts().catch((error: unknown) => PaxLog.e(`学习计数: ${error}`));
     };
     load();
     // Another class, another account, or back from an exercise: the counts may have changed.
-    const navigator = PaxNavigator.current;
     return reaction(
-      () => [user.userDriverType.keyString, user.isLogin, navigator.stack.length === 1] as const,
-      ([, , atTab]) => {
-        if (atTab) load();
+      () => [user.userDriverType.keyString, user.isLogin, entry.navigator.stack.at(-1) === entry] as const,
+      ([, , onTop]) => {
+        if (onTop) load();
       },
     );
-  }, []);
+  }, [entry]);
   const { errorBook, collect, exams } = logic.counts.values;
   return (
     <section data-learn-study="">

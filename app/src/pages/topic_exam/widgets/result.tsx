@@ -37,23 +37,25 @@ export const TopicExamResult = observer(function TopicExamResult({
     ? graded.wrong + graded.unanswered
     : Math.max(0, topicService.total - topicService.correctNum);
   return (
-    <div data-exam-result="" style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-      <div
-        style={{
-          fontSize: 40,
-          lineHeight: 1,
-          padding: 15,
-          borderRadius: 10,
-          background: PaxColors.primaryLight,
-        }}
-      >
-        {correct * examPointsPerRight >= examPassMark ? "🎉" : "😭"}
+    <div className={styles.box}>
+      <div data-exam-result="" style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <div
+          style={{
+            fontSize: 40,
+            lineHeight: 1,
+            padding: 15,
+            borderRadius: 10,
+            background: PaxColors.primaryLight,
+          }}
+        >
+          {correct * examPointsPerRight >= examPassMark ? "🎉" : "😭"}
+        </div>
+        <div style={{ marginTop: 12, fontSize: 15, color: PaxColors.textSecondary }}>
+          {passed ? "恭喜您通过本次考试" : "很遗憾您未通过本次考试"}
+        </div>
+        <div style={figure}>答对题目：{correct}道</div>
+        <div style={figure}>考试得分：{score}分</div>
       </div>
-      <div style={{ marginTop: 12, fontSize: 15, color: PaxColors.textSecondary }}>
-        {passed ? "恭喜您通过本次考试" : "很遗憾您未通过本次考试"}
-      </div>
-      <div style={figure}>答对题目：{correct}道</div>
-      <div style={figure}>考试得分：{score}分</div>
       {submission?.status === "local" && submission.failed && (
         <div className={styles.note} role="status">
           {examSubmitFailedText}
