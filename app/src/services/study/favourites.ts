@@ -68,3 +68,9 @@ export function favourites(): Favourites {
   shared ??= new Favourites();
   return shared;
 }
+
+/** Replaces the shared record (tests, or a fresh start); none makes a new one on next use. */
+export function setFavourites(store: Favourites | undefined): void {
+  shared?.dispose();
+  shared = store;
+}
