@@ -28,7 +28,7 @@ async function openLearnTab(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "考前练习" })).toBeVisible();
 }
 
-async function back(page: Page, screen: Locator): Promise<void> {
+async function back(screen: Locator): Promise<void> {
   await screen.getByRole("button", { name: "返回" }).first().click();
   await expect(screen).toHaveCount(0);
 }
@@ -52,7 +52,7 @@ test("a wrong answer lands in 错题本; practised right with the setting on, it
   await expect(page.locator('[data-card-cell="1"]')).not.toHaveAttribute("data-verdict", /./);
   await page.screenshot({ path: testInfo.outputPath("practice-card-wrong.png"), animations: "disabled" });
   await page.locator("[data-answer-card-barrier]").click({ position: { x: 200, y: 150 } });
-  await back(page, practicePage(page));
+  await back(practicePage(page));
 
   await expect(tile(page, "错题本")).toContainText("1题");
   await page.screenshot({ path: testInfo.outputPath("learn-study-tiles.png") });
@@ -81,10 +81,10 @@ test("a wrong answer lands in 错题本; practised right with the setting on, it
   await expect(summary.getByRole("button", { name: "练习错题" })).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath("practice-summary.png") });
   await summary.getByRole("button", { name: "继续浏览" }).click();
-  await back(page, practicePage(page));
+  await back(practicePage(page));
 
   await expect(book.getByText("暂无错题")).toBeVisible();
-  await back(page, book);
+  await back(book);
   await expect(tile(page, "错题本")).toContainText("0题");
 });
 
@@ -100,7 +100,7 @@ test("a question starred in practice is listed in 我的收藏 and can be unstar
   await expect(star).toHaveAttribute("aria-pressed", "true");
   await expect(page.getByText("已收藏")).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("practice-starred.png") });
-  await back(page, practicePage(page));
+  await back(practicePage(page));
 
   await expect(tile(page, "我的收藏")).toContainText("1题");
   await tile(page, "我的收藏").click();
@@ -117,7 +117,7 @@ test("a question starred in practice is listed in 我的收藏 and can be unstar
   await expect(again).toHaveAttribute("aria-pressed", "true");
   await again.click();
   await expect(again).toHaveAttribute("aria-pressed", "false");
-  await back(page, practicePage(page));
+  await back(practicePage(page));
   await expect(list.getByText("暂无收藏")).toBeVisible();
 });
 
@@ -182,7 +182,7 @@ test("an exam handed in early: the server's grade, 查看错题, then the record
   if (t2.bestanswer) await expect(wrongOne).toContainText(t2.bestanswer);
   await expect(review.getByText("未作答").first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("exam-review-missed.png") });
-  await back(page, review);
+  await back(review);
 
   await expect(tile(page, "考试记录")).toContainText("1次");
   await tile(page, "考试记录").click();
@@ -217,7 +217,7 @@ test("statistics after some practice: the topic's bar, and the weakest topic ope
   await page.getByRole("button", { name: "答题卡" }).click();
   await page.locator('[data-card-cell="1"]').click();
   await answer(questionPage(page, 1), b, wrongChoice(b));
-  await back(page, practicePage(page));
+  await back(practicePage(page));
 
   await tile(page, "学习统计").click();
   const stats = page.locator("[data-study-stats-page]");
@@ -244,7 +244,7 @@ test("offline, the study lists say so and offer 重试, which loads them once th
   await context.setOffline(false);
   await book.getByRole("button", { name: "重试" }).click();
   await expect(book.getByText("暂无错题")).toBeVisible();
-  await back(page, book);
+  await back(book);
 
   await context.setOffline(true);
   await tile(page, "学习统计").click();

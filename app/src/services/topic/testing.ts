@@ -2,7 +2,7 @@
 
 import type { Plugins, PreferenceValue, RouteDefinition } from "@lexapp/platform";
 import { Navigator, registry, setPlugins } from "@lexapp/platform";
-import type { JsonMap, PaxPageData, PaxReply } from "paxlib";
+import type { JsonMap, PaxReply } from "paxlib";
 import { PaxNavigator } from "paxlib";
 import {
   type MistakeHandle,
