@@ -76,6 +76,7 @@ describe("bank import", () => {
     expect(outcome).toEqual({
       questions: before.A!.questions.length + before.B!.questions.length + before.C!.questions.length + 5,
       byGroup: expect.objectContaining({ D: 5 }),
+      dropped: { answers: 0, wrongEntries: 0, favourites: 0 },
     });
 
     const after = await storedBank(db());

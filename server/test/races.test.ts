@@ -158,6 +158,7 @@ describe("cancellation under concurrency", () => {
         () => from(device, "/lexapp/ques/getSimulationQuesTow", { carType: "A", page: "1" }, login.token),
         () => from(device, "/lexapp/common/getUploadToken", { prefix: "avatar/" }, login.token),
         () => from(device, "/lexapp/ques/queserror", { ques_id: "A0001", handle_type: "1" }, login.token),
+        () => from(device, "/lexapp/ques/collect", { ques_id: "A0001", handle_type: "1" }, login.token),
         () =>
           from(
             device,
@@ -198,6 +199,8 @@ describe("cancellation under concurrency", () => {
         bank.selectFrom("ques_practice").select("user_id").where("user_id", "=", userId).execute(),
         bank.selectFrom("ques_errors").select("user_id").where("user_id", "=", userId).execute(),
         bank.selectFrom("exam_draws").select("owner").where("owner", "=", `u${userId}`).execute(),
+        bank.selectFrom("ques_collects").select("user_id").where("user_id", "=", userId).execute(),
+        bank.selectFrom("exams").select("id").where("user_id", "=", userId).execute(),
         db
           .selectFrom("sessions")
           .select("id")
@@ -205,7 +208,7 @@ describe("cancellation under concurrency", () => {
           .where("ended_at", "is", null)
           .execute(),
       ]);
-      expect(left).toEqual([[], [], [], [], [], []]);
+      expect(left).toEqual([[], [], [], [], [], [], [], []]);
     }
   });
 });

@@ -3,6 +3,7 @@ import {
   CollectPage,
   ErrorBookPage,
   ExamDetail,
+  ExamDrawPage,
   ExamHistoryPage,
   ExamResult,
   StudyStats,
@@ -13,6 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seedDir } from "../seed/seed.ts";
 import { readSeedBank } from "../src/bank/loader.ts";
 import { bankDb } from "../src/bank/schema.ts";
+import { startExam, submitExam } from "../src/services/study.ts";
 import { type Harness, type Reply, startHarness } from "./helpers/app.ts";
 
 const { files } = readSeedBank(path.join(seedDir, "bank"));
@@ -121,7 +123,7 @@ describe("favourites", () => {
 describe("mock exams", () => {
   it("grades on the server against the draw, once, and keeps the record for history and review", async () => {
     const token = await signUp();
-    const first = (await draw(token)).data;
+    const first = shaped(ExamDrawPage, await draw(token));
     const drawn: string[] = ids(first.lists);
     expect(first.draw_id).toMatch(/^[0-9a-f]{32}$/);
     const page2 = await h.post(
@@ -221,6 +223,20 @@ describe("mock exams", () => {
       data: null,
     });
     expect((await submit(token, draw_id, [])).data).toMatchObject({ score: "0", unanswered: "20" });
+  });
+
+  it("times an exam from its draw to its submission and refuses a draw older than a day", async () => {
+    const login = await h.signIn(String(++phones));
+    const userId = Number(login.id);
+    const drawnAt = Date.now();
+    const timed = await startExam(h.app.repos, "A", { userId }, drawnAt);
+    const stale = await startExam(h.app.repos, "A", { userId }, drawnAt);
+    expect((await submitExam(h.app.repos, userId, timed!.drawId, "[]", drawnAt + 95_000)).ok).toBe(true);
+    expect((await h.post("/lexapp/exam/history", {}, login.token)).data.lists[0].duration_s).toBe("95");
+    expect(await submitExam(h.app.repos, userId, stale!.drawId, "[]", drawnAt + 25 * 3600_000)).toEqual({
+      ok: false,
+      message: "考试已过期，请重新考试",
+    });
   });
 
   it("records one of many concurrent submissions of a draw", async () => {

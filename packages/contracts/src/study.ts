@@ -7,11 +7,11 @@ const body = <P extends Parameters<typeof Type.Object>[0]>(properties: P) =>
   Type.Object(properties, { additionalProperties: true });
 
 /** "1" or "0". */
-export const Flag = Type.Union([Type.Literal("1"), Type.Literal("0")]);
+export const StudyFlag = Type.Union([Type.Literal("1"), Type.Literal("0")]);
 /** "yyyy-MM-dd HH:mm:ss" in China time. */
-export const ChinaDateTime = Type.String({ pattern: "^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$" });
+export const StudyDateTime = Type.String({ pattern: "^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$" });
 /** A share with one decimal, as "87.5"; "0.0" when there is nothing to share out. */
-export const OneDecimal = Type.String({ pattern: "^\\d+\\.\\d$" });
+export const StudyDecimal = Type.String({ pattern: "^\\d+\\.\\d$" });
 
 export const StudyPageBody = body({
   carType: textField(8),
@@ -20,16 +20,16 @@ export const StudyPageBody = body({
 });
 export type StudyPageBody = Static<typeof StudyPageBody>;
 
-export const PageBody = body({
+export const ExamHistoryBody = body({
   page: Type.Optional(textField(12)),
   limit: Type.Optional(textField(12)),
 });
-export type PageBody = Static<typeof PageBody>;
+export type ExamHistoryBody = Static<typeof ExamHistoryBody>;
 
 /** A question of the wrong-answer book: how often it was answered wrong, and when last. */
 export const ErrorBookQuestion = Type.Composite([
   Question,
-  Type.Object({ wrong_count: Digits, last_wrong_at: ChinaDateTime }),
+  Type.Object({ wrong_count: Digits, last_wrong_at: StudyDateTime }),
 ]);
 export type ErrorBookQuestion = Static<typeof ErrorBookQuestion>;
 
@@ -39,8 +39,21 @@ export type ErrorBookPage = Static<typeof ErrorBookPage>;
 export const CollectBody = body({ ques_id: textField(32, 1), handle_type: textField(4) });
 export type CollectBody = Static<typeof CollectBody>;
 
+/** `/ques/collect` answers no data. */
+export const CollectReply = Type.Null();
+export type CollectReply = Static<typeof CollectReply>;
+
 export const CollectPage = Type.Object({ count: Type.Number(), lists: Type.Array(Question) });
 export type CollectPage = Static<typeof CollectPage>;
+
+/** A page of the mock-exam draw (`/ques/getSimulationQuesTow`): the page of questions and the draw's id. */
+export const ExamDrawPage = Type.Object({
+  count: Type.Number(),
+  lists: Type.Array(Question),
+  /** 32 hex digits, new at every first page; `/exam/submit` names the draw by it. */
+  draw_id: Type.String(),
+});
+export type ExamDrawPage = Static<typeof ExamDrawPage>;
 
 /** One answer of an exam: `user_select` "" (or absent from the list) leaves the question unanswered. */
 export const ExamAnswer = Type.Object({ ques_id: Type.String(), user_select: Type.String() });
@@ -53,7 +66,7 @@ export type ExamSubmitBody = Static<typeof ExamSubmitBody>;
 export const ExamResult = Type.Object({
   id: Digits,
   score: Digits,
-  passed: Flag,
+  passed: StudyFlag,
   right: Digits,
   wrong: Digits,
   unanswered: Digits,
@@ -64,11 +77,11 @@ export const ExamRecord = Type.Object({
   id: Digits,
   carType: Type.String(),
   score: Digits,
-  passed: Flag,
+  passed: StudyFlag,
   /** Seconds from the draw to the submission. */
   duration_s: Digits,
   /** When the exam was submitted. */
-  created_at: ChinaDateTime,
+  created_at: StudyDateTime,
 });
 export type ExamRecord = Static<typeof ExamRecord>;
 
@@ -84,7 +97,7 @@ export type ExamDetailBody = Static<typeof ExamDetailBody>;
  */
 export const ExamDetailQuestion = Type.Composite([
   Question,
-  Type.Object({ user_select: Type.String(), correct: Type.String(), is_right: Flag }),
+  Type.Object({ user_select: Type.String(), correct: Type.String(), is_right: StudyFlag }),
 ]);
 export type ExamDetailQuestion = Static<typeof ExamDetailQuestion>;
 
@@ -100,30 +113,30 @@ export const ExamDetail = Type.Composite([
 ]);
 export type ExamDetail = Static<typeof ExamDetail>;
 
-export const StatsBody = body({ carType: textField(8) });
-export type StatsBody = Static<typeof StatsBody>;
+export const StudyStatsBody = body({ carType: textField(8) });
+export type StudyStatsBody = Static<typeof StudyStatsBody>;
 
 /** Questions answered (each once, judged by its latest answer) and of those answered right. */
-export const TopicStats = Type.Object({
+export const StudyTopicStats = Type.Object({
   special: Type.String(),
   title: Type.String(),
   answered: Digits,
   right: Digits,
 });
-export type TopicStats = Static<typeof TopicStats>;
+export type StudyTopicStats = Static<typeof StudyTopicStats>;
 
-export const OverallStats = Type.Object({
+export const StudyOverallStats = Type.Object({
   answered: Digits,
   right: Digits,
   /** Exams submitted in the class. */
   exams: Digits,
   /** "0" before the first exam. */
   best_score: Digits,
-  average_score: OneDecimal,
+  average_score: StudyDecimal,
   /** Percent of the exams passed. */
-  pass_rate: OneDecimal,
+  pass_rate: StudyDecimal,
 });
-export type OverallStats = Static<typeof OverallStats>;
+export type StudyOverallStats = Static<typeof StudyOverallStats>;
 
-export const StudyStats = Type.Object({ specials: Type.Array(TopicStats), overall: OverallStats });
+export const StudyStats = Type.Object({ specials: Type.Array(StudyTopicStats), overall: StudyOverallStats });
 export type StudyStats = Static<typeof StudyStats>;

@@ -77,6 +77,7 @@ export async function carryStudyData(
     } catch {
       continue;
     }
+    if (typeof answers !== "object" || answers === null || Array.isArray(answers)) continue;
     let removed = 0;
     for (const id of Object.keys(answers)) {
       if (kept.has(id)) continue;

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
-import type { ExamResult, OverallStats, StudyStats } from "@lexapp/contracts";
-import { drawExam, saveDraw } from "../bank/repository.ts";
+import type { ExamResult, StudyOverallStats, StudyStats } from "@lexapp/contracts";
+import { drawExam, questionsByIds, saveDraw } from "../bank/repository.ts";
 import type { CarType } from "../bank/schema.ts";
 import type { Repositories } from "../repositories/index.ts";
 import { classBank, type ExamRow, type GradedAnswer } from "../repositories/study.ts";
@@ -115,11 +115,7 @@ export async function submitExam(
       const inDraw = new Set(questionIds);
       if ([...picks.keys()].some((id) => !inDraw.has(id)))
         return { ok: false, message: studyMessages.notInExam };
-      const rows = await tx.bank
-        .selectFrom("questions")
-        .select(["id", "answer"])
-        .where("id", "in", questionIds.length > 0 ? questionIds : [""])
-        .execute();
+      const rows = await questionsByIds(tx.bank, questionIds);
       const graded = gradeExam(questionIds, new Map(rows.map((r) => [r.id, r.answer])), picks);
       if (!(await tx.study.recordResult(exam.id, { ...graded, now })))
         return { ok: false, message: studyMessages.examSubmitted };
@@ -201,7 +197,7 @@ export async function studyStats(repos: Repositories, userId: number, carType: C
   };
   const scores = exams.map((e) => e.score ?? 0);
   const passed = exams.filter((e) => e.passed === 1).length;
-  const overall: OverallStats = {
+  const overall: StudyOverallStats = {
     ...tally(latest.keys()),
     exams: String(exams.length),
     best_score: String(scores.length > 0 ? Math.max(...scores) : 0),

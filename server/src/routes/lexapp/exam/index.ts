@@ -1,10 +1,10 @@
 import {
   type ExamDetail,
   ExamDetailBody,
+  ExamHistoryBody,
   type ExamHistoryPage,
   type ExamRecord,
   ExamSubmitBody,
-  PageBody,
 } from "@lexapp/contracts";
 import type { FastifyPluginAsync } from "fastify";
 import { questionsByIds } from "../../../bank/repository.ts";
@@ -48,9 +48,9 @@ export const examRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: PageBody }>(
+  app.post<{ Body: ExamHistoryBody }>(
     "/history",
-    { config: { auth: "required" }, schema: { body: PageBody } },
+    { config: { auth: "required" }, schema: { body: ExamHistoryBody } },
     async (request) => {
       const paging = pageNumbers(request.body);
       if (!paging.ok) return fail(paging.message);

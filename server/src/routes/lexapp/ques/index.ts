@@ -1,3 +1,4 @@
+import type { ExamDrawPage } from "@lexapp/contracts";
 import { Type } from "@sinclair/typebox";
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import {
@@ -167,11 +168,12 @@ export const quesRoutes: FastifyPluginAsync = async (app) => {
       const rows = await questionsByIds(db, draw.ids.slice((page - 1) * limit, page * limit));
       const collected = await collectedOf(request, rows);
       const base = origin(request);
-      return ok({
+      const data: ExamDrawPage = {
         count: draw.ids.length,
         lists: rows.map((row) => topicJson(row, base, collected.has(row.id))),
         draw_id: draw.drawId,
-      });
+      };
+      return ok(data);
     },
   );
 

@@ -1,9 +1,10 @@
 import {
   CollectBody,
   type CollectPage,
+  type CollectReply,
   type ErrorBookPage,
-  StatsBody,
   StudyPageBody,
+  StudyStatsBody,
 } from "@lexapp/contracts";
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { questionExists } from "../../../bank/repository.ts";
@@ -63,7 +64,8 @@ export const studyRoutes: FastifyPluginAsync = async (app) => {
         else await tx.study.removeCollect(userId, questionId);
         return true;
       });
-      return done ? ok(null, handleType === "1" ? "收藏成功" : "已取消收藏") : fail(quesMessages.noAccount);
+      const data: CollectReply = null;
+      return done ? ok(data, handleType === "1" ? "收藏成功" : "已取消收藏") : fail(quesMessages.noAccount);
     },
   );
 
@@ -85,9 +87,9 @@ export const studyRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: StatsBody }>(
+  app.post<{ Body: StudyStatsBody }>(
     "/stats",
-    { config: { auth: "required" }, schema: { body: StatsBody } },
+    { config: { auth: "required" }, schema: { body: StudyStatsBody } },
     async (request) => {
       const { carType } = request.body;
       if (!isCarType(carType)) return fail(quesMessages.badCarType);
