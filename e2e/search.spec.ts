@@ -79,6 +79,32 @@ test("a text search finds the question, charges one credit, and 找不到题 clo
   await expect(searchScreen(page).getByText("剩余次数2")).toBeVisible();
 });
 
+test("each item's explanation and answering tip are folded under its answer until tapped", async ({
+  page,
+}, testInfo) => {
+  const tipped = bank.questions.find((q) => q.bestanswer !== "" && q.answerSkill !== "" && q.qtype === "2");
+  if (!tipped) throw new Error("the seed bank has no question with both an explanation and a tip");
+  await start(page, testInfo, "/souti");
+  await textSearch(page, tipped.question);
+  await expectFirstItem(page, tipped);
+  const first = sheet(page).locator("[data-souti-item]").first();
+  const explanation = first.getByRole("button", { name: "解析" });
+  const tip = first.getByRole("button", { name: "答题技巧" });
+  await expect(explanation).toHaveAttribute("aria-expanded", "false");
+  await expect(tip).toHaveAttribute("aria-expanded", "false");
+  await expect(first.getByText(tipped.bestanswer)).toHaveCount(0);
+  await expect(sheet(page).getByRole("button", { name: /继续搜题/ })).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: testInfo.outputPath("sheet-notes-folded.png") });
+  await explanation.click();
+  await tip.click();
+  await expect(explanation).toHaveAttribute("aria-expanded", "true");
+  await expect(first.getByText(tipped.bestanswer)).toBeVisible();
+  await expect(first.getByText(tipped.answerSkill)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("sheet-notes-unfolded.png") });
+  await explanation.click();
+  await expect(first.getByText(tipped.bestanswer)).toHaveCount(0);
+});
+
 test("a text in no bank shows the empty state and charges nothing", async ({ page }, testInfo) => {
   await start(page, testInfo, "/souti");
   await textSearch(page, "今天晚饭吃什么比较好呢我也不知道");

@@ -6,8 +6,8 @@
 import { parseArgs } from "node:util";
 import { openDatabase } from "../server/src/db/index.ts";
 import { Repositories } from "../server/src/repositories/index.ts";
-import { topMisses } from "../server/src/repositories/searches.ts";
 import { chinaDateTime } from "../server/src/routes/lexapp/user/entities.ts";
+import { topMisses } from "../server/src/services/search-misses.ts";
 import { loadSettings } from "../server/src/settings.ts";
 import { type CommandOutput, runAsScript } from "./lib/command.ts";
 

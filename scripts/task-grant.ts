@@ -7,9 +7,9 @@
 import { inspect } from "node:util";
 import { openDatabase } from "../server/src/db/index.ts";
 import { Repositories } from "../server/src/repositories/index.ts";
+import { grantTask } from "../server/src/services/tasks.ts";
 import { loadSettings } from "../server/src/settings.ts";
 import { TaskRulesFile } from "../server/src/tasks/rules.ts";
-import { grantTask } from "../server/src/tasks/service.ts";
 import { type CommandOutput, runAsScript } from "./lib/command.ts";
 
 export async function taskGrant(

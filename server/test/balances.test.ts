@@ -1,7 +1,7 @@
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { isUniqueViolation } from "../src/db/errors.ts";
-import { signInByPhone } from "../src/routes/lexapp/auth/accounts.ts";
+import { signInByPhone } from "../src/services/accounts.ts";
 import { type Harness, startHarness } from "./helpers/app.ts";
 
 let h: Harness;
@@ -11,7 +11,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 async function newAccount(phone: string): Promise<number> {
-  const signed = await signInByPhone(h.app, phone, null);
+  const signed = await signInByPhone(h.app.repos, h.settings, phone, null);
   if (!signed) throw new Error("sign-in refused");
   return signed.user.id;
 }
@@ -127,7 +127,7 @@ describe("the balance function", () => {
 describe("first sign-in", () => {
   it("gives two simultaneous first sign-ins of one number the same account and one gift", async () => {
     const results = await Promise.all(
-      Array.from({ length: 4 }, () => signInByPhone(h.app, "13700000010", null)),
+      Array.from({ length: 4 }, () => signInByPhone(h.app.repos, h.settings, "13700000010", null)),
     );
     const ids = new Set(results.map((r) => r?.user.id));
     expect(ids.size).toBe(1);

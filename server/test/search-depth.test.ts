@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { everyRateLimitAt } from "../src/plugins/external/rate-limit.ts";
-import { recordDepthSearch } from "../src/repositories/searches.ts";
+import { recordDepthSearch } from "../src/services/charging.ts";
 import { type Harness, startHarness } from "./helpers/app.ts";
 import { depthKit, noise, plain, read } from "./helpers/depth.ts";
 

@@ -6,7 +6,8 @@ import { seedDir } from "../seed/seed.ts";
 import { readSeedBank } from "../src/bank/loader.ts";
 import { everyRateLimitAt } from "../src/plugins/external/rate-limit.ts";
 import { insertUpload } from "../src/repositories/uploads.ts";
-import { depthSearchFor, MAX_LINES, MAX_TEXT_CHARS } from "../src/routes/lexapp/search/index.ts";
+import { MAX_LINES, MAX_TEXT_CHARS } from "../src/routes/lexapp/search/index.ts";
+import { depthSearchFor } from "../src/services/search.ts";
 import { type Harness, type Reply, startHarness } from "./helpers/app.ts";
 import { signBody } from "./helpers/sign.ts";
 
@@ -192,6 +193,7 @@ describe("/Ques/searchTopic reply", () => {
       "percent",
       "highlight",
       "bestanswer",
+      "answerSkill",
     ]);
     expect(best).toMatchObject({
       id: pictured.id,
@@ -202,6 +204,7 @@ describe("/Ques/searchTopic reply", () => {
       imageurl: `http://localhost:80/cdn/${pictured.imageurl}`,
       qtype: pictured.qtype,
       bestanswer: pictured.bestanswer,
+      answerSkill: pictured.answerSkill,
     });
     expect(best.percent).toBeGreaterThanOrEqual(60);
   });

@@ -3,9 +3,9 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { taskGrant } from "../../scripts/task-grant.ts";
+import { grantTask } from "../src/services/tasks.ts";
 import { repoRoot } from "../src/settings.ts";
 import { parseTaskRules, TaskRulesError } from "../src/tasks/rules.ts";
-import { grantTask } from "../src/tasks/service.ts";
 import { type Harness, type Reply, startHarness } from "./helpers/app.ts";
 import { runCommand, runScript } from "./helpers/command.ts";
 

@@ -2,7 +2,7 @@
 import { Navigator, Registry, registry } from "@lexapp/platform";
 import { runInAction } from "mobx";
 import { PaxHttp, Paxlib, PaxNavigator } from "paxlib";
-import { PaxSoutiUserEntity, PaxSoutiUserService } from "paxsouti";
+import { PaxSoutiUserEntity, PaxSoutiUserService, SoutiResultUser } from "paxsouti";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserApi } from "../configs/apis/user.ts";
 import { AppDriverType } from "../configs/dict/driver_type.ts";
@@ -224,6 +224,27 @@ describe("getUserInfo", () => {
     user.userInfo = before;
     await user.getUserInfo();
     expect(user.userInfo).toBe(before);
+  });
+});
+
+describe("searched", () => {
+  const member = "2026-09-01 00:00:00";
+  it.each([
+    ["a member still", member, true, member, 0],
+    ["a membership ended", member, false, "", 0],
+    ["a membership not known here", "", true, "", 1],
+  ])("takes the reply's count for %s, fetching the record %s times", (_, before, vip, after, fetches) => {
+    const api = vi.spyOn(UserApi, "getUserInfo").mockResolvedValue({ code: 0 });
+    user.token = "t";
+    user.userInfo = info({ viptwo_date: before, number: "3", cumul_number: "3" });
+    user.searched(SoutiResultUser.fromJson({ number: "2", vip, cumul_number: "4" }));
+    expect([user.userInfo.number, user.userInfo.cumulNumber, user.userInfo.viptwoDate]).toEqual([
+      "2",
+      "4",
+      after,
+    ]);
+    expect(user.userInfo.id).toBe("7");
+    expect(api).toHaveBeenCalledTimes(fetches);
   });
 });
 

@@ -1,7 +1,7 @@
 import { registry } from "@lexapp/platform";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { PaxHttp, PaxLog, Paxlib, PaxNavigator, PaxStorage } from "paxlib";
-import { PaxSoutiUserEntity, paxSoutiUserEvent } from "paxsouti";
+import { PaxSoutiUserEntity, paxSoutiUserEvent, type SoutiResultUser } from "paxsouti";
 import { UserApi } from "../configs/apis/user.ts";
 import { AppDriverType, type DriverType } from "../configs/dict/driver_type.ts";
 import { UserInfoEntity } from "../configs/entities/user_info_entity.ts";
@@ -116,6 +116,29 @@ export class UserService {
     const info = reply.data;
     this.setUserInfo(info);
     paxSoutiUserEvent(new PaxSoutiUserEntity({ vip: info.viptwoDate, count: info.number }));
+  }
+
+  /**
+   * A search reply's quota, the count the back end left after charging it, in place of fetching the
+   * record again. A search can show a membership ended but not begun: one not known here is fetched.
+   */
+  searched(user: SoutiResultUser): void {
+    if (!this.isLogin) return;
+    let json: Record<string, unknown>;
+    try {
+      json = this.userInfo.toJson();
+    } catch {
+      // A record not complete yet (its first fetch still under way) is fetched whole.
+      this.getUserInfo({ useCache: false }).catch(log("getUserInfo"));
+      return;
+    }
+    json.number = user.number;
+    if (user.cumulNumber) json.cumul_number = user.cumulNumber;
+    if (!user.vip) json.viptwo_date = "";
+    const info = UserInfoEntity.fromJson(json);
+    this.setUserInfo(info);
+    paxSoutiUserEvent(new PaxSoutiUserEntity({ vip: info.viptwoDate, count: info.number }));
+    if (user.vip && info.viptwoDate === "") this.getUserInfo({ useCache: false }).catch(log("getUserInfo"));
   }
 
   appUserLogin(login: UserLoginEntity): void {

@@ -8,7 +8,7 @@ export { PaxSoutiOverlay, type PaxSoutiOverlayProps, serialNumber } from "./page
 export * from "./pages/view.tsx";
 export * from "./pages/widgets/result.tsx";
 export * from "./pages/widgets/souti_demo.tsx";
-export * from "./services/souti.tsx";
+export * from "./services/souti.ts";
 export * from "./services/user.ts";
 export * from "./utils/event_bus.ts";
 export { OCRUtils } from "./utils/ocr.ts";

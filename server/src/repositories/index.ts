@@ -10,6 +10,7 @@ import { SessionsRepository } from "./sessions.ts";
 import { SmsCodesRepository } from "./sms-codes.ts";
 import { StudyRepository } from "./study.ts";
 import { TasksRepository } from "./tasks.ts";
+import { UploadsRepository } from "./uploads.ts";
 import { UsersRepository } from "./users.ts";
 import { WechatPendingRepository } from "./wechat-pending.ts";
 import { WelcomedPhonesRepository } from "./welcomed-phones.ts";
@@ -27,6 +28,7 @@ export class Repositories {
   readonly tasks: TasksRepository;
   readonly welcomedPhones: WelcomedPhonesRepository;
   readonly study: StudyRepository;
+  readonly uploads: UploadsRepository;
 
   constructor(readonly db: Kysely<Database>) {
     this.users = new UsersRepository(db);
@@ -40,6 +42,7 @@ export class Repositories {
     this.tasks = new TasksRepository(db);
     this.welcomedPhones = new WelcomedPhonesRepository(db);
     this.study = new StudyRepository(db);
+    this.uploads = new UploadsRepository(db);
   }
 
   /** The question bank's tables and the practice data kept with them. */

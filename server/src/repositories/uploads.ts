@@ -108,3 +108,36 @@ export async function detachUploadsOf(db: DbOrTrx, userId: number): Promise<void
   await db.deleteFrom("upload_tokens").where("user_id", "=", userId).execute();
   await db.updateTable("uploads").set({ user_id: null }).where("user_id", "=", userId).execute();
 }
+
+/** The upload tables over one database handle, as the routes and services reach them. */
+export class UploadsRepository {
+  constructor(private readonly db: DbOrTrx) {}
+
+  createToken(token: Parameters<typeof createUploadToken>[1]): Promise<void> {
+    return createUploadToken(this.db, token);
+  }
+
+  purgeTokens(now = Date.now(), batch = UPLOAD_TOKEN_PURGE_BATCH): Promise<number> {
+    return purgeUploadTokens(this.db, now, batch);
+  }
+
+  findGrant(tokenHash: string, now = Date.now()): Promise<UploadGrant | undefined> {
+    return findUploadGrant(this.db, tokenHash, now);
+  }
+
+  claimToken(tokenHash: string, now = Date.now()): Promise<boolean> {
+    return claimUploadToken(this.db, tokenHash, now);
+  }
+
+  insert(upload: Parameters<typeof insertUpload>[1]): Promise<void> {
+    return insertUpload(this.db, upload);
+  }
+
+  isUploadOf(key: string, userId: number): Promise<boolean> {
+    return isUploadOf(this.db, key, userId);
+  }
+
+  detachOf(userId: number): Promise<void> {
+    return detachUploadsOf(this.db, userId);
+  }
+}

@@ -4,7 +4,7 @@ import path from "node:path";
 import type { FastifyInstance, InjectOptions } from "fastify";
 import type { Response as InjectResponse } from "light-my-request";
 import { buildApp } from "../../src/app.ts";
-import { signInByPhone } from "../../src/routes/lexapp/auth/accounts.ts";
+import { signInByPhone } from "../../src/services/accounts.ts";
 import { loadSettings, type Settings } from "../../src/settings.ts";
 import { freshDatabase } from "./database.ts";
 import { signBody } from "./sign.ts";
@@ -51,7 +51,7 @@ export async function startTestApp(env: Record<string, string> = {}): Promise<Te
     post,
     signedPost: (url, body = {}, token) => post(url, sign(body, settings.signSalt), token),
     async signIn(phone = "13900000001") {
-      const signedIn = await signInByPhone(app, phone, null);
+      const signedIn = await signInByPhone(app.repos, app.settings, phone, null);
       if (!signedIn) throw new Error("sign-in refused");
       return { userId: signedIn.user.id, token: signedIn.token };
     },

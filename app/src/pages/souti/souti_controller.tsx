@@ -1,6 +1,13 @@
 import { loading, registry, setOcrAssets } from "@lexapp/platform";
 import { PaxDocumentLink, PaxDocumentName, PaxNavigator, searchUploadPrefix } from "paxlib";
-import { PaxSoutiService, type PaxSoutiWay, type SoutiServiceEntities } from "paxsouti";
+import {
+  PaxSoutiService,
+  PaxSoutiServices,
+  PaxSoutiUserEntity,
+  type PaxSoutiWay,
+  type SoutiQuota,
+  type SoutiServiceEntities,
+} from "paxsouti";
 import { SoutiApi } from "../../configs/apis/souti.ts";
 import { ocrAssets } from "../../configs/values/ocr_assets.ts";
 import { Global } from "../../global.ts";
@@ -51,9 +58,21 @@ export function soutiControllerInit(way: PaxSoutiWay): void {
 // Only the search screens' code knows where the models are, so the first screen does not carry them.
 setOcrAssets(ocrAssets);
 
+/** The search library's view of the quota: the user service's record, which each search reply updates. */
+export const soutiQuota: SoutiQuota = {
+  get user() {
+    const info = UserService.controller.userInfo;
+    return new PaxSoutiUserEntity({ vip: info.viptwoDate ?? "", count: info.number });
+  },
+  searched: (user) => UserService.controller.searched(user),
+};
+
+/** The search library's services, with what the app provides them. */
+export const soutiServices = new PaxSoutiServices({ quota: soutiQuota });
+
 /** A fresh search service for a screen, replacing any earlier one, configured for `way`. */
 export function startSoutiService(way: PaxSoutiWay): PaxSoutiService {
-  const service = registry.put(new PaxSoutiService());
+  const service = soutiServices.putSearch();
   soutiControllerInit(way);
   return service;
 }

@@ -2,7 +2,7 @@ import { registry } from "@lexapp/platform";
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PaxSoutiUserEntity } from "../configs/entities/pax_souti_user_entity.ts";
-import { PaxSoutiService } from "../services/souti.tsx";
+import { PaxSoutiService } from "../services/souti.ts";
 import { PaxSoutiUserService } from "../services/user.ts";
 import { CameraPanelWidget } from "./view.tsx";
 

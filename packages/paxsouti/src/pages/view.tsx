@@ -3,7 +3,7 @@ import { Diamond, FileText, Image as ImageIcon, Search, X } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { PaxButton, PaxCheckBox, PaxColors, PaxLink, PaxScreen, PaxWebViewPage } from "paxlib";
 import { useEffect, useState } from "react";
-import { PaxSoutiService } from "../services/souti.tsx";
+import { PaxSoutiService } from "../services/souti.ts";
 import { PaxSoutiUserService } from "../services/user.ts";
 import { OCRUtils } from "../utils/ocr.ts";
 import { SoutiDemoBar } from "./widgets/souti_demo.tsx";
@@ -377,7 +377,7 @@ export const PaxSoutiCameraPage = observer(function PaxSoutiCameraPage() {
       {service.state.cameraGranted ? <CameraWidget /> : <PermissionsWidget />}
       <CameraPanelWidget />
       <div style={{ position: "absolute", top: 10, left: 0, right: 0 }}>
-        <SoutiDemoBar service={service} />
+        <SoutiDemoBar showDemo={service.isConfigured && service.method.showDemo} />
       </div>
       <RecognizerLoading progress={progress} />
     </PaxScreen>

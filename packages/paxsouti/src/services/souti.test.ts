@@ -9,19 +9,23 @@ import {
   FakeTextRecognizers,
 } from "@lexapp/platform/testing";
 import { cleanup } from "@testing-library/react";
+import { autorun, observable } from "mobx";
 import { PaxNavigator, PaxQiniu, PaxStorage } from "paxlib";
 import { showNavigator } from "paxlib/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SoutiResultEntity } from "../configs/entities/souti_result_entity.ts";
+import { PaxSoutiUserEntity } from "../configs/entities/pax_souti_user_entity.ts";
+import { SoutiResultEntity, type SoutiResultUser } from "../configs/entities/souti_result_entity.ts";
 import { OCRUtils } from "../utils/ocr.ts";
 import {
   directSearchKey,
   fontSizeMultipleKey,
   PaxSoutiService,
+  PaxSoutiServices,
   PaxSoutiWay,
   referenceAnswerLine,
   type SoutiServiceEntities,
-} from "./souti.tsx";
+} from "./souti.ts";
+import { PaxSoutiUserService } from "./user.ts";
 
 const item = {
   id: "A0001",
@@ -154,6 +158,45 @@ describe("handleSearch", () => {
   });
 });
 
+describe("the quota after a search", () => {
+  it("comes from the reply into the app's own observable quota, without fetching the user again", async () => {
+    setPlugins({ preferences: new FakePreferences() });
+    await PaxStorage.init();
+    const app = observable.box(new PaxSoutiUserEntity({ vip: "", count: "5" }), { deep: false });
+    const applied = vi.fn((user: SoutiResultUser) =>
+      app.set(new PaxSoutiUserEntity({ vip: "", count: user.number })),
+    );
+    const quota = {
+      get user() {
+        return app.get();
+      },
+      searched: applied,
+    };
+    const souti = new PaxSoutiServices({ quota }).putSearch();
+    souti.init(entities(), PaxSoutiWay.text);
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(PaxSoutiUserService.controller.user.count));
+    await searched(souti, () => souti.handleSearch("题干"));
+    stop();
+    expect(applied).toHaveBeenCalledTimes(1);
+    expect(applied.mock.calls[0]?.[0].number).toBe("4");
+    expect(seen).toEqual(["5", "4"]);
+    expect(souti.method.apiGetUserInfo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the text box", () => {
+  it("keeps one copy of the text: the box's controller is the state's text", async () => {
+    const souti = await service(PaxSoutiWay.text);
+    souti.textController.text = "第一行";
+    expect(souti.state.inputText).toBe("第一行");
+    souti.setText("第二行");
+    expect(souti.textController.text).toBe("第二行");
+    souti.textClear();
+    expect([souti.state.inputText, souti.textController.text]).toEqual(["", ""]);
+  });
+});
+
 /** A reply the test hands over when it likes. */
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -164,7 +207,7 @@ function deferred<T>() {
 }
 
 describe("a search its screen has left", () => {
-  it("drops the late reply: no sheet, the indicator gone, the quota fetched again", async () => {
+  it("drops the late reply: no sheet, the indicator gone, only the count it brings taken", async () => {
     const answer = deferred<SoutiResultEntity | null>();
     const souti = await service(PaxSoutiWay.text, { apiSearch: vi.fn(() => answer.promise) });
     const done = souti.handleSearch("题干");
@@ -175,7 +218,9 @@ describe("a search its screen has left", () => {
     expect(await done).toBeNull();
     expect(souti.isResultModalOpen).toBe(false);
     expect(PaxNavigator.current.isSheetOpen).toBe(false);
-    expect(souti.method.apiGetUserInfo).toHaveBeenCalledTimes(2);
+    expect(PaxSoutiUserService.controller.user.count).toBe("4");
+    // The reply's count is the charged one: the user record is not fetched again for it.
+    expect(souti.method.apiGetUserInfo).toHaveBeenCalledTimes(1);
   });
 
   it("ends a depth search still waiting for the picture without its indicator or a request", async () => {

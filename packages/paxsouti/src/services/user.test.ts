@@ -1,7 +1,8 @@
 import { Registry } from "@lexapp/platform";
 import { entityOf } from "paxlib";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { PaxSoutiUserEntity } from "../configs/entities/pax_souti_user_entity.ts";
+import { SoutiResultUser } from "../configs/entities/souti_result_entity.ts";
 import { jsonConvert } from "../generated/json/base/json_convert_content.ts";
 import { PaxSoutiUserService, paxSoutiUserEvent } from "./user.ts";
 
@@ -53,5 +54,28 @@ describe("PaxSoutiUserService", () => {
     expect(b.user).toBe(user);
     a.onClose();
     b.onClose();
+  });
+});
+
+describe("a search reply's quota", () => {
+  const member = "2026-09-01 00:00:00";
+  it.each([
+    ["a member still", member, true, member],
+    ["a membership ended", member, false, ""],
+    ["no membership", "", false, ""],
+  ])("goes into the library's own copy for %s", (_, before, vip, after) => {
+    const service = new PaxSoutiUserService();
+    service.user = quota(before, "3");
+    service.searched(SoutiResultUser.fromJson({ number: "2", vip }));
+    expect([service.user.vip, service.user.count]).toEqual([after, "2"]);
+  });
+
+  it("goes to the app's quota when the app hands one over, which the service then shows", () => {
+    const searched = vi.fn();
+    const service = new PaxSoutiUserService({ user: quota("", "9"), searched });
+    const reply = SoutiResultUser.fromJson({ number: "8", vip: false });
+    service.searched(reply);
+    expect(searched).toHaveBeenCalledWith(reply);
+    expect(service.user.count).toBe("9");
   });
 });

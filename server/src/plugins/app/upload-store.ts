@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { Readable } from "node:stream";
-import { type Kysely, sql, type Transaction } from "kysely";
+import { type Kysely, sql } from "kysely";
 import { isPostgres } from "../../db/dialect.ts";
 import type { Database } from "../../db/schema.ts";
 import { resolveInside } from "./storage.ts";
@@ -19,12 +19,12 @@ export interface StoredUpload {
 
 /**
  * Where uploaded pictures live once accepted. The received file arrives as a partial file on this
- * machine; `keep` makes it servable inside the transaction that records it, so an upload either
- * ends recorded and servable or leaves nothing.
+ * machine; `keep` makes it servable inside the transaction that records it (`trx` is that
+ * transaction's handle), so an upload either ends recorded and servable or leaves nothing.
  */
 export interface UploadStore {
   readonly shared: boolean;
-  keep(trx: Transaction<Database>, key: string, partialFile: string): Promise<void>;
+  keep(trx: Kysely<Database>, key: string, partialFile: string): Promise<void>;
   /** Undoes what `keep` did outside the transaction, when that transaction failed. */
   forget(key: string): Promise<void>;
   open(key: string): Promise<StoredUpload | undefined>;
@@ -48,7 +48,7 @@ export class DiskUploadStore implements UploadStore {
     return file;
   }
 
-  async keep(_trx: Transaction<Database>, key: string, partialFile: string): Promise<void> {
+  async keep(_trx: Kysely<Database>, key: string, partialFile: string): Promise<void> {
     const file = this.file(key);
     await fs.promises.mkdir(path.dirname(file), { recursive: true });
     await fs.promises.link(partialFile, file);
@@ -91,7 +91,7 @@ export class DatabaseUploadStore implements UploadStore {
     private readonly copiesDir: string,
   ) {}
 
-  async keep(trx: Transaction<Database>, key: string, partialFile: string): Promise<void> {
+  async keep(trx: Kysely<Database>, key: string, partialFile: string): Promise<void> {
     const handle = await fs.promises.open(partialFile, "r");
     try {
       const buffer = Buffer.alloc(UPLOAD_PART_BYTES);

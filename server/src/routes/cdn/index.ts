@@ -26,7 +26,6 @@ import {
 } from "../../plugins/app/storage.ts";
 import { DatabaseUploadStore, type StoredUpload } from "../../plugins/app/upload-store.ts";
 import { createUploadSweep, UPLOAD_KEEP_MS } from "../../plugins/app/upload-sweep.ts";
-import { claimUploadToken, findUploadGrant, insertUpload } from "../../repositories/uploads.ts";
 
 const TOKEN_INVALID = "上传凭证无效或已过期";
 const TOO_LARGE = "图片不能超过10MB";
@@ -195,7 +194,7 @@ export const cdnRoutes: FastifyPluginAsync = async (app) => {
         if (part.type === "field") {
           if (part.fieldname !== "token" || grant) continue;
           const tokenHash = hashUploadToken(settings.uploadSecret, String(part.value ?? ""));
-          const found = await findUploadGrant(db, tokenHash, Date.now());
+          const found = await app.repos.uploads.findGrant(tokenHash, Date.now());
           if (!found || !isUploadPrefix(found.prefix)) return refuseEarly(request, TOKEN_INVALID);
           grant = { tokenHash, prefix: found.prefix, userId: found.user_id };
           continue;
@@ -236,17 +235,17 @@ export const cdnRoutes: FastifyPluginAsync = async (app) => {
   async function store(request: FastifyRequest, grant: Grant, received: Received) {
     let kept = false;
     try {
-      const claimed = await db.transaction().execute(async (trx) => {
+      const claimed = await app.repos.transaction(async (tx) => {
         const now = Date.now();
-        if (!(await claimUploadToken(trx, grant.tokenHash, now))) return false;
-        await insertUpload(trx, {
+        if (!(await tx.uploads.claimToken(grant.tokenHash, now))) return false;
+        await tx.uploads.insert({
           userId: grant.userId,
           key: received.key,
           contentType: received.kind.contentType,
           size: received.size,
           createdAt: now,
         });
-        await uploadStore.keep(trx, received.key, received.partial);
+        await uploadStore.keep(tx.db, received.key, received.partial);
         kept = true;
         return true;
       });

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
-import { acknowledged, applyPayment } from "../../payments/crediting.ts";
 import type { NotificationCheck } from "../../payments/types.ts";
+import { PaymentsService } from "../../services/payments.ts";
 
 /** Notifications are small; a bigger body is not one. */
 const notificationBodyLimit = 64 * 1024;
@@ -22,20 +22,11 @@ export const payNotifyRoutes: FastifyPluginAsync = async (app) => {
     (_request, body, done) => done(null, body),
   );
 
+  const service = new PaymentsService(repos, payments);
   const apply = async (check: NotificationCheck, log: typeof app.log, provider: string) => {
-    if (check.kind === "refused") {
-      log.warn({ reason: check.reason }, "payment notification refused");
-      app.metrics.payments.inc({ provider, outcome: "refused" });
-      return false;
-    }
-    if (check.kind === "ignored") {
-      log.info({ reason: check.reason }, "payment notification acknowledged without change");
-      app.metrics.payments.inc({ provider, outcome: "ignored" });
-      return true;
-    }
-    const outcome = await applyPayment(repos, check.payment, log);
-    app.metrics.payments.inc({ provider, outcome });
-    return acknowledged(outcome);
+    const settled = await service.settle(check, log);
+    app.metrics.payments.inc({ provider, outcome: settled.outcome });
+    return settled.acknowledged;
   };
 
   app.post("/notify/wechat", notifyRoute, async (request, reply) => {

@@ -15,7 +15,9 @@ export const SoutiResultLists = defineEntity("SoutiResultLists", () => jsonConve
   /** The right option letters in capitals. */
   answer: field("answer", T.string),
   imageurl: field("imageurl", T.string),
+  /** The explanation, and below the tip for answering such questions; either may be empty. */
   bestanswer: field("bestanswer", T.string),
+  answerSkill: field("answerSkill", T.string),
   /** "1" true/false, "2" single choice, "3" multiple choice. */
   qtype: field("qtype", T.string),
 });

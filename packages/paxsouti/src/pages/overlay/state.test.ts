@@ -7,7 +7,7 @@ import { PaxOverlay, PaxOverlayPlatform } from "paxoverlay";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { PaxSoutiUserEntity } from "../../configs/entities/pax_souti_user_entity.ts";
 import { SoutiResultEntity } from "../../configs/entities/souti_result_entity.ts";
-import { PaxSoutiService, type SoutiServiceEntities } from "../../services/souti.tsx";
+import { PaxSoutiService, type SoutiServiceEntities } from "../../services/souti.ts";
 import { PaxSoutiUserService } from "../../services/user.ts";
 import { exhaustedMessage, noResultMessage, PaxSoutiOverlayState } from "./state.ts";
 
@@ -118,6 +118,16 @@ describe("screenshot search", () => {
     await searched();
     expect(errors()).toEqual([]);
     expect(shown()[1]).toMatchObject({ lists: [], user: { vip: true } });
+  });
+
+  it.each([
+    ["a reply, which brings its count", 0, reply()],
+    ["no reply", 1, null],
+  ])("after %s fetches the user %s times", async (_, fetches, answer) => {
+    search.mockResolvedValue(answer);
+    native.emit({ type: "onScreenshot", bytes: bytes() });
+    await searched();
+    expect(service.method.apiGetUserInfo).toHaveBeenCalledTimes(fetches);
   });
 
   it("ignores events once the page is gone", async () => {

@@ -8,7 +8,7 @@ import {
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { PaxDialog, PaxImage, PaxLog } from "paxlib";
 import type { PaxOverlay, PaxOverlayEvents } from "paxoverlay";
-import { PaxSoutiService } from "../../services/souti.tsx";
+import { PaxSoutiService } from "../../services/souti.ts";
 import { PaxSoutiUserService } from "../../services/user.ts";
 
 export const noResultMessage = "暂无搜题结果，请规范搜题\n在需要搜题的应用内点击右下角搜题按钮";
@@ -80,13 +80,13 @@ export class PaxSoutiOverlayState {
     runInAction(() => {
       this.busy = true;
     });
+    let reply: Awaited<ReturnType<PaxSoutiService["analyzeAndUpload"]>> = null;
     try {
       await this.overlay.showSearchResult({ resultType: "loading" }).catch(() => {});
       const bytes = event.bytes;
       if (!(bytes instanceof Uint8Array)) return;
       const service = PaxSoutiService.controller;
       service.reSetPicture();
-      let reply: Awaited<ReturnType<PaxSoutiService["analyzeAndUpload"]>> = null;
       try {
         reply = await service.analyzeAndUpload(await PaxImage.writeTempImage(bytes));
       } catch (error) {
@@ -109,8 +109,9 @@ export class PaxSoutiOverlayState {
     } catch (error) {
       PaxLog.e(`overlay result: ${error}`);
     } finally {
-      // Without a trip out of the app (the button in the app's own page) no return refreshes the count.
-      if (event.bytes instanceof Uint8Array)
+      // A reply brings the count it left; without one, and without a trip out of the app (the button
+      // in the app's own page), no return refreshes it.
+      if (event.bytes instanceof Uint8Array && !reply)
         PaxSoutiService.controller.method.apiGetUserInfo().catch(() => {});
       runInAction(() => {
         this.busy = false;

@@ -5,7 +5,7 @@ import { PaxOverlay } from "paxoverlay";
 import { type ReactNode, useEffect, useState } from "react";
 import overlayPicture from "../../assets/overlay.jpg";
 import overlayVideo from "../../assets/souti/overlay_video.webm";
-import { PaxSoutiService } from "../../services/souti.tsx";
+import { PaxSoutiService } from "../../services/souti.ts";
 import { PaxSoutiUserService } from "../../services/user.ts";
 import { PaxOverlayDemo } from "./demo.tsx";
 import { PaxSoutiOverlayState } from "./state.ts";

@@ -1,12 +1,12 @@
 import { registry, resetPlugins, setPlugins } from "@lexapp/platform";
 import { FakePreferences } from "@lexapp/platform/testing";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { PaxStorage } from "paxlib";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PaxSoutiUserEntity } from "../../configs/entities/pax_souti_user_entity.ts";
 import { SoutiResultEntity } from "../../configs/entities/souti_result_entity.ts";
-import { PaxSoutiService, type SoutiServiceEntities } from "../../services/souti.tsx";
+import { PaxSoutiService, type SoutiServiceEntities } from "../../services/souti.ts";
 import { PaxSoutiUserService } from "../../services/user.ts";
 import { matchTag, ResultWidget } from "./result.tsx";
 
@@ -104,6 +104,27 @@ describe("ResultWidget", () => {
   ])("asks for a shot with the picture for %s: %s", (_, lists, asked) => {
     show(lists);
     expect(screen.queryByText("多道题目文字相同，请拍摄包含图片的完整题目") !== null).toBe(asked);
+  });
+
+  it("folds each item's explanation and tip under its answer, unfolds them on a tap, and leaves empty ones out", () => {
+    show([
+      item({ bestanswer: "解析正文", answerSkill: "技巧正文" }),
+      item({ id: "A0002", bestanswer: "只有解析", answerSkill: "" }),
+    ]);
+    const [first, second] = [...document.querySelectorAll<HTMLElement>("[data-souti-item]")].map((card) =>
+      within(card),
+    );
+    const toggles = (card: typeof first) =>
+      card?.queryAllByRole("button", { expanded: false }).map((button) => button.textContent);
+    expect(toggles(first)).toEqual(["解析", "答题技巧"]);
+    expect(toggles(second)).toEqual(["解析"]);
+    expect(screen.queryByText("解析正文")).toBeNull();
+    fireEvent.click(first?.getByRole("button", { name: "答题技巧" }) as HTMLElement);
+    expect(first?.getByRole("button", { name: "答题技巧" }).getAttribute("aria-expanded")).toBe("true");
+    expect(first?.getByText("技巧正文")).toBeTruthy();
+    expect(screen.queryByText("解析正文")).toBeNull();
+    fireEvent.click(first?.getByRole("button", { name: "答题技巧" }) as HTMLElement);
+    expect(screen.queryByText("技巧正文")).toBeNull();
   });
 
   it("shows the empty state with the no-charge text when there is no reply", () => {

@@ -1,5 +1,5 @@
 import { loading } from "@lexapp/platform";
-import { CloudUpload, CreditCard, Search, Type } from "lucide-react";
+import { ChevronDown, CloudUpload, CreditCard, Search, Type } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import {
   PaxCheckIcon,
@@ -11,10 +11,11 @@ import {
   PaxTag,
   paxViewportHeight,
 } from "paxlib";
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useId, useState } from "react";
 import ai2 from "../../assets/ai2.png";
 import type { SoutiResultLists } from "../../configs/entities/souti_result_entity.ts";
-import type { PaxSoutiService } from "../../services/souti.tsx";
+import type { SoutiAccountPort, SoutiScreenSettings } from "../../services/entities.ts";
+import type { SoutiState } from "../../services/state.ts";
 import { PaxSoutiUserService } from "../../services/user.ts";
 import { openSoutiDemo } from "./souti_demo.tsx";
 
@@ -32,9 +33,20 @@ export function matchTag(item: Pick<SoutiResultLists, "id" | "percent">): { text
   };
 }
 
+/** What the sheet reads and drives: the search service that shows it. */
+export interface SoutiSheetService {
+  readonly state: SoutiState;
+  readonly method: Pick<SoutiScreenSettings, "notice" | "showDemo"> & Pick<SoutiAccountPort, "onRecharge">;
+  feedback(): void;
+  handleDepthSearch(id: number, showAnswer: boolean): Promise<void>;
+  toggleFontSlider(): void;
+  setFontSize(value: number): void;
+  closeResultModal(): void;
+}
+
 /** The sheet's parts read and drive the search service that shows it. */
 interface ServiceProps {
-  service: PaxSoutiService;
+  service: SoutiSheetService;
 }
 
 interface ItemProps extends ServiceProps {
@@ -71,6 +83,62 @@ const ItemOption = observer(function ItemOption({ service, item, index }: ItemPr
     </div>
   );
 });
+
+/** An item's explanation or answering tip: a row that unfolds it, folded at first; nothing when empty. */
+function ItemNote({ label, text, fontSize }: { label: string; text: string | undefined; fontSize: number }) {
+  const [open, setOpen] = useState(false);
+  const id = useId();
+  if (text === undefined || text.trim() === "") return null;
+  return (
+    <div data-souti-note={label} style={{ marginTop: 5 }}>
+      <button
+        type="button"
+        aria-expanded={open}
+        aria-controls={open ? id : undefined}
+        onClick={() => setOpen(!open)}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          width: "100%",
+          gap: 4,
+          padding: "8px 10px",
+          border: "none",
+          borderRadius: 5,
+          background: PaxColors.backgroundGrey,
+          color: PaxColors.textMain,
+          fontSize: fontSize - 2,
+          fontWeight: 700,
+          cursor: "pointer",
+          fontFamily: "inherit",
+          textAlign: "left",
+        }}
+      >
+        <span style={{ flex: 1 }}>{label}</span>
+        <ChevronDown
+          size={16}
+          color={PaxColors.textSecondary}
+          aria-hidden
+          style={{ transform: open ? "rotate(180deg)" : "none" }}
+        />
+      </button>
+      {open && (
+        <div
+          id={id}
+          style={{
+            padding: "6px 10px 2px",
+            fontSize: fontSize - 2,
+            lineHeight: 1.6,
+            color: PaxColors.textRegular,
+            whiteSpace: "pre-line",
+            wordBreak: "break-word",
+          }}
+        >
+          {text}
+        </div>
+      )}
+    </div>
+  );
+}
 
 const DataItem = observer(function DataItem({ service, item, index }: ItemProps) {
   const fontSize = service.state.fontSize;
@@ -119,6 +187,8 @@ const DataItem = observer(function DataItem({ service, item, index }: ItemProps)
       {optionKeys.map((key, option) => (
         <ItemOption key={key} service={service} item={item} index={option} />
       ))}
+      <ItemNote label="解析" text={item.bestanswer} fontSize={fontSize} />
+      <ItemNote label="答题技巧" text={item.answerSkill} fontSize={fontSize} />
     </div>
   );
 });
@@ -348,7 +418,7 @@ const ContinueButton = observer(function ContinueButton({ service }: ServiceProp
   );
 });
 
-export function continueButton(service: PaxSoutiService): ReactNode {
+export function continueButton(service: SoutiSheetService): ReactNode {
   return <ContinueButton service={service} />;
 }
 

@@ -6,7 +6,6 @@ import demo1 from "../../assets/souti/demo1.jpg";
 import demo2 from "../../assets/souti/demo2.jpg";
 import demo3 from "../../assets/souti/demo3.jpg";
 import demo4 from "../../assets/souti/demo4.jpg";
-import type { PaxSoutiService } from "../../services/souti.tsx";
 
 const y = (text: string) => <span style={{ color: PaxColors.highlight }}>{text}</span>;
 
@@ -157,8 +156,8 @@ export function openSoutiDemo(): Promise<unknown> {
 }
 
 /** The "拍照示例" pill over the camera view, when the configuration asks for it. */
-export const SoutiDemoBar = observer(function SoutiDemoBar({ service }: { service: PaxSoutiService }) {
-  if (!service.method?.showDemo) return null;
+export const SoutiDemoBar = observer(function SoutiDemoBar({ showDemo }: { showDemo: boolean }) {
+  if (!showDemo) return null;
   return (
     <div style={{ paddingTop: "env(safe-area-inset-top)", display: "flex", justifyContent: "center" }}>
       <PaxSecondaryButton

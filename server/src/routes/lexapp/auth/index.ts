@@ -4,9 +4,9 @@ import { isUniqueViolation } from "../../../db/errors.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
 import { type BodyOf, bodySchema, textField } from "../../../plugins/app/validation.ts";
 import type { PendingWechat } from "../../../repositories/wechat-pending.ts";
+import { signInByPhone, signInExisting } from "../../../services/accounts.ts";
 import { isMainlandMobile, smsMessages } from "../../../services/sms-codes.ts";
 import { userLoginEntity } from "../user/entities.ts";
-import { signInByPhone, signInExisting } from "./accounts.ts";
 
 /** How long a first WeChat sign-in may take to verify its mobile number. */
 export const wechatBindWindowMs = 10 * 60_000;
@@ -67,7 +67,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
       let signedIn: Awaited<ReturnType<typeof signInByPhone>>;
       try {
-        signedIn = await signInByPhone(app, phone, deviceId, pending);
+        signedIn = await signInByPhone(app.repos, app.settings, phone, deviceId, pending);
       } catch (error) {
         // Another account bound the WeChat identity between the check and the write.
         if (pending && isUniqueViolation(error)) return fail(authMessages.wechatTaken);
@@ -94,7 +94,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
       const user = await repos.users.findActiveByUnionid(identity.unionid);
       if (user) {
-        const token = await signInExisting(app, user, deviceId);
+        const token = await signInExisting(app.repos, user, deviceId);
         if (token) return ok(userLoginEntity(user, token), authMessages.loggedIn);
       }
 

@@ -1,19 +1,10 @@
 import { Type } from "@sinclair/typebox";
 import type { FastifyPluginAsync } from "fastify";
 import { readSeed } from "../../../../seed/seed.ts";
-import { runExclusive } from "../../../ops/exclusive.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
-import {
-  CDN_PATH,
-  hashUploadToken,
-  isUploadPrefix,
-  newUploadToken,
-  publicOrigin,
-  UPLOAD_PREFIXES,
-  UPLOAD_TOKEN_TTL_MS,
-} from "../../../plugins/app/storage.ts";
+import { CDN_PATH, isUploadPrefix, publicOrigin, UPLOAD_PREFIXES } from "../../../plugins/app/storage.ts";
 import { type BodyOf, bodySchema } from "../../../plugins/app/validation.ts";
-import { createUploadToken, purgeUploadTokens } from "../../../repositories/uploads.ts";
+import { UploadsService } from "../../../services/uploads.ts";
 import { activeNotices, appConfigFor, bannersFor, COMMON_SEED_FILE, type CommonSeed } from "./content.ts";
 
 const UploadTokenBody = bodySchema({
@@ -25,6 +16,7 @@ const anyBody = { type: "object", additionalProperties: true } as const;
 
 export const commonRoutes: FastifyPluginAsync = async (app) => {
   const { settings } = app;
+  const uploads = new UploadsService(app.repos, app.uploadStore, settings.uploadSecret);
   const origin = (request: { protocol: string; host: string }) => publicOrigin(settings.publicUrl, request);
 
   // Before the device id exists the app may post no body at all.
@@ -50,23 +42,9 @@ export const commonRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { prefix } = request.body;
       if (!isUploadPrefix(prefix)) return fail("参数prefix取值不正确");
-      const userId = request.account?.id ?? null;
-      if (prefix === "avatar/" && userId === null) return fail("请先登录后再上传头像");
-      const token = newUploadToken();
-      const now = Date.now();
-      const expiresAt = now + UPLOAD_TOKEN_TTL_MS;
-      // One process at a time: the others skip it rather than queue behind it.
-      await runExclusive(app.db, "upload-token-purge", () => purgeUploadTokens(app.db, now));
-      const grant = { tokenHash: hashUploadToken(settings.uploadSecret, token), userId, prefix, expiresAt };
-      if (userId === null) {
-        await createUploadToken(app.db, grant);
-      } else {
-        // A token of an account is its personal data: none may outlive the account's cancellation.
-        const made = await app.repos.forLiveAccount(userId, (tx) =>
-          createUploadToken(tx.db, grant).then(() => true),
-        );
-        if (!made) return fail("账号不存在");
-      }
+      const issued = await uploads.issueToken(prefix, request.account?.id ?? null);
+      if (!issued.ok) return fail(issued.reason === "sign_in_first" ? "请先登录后再上传头像" : "账号不存在");
+      const { token, expiresAt } = issued;
       const base = origin(request);
       return ok({
         token,

@@ -17,6 +17,7 @@ import {
 import { type BankDb, type CarType, CROSS_CLASS, isCarType } from "../../../bank/schema.ts";
 import { accountOf } from "../../../plugins/app/auth.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
+import { askedPage, type PageRule } from "../../../plugins/app/paging.ts";
 import { publicOrigin } from "../../../plugins/app/storage.ts";
 import { type BodyOf, bodySchema, textField } from "../../../plugins/app/validation.ts";
 import { startExam } from "../../../services/study.ts";
@@ -85,15 +86,20 @@ async function storedAnswers(db: BankDb, key: ProgressKey): Promise<Record<strin
   return (saved && normalisePracticeAnswers(saved.practiceAnswers)) || {};
 }
 
+const bankPages: PageRule = {
+  defaultLimit: 50,
+  maxLimit: MAX_LIMIT,
+  // Pages past the last are empty whatever their number; the bound keeps the offsets in range.
+  maxPage: MAX_PAGE,
+  pastMaxPage: "clamp",
+  messages: quesMessages,
+};
+
 function pageOf(body: PageBody): Checked<{ carType: CarType; page: number; limit: number }> {
   if (!isCarType(body.carType)) return { ok: false, message: quesMessages.badCarType };
-  const page = body.page === undefined ? 1 : DIGITS.test(body.page) ? Number(body.page) : 0;
-  if (page < 1) return { ok: false, message: quesMessages.badPage };
-  // Pages past the last are empty whatever their number; the bound keeps the offsets in range.
-  const boundedPage = Math.min(page, MAX_PAGE);
-  const limit = body.limit === undefined ? 50 : DIGITS.test(body.limit) ? Number(body.limit) : 0;
-  if (limit < 1 || limit > MAX_LIMIT) return { ok: false, message: quesMessages.badLimit };
-  return { ok: true, value: { carType: body.carType, page: boundedPage, limit } };
+  const asked = askedPage(body, bankPages);
+  if (!asked.ok) return asked;
+  return { ok: true, value: { carType: body.carType, page: asked.page, limit: asked.limit } };
 }
 
 export const quesRoutes: FastifyPluginAsync = async (app) => {

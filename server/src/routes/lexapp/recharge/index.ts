@@ -1,14 +1,11 @@
 import { Type } from "@sinclair/typebox";
 import type { FastifyPluginAsync } from "fastify";
-import type { Order } from "../../../db/schema.ts";
 import { accountOf } from "../../../plugins/app/auth.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
+import { askedPage, type PageRule } from "../../../plugins/app/paging.ts";
 import { type BodyOf, bodySchema, textField } from "../../../plugins/app/validation.ts";
-import type { NewOrder } from "../../../repositories/orders.ts";
+import { type Ordered, PaymentsService } from "../../../services/payments.ts";
 import { orderListItem, orderResult, soutiNumberData, soutiVipData } from "./entities.ts";
-
-/** An order can be paid for this long after it is made; the providers are told the same end. */
-export const orderLifetimeMs = 30 * 60 * 1000;
 
 export const rechargeMessages = {
   unknownPack: "该充值套餐不存在或已下架",
@@ -25,7 +22,13 @@ export const rechargeMessages = {
 } as const;
 
 const DIGITS = /^\d{1,9}$/;
-const maxOrderPage = 100_000;
+const orderPages: PageRule = {
+  defaultLimit: 20,
+  maxLimit: 50,
+  maxPage: 100_000,
+  pastMaxPage: "refuse",
+  messages: rechargeMessages,
+};
 
 const EmptyBody = bodySchema();
 const VipCardBody = bodySchema({ cate: textField(8) });
@@ -39,14 +42,16 @@ const ListBody = bodySchema({ page: Type.Optional(textField(12)), limit: Type.Op
 export const rechargeRoutes: FastifyPluginAsync = async (app) => {
   const { repos, payments } = app;
 
-  const placeOrder = async (
-    userId: number,
-    order: Omit<NewOrder, "user_id" | "created_at" | "expires_at">,
-  ) => {
-    const now = Date.now();
-    return repos.forLiveAccount(userId, (tx) =>
-      tx.orders.create({ ...order, user_id: userId, created_at: now, expires_at: now + orderLifetimeMs }),
-    );
+  const service = new PaymentsService(repos, payments);
+  const payRefusals = {
+    no_order: rechargeMessages.noOrder,
+    paid: rechargeMessages.paid,
+    expired: rechargeMessages.expired,
+    unavailable: rechargeMessages.payUnavailable,
+  } as const;
+  const ordered = (outcome: Ordered, unknownProduct: string) => {
+    if (outcome.ok) return ok(orderResult(outcome.order));
+    return fail(outcome.reason === "unknown_product" ? unknownProduct : rechargeMessages.noAccount);
   };
 
   app.post("/Setmeal/number", { config: { auth: "optional" }, schema: { body: EmptyBody } }, async () =>
@@ -68,19 +73,8 @@ export const rechargeRoutes: FastifyPluginAsync = async (app) => {
     "/Order/number_setmeal",
     { config: { auth: "required" }, schema: { body: PackOrderBody } },
     async (request) => {
-      const pack = payments.catalogue.current().packs.find((p) => p.id === request.body.number_id);
-      if (!pack) return fail(rechargeMessages.unknownPack);
-      const order = await placeOrder(accountOf(request).id, {
-        kind: "credits",
-        product_id: pack.id,
-        product_set_id: "",
-        product_name: pack.name,
-        goods_id: pack.goodsId,
-        credits: pack.credits,
-        days: 0,
-        amount_fen: pack.priceFen,
-      });
-      return order ? ok(orderResult(order)) : fail(rechargeMessages.noAccount);
+      const outcome = await service.orderPack(accountOf(request).id, request.body.number_id);
+      return ordered(outcome, rechargeMessages.unknownPack);
     },
   );
 
@@ -88,23 +82,9 @@ export const rechargeRoutes: FastifyPluginAsync = async (app) => {
     "/Order/card_setmeal",
     { config: { auth: "required" }, schema: { body: CardOrderBody } },
     async (request) => {
-      const { membership } = payments.catalogue.current();
-      const card =
-        request.body.card_setmeal_id === membership.id
-          ? membership.cards.find((c) => c.id === request.body.card_id)
-          : undefined;
-      if (!card) return fail(rechargeMessages.unknownCard);
-      const order = await placeOrder(accountOf(request).id, {
-        kind: "membership",
-        product_id: card.id,
-        product_set_id: membership.id,
-        product_name: `${membership.name}${card.name}`,
-        goods_id: card.goodsId,
-        credits: 0,
-        days: card.days,
-        amount_fen: card.priceFen,
-      });
-      return order ? ok(orderResult(order)) : fail(rechargeMessages.noAccount);
+      const { card_setmeal_id: setId, card_id: cardId } = request.body;
+      const outcome = await service.orderCard(accountOf(request).id, setId, cardId);
+      return ordered(outcome, rechargeMessages.unknownCard);
     },
   );
 
@@ -112,12 +92,9 @@ export const rechargeRoutes: FastifyPluginAsync = async (app) => {
     "/Order/lists",
     { config: { auth: "required" }, schema: { body: ListBody } },
     async (request) => {
-      const { page: pageText, limit: limitText } = request.body;
-      const page = pageText === undefined ? 1 : DIGITS.test(pageText) ? Number(pageText) : 0;
-      if (page < 1 || page > maxOrderPage) return fail(rechargeMessages.badPage);
-      const limit = limitText === undefined ? 20 : DIGITS.test(limitText) ? Number(limitText) : 0;
-      if (limit < 1 || limit > 50) return fail(rechargeMessages.badLimit);
-      const { rows, count } = await repos.orders.pageOf(accountOf(request).id, page, limit);
+      const asked = askedPage(request.body, orderPages);
+      if (!asked.ok) return fail(asked.message);
+      const { rows, count } = await repos.orders.pageOf(accountOf(request).id, asked.page, asked.limit);
       const now = Date.now();
       return ok({ lists: rows.map((order) => orderListItem(order, now)), count });
     },
@@ -142,32 +119,10 @@ export const rechargeRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { id, payType } = request.body;
       if (payType !== "wxApp" && payType !== "appAlipay") return fail(rechargeMessages.badPayType);
-      const order = DIGITS.test(id)
-        ? await repos.orders.findOwn(Number(id), accountOf(request).id)
-        : undefined;
-      if (!order) return fail(rechargeMessages.noOrder);
-      if (order.state === "paid") return fail(rechargeMessages.paid);
-      const now = Date.now();
-      if (order.state !== "open" || order.expires_at <= now) return fail(rechargeMessages.expired);
-      try {
-        return ok(
-          payType === "wxApp" ? await wechatParameters(order, now) : await alipayOrderString(order, now),
-        );
-      } catch (error) {
-        request.log.error({ err: error, orderId: order.id, payType }, "payment parameters failed");
-        return fail(rechargeMessages.payUnavailable);
-      }
+      if (!DIGITS.test(id)) return fail(rechargeMessages.noOrder);
+      const paying = await service.payParameters(accountOf(request).id, Number(id), payType, request.log);
+      if (paying.ok) return ok(paying.parameters);
+      return fail(payRefusals[paying.reason]);
     },
   );
-
-  async function wechatParameters(order: Order, now: number) {
-    const wechat = await payments.wechat();
-    const prepayId =
-      order.prepay_id ?? (await repos.orders.keepPrepayId(order.id, await wechat.prepay(order)));
-    return wechat.appParameters(prepayId, now);
-  }
-
-  async function alipayOrderString(order: Order, now: number) {
-    return (await payments.alipay()).orderString(order, now);
-  }
 };

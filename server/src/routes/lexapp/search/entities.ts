@@ -1,6 +1,6 @@
 import type { QuestionRow } from "../../../bank/repository.ts";
 import { cdnUrl } from "../../../plugins/app/storage.ts";
-import type { Quota } from "../../../repositories/searches.ts";
+import type { Quota } from "../../../services/charging.ts";
 
 /** One matched question as the result sheet reads it. */
 export interface SoutiResultListsJson {
@@ -16,6 +16,7 @@ export interface SoutiResultListsJson {
   percent: number;
   highlight: string;
   bestanswer: string;
+  answerSkill: string;
 }
 
 export interface SoutiResultUserJson {
@@ -53,6 +54,7 @@ export function resultItem(
     percent: match.percent,
     highlight: match.highlight,
     bestanswer: row.bestanswer,
+    answerSkill: row.answer_skill,
   };
 }
 

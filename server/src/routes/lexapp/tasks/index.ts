@@ -2,25 +2,30 @@ import { Type } from "@sinclair/typebox";
 import type { FastifyPluginAsync } from "fastify";
 import { accountOf } from "../../../plugins/app/auth.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
+import { askedPage, type PageRule } from "../../../plugins/app/paging.ts";
 import { type BodyOf, bodySchema, textField } from "../../../plugins/app/validation.ts";
 import {
   calendarEntity,
-  doTask,
+  claimTask,
   exchangePoints,
   isRefusal,
-  signCalendar,
   taskCompleteEntity,
   taskList,
   taskMessages,
-} from "../../../tasks/service.ts";
+} from "../../../services/tasks.ts";
 
 export const taskRouteMessages = {
   badPage: "参数page超出范围",
   badLimit: "参数limit超出范围",
 } as const;
 
-const DIGITS = /^\d{1,9}$/;
-const maxRecordPage = 100_000;
+const recordPages: PageRule = {
+  defaultLimit: 20,
+  maxLimit: 50,
+  maxPage: 100_000,
+  pastMaxPage: "refuse",
+  messages: taskRouteMessages,
+};
 
 const EmptyBody = bodySchema();
 const TasksBody = bodySchema({ num_type: Type.Optional(textField(4)) });
@@ -56,14 +61,8 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     { config: { auth: "required" }, schema: { body: TaskBody } },
     async (request) => {
       const { mode, daykey, num_type: numType } = request.body;
-      const { id } = accountOf(request);
-      const rules = taskRules.current();
-      const now = Date.now();
-      // The calendar's sign-in carries the day; the "签到" task row sends its mode alone.
-      const outcome =
-        daykey !== undefined && mode === "1"
-          ? await signCalendar(repos, rules, id, daykey, numType, now)
-          : await doTask(repos, rules, id, mode, now);
+      const claim = { mode, daykey, numType };
+      const outcome = await claimTask(repos, taskRules.current(), accountOf(request).id, claim, Date.now());
       return isRefusal(outcome) ? fail(outcome.message) : ok(taskCompleteEntity(outcome));
     },
   );
@@ -106,12 +105,9 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     "/Record/membersIntegralNumber",
     { config: { auth: "required" }, schema: { body: RecordBody } },
     async (request) => {
-      const { page: pageText, limit: limitText } = request.body;
-      const page = pageText === undefined ? 1 : DIGITS.test(pageText) ? Number(pageText) : 0;
-      if (page < 1 || page > maxRecordPage) return fail(taskRouteMessages.badPage);
-      const limit = limitText === undefined ? 20 : DIGITS.test(limitText) ? Number(limitText) : 0;
-      if (limit < 1 || limit > 50) return fail(taskRouteMessages.badLimit);
-      const { rows, count } = await repos.tasks.exchangesPage(accountOf(request).id, page, limit);
+      const asked = askedPage(request.body, recordPages);
+      if (!asked.ok) return fail(asked.message);
+      const { rows, count } = await repos.tasks.exchangesPage(accountOf(request).id, asked.page, asked.limit);
       return ok({
         lists: rows.map((row) => ({
           integral: String(row.points),

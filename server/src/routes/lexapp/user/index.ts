@@ -3,12 +3,11 @@ import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 import { isUniqueViolation } from "../../../db/errors.ts";
 import { accountOf } from "../../../plugins/app/auth.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
-import { CDN_PATH, SEED_PREFIX } from "../../../plugins/app/storage.ts";
 import { type BodyOf, bodySchema, textField } from "../../../plugins/app/validation.ts";
-import { isUploadOf } from "../../../repositories/uploads.ts";
 import type { UserPatch } from "../../../repositories/users.ts";
 import { cancelAccount } from "../../../services/accounts.ts";
 import { isMainlandMobile, smsMessages } from "../../../services/sms-codes.ts";
+import { UploadsService } from "../../../services/uploads.ts";
 import { userInfoEntity } from "./entities.ts";
 
 export const userMessages = {
@@ -55,23 +54,6 @@ function ownOrigins(app: FastifyInstance): Set<string> {
   return origins;
 }
 
-/** An avatar address is accepted only when this server serves it: our CDN, an upload or our own picture. */
-async function isOwnAvatar(app: FastifyInstance, url: string, userId: number): Promise<boolean> {
-  let parsed: URL;
-  let key: string;
-  try {
-    parsed = new URL(url);
-    key = decodeURIComponent(parsed.pathname.slice(CDN_PATH.length));
-  } catch {
-    return false;
-  }
-  if (!ownOrigins(app).has(parsed.origin)) return false;
-  if (!parsed.pathname.startsWith(CDN_PATH) || parsed.search !== "" || parsed.hash !== "") return false;
-  if (key.startsWith(SEED_PREFIX) && /^static\/avatar[\w-]*\.(svg|png|jpg|webp)$/.test(key)) return true;
-  if (!key.startsWith("avatar/")) return false;
-  return isUploadOf(app.db, key, userId);
-}
-
 const EmptyBody = bodySchema();
 // Only the fields that changed need to be sent.
 const EditUserBody = bodySchema({
@@ -86,6 +68,7 @@ const FacilityBody = bodySchema({ facility: textField(maxFacilityLength, 1) });
 /** Account routes; the letter case of each path is the app's own ("/User/logout" included). */
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const { repos } = app;
+  const uploads = new UploadsService(repos, app.uploadStore, app.settings.uploadSecret);
 
   app.post("/user/info", { config: { auth: "required" }, schema: { body: EmptyBody } }, async (request) =>
     ok(userInfoEntity(accountOf(request).user)),
@@ -122,7 +105,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
       const headimgurl = request.body.headimgurl?.trim();
       if (headimgurl !== undefined && headimgurl !== user.headimgurl) {
-        if (headimgurl !== "" && !(await isOwnAvatar(app, headimgurl, user.id)))
+        if (headimgurl !== "" && !(await uploads.isOwnAvatar(headimgurl, user.id, ownOrigins(app))))
           return fail(userMessages.badAvatar);
         patch.headimgurl = headimgurl;
       }

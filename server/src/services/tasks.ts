@@ -1,8 +1,14 @@
 import { isUniqueViolation } from "../db/errors.ts";
 import type { CompletionSource, PointsExchange, TaskCompletion, User } from "../db/schema.ts";
 import type { Repositories } from "../repositories/index.ts";
-import { chinaDayIndex, dayDate, dayKeyOf, weekStart } from "./days.ts";
-import { type CalendarRule, completionWays, type NumType, type TaskRule, type TaskRules } from "./rules.ts";
+import { chinaDayIndex, dayDate, dayKeyOf, weekStart } from "../tasks/days.ts";
+import {
+  type CalendarRule,
+  completionWays,
+  type NumType,
+  type TaskRule,
+  type TaskRules,
+} from "../tasks/rules.ts";
 
 export const taskMessages = {
   noAccount: "账号不存在",
@@ -134,6 +140,22 @@ export function taskCompleteEntity(completion: TaskCompletion) {
     task_num: String(completion.seq),
     task_id: String(completion.id),
   };
+}
+
+/**
+ * What `/tasks/task` claims: the calendar's sign-in carries the day; the "签到" task row, like
+ * every other task, sends its mode alone.
+ */
+export function claimTask(
+  repos: Repositories,
+  rules: TaskRules,
+  userId: number,
+  claim: { mode: string; daykey?: string | undefined; numType?: string | undefined },
+  now: number,
+): Promise<TaskCompletion | Refusal> {
+  return claim.daykey !== undefined && claim.mode === "1"
+    ? signCalendar(repos, rules, userId, claim.daykey, claim.numType, now)
+    : doTask(repos, rules, userId, claim.mode, now);
 }
 
 /** A task the app claims (`/tasks/task` without a `daykey`). */
