@@ -100,6 +100,19 @@ describe("practice screen: the end of an exercise", () => {
     expect(document.querySelector("[data-practice-summary]")).toBeNull();
   });
 
+  it("练习错题 leaves the exercise for the wrong-answer book of the class", async () => {
+    vi.useFakeTimers();
+    await openPractice(1);
+    act(() => answerAt(0, "B"));
+    await act(async () => vi.advanceTimersByTime(summaryDelay));
+    const init = vi.spyOn(app.service, "init");
+    const summary = document.querySelector("[data-practice-summary]") as HTMLElement;
+    await act(async () => fireEvent.click(within(summary).getByRole("button", { name: "练习错题" })));
+    expect(init.mock.calls[0]?.[0]).toEqual({ carType: "A" });
+    expect(init.mock.calls[0]?.[2]).toMatchObject({ dataApi: "/ques/errorBook", needMark: false });
+    expect(app.navigator.stack.map((entry) => entry.name)).toEqual(["/", "/topic"]);
+  });
+
   it("no summary before the last question, and none without a wrong answer offers 练习错题", async () => {
     vi.useFakeTimers();
     await openPractice(3);
