@@ -4,7 +4,7 @@ import { PaxAppBar, PaxColors, PaxScreen } from "paxlib";
 import { type ReactNode, useEffect, useState } from "react";
 import { StudyApi } from "../../configs/apis/study.ts";
 import type { StudyBookItemEntity } from "../../configs/entities/study_entity.ts";
-import { pageLimit, topicTypeNames } from "../../services/topic/index.ts";
+import { topicTypeNames } from "../../services/topic/index.ts";
 import { UserService } from "../../services/user.ts";
 import { HomeDriverTypeButton } from "../home/widgets/driver_type.tsx";
 import { StudyListLogic } from "./list_logic.ts";
@@ -60,7 +60,7 @@ export const StudyBookPage = observer(function StudyBookPage({ kind }: { kind: S
 
   const practise = (startIndex = 0) => {
     practiseStudyBook(kind, {
-      startIndex: startIndex < pageLimit ? startIndex : 0,
+      startIndex,
       // Answered right, questions leave the book; the list shows what is left.
       onClose: () => {
         logic.load().catch(logFailure(studyBookTitles[kind]));

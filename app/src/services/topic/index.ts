@@ -227,6 +227,8 @@ export class TopicService {
     for (const load of loads) if (load.status === "rejected") log("题库加载")(load.reason);
     if (loads.some((load) => load.status === "rejected")) loading.showError(loadErrorText);
 
+    // A list without saved progress opens where the caller asks, its pages loaded up to there.
+    if (!this.needMark && options.startIndex) this.setCurrentIndex(options.startIndex);
     await this.checkTopicNum();
     if (this.topicList.length === 0) {
       // A bank that could not be loaded is not an empty one: the failure's own message stays.
@@ -235,7 +237,6 @@ export class TopicService {
       return;
     }
     runInAction(() => {
-      if (!this.needMark && options.startIndex) this.currentIndex = options.startIndex;
       if (this.currentIndex > this.topicList.length - 1) this.currentIndex = this.topicList.length - 1;
       this.pageViewController = new PageController({ initialPage: this.currentIndex, keepPage: true });
     });
