@@ -30,8 +30,9 @@ export const LearnPage = observer(function LearnPage() {
             <AppBanner type={BannerType.topic} radius={0} />
           </div>
           <LearnTopic />
-          <LearnStudy />
           <LearnSpecial />
+          {/* After the topics, so that the "客服" pill lies over none of them at rest. */}
+          <LearnStudy />
         </div>
       </PaxRefreshList>
     </PaxScreen>

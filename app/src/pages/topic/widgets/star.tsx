@@ -1,15 +1,14 @@
 import { Star } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { PaxColors, PaxLog } from "paxlib";
-import type { TopicDataEntity } from "../../../configs/entities/topic_data_entity.ts";
 import { favourites } from "../../../services/study/favourites.ts";
 import { TopicService } from "../../../services/topic/index.ts";
 import styles from "./star.module.css";
 
 /** The star of the practice bar: stars the question shown, or takes its star back. */
-export const TopicStar = observer(function TopicStar({ topic }: { topic?: TopicDataEntity }) {
+export const TopicStar = observer(function TopicStar() {
   const store = favourites();
-  const shown = topic ?? TopicService.controller.currentTopic;
+  const shown = TopicService.controller.currentTopic;
   if (!shown) return null;
   const on = store.isCollected(shown);
   return (
