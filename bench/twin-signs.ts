@@ -3,7 +3,11 @@
 // screenshots, the recogniser finds its text lines, the picture part of the shot is hashed as the
 // app does, and the search must put the pictured question first.
 //
-//   npm run bench:twin-signs [-- --kinds photo-shot,photo-jpeg]
+//   npm run bench:twin-signs [-- --kinds photo-shot,photo-jpeg] [-- --seed 28]
+//
+// Seeds 26 (the default) and 27 were looked at while the hash and its thresholds were chosen;
+// other seeds render photos the choice never saw, for a held-out figure. With TWIN_DEBUG=1 each
+// shot's distances are printed and its frame and picture region written beside the photos.
 
 import { createHash } from "node:crypto";
 import fs from "node:fs";
@@ -11,7 +15,7 @@ import os from "node:os";
 import path from "node:path";
 import { parseArgs } from "node:util";
 import Ocr from "@gutenye/ocr-node";
-import { hashDistance, type PictureBox, pictureHash, pictureRegion } from "paxsouti/picture-hash";
+import { hashDistance, type PictureBox, pictureHash, pictureOf, pictureRegion } from "paxsouti/picture-hash";
 import sharp from "sharp";
 import { seedCdnDir, seedDir } from "../server/seed/seed.ts";
 import type { SeedFile } from "../server/src/bank/format.ts";
@@ -39,7 +43,8 @@ for (const kind of kinds) if (!PHOTO_KINDS.includes(kind)) throw new Error(`unkn
 const GROUP = 4;
 const STEM = "如图所示，这个标志表示什么意思？";
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "lexapp-bench-twins-"));
-const photoDir = path.join(os.tmpdir(), "lexapp-bench-twin-photos");
+const photosRoot = path.join(os.tmpdir(), "lexapp-bench-twin-photos");
+const photoDir = path.join(photosRoot, `seed-${args.seed}`);
 
 /** What the cropper's frame holds: the text lines' bounds with a margin, as the user confirms it. */
 function cropperFrame(boxes: PictureBox[], width: number, height: number): PictureBox {
@@ -123,7 +128,7 @@ async function main() {
       `${photos.length} photos of ${twins.length} twins rendered in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
 
-    const cacheFile = path.join(photoDir, "rows.json");
+    const cacheFile = path.join(photosRoot, "rows.json");
     const cache = fs.existsSync(cacheFile)
       ? (JSON.parse(fs.readFileSync(cacheFile, "utf8")) as Record<string, RecognisedLine[]>)
       : {};
@@ -169,10 +174,10 @@ async function main() {
         const frame = cropperFrame(boxes, meta.width!, meta.height!);
         const { data, info } = await sharp(bytes)
           .extract({ left: frame.x, top: frame.y, width: frame.width, height: frame.height })
-          .grayscale()
+          .removeAlpha()
           .raw()
           .toBuffer({ resolveWithObject: true });
-        const gray = { width: info.width, height: info.height, data };
+        const gray = pictureOf(info.width, info.height, data, info.channels);
         const shifted = boxes.map((b) => ({ ...b, x: b.x - frame.x, y: b.y - frame.y }));
         const region = pictureRegion(gray, shifted);
         if (region) {
@@ -185,6 +190,16 @@ async function main() {
                 `${h.question.id}:${Math.min(...(known.get(h.question.imageurl) ?? []).map((k) => hashDistance(photoHash, k)))}`,
             );
             console.log(photo.kind, photo.expectedId, JSON.stringify(region), d.join(" "));
+            const dump = path.join(photoDir, "regions");
+            fs.mkdirSync(dump, { recursive: true });
+            await sharp(bytes)
+              .extract({ left: frame.x, top: frame.y, width: frame.width, height: frame.height })
+              .png()
+              .toFile(path.join(dump, `${photo.kind}-${photo.expectedId}-frame.png`));
+            await sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } })
+              .extract({ left: region.x, top: region.y, width: region.width, height: region.height })
+              .png()
+              .toFile(path.join(dump, `${photo.kind}-${photo.expectedId}.png`));
           }
         }
       }
@@ -219,7 +234,7 @@ async function main() {
       `${"all".padEnd(18)} ${String(all.n).padStart(4)}  ${pct(all.tied, all.n)}    ${pct(all.textRight, all.n)}    ${pct(all.right, all.n)}    ${pct(all.decided, all.n)}  ${pct(all.undecided, all.n)}  ${pct(all.wrong, all.n)}`,
     );
     console.log(
-      `twin sign questions: the right one first on ${pct(all.right, all.n).trim()} of ${all.n} photos, told apart by the picture on ${pct(all.decided, all.n).trim()}, wrongly by it on ${pct(all.wrong, all.n).trim()} (goal: at least 95 %)`,
+      `seed ${args.seed}: twin sign questions: the right one first on ${pct(all.right, all.n).trim()} of ${all.n} photos, told apart by the picture on ${pct(all.decided, all.n).trim()}, wrongly by it on ${pct(all.wrong, all.n).trim()} (goal: at least 95 %)`,
     );
     for (const miss of misses) console.log(`  miss: ${miss}`);
   } finally {

@@ -1,10 +1,10 @@
 // @vitest-environment node
 
 import type { PreferenceValue } from "@lexapp/platform";
-import { registry } from "@lexapp/platform";
 import { PaxHttp, Paxlib, type PaxPostOptions, PaxReview, PaxStorage, PaxUpgrade } from "paxlib";
 import { afterEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { Global, upgradeCheckDelay } from "./global.ts";
+import { appStores } from "./services/app_stores.ts";
 import { ApplicationService } from "./services/application.ts";
 import { UserService } from "./services/user.ts";
 import { freshDevice, resetApp, type TestDevice } from "./testing.ts";
@@ -62,7 +62,7 @@ describe("Global.init", () => {
     await Global.init();
     expect(Global.isFirstUse).toBe(true);
     expect(PaxStorage.isReady).toBe(true);
-    expect(registry.isRegistered(UserService)).toBe(true);
+    expect(appStores().has(UserService)).toBe(true);
     expect(ApplicationService.controller.userIsAccept).toBe(false);
     expect(PaxHttp.settings.baseUrl).toBe(`${origin}/lexapp`);
     await vi.waitFor(() => expect(Global.cameras).toEqual(device.cameras.cameras));

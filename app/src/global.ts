@@ -30,8 +30,10 @@ export interface AccountTasks {
 export interface StartupWiring {
   /** Storage, the HTTP client and the long-lived services, configured and registered. */
   installServices(): Promise<void>;
-  /** The controllers that live from consent on: sign-in's WeChat handler and the points centre. */
+  /** The stores that live from consent on: sign-in (its WeChat handler) and the points centre. */
   installAfterAccept(): Promise<void>;
+  /** The stores the tabs read: the question bank and the recharge sheet; built once, when first asked. */
+  installShellStores(): Promise<void>;
   /** A promise until the points centre's code is here (a reply can sign the user out before). */
   tasks(): AccountTasks | Promise<AccountTasks>;
 }
@@ -117,6 +119,16 @@ export class GlobalState {
     }, upgradeCheckDelay);
   }
 
+  /** Sign-in and the points centre: built once their code is here (the sign-in screen waits for it). */
+  accountStores(): Promise<void> {
+    return this.wiring.installAfterAccept();
+  }
+
+  /** The stores the tabs read once the user has agreed; built once, when the tab shell first asks. */
+  shellStores(): Promise<void> {
+    return this.wiring.installShellStores();
+  }
+
   /** With a working connection: refresh the user's data and whatever content is still missing. */
   async onConnectivityChanged(results: ConnectivityResult[]): Promise<void> {
     if (results.includes("none")) return;
@@ -170,6 +182,7 @@ function unbuilt(): never {
 export let Global = new GlobalState({
   installServices: unbuilt,
   installAfterAccept: unbuilt,
+  installShellStores: unbuilt,
   tasks: unbuilt,
 });
 

@@ -1,12 +1,13 @@
 // @vitest-environment node
 
-import { plugins, registry } from "@lexapp/platform";
+import { plugins } from "@lexapp/platform";
 import { PaxHttp, Paxlib, PaxStorage } from "paxlib";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Settings } from "./configs/values/settings.ts";
 import { Global } from "./global.ts";
 import { SignInLogic } from "./pages/sign_in/logic.tsx";
 import { TaskLogic } from "./pages/task/controller.ts";
+import { appStores } from "./services/app_stores.ts";
 import { UserService } from "./services/user.ts";
 import { freshDevice, resetApp } from "./testing.ts";
 
@@ -30,11 +31,11 @@ describe("createAppRoot", () => {
   it("the started root wires the services and the controllers that live from consent on", async () => {
     const { root } = await startedApp();
     expect(Global).toBe(root.global);
-    expect(root.user).toBe(registry.find(UserService));
+    expect(root.user).toBe(appStores().get(UserService));
     expect(root.user.token).toBe("tok-1");
     expect(PaxHttp.settings).toMatchObject({ baseUrl: "https://one.test/lexapp", token: "tok-1" });
-    expect(registry.isRegistered(SignInLogic)).toBe(true);
-    expect(registry.isRegistered(TaskLogic)).toBe(true);
+    expect(appStores().has(SignInLogic)).toBe(true);
+    expect(appStores().has(TaskLogic)).toBe(true);
   });
 
   it("a fresh root replaces every process-wide value of the one before at once", async () => {
@@ -44,8 +45,8 @@ describe("createAppRoot", () => {
     expect(Global).toBe(second.root.global);
     expect(Global).not.toBe(first.root.global);
     expect(first.connectivity.listenerCount).toBe(0);
-    expect(registry.isRegistered(UserService)).toBe(false);
-    expect(registry.isRegistered(SignInLogic)).toBe(false);
+    expect(appStores().has(UserService)).toBe(false);
+    expect(appStores().has(SignInLogic)).toBe(false);
     expect(PaxHttp.settings).toMatchObject({ baseUrl: "", token: "" });
     expect(Paxlib.userIsLogin).toBe(false);
     expect(PaxStorage.isReady).toBe(false);

@@ -4,7 +4,9 @@ import { AppServers } from "./configs/values/servers.ts";
 import { type AppSettings, buildSettings, readSignSalt, Settings } from "./configs/values/settings.ts";
 import { type AccountTasks, GlobalState, installGlobal } from "./global.ts";
 import type { AfterConsentModule } from "./pages/application/after_consent.ts";
+import { AppStores, installStores } from "./services/app_stores.ts";
 import { ApplicationService } from "./services/application.ts";
+import { TabShellService } from "./services/tab_shell.ts";
 import { UserService } from "./services/user.ts";
 import type { UserServiceHooks } from "./services/user_hooks.ts";
 import { HttpUtil } from "./utils/http.ts";
@@ -20,12 +22,15 @@ export interface AppRootOptions {
 
 /**
  * The app's composition root: it builds the services (settings, device facilities, storage, the
- * HTTP client, the user and application services) and wires the start-up object, the user service
- * and the screens' long-lived controllers to one another, so that neither the start-up object nor a
- * service imports a screen or each other.
+ * HTTP client) and the app-wide stores, each once: the user and application services at start, the
+ * question bank, the recharge sheet, the points centre and sign-in once the user has agreed (their
+ * code comes then). It wires the start-up object and the stores to one another, so that neither the
+ * start-up object nor a store imports a screen or each other. The registry keeps the controllers
+ * that the routes bind.
  */
 export class AppRoot {
   readonly global: GlobalState;
+  readonly stores = new AppStores();
   /** How the user service built by this root reaches the start-up object. */
   readonly userHooks: UserServiceHooks;
   private afterConsentCode: Promise<AfterConsentModule> | undefined;
@@ -35,10 +40,12 @@ export class AppRoot {
     this.global = new GlobalState({
       installServices: () => this.installServices(),
       installAfterAccept: () => this.installAfterAccept(),
+      installShellStores: () => this.installShellStores(),
       tasks: (): AccountTasks | Promise<AccountTasks> =>
         this.afterConsentModule?.TaskLogic.controller ??
         this.afterConsent().then((module) => module.TaskLogic.controller),
     });
+    this.stores.add(new TabShellService());
     const global = this.global;
     this.userHooks = {
       refreshUserData: (...options) => global.refreshUserData(...options),
@@ -46,19 +53,20 @@ export class AppRoot {
     };
   }
 
-  /** Registered by the start-up's first stage. */
+  /** Built by the start-up's first stage. */
   get user(): UserService {
-    return UserService.controller;
+    return this.stores.get(UserService);
   }
 
-  /** Registered by the start-up's first stage. */
+  /** Built by the start-up's first stage. */
   get application(): ApplicationService {
-    return ApplicationService.controller;
+    return this.stores.get(ApplicationService);
   }
 
   /** Stops what this root's start-up set running; the root that replaces it starts afresh. */
   stop(): void {
     this.global.stop();
+    this.stores.close();
   }
 
   /** The start-up's first stage calls this; tests of screens that need no start-up call it alone. */
@@ -74,20 +82,33 @@ export class AppRoot {
     });
     configureCdnTrace({ origin: settings.cdnTraceOrigin });
     new HttpUtil();
-    registry.put(new UserService(this.userHooks), { permanent: true });
-    registry.put(new ApplicationService(), { permanent: true });
+    this.stores.add(new UserService(this.userHooks));
+    this.stores.add(new ApplicationService());
   }
 
   /** Their code is not part of the first screen's: it is fetched once the user has agreed. */
   private async installAfterAccept(): Promise<void> {
-    const { SignInLogic, TaskLogic } = await this.afterConsent();
-    if (!registry.isRegistered(SignInLogic)) registry.put(new SignInLogic(), { permanent: true });
-    registry.lazyPut(TaskLogic, undefined, { permanent: true });
+    await this.afterConsent();
   }
 
+  /** The question bank and the recharge sheet, built when the tab shell first opens its tabs. */
+  private async installShellStores(): Promise<void> {
+    const { TopicService, RechargeLogic } = await this.afterConsent();
+    const stores = this.stores;
+    if (!stores.has(TopicService)) stores.add(new TopicService());
+    if (!stores.has(RechargeLogic)) stores.add(new RechargeLogic());
+  }
+
+  /** Sign-in and the points centre are built as their code arrives: a reply may sign the user out before the tabs show. */
   private afterConsent(): Promise<AfterConsentModule> {
     this.afterConsentCode ??= import("./pages/application/after_consent.ts").then(
       (module) => {
+        this.stores.add(new module.SignInLogic());
+        // Created on first use: it loads the points centre as it starts.
+        this.stores.addLazy(
+          module.TaskLogic,
+          () => new module.TaskLogic(() => this.stores.get(module.RechargeLogic).openModal({ mode: 1 })),
+        );
         this.afterConsentModule = module;
         return module;
       },
@@ -120,6 +141,7 @@ export function createAppRoot(options: AppRootOptions = {}): AppRoot {
   }
   if (options.plugins) setPlugins(options.plugins);
   const root = new AppRoot();
+  installStores(root.stores);
   installGlobal(root.global);
   current = root;
   return root;

@@ -1,7 +1,8 @@
 import { randomBytes } from "node:crypto";
+import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { seedDir } from "../seed/seed.ts";
+import { seedCdnDir, seedDir } from "../seed/seed.ts";
 import { readSeedBank } from "../src/bank/loader.ts";
 import { everyRateLimitAt } from "../src/plugins/external/rate-limit.ts";
 import { type Harness, type Reply, startHarness } from "./helpers/app.ts";
@@ -17,6 +18,7 @@ const unrelated = pictured.find((q) => q.imageurl.includes("yield"))!;
 let h: Harness;
 let token: string;
 const hashes: Record<string, string> = {};
+const staleStamps: Record<string, string> = {};
 beforeAll(async () => {
   h = await startHarness({ FREE_CREDITS: "0" }, { rateLimits: everyRateLimitAt(1e6) });
   const login = await h.signIn("13500000001");
@@ -27,6 +29,19 @@ beforeAll(async () => {
     reason: "test",
   });
   token = login.token;
+  // Rows an older hash left, of the files as they are: they are made again, not compared.
+  for (const q of [first!, second!]) {
+    const stat = fs.statSync(path.join(seedCdnDir, q.imageurl));
+    staleStamps[q.imageurl] = `${stat.size}:${Math.round(stat.mtimeMs)}`;
+    await h.app.db
+      .insertInto("picture_hashes")
+      .values({
+        picture_key: q.imageurl,
+        stamp: staleStamps[q.imageurl]!,
+        picture_hash: Array(11).fill("0000000000000000").join(","),
+      })
+      .execute();
+  }
   for (const q of [first!, second!, unrelated])
     hashes[q.id] = await shotHash(q.imageurl, { width: 220, turn: 2, jpeg: 60 });
 });
@@ -94,11 +109,12 @@ describe("twin questions of one text", () => {
     expect(order(reply)).toEqual(expected);
   });
 
-  it("hashes each bank picture once and keeps it", async () => {
+  it("hashes each bank picture once and keeps it, in place of an older hash's", async () => {
     await search("1", hashes[second!.id]);
     const rows = await h.app.db.selectFrom("picture_hashes").selectAll().execute();
     expect(rows.map((r) => r.picture_key).sort()).toEqual([first!.imageurl, second!.imageurl].sort());
     // Upright and turned a little each way.
-    for (const row of rows) expect(row.picture_hash).toMatch(/^[0-9a-f]{16}(,[0-9a-f]{16}){4,}$/);
+    for (const row of rows) expect(row.picture_hash).toMatch(/^[0-9a-f]{64}(,[0-9a-f]{64}){4,}$/);
+    for (const row of rows) expect(row.stamp).not.toBe(staleStamps[row.picture_key]);
   });
 });

@@ -1,5 +1,6 @@
 import type { RouteGuard } from "@lexapp/platform";
-import { Paxlib, PaxNavigator } from "paxlib";
+import { Paxlib } from "paxlib";
+import { AppNavigator } from "./app_routes.ts";
 
 export const signInRoute = "/signIn";
 
@@ -9,5 +10,5 @@ export const signInRoute = "/signIn";
  */
 export const signInGuard: RouteGuard = () => {
   if (Paxlib.userIsLogin) return undefined;
-  return PaxNavigator.current.toNamed(signInRoute).then((signedIn) => (signedIn === true ? undefined : null));
+  return AppNavigator.toNamed(signInRoute).then((signedIn) => (signedIn === true ? undefined : null));
 };

@@ -1,7 +1,6 @@
 // @vitest-environment node
 
 import type { PreferenceValue } from "@lexapp/platform";
-import { registry } from "@lexapp/platform";
 import type { PaxReply } from "paxlib";
 import { PaxAppNoticeData, PaxAppNoticeEntity, PaxStorage } from "paxlib";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -9,6 +8,7 @@ import { CommonApi } from "../configs/apis/common.ts";
 import { AppConfigEntity } from "../configs/entities/app_config_entity.ts";
 import { BannerEntity } from "../configs/entities/banner_entity.ts";
 import { freshDevice, resetApp, type TestDevice } from "../testing.ts";
+import { appStores } from "./app_stores.ts";
 import { ApplicationService } from "./application.ts";
 
 const configJson = {
@@ -26,7 +26,7 @@ let device: TestDevice;
 async function start(stored: Record<string, PreferenceValue> = {}): Promise<ApplicationService> {
   device = freshDevice({ stored });
   await PaxStorage.init();
-  return registry.put(new ApplicationService());
+  return appStores().add(new ApplicationService());
 }
 
 function deferred<T>() {

@@ -1,10 +1,10 @@
-import { registry } from "@lexapp/platform";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { PaxAppNoticeData } from "paxlib";
 import { isJsonMap, PaxAppNoticeEntity, PaxLog, PaxStorage } from "paxlib";
 import { CommonApi } from "../configs/apis/common.ts";
 import { AppConfigEntity } from "../configs/entities/app_config_entity.ts";
 import { BannerEntity } from "../configs/entities/banner_entity.ts";
+import { appStores } from "./app_stores.ts";
 
 export const acceptKey = "user_is_accept";
 export const appConfigKey = "appConfig";
@@ -63,7 +63,7 @@ export class ApplicationService {
   private accepted: boolean;
 
   static get controller(): ApplicationService {
-    return registry.find(ApplicationService);
+    return appStores().get(ApplicationService);
   }
 
   constructor() {

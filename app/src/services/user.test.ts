@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { Navigator, Registry, registry } from "@lexapp/platform";
+import { Navigator, Registry } from "@lexapp/platform";
 import { runInAction } from "mobx";
 import { PaxHttp, Paxlib, PaxNavigator } from "paxlib";
 import { PaxSoutiUserEntity, PaxSoutiUserService, SoutiResultUser } from "paxsouti";
@@ -12,6 +12,7 @@ import { UserInfoEntity } from "../configs/entities/user_info_entity.ts";
 import { UserLoginEntity } from "../configs/entities/user_login_entity.ts";
 import { Global } from "../global.ts";
 import { freshDevice, resetApp, type TestDevice } from "../testing.ts";
+import { appStores } from "./app_stores.ts";
 import { ApplicationService } from "./application.ts";
 import { TopicService } from "./topic/index.ts";
 import { reportDelay, type UserService } from "./user.ts";
@@ -164,7 +165,7 @@ describe("sign-in and sign-out", () => {
     vi.spyOn(Global, "refreshUserData").mockResolvedValue();
     const souti = new Registry().put(new PaxSoutiUserService());
     souti.user = new PaxSoutiUserEntity({ vip: "2026-09-01 00:00:00", count: "4" });
-    const topics = registry.put(new TopicService());
+    const topics = appStores().add(new TopicService());
     runInAction(() => {
       topics.topicList = [
         TopicDataEntity.fromJson({ id: "A0001", qtype: "1", question: "?", answer: "A", imageurl: "" }),

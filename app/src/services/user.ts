@@ -1,11 +1,12 @@
-import { registry } from "@lexapp/platform";
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { PaxHttp, PaxLog, Paxlib, PaxNavigator, PaxStorage } from "paxlib";
+import { PaxHttp, PaxLog, Paxlib, PaxStorage } from "paxlib";
 import { PaxSoutiUserEntity, paxSoutiUserEvent, type SoutiResultUser } from "paxsouti";
 import { UserApi } from "../configs/apis/user.ts";
 import { AppDriverType, type DriverType } from "../configs/dict/driver_type.ts";
 import { UserInfoEntity } from "../configs/entities/user_info_entity.ts";
 import type { UserLoginEntity } from "../configs/entities/user_login_entity.ts";
+import { AppNavigator } from "../routes/app_routes.ts";
+import { appStores } from "./app_stores.ts";
 import { detachedUserHooks, type UserServiceHooks } from "./user_hooks.ts";
 
 export const tokenKey = "user_token";
@@ -38,7 +39,7 @@ export class UserService {
   private tokenValue = "";
 
   static get controller(): UserService {
-    return registry.find(UserService);
+    return appStores().get(UserService);
   }
 
   constructor(private readonly hooks: UserServiceHooks = detachedUserHooks) {
@@ -105,7 +106,7 @@ export class UserService {
   /** True when signed in, or when the sign-in screen this opens closes with `true`. */
   async isLoginWait(): Promise<boolean> {
     if (this.isLogin) return true;
-    return (await PaxNavigator.current.toNamed("/signIn")) === true;
+    return (await AppNavigator.toNamed("/signIn")) === true;
   }
 
   /** Reloads the user's record and tells the search library the new quota; signed out it sends nothing. */

@@ -1,10 +1,11 @@
-import { loading, registry } from "@lexapp/platform";
+import { loading } from "@lexapp/platform";
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { PaxDialog, PaxHttp, PaxLog, Paxlib, PaxStorage } from "paxlib";
 import { opened, showNavigator } from "paxlib/testing";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { Settings } from "../configs/values/settings.ts";
 import { Global } from "../global.ts";
+import { appStores } from "../services/app_stores.ts";
 import { UserService } from "../services/user.ts";
 import { freshDevice, resetApp } from "../testing.ts";
 import { HttpUtil, httpResponse } from "./http.ts";
@@ -25,7 +26,7 @@ beforeEach(async () => {
   const { root } = freshDevice({ origin: "https://velora.example.cn" });
   // The client is left unconfigured here: the tests below configure it themselves.
   await PaxStorage.init();
-  user = registry.put(new UserService(root.userHooks));
+  user = appStores().add(new UserService(root.userHooks));
   user.token = "t";
   vi.spyOn(Global, "refreshUserData").mockResolvedValue();
   showError = vi.spyOn(loading, "showError").mockImplementation(() => {});

@@ -11,6 +11,7 @@ import {
 } from "paxlib";
 import { AppFlavor } from "../configs/dict/flavor.ts";
 import { AppServers } from "../configs/values/servers.ts";
+import { AppNavigator } from "../routes/app_routes.ts";
 import { UserService } from "../services/user.ts";
 
 export const tokenHeader = "paxy-token";
@@ -60,7 +61,7 @@ export const httpResponse: PaxResponseHandler = (response) => {
         content: signedOutElsewhere,
         confirmText: "重新登录",
         confirm: () => {
-          navigator.toNamed("/signIn").catch((error: unknown) => PaxLog.e(error));
+          AppNavigator.toNamed("/signIn").catch((error: unknown) => PaxLog.e(error));
         },
       }).catch((error: unknown) => PaxLog.e(error));
       return;

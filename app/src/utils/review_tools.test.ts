@@ -1,10 +1,11 @@
-import { registry, setPlugins } from "@lexapp/platform";
+import { setPlugins } from "@lexapp/platform";
 import { FakeStoreReview } from "@lexapp/platform/testing";
 import { runInAction } from "mobx";
 import { PaxAboutEntity, Paxlib, PaxStorage, PaxWechatConfigEntity } from "paxlib";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppShare } from "../configs/dict/share.ts";
 import { UserInfoEntity } from "../configs/entities/user_info_entity.ts";
+import { appStores } from "../services/app_stores.ts";
 import { UserService } from "../services/user.ts";
 import { freshDevice, resetApp } from "../testing.ts";
 import { ReviewTools } from "./review_tools.ts";
@@ -30,7 +31,7 @@ describe("ReviewTools.requestReview", () => {
     ["9", false],
     ["10", true],
   ])("asks for a rating when the user's cumulative figure is %s: %s", async (cumul, asks) => {
-    const user = registry.put(new UserService());
+    const user = appStores().add(new UserService());
     runInAction(() => {
       user.userInfo = UserInfoEntity.fromJson({ id: "1", vip_date: "", cumul_number: cumul });
     });

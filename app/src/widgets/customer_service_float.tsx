@@ -1,5 +1,6 @@
 import { Headset } from "lucide-react";
-import { floatBottomMargin, PaxColors, PaxFloat, PaxNavigator, tabBarHeight } from "paxlib";
+import { floatBottomMargin, PaxColors, PaxFloat, tabBarHeight } from "paxlib";
+import { AppNavigator } from "../routes/app_routes.ts";
 
 /** The tab at this position (from 0) hides the button: the points centre, or the "Corvan" My tab. */
 export const floatHiddenTab = 2;
@@ -38,7 +39,7 @@ export function CustomerServiceFloat({ currentTab }: CustomerServiceFloatProps) 
           type="button"
           data-customer-service-float=""
           onClick={() => {
-            void PaxNavigator.current.toNamed("/customerService");
+            void AppNavigator.toNamed("/customerService");
           }}
           style={{
             width: 90,

@@ -1,6 +1,13 @@
 import fs from "node:fs";
 import type { Kysely } from "kysely";
-import { hashDistance, PICTURE_HASH, pictureHash, pictureRegion } from "paxsouti/picture-hash";
+import {
+  hashDistance,
+  PICTURE_HASH,
+  PICTURE_HASH_VERSION,
+  pictureHash,
+  pictureOf,
+  pictureRegion,
+} from "paxsouti/picture-hash";
 import sharp from "sharp";
 import type { Database } from "../db/schema.ts";
 import type { SearchHit } from "./engine.ts";
@@ -8,12 +15,21 @@ import type { SearchHit } from "./engine.ts";
 /** The side bank pictures are drawn at before hashing; the hash sees 32 × 32 of it. */
 const DRAWN_SIDE = 256;
 const MARGIN = 16;
-/** The photo's picture is taken for a bank picture only this close (bits of 64)… */
-const CLOSE_ENOUGH = 20;
+/**
+ * The photo's picture is taken for a bank picture only this close (bits of 256; two unrelated
+ * pictures differ in about 128)…
+ */
+const CLOSE_ENOUGH = 96;
 /** …and only this much closer than to the next one; otherwise the picture does not decide. */
-const AHEAD_BY = 4;
+const AHEAD_BY = 12;
 /** What the text-twins the picture rules out lose of their percent. */
 const RULED_OUT = 20;
+
+/**
+ * Stored hashes are made again when the hash or the drawing below changes: bump the second number
+ * for a change here.
+ */
+const MADE_BY = `${PICTURE_HASH_VERSION}.1`;
 
 /** A shot is seldom square to the page: the bank picture is hashed as turned by these too. */
 const TURNS = [0, -15, -12, -9, -6, -3, 3, 6, 9, 12, 15];
@@ -32,10 +48,10 @@ export async function hashPictureFile(file: string): Promise<string[]> {
       const { data, info } = await sharp(drawn)
         .rotate(turn, { background: "#ffffff" })
         .flatten({ background: "#ffffff" })
-        .grayscale()
+        .removeAlpha()
         .raw()
         .toBuffer({ resolveWithObject: true });
-      const picture = { width: info.width, height: info.height, data };
+      const picture = pictureOf(info.width, info.height, data, info.channels);
       return pictureHash(picture, pictureRegion(picture, [], 255));
     }),
   );
@@ -81,15 +97,24 @@ export function orderByPicture(
   if (twins === 0) return hits;
   const measured = hits.slice(0, twins).map((hit) => {
     const hashes = hashOf.get(hit.question.imageurl) ?? [];
-    return { hit, distance: Math.min(64, ...hashes.map((hash) => hashDistance(photoHash, hash))) };
+    return { hit, distance: Math.min(256, ...hashes.map((hash) => hashDistance(photoHash, hash))) };
   });
+  const samePicture = (a: string, b: string) => {
+    const ha = hashOf.get(a)?.join() ?? "";
+    return a === b || (ha !== "" && ha === hashOf.get(b)?.join());
+  };
   const byDistance = [...measured].sort((a, b) => a.distance - b.distance);
-  const [best, next] = byDistance;
-  if (!best || !next || best.distance > CLOSE_ENOUGH || next.distance - best.distance < AHEAD_BY) return hits;
-  const ruledOut = byDistance
-    .slice(1)
-    .map(({ hit }) => ({ ...hit, percent: Math.max(0, hit.percent - RULED_OUT) }));
-  return [best.hit, ...ruledOut, ...hits.slice(twins)];
+  const best = byDistance[0];
+  if (!best || best.distance > CLOSE_ENOUGH) return hits;
+  // Twins of one picture file are as right as the best; the picture decides against the others.
+  const alike = byDistance.filter(({ hit }) =>
+    samePicture(hit.question.imageurl, best.hit.question.imageurl),
+  );
+  const others = byDistance.filter((m) => !alike.includes(m));
+  const next = others[0];
+  if (!next || next.distance - best.distance < AHEAD_BY) return hits;
+  const ruledOut = others.map(({ hit }) => ({ ...hit, percent: Math.max(0, hit.percent - RULED_OUT) }));
+  return [...alike.map(({ hit }) => hit), ...ruledOut, ...hits.slice(twins)];
 }
 
 export interface PictureHashes {
@@ -111,7 +136,7 @@ export function createPictureHashes(
         const file = fileOf(key);
         const stat = file ? await fs.promises.stat(file).catch(() => undefined) : undefined;
         if (!file || !stat?.isFile()) continue;
-        const stamp = `${stat.size}:${Math.round(stat.mtimeMs)}`;
+        const stamp = `${MADE_BY}:${stat.size}:${Math.round(stat.mtimeMs)}`;
         const held = known.get(key);
         if (held?.stamp === stamp) out.set(key, held.hashes);
         else stamps.set(key, { file, stamp });

@@ -8,23 +8,21 @@ import { TaskLogic } from "../task/controller.ts";
 import { TopicExamLogic } from "../topic_exam/logic.ts";
 
 // The code that only runs once the user has agreed, fetched as one piece: the tabs' controllers,
-// and the sign-in and points-centre controllers that start-up registers then.
-export { LearnLogic, SignInLogic, TaskLogic, TopicService };
+// and the stores the app root builds then (question bank, recharge sheet, points centre, sign-in).
+export { LearnLogic, RechargeLogic, SignInLogic, TaskLogic, TopicService };
 
 /**
- * The tabs' controllers, registered with the tab shell's route once the user has agreed: before
- * that nothing may load a bank or a price list, and the gate shows without waiting for their code.
+ * The tabs' controllers, registered with the tab shell's route once the user has agreed (and the
+ * app root has built the stores they read): before that nothing may load a bank or a price list,
+ * and the gate shows without waiting for their code.
  */
 export const ShellBinding = {
   dependencies(): void {
     registry.lazyPut(HomeLogic);
-    // Both live as long as the app; a rebuilt shell keeps the running ones. The exam looks the
-    // question service up when it is created, so it comes second.
-    if (!registry.isRegistered(TopicService)) registry.put(new TopicService(), { permanent: true });
+    // It lives as long as the app; a rebuilt shell keeps the running one. It looks the question
+    // service up when it is created.
     if (!registry.isRegistered(TopicExamLogic)) registry.put(new TopicExamLogic(), { permanent: true });
     registry.lazyPut(LearnLogic);
-    if (!registry.isRegistered(RechargeLogic)) registry.put(new RechargeLogic(), { permanent: true });
-    registry.lazyPut(TaskLogic, undefined, { permanent: true });
     // Still to come with its screen, lazily: MyLogic.
   },
 };

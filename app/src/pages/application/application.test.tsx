@@ -6,6 +6,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CommonApi } from "../../configs/apis/common.ts";
 import { Global } from "../../global.ts";
 import { AppPages } from "../../routes/app_pages.tsx";
+import { appStores } from "../../services/app_stores.ts";
 import { ApplicationService } from "../../services/application.ts";
 import { TopicService } from "../../services/topic/index.ts";
 import { UserService } from "../../services/user.ts";
@@ -67,7 +68,9 @@ const dialog = () => within(screen.getByRole("dialog"));
 const tap = (name: string) => fireEvent.click(dialog().getByRole("button", { name }));
 
 // The screens' and tabs' code is fetched when they first open; fetched up front, they open at once here.
+// The sign-in screen's waits for its controller's code too, which a root fetches.
 beforeAll(async () => {
+  resetApp();
   await Promise.all([...AppPages.routes, ...appTabs()].map((screen) => screen.load?.()));
 });
 
@@ -199,8 +202,11 @@ describe("the privacy gate", () => {
 
   it("before consent nothing loads a bank or a price list; agreeing registers the tabs' controllers", async () => {
     await start();
-    const shellControllers = () =>
-      [TopicService, TopicExamLogic, RechargeLogic].map((cls) => registry.isRegistered(cls));
+    const shellControllers = () => [
+      appStores().has(TopicService),
+      registry.isRegistered(TopicExamLogic),
+      appStores().has(RechargeLogic),
+    ];
     expect(shellControllers()).toEqual([false, false, false]);
     expect(PaxHttp.prototype.post).not.toHaveBeenCalled();
     await act(async () => tap("同意"));

@@ -6,6 +6,7 @@ import { PaxLog, PaxNavigator } from "paxlib";
 import { AppFlavor } from "../../configs/dict/flavor.ts";
 import { Global } from "../../global.ts";
 import { ApplicationService } from "../../services/application.ts";
+import { type AppTabKey, type TabShellPort, TabShellService } from "../../services/tab_shell.ts";
 import { floatHiddenTab } from "../../widgets/customer_service_float.tsx";
 import type { AfterConsentModule } from "./after_consent.ts";
 import { ApplicationState } from "./state.ts";
@@ -32,7 +33,7 @@ function log(what: string) {
 }
 
 /** The tab shell: which tab is shown, the privacy gate in front of it, and the app notice. */
-export class ApplicationLogic implements Controller {
+export class ApplicationLogic implements Controller, TabShellPort {
   readonly tabs: AppTab[] = appTabs();
   readonly state: ApplicationState;
   /** Opened once the user has agreed; until then nothing but the gate may open. */
@@ -44,6 +45,7 @@ export class ApplicationLogic implements Controller {
   private shellRetry: ReturnType<typeof setTimeout> | undefined;
   private shellPrefetch: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
+  private readonly detach: () => void;
   /** The tabs' controllers' code, once here. */
   shell: AfterConsentModule | undefined;
 
@@ -63,6 +65,7 @@ export class ApplicationLogic implements Controller {
     // The address names the tab shown last, so that a reload returns to it.
     const linked = this.tabs.findIndex((tab) => tab.key === this.entry?.parameters[tabParameter]);
     if (linked > 0) this.changePage(linked);
+    this.detach = TabShellService.controller.attach(this);
   }
 
   get appName(): string {
@@ -71,6 +74,15 @@ export class ApplicationLogic implements Controller {
 
   get showCustomerServiceFloat(): boolean {
     return this.state.gate === "accepted" && this.state.currentIndex !== floatHiddenTab;
+  }
+
+  get notice(): PaxAppNotice | undefined {
+    return this.state.notice;
+  }
+
+  /** Shows the tab with `key`; a key this flavour has no tab for is ignored. */
+  showTab(key: AppTabKey): void {
+    this.changePage(this.tabs.findIndex((tab) => tab.key === key));
   }
 
   /** Shows the tab at `index`; an index without a tab is ignored. */
@@ -112,6 +124,7 @@ export class ApplicationLogic implements Controller {
 
   onClose(): void {
     this.closed = true;
+    this.detach();
     clearTimeout(this.shellRetry);
     clearTimeout(this.shellPrefetch);
     for (const stop of this.stopReactions.splice(0)) stop();
@@ -122,8 +135,8 @@ export class ApplicationLogic implements Controller {
    * they are in. A failed fetch (offline) is tried again a little later.
    */
   openShell(): Promise<AfterConsentModule> {
-    this.shellLoading ??= import("./after_consent.ts").then(
-      (shell) => {
+    this.shellLoading ??= Promise.all([import("./after_consent.ts"), Global.shellStores()]).then(
+      ([shell]) => {
         if (!this.closed) {
           registry.runInScope(this.entry, () => shell.ShellBinding.dependencies());
           this.shellOpened(shell);

@@ -1,20 +1,16 @@
 import { lazyPage } from "@lexapp/platform";
-import type { ReactNode } from "react";
+import type { ComponentType, ReactNode } from "react";
 import { AppFlavor } from "../../configs/dict/flavor.ts";
 import { assetUrl } from "../../configs/values/settings.ts";
+import type { AppTabKey } from "../../services/tab_shell.ts";
 
-// Shown only once chosen, after consent: not part of the first screen's code.
-const learnPage = lazyPage(() => import("../learn/view.tsx").then((m) => m.LearnPage));
-const myPage = lazyPage(() => import("../my/view.tsx").then((m) => m.MyPage));
-const taskPage = lazyPage(() => import("../task/view.tsx").then((m) => m.TaskPage));
-// Without a points-centre tab the home tab carries the task list, so each build fetches only its own page.
-const homePage = lazyPage(() =>
-  AppFlavor.current.hasPointsTab
-    ? import("../home/view.tsx").then((m) => m.HomePage)
-    : import("../home/view_new.tsx").then((m) => m.HomePageNew),
-);
+/** A tab's page, fetched once chosen (after consent): not part of the first screen's code. */
+function lazyTab(fetch: () => Promise<ComponentType>): Pick<AppTab, "page" | "load"> {
+  const { Page, load } = lazyPage(fetch);
+  return { page: () => <Page />, load };
+}
 
-export type AppTabKey = "home" | "learn" | "task" | "my";
+export type { AppTabKey };
 
 export interface AppTab {
   key: AppTabKey;
@@ -34,32 +30,33 @@ const tabs: Record<AppTabKey, AppTab> = {
     label: "首页",
     icon: icon("home"),
     activeIcon: icon("home_active"),
-    page: () => <homePage.Page />,
-    load: homePage.load,
+    // Without a points-centre tab the home tab carries the task list, so each build fetches only its own page.
+    ...lazyTab(() =>
+      AppFlavor.current.hasPointsTab
+        ? import("../home/view.tsx").then((m) => m.HomePage)
+        : import("../home/view_new.tsx").then((m) => m.HomePageNew),
+    ),
   },
   learn: {
     key: "learn",
     label: "考前练习",
     icon: icon("learn"),
     activeIcon: icon("learn_active"),
-    page: () => <learnPage.Page />,
-    load: learnPage.load,
+    ...lazyTab(() => import("../learn/view.tsx").then((m) => m.LearnPage)),
   },
   task: {
     key: "task",
     label: "积分中心",
     icon: icon("task"),
     activeIcon: icon("task_active"),
-    page: () => <taskPage.Page />,
-    load: taskPage.load,
+    ...lazyTab(() => import("../task/view.tsx").then((m) => m.TaskPage)),
   },
   my: {
     key: "my",
     label: "我的",
     icon: icon("my"),
     activeIcon: icon("my_active"),
-    page: () => <myPage.Page />,
-    load: myPage.load,
+    ...lazyTab(() => import("../my/view.tsx").then((m) => m.MyPage)),
   },
 };
 

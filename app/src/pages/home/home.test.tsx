@@ -8,6 +8,7 @@ import { TaskApi } from "../../configs/apis/task.ts";
 import { AppConfigEntity } from "../../configs/entities/app_config_entity.ts";
 import { TaskSignDayNum, TaskSignEntity } from "../../configs/entities/task_entity.ts";
 import { Global } from "../../global.ts";
+import { appStores } from "../../services/app_stores.ts";
 import { ApplicationLogic } from "../application/logic.ts";
 import { stopInfoScreens } from "../customer_service/testing.tsx";
 import { settle, signInAs, startAccountScreens } from "../sign_in/testing.tsx";
@@ -52,11 +53,11 @@ async function start({ flavor = "huawei", gift = { gzh: 5, kf: 8 }, days = 0, pa
   calendar.dayNum = dayNum;
   registry.put(new ApplicationLogic());
   registry.put(new HomeLogic());
-  const task = registry.put(new TaskLogic(vi.fn()));
+  const task = appStores().add(new TaskLogic(vi.fn()));
   task.state.signTask = calendar;
   // The sheet's own loading is not what these tests look at.
   vi.spyOn(RechargeLogic.prototype, "onInit").mockReturnValue();
-  const recharge = vi.spyOn(registry.put(new RechargeLogic()), "openModal").mockResolvedValue();
+  const recharge = vi.spyOn(appStores().add(new RechargeLogic()), "openModal").mockResolvedValue();
   void opened(() => screens.navigator.toNamed("/home"));
   await settle();
   return { ...screens, recharge };

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { Global } from "../../global.ts";
-import { TaskLogic } from "../task/controller.ts";
+import { PointsCentre } from "../../services/points_centre.ts";
 import { SignInWidget } from "../task/widgets/signin.tsx";
 import { HomeAbout } from "./widgets/about.tsx";
 import { HomeBlock, HomeFrame } from "./widgets/page.tsx";
@@ -9,7 +9,7 @@ import { HomeTools } from "./widgets/tools.tsx";
 
 /** The daily sign-in row, once the calendar has its days. */
 const HomeSignIn = observer(function HomeSignIn() {
-  if (TaskLogic.controller.state.signTask.dayNum.length === 0) return null;
+  if (!PointsCentre.controller.hasSignDays) return null;
   return (
     <HomeBlock>
       <SignInWidget />

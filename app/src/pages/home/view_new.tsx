@@ -1,14 +1,14 @@
 import { PaxLog } from "paxlib";
 import { Global } from "../../global.ts";
+import { PointsCentre } from "../../services/points_centre.ts";
 import { TaskPageBody } from "../task/body.tsx";
-import { TaskLogic } from "../task/controller.ts";
 import { HomeAbout } from "./widgets/about.tsx";
 import { HomeBlock, HomeFrame } from "./widgets/page.tsx";
 import { HomeSearch } from "./widgets/search.tsx";
 import { HomeSectionTitle } from "./widgets/section_title.tsx";
 
 function refresh(): Promise<void> {
-  const task = TaskLogic.controller;
+  const task = PointsCentre.controller;
   task.getPointsList().catch((error: unknown) => PaxLog.e(`获取兑换列表: ${error}`));
   task.getMyTask().catch((error: unknown) => PaxLog.e(`获取任务: ${error}`));
   return Global.refreshData();

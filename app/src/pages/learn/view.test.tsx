@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { TopicSpecials } from "../../configs/apis/topic.ts";
 import { AppDriverType } from "../../configs/dict/driver_type.ts";
 import { TopicSpecialEntity } from "../../configs/entities/topic_special_entity.ts";
+import { appStores } from "../../services/app_stores.ts";
 import { ApplicationService } from "../../services/application.ts";
 import { bookItem, FakeStudyApi } from "../../services/study/testing.ts";
 import { loadErrorText } from "../../services/topic/index.ts";
@@ -33,7 +34,7 @@ const specials = (d: string[]): TopicSpecials => ({
 async function openLearn(driverType = "A") {
   app = await topicTestApp(new FakeTopicApi(3), { stored: { user_driver_type: driverType } });
   UserService.controller.preInit();
-  registry.put(new ApplicationService());
+  appStores().add(new ApplicationService());
   study = new FakeStudyApi();
   study.errorItems = [bookItem("Q1"), bookItem("Q2")];
   logic = registry.put(new LearnLogic({ ...app.api, getSpecial: () => reply() }, study));

@@ -1,7 +1,8 @@
-import { PaxAppBar, PaxColors, PaxDataList, PaxNavigator, PaxOrderResultEntity, PaxScreen } from "paxlib";
+import { PaxAppBar, PaxColors, PaxDataList, PaxOrderResultEntity, PaxScreen } from "paxlib";
 import { useState } from "react";
 import { PremiumApi } from "../../configs/apis/premium.ts";
 import type { OrderEntity } from "../../configs/entities/order_entity.ts";
+import { AppNavigator } from "../../routes/app_routes.ts";
 import { UserService } from "../../services/user.ts";
 
 const stateColors: Record<string, string> = {
@@ -12,7 +13,7 @@ const stateColors: Record<string, string> = {
 
 /** Pays an open order on the payment page; true when it was paid. */
 export async function payOrder(order: OrderEntity): Promise<boolean> {
-  const paid = await PaxNavigator.current.toNamed("/payment", {
+  const paid = await AppNavigator.toNamed("/payment", {
     arguments: PaxOrderResultEntity.fromJson({
       order_id: order.orderId,
       pay_amount: order.payAmount,

@@ -1,4 +1,4 @@
-import { loading, registry } from "@lexapp/platform";
+import { loading } from "@lexapp/platform";
 import { action, makeObservable } from "mobx";
 import type { PaxReply } from "paxlib";
 import { PaxDialog, PaxNavigator, PaxWechat } from "paxlib";
@@ -6,21 +6,21 @@ import { digitsOnly, phoneLength, vcodeLength } from "../../account/count_down.t
 import { requestVcode } from "../../account/vcode_api.ts";
 import { UserApi } from "../../configs/apis/user.ts";
 import type { UserLoginEntity } from "../../configs/entities/user_login_entity.ts";
+import { appStores } from "../../services/app_stores.ts";
 import { UserService } from "../../services/user.ts";
 import { hasNetwork } from "../../utils/network.ts";
-import { LoginState } from "./state.ts";
+import { type LoginExtra, LoginState, type SignInActions } from "./state.ts";
 
-export type LoginExtra = Record<string, string>;
+export type { LoginExtra };
 
 /** Sign-in by SMS code or WeChat; registered once consent is given and kept for the whole run. */
-export class SignInLogic {
+export class SignInLogic implements SignInActions {
   readonly state = new LoginState();
   private signingIn = false;
 
-  /** Start-up registers it once consent is given; a screen opened before that gets it here. */
+  /** The app root builds it once consent is given. */
   static get controller(): SignInLogic {
-    if (registry.isRegistered(SignInLogic)) return registry.find(SignInLogic);
-    return registry.put(new SignInLogic(), { permanent: true });
+    return appStores().get(SignInLogic);
   }
 
   constructor() {
@@ -98,7 +98,7 @@ export class SignInLogic {
     const signIn = navigator.currentPage;
     const unionid = reply.data?.unionid ?? "";
     const { SignInBindMobile } = await import("./bind_mobile.tsx");
-    const bound = await navigator.push(() => <SignInBindMobile extra={{ unionid }} />);
+    const bound = await navigator.push(() => <SignInBindMobile logic={this} extra={{ unionid }} />);
     // The tab shell at the bottom of the stack is never closed.
     if (bound === true && signIn && signIn !== navigator.stack[0]) navigator.close(signIn, true);
   }

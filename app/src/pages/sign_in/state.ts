@@ -20,3 +20,17 @@ export class LoginState {
     return countDownText(this.countDown);
   }
 }
+
+/** Fields the request takes besides the number and code: the bind screen's `unionid`. */
+export type LoginExtra = Record<string, string>;
+
+/** What the sign-in widgets ask of `SignInLogic`, which also opens some of them: they name nothing else of it. */
+export interface SignInActions {
+  readonly state: LoginState;
+  setPhone(text: string): void;
+  setVcode(text: string): void;
+  setAgreed(agreed: boolean): void;
+  sendVcode(): Promise<void>;
+  loginByVcode(extra?: LoginExtra | null): Promise<void>;
+  loginByWechat(): Promise<void>;
+}

@@ -1,13 +1,13 @@
 // Test support for the account screens: signed-out app on fakes, the sign-in logic, a drawn navigator.
 
 import type { RouteDefinition } from "@lexapp/platform";
-import { registry } from "@lexapp/platform";
 import { act } from "@testing-library/react";
 import { PaxStorage } from "paxlib";
 import { vi } from "vitest";
 import { UserInfoEntity } from "../../configs/entities/user_info_entity.ts";
 import type { AppSettings } from "../../configs/values/settings.ts";
 import { Global } from "../../global.ts";
+import { appStores } from "../../services/app_stores.ts";
 import { UserService } from "../../services/user.ts";
 import { flush, startInfoScreens } from "../customer_service/testing.tsx";
 import { SignInLogic } from "./logic.tsx";
@@ -23,7 +23,7 @@ export async function startAccountScreens(
   });
   await PaxStorage.init();
   vi.spyOn(Global, "refreshUserData").mockResolvedValue();
-  const signIn = registry.put(new SignInLogic());
+  const signIn = appStores().add(new SignInLogic());
   return { ...screens, signIn, user: UserService.controller };
 }
 

@@ -7,15 +7,15 @@ import { WithVcode } from "./widgets/vcode.tsx";
 
 /** "/signIn": closes with `true` once signed in. */
 export function SignInPage() {
+  const logic = SignInLogic.controller;
   useEffect(() => {
-    const logic = SignInLogic.controller;
     // WeChat answers the screen built last: from now on, this one.
     PaxWechat.onAuth((code) => void logic.handleWechatAuth(code));
   }, []);
   return (
     <SignInScaffold title="欢迎登录">
-      <WithVcode />
-      <LoginAgreement />
+      <WithVcode logic={logic} />
+      <LoginAgreement logic={logic} />
     </SignInScaffold>
   );
 }

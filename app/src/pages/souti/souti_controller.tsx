@@ -1,5 +1,5 @@
 import { loading, registry, setOcrAssets } from "@lexapp/platform";
-import { PaxDocumentLink, PaxDocumentName, PaxNavigator, searchUploadPrefix } from "paxlib";
+import { PaxDocumentLink, PaxDocumentName, searchUploadPrefix } from "paxlib";
 import {
   PaxSoutiService,
   PaxSoutiServices,
@@ -11,15 +11,16 @@ import {
 import { SoutiApi } from "../../configs/apis/souti.ts";
 import { ocrAssets } from "../../configs/values/ocr_assets.ts";
 import { Global } from "../../global.ts";
+import { AppNavigator } from "../../routes/app_routes.ts";
 import { ApplicationService } from "../../services/application.ts";
+import { RechargeSheet } from "../../services/recharge_sheet.ts";
 import { UserService } from "../../services/user.ts";
 import { PaxAppNotice, PaxAppNoticeBar } from "../application/widgets/app_notice.tsx";
-import { RechargeLogic } from "../souti_recharge/logic.ts";
 
 /** The recharge sheet on its page `mode`: 1 pay-per-use credits, 2 the membership. */
 export const soutiRecharge = {
   open(mode: number): void {
-    if (registry.isRegistered(RechargeLogic)) void RechargeLogic.controller.openModal({ mode });
+    if (RechargeSheet.isBuilt) void RechargeSheet.controller.openModal({ mode });
     else loading.showInfo("充值暂不可用，请稍后再试");
   },
 };
@@ -42,7 +43,7 @@ export function soutiControllerInit(way: PaxSoutiWay): void {
     apiGetUserInfo: () => user.getUserInfo({ useCache: false }),
     apiReportTopic: (id) => SoutiApi.reportTopic(id),
     onCheck: () => soutiQuotaCheck(user),
-    onSignIn: () => void PaxNavigator.current.toNamed("/signIn"),
+    onSignIn: () => void AppNavigator.toNamed("/signIn"),
     onRecharge: ({ mode = 1 } = {}) => soutiRecharge.open(mode),
     isLogin: () => user.token !== "",
     showDemo: application.appConfig.soutidemo === "1",

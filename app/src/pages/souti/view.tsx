@@ -1,10 +1,11 @@
 import { loading, registry, useRouteEntry } from "@lexapp/platform";
 import { History } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxAppBar, PaxButton, PaxColors, PaxNavigator, PaxScreen } from "paxlib";
+import { PaxAppBar, PaxButton, PaxColors, PaxScreen } from "paxlib";
 import { PaxSoutiService, PaxSoutiWay } from "paxsouti";
 import type { ReactNode } from "react";
 import { AppFlavor } from "../../configs/dict/flavor.ts";
+import { AppNavigator, type AppRouteName } from "../../routes/app_routes.ts";
 import { UserService } from "../../services/user.ts";
 import { soutiRecharge, startSoutiService } from "./souti_controller.tsx";
 import { SoutiTextInput } from "./widgets/text_input.tsx";
@@ -57,8 +58,8 @@ export const SoutiPage = observer(function SoutiPage({ float }: { float?: ReactN
   };
   // The screen opened puts a search service of its own in place of this one and takes it along when
   // it closes; back here, this screen searches by text again.
-  const openOver = async (route: string) => {
-    await PaxNavigator.current.toNamed(route);
+  const openOver = async (route: AppRouteName) => {
+    await AppNavigator.toNamed(route);
     if (entry.navigator.stack.includes(entry))
       registry.runInScope(entry, () => startSoutiService(PaxSoutiWay.text));
   };

@@ -1,26 +1,27 @@
-import { loading, PageController, registry } from "@lexapp/platform";
+import { loading, PageController } from "@lexapp/platform";
 import { runInAction } from "mobx";
-import { PaxDialog, PaxModal, PaxNavigator } from "paxlib";
+import { PaxDialog, PaxModal } from "paxlib";
 import { createElement } from "react";
 import { PremiumApi } from "../../configs/apis/premium.ts";
+import { AppNavigator } from "../../routes/app_routes.ts";
+import { appStores } from "../../services/app_stores.ts";
+import { RechargeSheet } from "../../services/recharge_sheet.ts";
 import { UserService } from "../../services/user.ts";
 import { hasNetwork } from "../../utils/network.ts";
-import { RechargeState } from "./state.ts";
+import { type RechargeSheetActions, RechargeState } from "./state.ts";
 
 // The sheet's code is fetched when it first opens, not with the tab shell.
 const sheetWidgets = () => import("./widgets/modal.tsx");
 const termsWidget = () => import("./widgets/membership_terms.tsx");
 
-export const rechargeSheetHeight = 450;
-
 /** Selling search credits and memberships: the recharge sheet and its orders. Lives as long as the app. */
-export class RechargeLogic {
+export class RechargeLogic extends RechargeSheet implements RechargeSheetActions {
   readonly state = new RechargeState();
   /** The sheet's two pages; made anew each time the sheet opens. */
   tabController = new PageController();
 
-  static get controller(): RechargeLogic {
-    return registry.find(RechargeLogic);
+  static override get controller(): RechargeLogic {
+    return appStores().get(RechargeLogic);
   }
 
   onInit(): void {
@@ -107,7 +108,7 @@ export class RechargeLogic {
     const reply = await PremiumApi.soutiOrdering({ number_id: setmeal.id });
     if (reply.code !== 1 || reply.data === undefined) return stopWaiting();
     loading.dismiss();
-    await PaxNavigator.current.toNamed("/payment", {
+    await AppNavigator.toNamed("/payment", {
       arguments: reply.data,
       parameters: { successTips: "已为您充值搜题次数" },
     });
@@ -139,7 +140,7 @@ export class RechargeLogic {
     });
     if (reply.code !== 1 || reply.data === undefined) return stopWaiting();
     loading.dismiss();
-    const paid = await PaxNavigator.current.toNamed("/payment", {
+    const paid = await AppNavigator.toNamed("/payment", {
       arguments: reply.data,
       parameters: { successTips: "会员期间搜题不限次数", isVirtualProduct: "true" },
     });

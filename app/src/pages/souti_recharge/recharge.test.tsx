@@ -1,4 +1,4 @@
-import { loading, registry, setPlugins } from "@lexapp/platform";
+import { loading, setPlugins } from "@lexapp/platform";
 import { FakeConnectivity } from "@lexapp/platform/testing";
 import { fireEvent, screen } from "@testing-library/react";
 import { PaxOrderResultEntity, type PaxReply } from "paxlib";
@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { PremiumApi } from "../../configs/apis/premium.ts";
 import { SoutiNumberDataEntity } from "../../configs/entities/souti_number_data_entity.ts";
 import { SoutiVipDataEntity } from "../../configs/entities/souti_vip_data_entity.ts";
+import { appStores } from "../../services/app_stores.ts";
 import { needsNetworkText } from "../../utils/network.ts";
 import { stopInfoScreens } from "../customer_service/testing.tsx";
 import { settle, signInAs, startAccountScreens } from "../sign_in/testing.tsx";
@@ -64,7 +65,7 @@ async function openSheet({
   const ordered: PaxReply<PaxOrderResultEntity> = { code: 1, data: order };
   const soutiOrdering = vi.spyOn(PremiumApi, "soutiOrdering").mockResolvedValue(ordered);
   const vipOrdering = vi.spyOn(PremiumApi, "vipOrdering").mockResolvedValue(ordered);
-  const logic = registry.put(new RechargeLogic());
+  const logic = appStores().add(new RechargeLogic());
   void opened(() => logic.openModal({ mode }));
   // The sheet's code arrives on its first opening.
   await vi.waitFor(() => expect(document.querySelector("[data-recharge-sheet]")).not.toBeNull());

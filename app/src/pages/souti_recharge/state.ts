@@ -1,3 +1,4 @@
+import type { PageController } from "@lexapp/platform";
 import { computed, makeObservable, observable } from "mobx";
 import type { SoutiNumberDataEntity } from "../../configs/entities/souti_number_data_entity.ts";
 import {
@@ -41,4 +42,20 @@ export class RechargeState {
     if (cards.length === 0) return null;
     return cards[Math.min(this.vipCardIndex, cards.length - 1)] ?? null;
   }
+}
+
+export const rechargeSheetHeight = 450;
+
+/** What the sheet's widgets ask of `RechargeLogic`, which fetches them: they name nothing else of it. */
+export interface RechargeSheetActions {
+  readonly state: RechargeState;
+  /** The sheet's two pages. */
+  readonly tabController: PageController;
+  changeMode(mode: number): void;
+  pageChanged(index: number): void;
+  selectSetmeal(index: number): void;
+  selectVipCard(index: number): void;
+  toggleAgree(): void;
+  ordering(): Promise<void>;
+  vipCardOrdering(): Promise<void>;
 }

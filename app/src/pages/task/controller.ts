@@ -1,6 +1,6 @@
-import { loading, registry } from "@lexapp/platform";
+import { loading } from "@lexapp/platform";
 import { runInAction } from "mobx";
-import { PaxDialog, PaxLog, PaxNavigator, type PaxReply, PaxShare } from "paxlib";
+import { PaxDialog, PaxLog, type PaxReply, PaxShare } from "paxlib";
 import { TaskApi } from "../../configs/apis/task.ts";
 import { AppShare } from "../../configs/dict/share.ts";
 import {
@@ -9,10 +9,13 @@ import {
   type TaskSignDayNum,
   TaskSignEntity,
 } from "../../configs/entities/task_entity.ts";
+import { AppNavigator } from "../../routes/app_routes.ts";
+import { appStores } from "../../services/app_stores.ts";
+import { OfficialAccount } from "../../services/official_account.ts";
+import { PointsCentre } from "../../services/points_centre.ts";
+import { RechargeSheet } from "../../services/recharge_sheet.ts";
+import { TabShellService } from "../../services/tab_shell.ts";
 import { onSignOut, UserService } from "../../services/user.ts";
-import { ApplicationLogic } from "../application/logic.ts";
-import { HomeLogic } from "../home/logic.ts";
-import { RechargeLogic } from "../souti_recharge/logic.ts";
 import { TaskState } from "./state.ts";
 
 const wait = "请稍候";
@@ -49,14 +52,20 @@ async function tasksOf(request: Promise<PaxReply<TaskEntity[]>>): Promise<TaskEn
 export type RechargeOpener = () => unknown;
 
 /** The points centre: the calendar, the tasks and the exchange offers. */
-export class TaskLogic {
+export class TaskLogic extends PointsCentre {
   readonly state = new TaskState();
 
-  static get controller(): TaskLogic {
-    return registry.find(TaskLogic);
+  static override get controller(): TaskLogic {
+    return appStores().get(TaskLogic);
   }
 
-  constructor(private readonly rechargeOpener: RechargeOpener = defaultRechargeOpener) {}
+  constructor(private readonly rechargeOpener: RechargeOpener = defaultRechargeOpener) {
+    super();
+  }
+
+  get hasSignDays(): boolean {
+    return this.state.signTask.dayNum.length > 0;
+  }
 
   /** The recharge sheet on its pay-per-use page. */
   async openRecharge(): Promise<void> {
@@ -136,10 +145,10 @@ export class TaskLogic {
       case "5":
         return this.video();
       case "7":
-        await PaxNavigator.current.toNamed("/customerService");
+        await AppNavigator.toNamed("/customerService");
         return;
       case "8":
-        return HomeLogic.controller.followWechatCheck();
+        return OfficialAccount.followWechatCheck();
     }
   }
 
@@ -234,11 +243,11 @@ export class TaskLogic {
     await PaxDialog.show({
       content: "恭喜您，兑换成功！",
       confirmText: "去使用",
-      confirm: () => ApplicationLogic.controller.changePage(0),
+      confirm: () => TabShellService.controller.showTab("home"),
     });
   }
 }
 
 function defaultRechargeOpener(): Promise<void> {
-  return RechargeLogic.controller.openModal({ mode: 1 });
+  return RechargeSheet.controller.openModal({ mode: 1 });
 }

@@ -1,4 +1,4 @@
-import { loading, registry } from "@lexapp/platform";
+import { loading } from "@lexapp/platform";
 import { fireEvent, screen } from "@testing-library/react";
 import { PaxDialog, PaxShare } from "paxlib";
 import { opened } from "paxlib/testing";
@@ -12,6 +12,8 @@ import {
   TaskSignDayNum,
   TaskSignEntity,
 } from "../../configs/entities/task_entity.ts";
+import { appStores } from "../../services/app_stores.ts";
+import { TabShellService } from "../../services/tab_shell.ts";
 import { stopInfoScreens } from "../customer_service/testing.tsx";
 import { settle, signInAs, startAccountScreens } from "../sign_in/testing.tsx";
 import { TaskLogic } from "./controller.ts";
@@ -63,7 +65,7 @@ async function start(options: Parameters<typeof stubApi>[0] & { signedIn?: Recor
   const api = stubApi(options);
   if (options.signedIn) signInAs(options.signedIn);
   const recharge = vi.fn();
-  registry.put(new TaskLogic(recharge));
+  appStores().add(new TaskLogic(recharge));
   const logic = TaskLogic.controller;
   void opened(() => screens.navigator.toNamed("/task"));
   await settle();
@@ -256,6 +258,11 @@ describe("exchange", () => {
     await logic.exchange(offer);
     expect(api.exchange).toHaveBeenCalledWith({ integral_number_id: "9" });
     expect(dialog.mock.calls[1]?.[0]).toMatchObject({ content: "恭喜您，兑换成功！", confirmText: "去使用" });
+    const shell = { showTab: vi.fn(), notice: undefined };
+    const detach = TabShellService.controller.attach(shell);
+    dialog.mock.calls[1]?.[0]?.confirm?.();
+    detach();
+    expect(shell.showTab).toHaveBeenCalledWith("home");
   });
 });
 

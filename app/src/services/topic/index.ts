@@ -1,6 +1,6 @@
-import { appLifecycle, cancelDebounce, debounce, loading, PageController, registry } from "@lexapp/platform";
+import { appLifecycle, cancelDebounce, debounce, loading, PageController } from "@lexapp/platform";
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
-import { PaxLog, PaxNavigator, PaxStorage } from "paxlib";
+import { PaxLog, PaxStorage } from "paxlib";
 import {
   type MistakeHandle,
   TopicApi,
@@ -9,13 +9,15 @@ import {
 } from "../../configs/apis/topic.ts";
 import type { TopicDataEntity } from "../../configs/entities/topic_data_entity.ts";
 import { TopicUserAnswerEntity } from "../../configs/entities/topic_user_answer_entity.ts";
+import { AppNavigator, type AppRouteName, type ExerciseParameters } from "../../routes/app_routes.ts";
+import { appStores } from "../app_stores.ts";
 import { onSignOut, UserService } from "../user.ts";
 import { TopicOffline } from "./offline.ts";
 
 export const autoJumpKey = "autoJump";
 export const autoRemoveMistakeKey = "autoRemoveMistake";
 
-export const topicPageRoute = "/topic";
+export const topicPageRoute: AppRouteName = "/topic";
 export const loadingText = "题目加载中";
 export const loadErrorText = "题库加载出错\n请联系客服";
 export const emptyBankText = "题库内暂无数据";
@@ -41,11 +43,11 @@ export interface TopicInitOptions {
   /** Runs just before the screen opens. */
   onStart?: () => void;
   /** Named route of the exercise's screen; the practice page when absent. */
-  screen?: string;
+  screen?: AppRouteName;
   /** The question to open at when no progress is restored. */
   startIndex?: number;
   /** The screen's route parameters: what a reload of the screen needs to start the exercise anew. */
-  link?: Record<string, string>;
+  link?: ExerciseParameters;
 }
 
 function log(what: string) {
@@ -94,7 +96,7 @@ export class TopicService {
   /** The exercise being started: a second start meanwhile (a double tap) joins it. */
   private starting: Promise<void> | undefined;
   /** The screen route being pushed by `init` right now; any other push of it is not ours. */
-  private openingScreen: string | undefined;
+  private openingScreen: AppRouteName | undefined;
   /** Whether a page of the bank has been delivered since the list started afresh. */
   private bankDelivered = false;
   /** Bumped by every change of the answers, so that a save knows whether it has anything new. */
@@ -113,7 +115,7 @@ export class TopicService {
   private answersBase = 0;
 
   static get controller(): TopicService {
-    return registry.find(TopicService);
+    return appStores().get(TopicService);
   }
 
   constructor(private readonly api: TopicApiPort = TopicApi) {
@@ -247,7 +249,7 @@ export class TopicService {
     this.openingScreen = screen;
     let closed: Promise<unknown>;
     try {
-      closed = PaxNavigator.current.toNamed(screen, { parameters: options.link });
+      closed = AppNavigator.toNamed(screen, { parameters: options.link });
     } finally {
       this.openingScreen = undefined;
     }

@@ -1,7 +1,7 @@
 // Test support for the question bank: a bank served by a fake back end, and a signed-in app.
 
 import type { Plugins, PreferenceValue, RouteDefinition } from "@lexapp/platform";
-import { Navigator, registry, setPlugins } from "@lexapp/platform";
+import { Navigator, setPlugins } from "@lexapp/platform";
 import type { JsonMap, PaxReply } from "paxlib";
 import { PaxNavigator } from "paxlib";
 import {
@@ -15,6 +15,7 @@ import {
 import { TopicDataEntity } from "../../configs/entities/topic_data_entity.ts";
 import type { TopicMarkEntity } from "../../configs/entities/topic_mark_entity.ts";
 import { freshDevice } from "../../testing.ts";
+import { appStores } from "../app_stores.ts";
 import { TopicService } from "./index.ts";
 
 /** Question `i` of a test bank: true/false, single and multiple choice in turn. */
@@ -156,6 +157,6 @@ export async function topicTestApp(
   });
   navigator.start();
   PaxNavigator.use(navigator);
-  const service = registry.put(new TopicService(api));
+  const service = appStores().add(new TopicService(api));
   return { api, service, navigator };
 }

@@ -1,6 +1,6 @@
 import type { DetectedText } from "@lexapp/platform";
 // The server hashes its bank pictures with this same module, so both sides agree bit for bit.
-import { type GrayPicture, pictureHash, pictureRegion } from "../picture_hash.ts";
+import { type GrayPicture, pictureHash, pictureOf, pictureRegion } from "../picture_hash.ts";
 
 /** The shot is looked at this large: ample for a 32 × 32 hash, and quick on a phone. */
 const SIDE = 640;
@@ -15,11 +15,7 @@ async function grayOf(path: string): Promise<GrayPicture> {
     const context = canvas.getContext("2d", { willReadFrequently: true });
     if (!context) throw new Error("no 2d canvas");
     context.drawImage(bitmap, 0, 0, width, height);
-    const rgba = context.getImageData(0, 0, width, height).data;
-    const data = new Uint8Array(width * height);
-    for (let i = 0; i < data.length; i++)
-      data[i] = Math.round(0.299 * rgba[4 * i]! + 0.587 * rgba[4 * i + 1]! + 0.114 * rgba[4 * i + 2]!);
-    return { width, height, data };
+    return pictureOf(width, height, context.getImageData(0, 0, width, height).data, 4);
   } finally {
     bitmap.close();
   }

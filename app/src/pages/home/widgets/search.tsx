@@ -1,19 +1,20 @@
 import { Camera, CreditCard, Search, TriangleAlert } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxColors, PaxDate, PaxNavigator, PaxNoticeBar, PaxTag } from "paxlib";
+import { PaxColors, PaxDate, PaxNoticeBar, PaxTag } from "paxlib";
 import { AppFlavor } from "../../../configs/dict/flavor.ts";
+import { AppNavigator } from "../../../routes/app_routes.ts";
 import { ApplicationService } from "../../../services/application.ts";
+import { RechargeSheet } from "../../../services/recharge_sheet.ts";
+import { TabShellService } from "../../../services/tab_shell.ts";
 import { UserService } from "../../../services/user.ts";
 import { AppCard } from "../../../widgets/app_card.tsx";
-import { ApplicationLogic } from "../../application/logic.ts";
 import { PaxAppNoticeBar } from "../../application/widgets/app_notice.tsx";
-import { RechargeLogic } from "../../souti_recharge/logic.ts";
 import { HomeLogic } from "../logic.ts";
 
 const faded = { color: PaxColors.white, opacity: 0.35, size: 46, strokeWidth: 1.6 } as const;
 
 const AppNotice = observer(function AppNotice() {
-  const notice = ApplicationLogic.controller.state.notice;
+  const notice = TabShellService.controller.notice;
   if (!notice) return null;
   return <PaxAppNoticeBar notice={notice} popup={false} />;
 });
@@ -40,7 +41,7 @@ function OverlayBar() {
   return (
     <button
       type="button"
-      onClick={() => void PaxNavigator.current.toNamed("/soutiOverlay")}
+      onClick={() => void AppNavigator.toNamed("/soutiOverlay")}
       style={{
         height: 45,
         padding: "0 12px 0 15px",
@@ -97,7 +98,7 @@ export function HomeSearch() {
           subtitle="限时优惠"
           colors={[PaxColors.warning, PaxColors.warningDark]}
           icon={<CreditCard {...faded} />}
-          onTap={() => void RechargeLogic.controller.openModal()}
+          onTap={() => void RechargeSheet.controller.openModal()}
         />
         <SearchCard />
       </div>

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { PaxButton, PaxColors, PaxNavigator } from "paxlib";
+import { PaxButton, PaxColors } from "paxlib";
 import { assetUrl } from "../../../configs/values/settings.ts";
+import { AppNavigator } from "../../../routes/app_routes.ts";
 import { ApplicationService } from "../../../services/application.ts";
 import { HomeLogic } from "../logic.ts";
 
@@ -88,7 +89,7 @@ export const HomeTools = observer(function HomeTools() {
           text={`咨询客服最高可得${kf}次免费搜题次数`}
           picture={assetUrl("assets/glass/Add.png")}
           button="免费领"
-          onTap={() => void PaxNavigator.current.toNamed("/customerService")}
+          onTap={() => void AppNavigator.toNamed("/customerService")}
         />
       )}
     </div>

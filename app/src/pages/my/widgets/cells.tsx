@@ -1,9 +1,9 @@
-import { registry } from "@lexapp/platform";
 import { ChevronRight } from "lucide-react";
-import { PaxColors, PaxLog, PaxNavigator, PaxReview, PaxShare } from "paxlib";
+import { PaxColors, PaxLog, PaxReview, PaxShare } from "paxlib";
 import { AppFlavor } from "../../../configs/dict/flavor.ts";
 import { AppShare } from "../../../configs/dict/share.ts";
-import { HomeLogic } from "../../home/logic.ts";
+import { AppNavigator, type AppRouteName } from "../../../routes/app_routes.ts";
+import { OfficialAccount } from "../../../services/official_account.ts";
 import { glassIcon } from "./glass.ts";
 
 export interface MyCellItem {
@@ -20,19 +20,22 @@ function run(what: string, work: () => unknown): () => void {
   };
 }
 
-const open = (route: string) => () => PaxNavigator.current.toNamed(route);
+const open = (route: AppRouteName) => () => AppNavigator.toNamed(route);
 
 /** The rows this build shows: some depend on the flavour's features and the flavour's WeChat ids. */
 export function myCellItems(): MyCellItem[] {
   const flavor = AppFlavor.current;
-  const home = () => (registry.isRegistered(HomeLogic) ? HomeLogic.controller : new HomeLogic());
   const items: (MyCellItem | false)[] = [
     { icon: "Setting", title: "个人设置", onTap: open("/profile") },
     { icon: "Order", title: "我的订单", onTap: open("/orderList") },
     { icon: "Search", title: "搜题记录", onTap: open("/soutiHistory") },
     { icon: "Heart", title: "支持鼓励", onTap: () => PaxReview.praise() },
     flavor.canFollowOfficialAccount &&
-      flavor.wechatMnpId !== "" && { icon: "Gzh", title: "公众号", onTap: () => home().followWechat() },
+      flavor.wechatMnpId !== "" && {
+        icon: "Gzh",
+        title: "公众号",
+        onTap: () => OfficialAccount.followWechat(),
+      },
     flavor.wechatAppId !== "" && {
       icon: "Send",
       title: "分享好友",

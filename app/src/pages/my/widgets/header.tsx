@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { PaxCircular, PaxColors, PaxNavigator } from "paxlib";
+import { PaxCircular, PaxColors } from "paxlib";
+import { AppNavigator } from "../../../routes/app_routes.ts";
 import { UserService } from "../../../services/user.ts";
 import { ProfileAvatar } from "../../profile/widgets/avatar.tsx";
 
@@ -16,7 +17,7 @@ export const MyHeader = observer(function MyHeader() {
     <button
       type="button"
       data-my-header=""
-      onClick={() => void PaxNavigator.current.toNamed("/profile")}
+      onClick={() => void AppNavigator.toNamed("/profile")}
       style={{
         display: "flex",
         alignItems: "center",

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { PaxCell, PaxColors, PaxTag } from "paxlib";
+import { RechargeSheet } from "../../../services/recharge_sheet.ts";
 import { UserService } from "../../../services/user.ts";
-import { RechargeLogic } from "../../souti_recharge/logic.ts";
 import { glassIcon } from "./glass.ts";
 
 /** What is left to search with: the membership's end, or the credits. */
@@ -13,7 +13,7 @@ function balanceOf(user: UserService): string {
 
 /** Buying search credits: opens the recharge sheet on its pay-per-use page. */
 export const MyRechargeCell = observer(function MyRechargeCell({
-  onTap = () => void RechargeLogic.controller.openModal({ mode: 1 }),
+  onTap = () => void RechargeSheet.controller.openModal({ mode: 1 }),
 }: {
   onTap?: () => void;
 }) {

@@ -2,7 +2,7 @@ import { ShieldCheck } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { PaxCheckIcon, PaxColors, PaxDocumentLink, PaxLink, PaxLog } from "paxlib";
 import type { MouseEvent } from "react";
-import { SignInLogic } from "../logic.tsx";
+import type { SignInActions } from "../state.ts";
 
 function openDocument(url: string): void {
   PaxLink.openWebview(url).catch((error: unknown) => PaxLog.e(`打开协议失败: ${error}`));
@@ -69,8 +69,7 @@ export function AgreementDialogContent() {
 }
 
 /** The tick box of the agreement: a tap on the row toggles it, the two titles open the documents. */
-export const LoginAgreement = observer(function LoginAgreement() {
-  const logic = SignInLogic.controller;
+export const LoginAgreement = observer(function LoginAgreement({ logic }: { logic: SignInActions }) {
   const { agreed } = logic.state;
   return (
     <label

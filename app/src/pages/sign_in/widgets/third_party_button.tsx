@@ -2,7 +2,7 @@ import { PaxButton, PaxColors } from "paxlib";
 import type { ReactNode } from "react";
 import { AppFlavor } from "../../../configs/dict/flavor.ts";
 import { WechatIcon } from "../../../widgets/wechat_icon.tsx";
-import { SignInLogic } from "../logic.tsx";
+import type { SignInActions } from "../state.ts";
 
 export interface SignInThirdPartyButtonProps {
   label: string;
@@ -28,13 +28,13 @@ export function SignInThirdPartyButton({ label, color, icon, onTap }: SignInThir
 /** WeChat's green darkened until its white label reads at 4.5:1. */
 const wechatButtonGreen = "#067D3F";
 
-export function WechatButton() {
+export function WechatButton({ logic }: { logic: SignInActions }) {
   return (
     <SignInThirdPartyButton
       label="微信登录"
       color={wechatButtonGreen}
       icon={<WechatIcon size={18} />}
-      onTap={() => void SignInLogic.controller.loginByWechat()}
+      onTap={() => void logic.loginByWechat()}
     />
   );
 }
@@ -45,7 +45,7 @@ export function showOtherLogins(): boolean {
 }
 
 /** The other ways in, under the code form. */
-export function MuiltyButton() {
+export function MuiltyButton({ logic }: { logic: SignInActions }) {
   if (!showOtherLogins()) return null;
   return (
     <div data-other-logins="" style={{ marginTop: 30 }}>
@@ -53,7 +53,7 @@ export function MuiltyButton() {
         --其他登录方式--
       </div>
       <div style={{ display: "flex" }}>
-        <WechatButton />
+        <WechatButton logic={logic} />
       </div>
     </div>
   );

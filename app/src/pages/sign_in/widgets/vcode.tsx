@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { PaxButton, PaxColors, PaxTag } from "paxlib";
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useId } from "react";
 import { phoneLength, vcodeLength } from "../../../account/count_down.ts";
-import { type LoginExtra, SignInLogic } from "../logic.tsx";
+import type { LoginExtra, SignInActions } from "../state.ts";
 import { MuiltyButton } from "./third_party_button.tsx";
 
 const inputStyle: CSSProperties = {
@@ -41,8 +41,13 @@ function Row({ label, htmlFor, children }: { label: string; htmlFor: string; chi
 }
 
 /** Number, SMS code and the login button; `extra` goes along with the login request. */
-export const WithVcode = observer(function WithVcode({ extra = {} }: { extra?: LoginExtra }) {
-  const logic = SignInLogic.controller;
+export const WithVcode = observer(function WithVcode({
+  logic,
+  extra = {},
+}: {
+  logic: SignInActions;
+  extra?: LoginExtra;
+}) {
   const { state } = logic;
   // The bind screen draws this form over the sign-in screen's: each keeps its own field ids.
   const ids = useId();
@@ -100,7 +105,7 @@ export const WithVcode = observer(function WithVcode({ extra = {} }: { extra?: L
           />
         </div>
       </div>
-      <MuiltyButton />
+      <MuiltyButton logic={logic} />
     </div>
   );
 });

@@ -3,7 +3,7 @@ import { PaxColors, PaxDocumentLink, PaxLink, PaxModal } from "paxlib";
 import { type MouseEvent, useId } from "react";
 import { UserService } from "../../../services/user.ts";
 import { AppConfigHelpType, QAList } from "../../../widgets/qa_list.tsx";
-import type { RechargeLogic } from "../logic.ts";
+import type { RechargeSheetActions } from "../state.ts";
 
 const blue = PaxColors.primary;
 
@@ -48,7 +48,7 @@ export const MembershipTerms = observer(function MembershipTerms({
   logic,
   showCheckIcon = true,
 }: {
-  logic: RechargeLogic;
+  logic: RechargeSheetActions;
   showCheckIcon?: boolean;
 }) {
   const { state } = logic;

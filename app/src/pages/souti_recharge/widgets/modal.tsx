@@ -5,7 +5,7 @@ import { PaxColors } from "paxlib";
 import type { CSSProperties, ReactNode } from "react";
 import { AppColors } from "../../../configs/values/colors.ts";
 import { UserService } from "../../../services/user.ts";
-import { type RechargeLogic, rechargeSheetHeight } from "../logic.ts";
+import { type RechargeSheetActions, rechargeSheetHeight } from "../state.ts";
 import { MembershipTerms, showRechargeQuestions } from "./membership_terms.tsx";
 
 const blue = PaxColors.primary;
@@ -73,7 +73,7 @@ function BigButton({ text, background, onTap }: { text: string; background: stri
   );
 }
 
-const NumberPage = observer(function NumberPage({ logic }: { logic: RechargeLogic }) {
+const NumberPage = observer(function NumberPage({ logic }: { logic: RechargeSheetActions }) {
   const { state } = logic;
   const selected = state.currentSetmeal;
   return (
@@ -118,7 +118,7 @@ const NumberPage = observer(function NumberPage({ logic }: { logic: RechargeLogi
   );
 });
 
-const VipPage = observer(function VipPage({ logic }: { logic: RechargeLogic }) {
+const VipPage = observer(function VipPage({ logic }: { logic: RechargeSheetActions }) {
   const { state } = logic;
   const cards = state.vipData.carddata;
   const selected = state.currentVipCard;
@@ -195,7 +195,7 @@ const pageStyle: CSSProperties = {
   boxSizing: "border-box",
 };
 
-const Footer = observer(function Footer({ logic }: { logic: RechargeLogic }): ReactNode {
+const Footer = observer(function Footer({ logic }: { logic: RechargeSheetActions }): ReactNode {
   if (logic.state.mode === 2) return <MembershipTerms logic={logic} />;
   return (
     <button
@@ -222,7 +222,7 @@ const Footer = observer(function Footer({ logic }: { logic: RechargeLogic }): Re
 });
 
 /** The recharge sheet: pay per use and membership, one page each. */
-export const ModalWidget = observer(function ModalWidget({ logic }: { logic: RechargeLogic }) {
+export const ModalWidget = observer(function ModalWidget({ logic }: { logic: RechargeSheetActions }) {
   const { mode } = logic.state;
   return (
     <div

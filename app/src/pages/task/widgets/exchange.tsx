@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { PaxColors, PaxNavigator } from "paxlib";
+import { PaxColors } from "paxlib";
+import { AppNavigator } from "../../../routes/app_routes.ts";
 import { UserService } from "../../../services/user.ts";
 import { TaskLogic } from "../controller.ts";
 
@@ -13,7 +14,7 @@ function Leaf() {
 }
 
 async function openRecords(): Promise<void> {
-  if (await UserService.controller.isLoginWait()) await PaxNavigator.current.toNamed("/pointsRecord");
+  if (await UserService.controller.isLoginWait()) await AppNavigator.toNamed("/pointsRecord");
 }
 
 /** The exchange offers: points for search credits. */
