@@ -7,21 +7,15 @@ import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import type { BankQuestion } from "@lexapp/contracts";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import sharp from "sharp";
 import { findChromium } from "../../scripts/find-chromium.mjs";
 import { readPictureLines } from "../../server/src/search/ocr.ts";
 
-export interface PhotoQuestion {
-  id: string;
-  qtype: string;
-  question: string;
-  a: string;
-  b: string;
-  c: string;
-  d: string;
-  imageurl?: string;
-}
+/** The fields of a question a photo shows. */
+export type PhotoQuestion = Pick<BankQuestion, "id" | "qtype" | "question" | "a" | "b" | "c" | "d"> &
+  Partial<Pick<BankQuestion, "imageurl">>;
 
 export const PHOTO_KINDS = [
   "photo-shot",

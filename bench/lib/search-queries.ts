@@ -2,20 +2,12 @@
 // whole question or a part of it, recognised or typed with the mistakes phones and typists make,
 // with what else was on the screen. Each query names the questions that would answer it.
 
+import type { QuestionsTable } from "../../server/src/bank/schema.ts";
 import { fold } from "../../server/src/search/normalize.ts";
 
-export interface BankQuestion {
-  id: string;
-  car_type: string;
-  qtype: string;
-  question: string;
-  a: string;
-  b: string;
-  c: string;
-  d: string;
-  bestanswer?: string;
-  answer?: string;
-}
+/** The columns of a question the queries are made from. */
+export type BankQuestion = Pick<QuestionsTable, "id" | "qtype" | "question" | "a" | "b" | "c" | "d"> &
+  Partial<Pick<QuestionsTable, "bestanswer" | "answer">> & { car_type: string };
 
 export interface Query {
   kind: string;

@@ -19,6 +19,7 @@ import { BODY_LIMIT, registerBodyLimits } from "./plugins/app/body-limit.ts";
 import { fail, ok } from "./plugins/app/envelope.ts";
 import { registerInputChecks } from "./plugins/app/input.ts";
 import { registerMetrics } from "./plugins/app/metrics.ts";
+import { registerReplySerialisation } from "./plugins/app/replies.ts";
 import { registerRepositories } from "./plugins/app/repositories.ts";
 import { registerRequestChecks } from "./plugins/app/signature.ts";
 import { registerSms } from "./plugins/app/sms.ts";
@@ -101,6 +102,8 @@ export interface BuildOptions {
   rateLimits?: RateLimitOverrides;
   /** Shorter network time-outs, so tests can watch a slow client being dropped. */
   timeouts?: Partial<ServerTimeouts>;
+  /** Runs before any route is added (tests hook every reply to check it against the contract). */
+  beforeRoutes?: (app: FastifyInstance) => void;
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -180,6 +183,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   registerInputChecks(app);
   registerRequestChecks(app, db, settings);
   registerAuth(app, db);
+  registerReplySerialisation(app);
+  options.beforeRoutes?.(app);
 
   app.get("/lexapp/health", { config: { public: true } }, async () => ok({ status: "up" }));
   await app.register(opsRoutes);

@@ -134,6 +134,17 @@ describe("products file", () => {
     expect(() => parseCatalogue(file)).toThrow(message);
   });
 
+  it("names the file and the field that is wrong", () => {
+    expect(() => parseCatalogue(withPack({ num: "10" }))).toThrow(
+      'products.json: packs[0]: "num" must be a whole number from 1 to 1000000, got "10"',
+    );
+    const { goodsId: _, ...noGoods } = valid.membership.cards[0] as Record<string, unknown>;
+    expect(() => parseCatalogue({ ...valid, membership: { ...valid.membership, cards: [noGoods] } })).toThrow(
+      'products.json: membership.cards[0]: "goodsId" must be a text, it is missing',
+    );
+    expect(() => parseCatalogue([], "shop.json")).toThrow("shop.json: the file must be an object");
+  });
+
   it("reads prices as fen", () => {
     expect(parseCatalogue(valid).membership.cards[0]).toMatchObject({ priceFen: 1990, days: 30 });
   });

@@ -483,6 +483,15 @@ describe("the rules file", () => {
     expect(() => parseTaskRules({ ...rules, ...change })).toThrow(TaskRulesError);
   });
 
+  it("names the file and the field that is wrong", () => {
+    expect(() => parseTaskRules({ ...rules, offers: [{ id: "x", integral: 5, number: "1" }] })).toThrow(
+      'tasks.json: offers[0]: "number" must be a whole number from 1 to 1000000, got "1"',
+    );
+    expect(() =>
+      parseTaskRules({ ...rules, calendar: { ...rules.calendar, rewards: [5, 0] } }, "rules.json"),
+    ).toThrow("rules.json: calendar.rewards[1] must be a whole number from 1 to 100000, got 0");
+  });
+
   it("as seeded, rewards the official account and customer service as the home tab promises", () => {
     const seeded = parseTaskRules(
       JSON.parse(fs.readFileSync(path.join(repoRoot, "server/seed/tasks.json"), "utf8")),

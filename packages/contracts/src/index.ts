@@ -1,3 +1,13 @@
-export { Question } from "./question.ts";
+export * from "./auth.ts";
+export * from "./common.ts";
+export * from "./envelope.ts";
+export * from "./paging.ts";
+export * from "./ques.ts";
+export { BankQuestion, Question, questionTextKeys } from "./question.ts";
+export * from "./recharge.ts";
+export * from "./search.ts";
 export * from "./study.ts";
+export * from "./tasks.ts";
 export { Digits, textField } from "./text.ts";
+export * from "./user.ts";
+export * from "./wechat.ts";

@@ -9,9 +9,12 @@ const body = <P extends Parameters<typeof Type.Object>[0]>(properties: P) =>
 /** "1" or "0". */
 export const StudyFlag = Type.Union([Type.Literal("1"), Type.Literal("0")]);
 /** "yyyy-MM-dd HH:mm:ss" in China time. */
-export const StudyDateTime = Type.String({ pattern: "^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$" });
+export const StudyDateTime = Type.String({
+  pattern: "^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$",
+  default: "2026-01-01 08:00:00",
+});
 /** A share with one decimal, as "87.5"; "0.0" when there is nothing to share out. */
-export const StudyDecimal = Type.String({ pattern: "^\\d+\\.\\d$" });
+export const StudyDecimal = Type.String({ pattern: "^\\d+\\.\\d$", default: "0.0" });
 
 export const StudyPageBody = body({
   carType: textField(8),

@@ -6,4 +6,4 @@ export function textField(maxLength: number, minLength = 0) {
 }
 
 /** Digits only, as counts, flags and ids travel on the wire. */
-export const Digits = Type.String({ pattern: "^\\d+$" });
+export const Digits = Type.String({ pattern: "^\\d+$", default: "0" });

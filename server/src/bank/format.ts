@@ -1,3 +1,4 @@
+import { type BankQuestion, questionTextKeys } from "@lexapp/contracts";
 import { CAR_TYPES, CROSS_CLASS, type SpecialGroup } from "./schema.ts";
 
 export interface SeedSpecial {
@@ -5,23 +6,8 @@ export interface SeedSpecial {
   title: string;
 }
 
-export interface SeedQuestion {
-  id: string;
-  qtype: string;
-  question: string;
-  a: string;
-  b: string;
-  c: string;
-  d: string;
-  e: string;
-  f: string;
-  answer: string;
-  bestanswer: string;
-  answerSkill: string;
-  imageurl: string;
-  sranch: number;
-  specials: string[];
-}
+/** A question of a seed file: the bank's fields and the keys of its topics. */
+export type SeedQuestion = BankQuestion & { specials: string[] };
 
 export interface SeedFile {
   carType: SpecialGroup;
@@ -33,16 +19,7 @@ export const SEED_GROUPS: readonly SpecialGroup[] = [...CAR_TYPES, CROSS_CLASS];
 export const OPTION_KEYS = ["a", "b", "c", "d", "e", "f"] as const;
 export const MIN_QUESTIONS_PER_SPECIAL = 5;
 
-const TEXT_KEYS = [
-  "id",
-  "qtype",
-  "question",
-  ...OPTION_KEYS,
-  "answer",
-  "bestanswer",
-  "answerSkill",
-  "imageurl",
-];
+const TEXT_KEYS: readonly string[] = questionTextKeys;
 const PICTURE_KEY = /^static\/bank\/[a-z0-9_-]+\.(svg|png|jpg|webp)$/;
 
 function isObject(value: unknown): value is Record<string, unknown> {

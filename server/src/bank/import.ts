@@ -6,7 +6,15 @@ import { cdnFileFor } from "../plugins/app/storage.ts";
 import type { StudyDataDropped } from "../services/bank-progress.ts";
 import { bankProblems, OPTION_KEYS, SEED_GROUPS, type SeedFile, type SeedQuestion } from "./format.ts";
 import { replaceBank } from "./loader.ts";
-import { type BankDb, CAR_TYPES, type CarType, CROSS_CLASS, isCarType, type SpecialGroup } from "./schema.ts";
+import {
+  type BankDb,
+  bankQuestionOf,
+  CAR_TYPES,
+  type CarType,
+  CROSS_CLASS,
+  isCarType,
+  type SpecialGroup,
+} from "./schema.ts";
 
 /** The source recorded for an imported bank; the seed files are not loaded over it at start. */
 export const IMPORT_SOURCE_PREFIX = "imported:";
@@ -158,23 +166,7 @@ export async function storedBank(db: BankDb): Promise<BankFiles> {
   };
   for (const s of specials) fileOf(s.car_type).specials.push({ special: s.special, title: s.title });
   for (const q of questions) {
-    fileOf(q.car_type).questions.push({
-      id: q.id,
-      qtype: q.qtype,
-      question: q.question,
-      a: q.a,
-      b: q.b,
-      c: q.c,
-      d: q.d,
-      e: q.e,
-      f: q.f,
-      answer: q.answer,
-      bestanswer: q.bestanswer,
-      answerSkill: q.answer_skill,
-      imageurl: q.imageurl,
-      sranch: Number(q.sranch),
-      specials: topicsOf.get(q.id) ?? [],
-    });
+    fileOf(q.car_type).questions.push({ ...bankQuestionOf(q), specials: topicsOf.get(q.id) ?? [] });
   }
   return files;
 }

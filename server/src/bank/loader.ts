@@ -11,6 +11,7 @@ import {
   type CarType,
   CROSS_CLASS,
   type QuestionsTable,
+  questionRow,
   SOURCE_KEY,
   type SpecialGroup,
 } from "./schema.ts";
@@ -74,24 +75,7 @@ export async function replaceBank(
     const carType = group;
     const topicPositions = new Map<string, number>();
     file.questions.forEach((q, index) => {
-      questions.push({
-        id: q.id,
-        car_type: carType,
-        position: index + 1,
-        qtype: q.qtype,
-        question: q.question,
-        a: q.a,
-        b: q.b,
-        c: q.c,
-        d: q.d,
-        e: q.e,
-        f: q.f,
-        answer: q.answer,
-        bestanswer: q.bestanswer,
-        answer_skill: q.answerSkill,
-        imageurl: q.imageurl,
-        sranch: q.sranch,
-      });
+      questions.push(questionRow(q, carType, index + 1));
       for (const special of q.specials) {
         const position = (topicPositions.get(special) ?? 0) + 1;
         topicPositions.set(special, position);

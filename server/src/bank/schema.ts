@@ -1,3 +1,4 @@
+import type { BankQuestion } from "@lexapp/contracts";
 import type { Generated, Kysely, Transaction } from "kysely";
 import type { Database } from "../db/schema.ts";
 
@@ -12,23 +13,53 @@ export function isCarType(value: unknown): value is CarType {
 }
 
 /** One question; `position` counts from 1 in bank order and is dense per class. */
-export interface QuestionsTable {
-  id: string;
+export type QuestionsTable = Omit<BankQuestion, "answerSkill"> & {
   car_type: CarType;
   position: number;
-  qtype: string;
-  question: string;
-  a: string;
-  b: string;
-  c: string;
-  d: string;
-  e: string;
-  f: string;
-  answer: string;
-  bestanswer: string;
   answer_skill: string;
-  imageurl: string;
-  sranch: number;
+};
+
+/** The row of a question of the class at `position` (only the bank's fields are taken). */
+export function questionRow(q: BankQuestion, carType: CarType, position: number): QuestionsTable {
+  return {
+    id: q.id,
+    car_type: carType,
+    position,
+    qtype: q.qtype,
+    question: q.question,
+    a: q.a,
+    b: q.b,
+    c: q.c,
+    d: q.d,
+    e: q.e,
+    f: q.f,
+    answer: q.answer,
+    bestanswer: q.bestanswer,
+    answer_skill: q.answerSkill,
+    imageurl: q.imageurl,
+    sranch: q.sranch,
+  };
+}
+
+/** The question a row holds, as the seed files and the replies name its fields. */
+export function bankQuestionOf(row: QuestionsTable): BankQuestion {
+  return {
+    id: row.id,
+    qtype: row.qtype,
+    question: row.question,
+    a: row.a,
+    b: row.b,
+    c: row.c,
+    d: row.d,
+    e: row.e,
+    f: row.f,
+    answer: row.answer,
+    bestanswer: row.bestanswer,
+    answerSkill: row.answer_skill,
+    imageurl: row.imageurl,
+    // PostgreSQL may hand a wide integer back as text.
+    sranch: Number(row.sranch),
+  };
 }
 
 export interface SpecialsTable {

@@ -1,3 +1,6 @@
+import path from "node:path";
+import { type Static, Type } from "@sinclair/typebox";
+import { checkedJson } from "../checked-json.ts";
 import { EditableFile, type EditableFileLog } from "../editable-file.ts";
 import { parseYuan } from "./money.ts";
 
@@ -30,34 +33,65 @@ export interface Catalogue {
 
 export class CatalogueError extends Error {}
 
-type Raw = Record<string, unknown>;
+const text = Type.String({ pattern: "\\S", description: "a non-empty text" });
+const anyText = Type.String({ description: "a text" });
+const yuan = Type.String({ pattern: "^(0|[1-9]\\d{0,7})(\\.\\d{1,2})?$", description: 'yuan like "9.90"' });
+const whole = (max: number) =>
+  Type.Integer({ minimum: 1, maximum: max, description: `a whole number from 1 to ${max}` });
 
-function isRecord(value: unknown): value is Raw {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+/** The products file (`products.json`) as operators write it. */
+export const ProductsFile = Type.Object(
+  {
+    packs: Type.Array(
+      Type.Object(
+        {
+          id: text,
+          name: text,
+          num: whole(1_000_000),
+          price: yuan,
+          init_price: yuan,
+          goodsId: anyText,
+        },
+        { description: "an object" },
+      ),
+      { description: "a list" },
+    ),
+    membership: Type.Object(
+      {
+        id: text,
+        name: text,
+        cards: Type.Array(
+          Type.Object(
+            {
+              card_id: text,
+              name: text,
+              days: whole(3660),
+              price: yuan,
+              primary_price: yuan,
+              describe: anyText,
+              goodsId: anyText,
+              type: anyText,
+            },
+            { description: "an object" },
+          ),
+          { description: "a list" },
+        ),
+      },
+      { description: "an object" },
+    ),
+  },
+  { description: "an object" },
+);
+export type ProductsFile = Static<typeof ProductsFile>;
 
-function text(record: Raw, key: string, where: string, allowEmpty = false): string {
-  const value = record[key];
-  if (typeof value !== "string" || (!allowEmpty && value.trim() === "")) {
-    throw new CatalogueError(`${where}: "${key}" must be a${allowEmpty ? "" : " non-empty"} text`);
-  }
-  return value;
-}
+/** In fen: the schema's pattern is the one `parseYuan` reads. */
+const fen = (value: string) => parseYuan(value) as number;
 
-function fen(record: Raw, key: string, where: string): number {
-  const value = text(record, key, where);
-  const amount = parseYuan(value);
-  if (amount === undefined)
-    throw new CatalogueError(`${where}: "${key}" must be yuan like "9.90", got "${value}"`);
+/** A price in fen; 0 is refused, since no payment channel takes one. */
+function price(value: string, where: string): number {
+  const amount = fen(value);
+  if (amount === 0) throw new CatalogueError(`${where}: "price" must be above 0`);
   return amount;
-}
-
-function count(record: Raw, key: string, where: string, max: number): number {
-  const value = record[key];
-  if (typeof value !== "number" || !Number.isInteger(value) || value < 1 || value > max) {
-    throw new CatalogueError(`${where}: "${key}" must be a whole number from 1 to ${max}`);
-  }
-  return value;
 }
 
 function uniqueIds(ids: string[], where: string): void {
@@ -69,58 +103,39 @@ function uniqueIds(ids: string[], where: string): void {
 }
 
 /** Checks a parsed products file; a price of 0 is refused, since no payment channel takes one. */
-export function parseCatalogue(value: unknown): Catalogue {
-  if (!isRecord(value)) throw new CatalogueError("the products file must hold an object");
-  const { packs, membership } = value;
-  if (!Array.isArray(packs)) throw new CatalogueError('"packs" must be a list');
-  const parsedPacks = packs.map((pack, i): CreditPack => {
-    const where = `packs[${i}]`;
-    if (!isRecord(pack)) throw new CatalogueError(`${where} must be an object`);
-    const parsed = {
-      id: text(pack, "id", where),
-      name: text(pack, "name", where),
-      credits: count(pack, "num", where, 1_000_000),
-      priceFen: fen(pack, "price", where),
-      initPriceFen: fen(pack, "init_price", where),
-      goodsId: text(pack, "goodsId", where, true),
-    };
-    if (parsed.priceFen === 0) throw new CatalogueError(`${where}: "price" must be above 0`);
-    return parsed;
-  });
+export function parseCatalogue(value: unknown, file = "products.json"): Catalogue {
+  const { packs, membership } = checkedJson(ProductsFile, value, file, (m) => new CatalogueError(m));
+  const parsedPacks = packs.map(
+    (pack, i): CreditPack => ({
+      id: pack.id,
+      name: pack.name,
+      credits: pack.num,
+      priceFen: price(pack.price, `${file}: packs[${i}]`),
+      initPriceFen: fen(pack.init_price),
+      goodsId: pack.goodsId,
+    }),
+  );
   uniqueIds(
     parsedPacks.map((p) => p.id),
-    "packs",
+    `${file}: packs`,
   );
-  if (!isRecord(membership)) throw new CatalogueError('"membership" must be an object');
-  if (!Array.isArray(membership.cards)) throw new CatalogueError('"membership.cards" must be a list');
-  const cards = membership.cards.map((card, i): MembershipCard => {
-    const where = `membership.cards[${i}]`;
-    if (!isRecord(card)) throw new CatalogueError(`${where} must be an object`);
-    const parsed = {
-      id: text(card, "card_id", where),
-      name: text(card, "name", where),
-      days: count(card, "days", where, 3660),
-      priceFen: fen(card, "price", where),
-      primaryPriceFen: fen(card, "primary_price", where),
-      describe: text(card, "describe", where, true),
-      goodsId: text(card, "goodsId", where, true),
-      type: text(card, "type", where, true),
-    };
-    if (parsed.priceFen === 0) throw new CatalogueError(`${where}: "price" must be above 0`);
-    return parsed;
-  });
+  const cards = membership.cards.map(
+    (card, i): MembershipCard => ({
+      id: card.card_id,
+      name: card.name,
+      days: card.days,
+      priceFen: price(card.price, `${file}: membership.cards[${i}]`),
+      primaryPriceFen: fen(card.primary_price),
+      describe: card.describe,
+      goodsId: card.goodsId,
+      type: card.type,
+    }),
+  );
   uniqueIds(
     cards.map((c) => c.id),
-    "membership.cards",
+    `${file}: membership.cards`,
   );
-  return {
-    packs: parsedPacks,
-    membership: {
-      id: text(membership, "id", "membership"),
-      name: text(membership, "name", "membership"),
-      cards,
-    },
-  };
+  return { packs: parsedPacks, membership: { id: membership.id, name: membership.name, cards } };
 }
 
 export type CatalogueLog = EditableFileLog;
@@ -133,7 +148,7 @@ export class ProductCatalogue extends EditableFile<Catalogue> {
   constructor(file: string, log: CatalogueLog) {
     super(
       file,
-      (text) => parseCatalogue(JSON.parse(text)),
+      (text) => parseCatalogue(JSON.parse(text), path.basename(file)),
       log,
       "products file refused; the last good one stays on sale",
     );

@@ -6,20 +6,13 @@ import {
   type KeyObject,
   randomBytes,
 } from "node:crypto";
+import type { WechatPaymentParams } from "@lexapp/contracts";
 import type { Order } from "../db/schema.ts";
 import { containsNul } from "../plugins/app/input.ts";
 import type { NotificationCheck } from "./types.ts";
 
 /** The seven texts the app hands to the WeChat SDK to pay a prepay order. */
-export interface WechatPaymentParams {
-  appid: string;
-  partnerid: string;
-  prepayid: string;
-  package: string;
-  noncestr: string;
-  timestamp: string;
-  sign: string;
-}
+export type { WechatPaymentParams };
 
 export interface WechatPayConfig {
   appId: string;

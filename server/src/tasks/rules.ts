@@ -1,3 +1,6 @@
+import path from "node:path";
+import { type Static, Type } from "@sinclair/typebox";
+import { checkedJson } from "../checked-json.ts";
 import { EditableFile, type EditableFileLog } from "../editable-file.ts";
 
 /** The task kinds the app knows (its `AppTask.dict` keys). */
@@ -67,38 +70,65 @@ export interface TaskRules {
 
 export class TaskRulesError extends Error {}
 
-type Raw = Record<string, unknown>;
+const text = Type.String({ pattern: "\\S", description: "a non-empty text" });
+const anyText = Type.String({ description: "a text" });
+const maxReward = 100_000;
+const whole = (min: number, max: number) =>
+  Type.Integer({ minimum: min, maximum: max, description: `a whole number from ${min} to ${max}` });
+const oneOf = <T extends string>(choices: readonly T[]) =>
+  Type.Union(
+    choices.map((choice) => Type.Literal(choice)),
+    { description: `one of ${choices.map((c) => `"${c}"`).join(", ")}` },
+  );
 
-function isRecord(value: unknown): value is Raw {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function text(record: Raw, key: string, where: string, allowEmpty = false): string {
-  const value = record[key];
-  if (typeof value !== "string" || (!allowEmpty && value.trim() === "")) {
-    throw new TaskRulesError(`${where}: "${key}" must be a${allowEmpty ? "" : " non-empty"} text`);
-  }
-  return value;
-}
-
-function wholeNumber(value: unknown, what: string, min: number, max: number): number {
-  if (typeof value !== "number" || !Number.isInteger(value) || value < min || value > max) {
-    throw new TaskRulesError(`${what} must be a whole number from ${min} to ${max}`);
-  }
-  return value;
-}
-
-function whole(record: Raw, key: string, where: string, min: number, max: number): number {
-  return wholeNumber(record[key], `${where}: "${key}"`, min, max);
-}
-
-function oneOf<T extends string>(record: Raw, key: string, where: string, choices: readonly T[]): T {
-  const value = record[key];
-  if (typeof value !== "string" || !(choices as readonly string[]).includes(value)) {
-    throw new TaskRulesError(`${where}: "${key}" must be one of ${choices.map((c) => `"${c}"`).join(", ")}`);
-  }
-  return value as T;
-}
+/** The tasks file (`tasks.json`) as operators write it. */
+export const TasksFile = Type.Object(
+  {
+    tasks: Type.Array(
+      Type.Object(
+        {
+          id: text,
+          mode: oneOf(taskModes),
+          num_type: oneOf(["1", "2"] as const),
+          name: text,
+          desc: anyText,
+          num: whole(0, maxReward),
+          tasks_num: whole(0, 1000),
+          period: oneOf(["daily", "once"] as const),
+        },
+        { description: "an object" },
+      ),
+      { description: "a list" },
+    ),
+    calendar: Type.Object(
+      {
+        id: text,
+        name: text,
+        desc: anyText,
+        multiple: Type.String({
+          pattern: "^[1-9]\\d{0,2}$",
+          description: 'a whole number as text, "1" for none',
+        }),
+        num_type: oneOf(["1"] as const),
+        rewards: Type.Array(whole(1, maxReward), {
+          minItems: 1,
+          maxItems: 31,
+          description: "a list of 1 to 31 daily rewards",
+        }),
+      },
+      { description: "an object" },
+    ),
+    offers: Type.Array(
+      Type.Object(
+        { id: text, integral: whole(1, 10_000_000), number: whole(1, 1_000_000) },
+        { description: "an object" },
+      ),
+      { description: "a list" },
+    ),
+  },
+  { description: "an object" },
+);
+export type TasksFile = Static<typeof TasksFile>;
 
 function unique(values: string[], what: string): void {
   const seen = new Set<string>();
@@ -108,78 +138,50 @@ function unique(values: string[], what: string): void {
   }
 }
 
-const maxReward = 100_000;
-
 /** Checks a parsed rules file. */
-export function parseTaskRules(value: unknown): TaskRules {
-  if (!isRecord(value)) throw new TaskRulesError("the tasks file must hold an object");
-  const { tasks, calendar, offers } = value;
-
-  if (!Array.isArray(tasks)) throw new TaskRulesError('"tasks" must be a list');
+export function parseTaskRules(value: unknown, file = "tasks.json"): TaskRules {
+  const { tasks, calendar, offers } = checkedJson(TasksFile, value, file, (m) => new TaskRulesError(m));
   const parsedTasks = tasks.map((task, i): TaskRule => {
-    const where = `tasks[${i}]`;
-    if (!isRecord(task)) throw new TaskRulesError(`${where} must be an object`);
     const rule: TaskRule = {
-      id: text(task, "id", where),
-      mode: oneOf(task, "mode", where, taskModes),
-      numType: oneOf(task, "num_type", where, ["1", "2"] as const),
-      name: text(task, "name", where),
-      desc: text(task, "desc", where, true),
-      num: whole(task, "num", where, 0, maxReward),
-      limit: whole(task, "tasks_num", where, 0, 1000),
-      period: oneOf(task, "period", where, ["daily", "once"] as const),
+      id: task.id,
+      mode: task.mode,
+      numType: task.num_type,
+      name: task.name,
+      desc: task.desc,
+      num: task.num,
+      limit: task.tasks_num,
+      period: task.period,
     };
     const way = completionWays[rule.mode];
     // A fact of the account, or a person's check, is rewarded once per account.
     if ((way === "account" || way === "operator") && (rule.limit !== 1 || rule.period !== "once")) {
-      throw new TaskRulesError(`${where}: mode "${rule.mode}" must have "tasks_num" 1 and "period" "once"`);
+      throw new TaskRulesError(
+        `${file}: tasks[${i}]: mode "${rule.mode}" must have "tasks_num" 1 and "period" "once"`,
+      );
     }
     return rule;
   });
   unique(
     parsedTasks.map((t) => t.id),
-    "tasks: the id",
+    `${file}: tasks: the id`,
   );
   // The app names a task by its mode alone, so one rule per mode.
   unique(
     parsedTasks.map((t) => t.mode),
-    "tasks: the mode",
+    `${file}: tasks: the mode`,
   );
-
-  if (!isRecord(calendar)) throw new TaskRulesError('"calendar" must be an object');
-  const multiple = text(calendar, "multiple", "calendar");
-  if (!/^[1-9]\d{0,2}$/.test(multiple)) {
-    throw new TaskRulesError('calendar: "multiple" must be a whole number as text, "1" for none');
-  }
-  const { rewards } = calendar;
-  if (!Array.isArray(rewards) || rewards.length < 1 || rewards.length > 31) {
-    throw new TaskRulesError('calendar: "rewards" must list from 1 to 31 daily rewards');
-  }
-  const parsedCalendar: CalendarRule = {
-    id: text(calendar, "id", "calendar"),
-    name: text(calendar, "name", "calendar"),
-    desc: text(calendar, "desc", "calendar", true),
-    multiple,
-    numType: oneOf(calendar, "num_type", "calendar", ["1"] as const),
-    rewards: rewards.map((reward, i) => wholeNumber(reward, `calendar.rewards[${i}]`, 1, maxReward)),
+  return {
+    tasks: parsedTasks,
+    calendar: {
+      id: calendar.id,
+      name: calendar.name,
+      desc: calendar.desc,
+      multiple: calendar.multiple,
+      numType: calendar.num_type,
+      rewards: calendar.rewards,
+    },
+    offers: offers.map((offer) => ({ id: offer.id, integral: offer.integral, number: offer.number })),
   };
-
-  if (!Array.isArray(offers)) throw new TaskRulesError('"offers" must be a list');
-  const parsedOffers = offers.map((offer, i): ExchangeOffer => {
-    const where = `offers[${i}]`;
-    if (!isRecord(offer)) throw new TaskRulesError(`${where} must be an object`);
-    return {
-      id: text(offer, "id", where),
-      integral: whole(offer, "integral", where, 1, 10_000_000),
-      number: whole(offer, "number", where, 1, 1_000_000),
-    };
-  });
-  unique(
-    parsedOffers.map((o) => o.id),
-    "offers: the id",
-  );
-
-  return { tasks: parsedTasks, calendar: parsedCalendar, offers: parsedOffers };
 }
 
 export type TaskRulesLog = EditableFileLog;
@@ -191,7 +193,7 @@ function readTaskRules(file: string, text: string): TaskRules {
   } catch (error) {
     throw new TaskRulesError(`${file} is not JSON: ${(error as Error).message}`);
   }
-  return parseTaskRules(parsed);
+  return parseTaskRules(parsed, path.basename(file));
 }
 
 /**

@@ -4,6 +4,7 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { type BuildOptions, buildApp } from "../../src/app.ts";
 import { loadSettings, type Settings } from "../../src/settings.ts";
+import { checkRepliesAgainstContract } from "./contract.ts";
 import { freshDatabase } from "./database.ts";
 import { signBody } from "./sign.ts";
 
@@ -62,8 +63,16 @@ export async function startHarness(
     ...env,
   });
   let app: FastifyInstance;
+  // Every reply the tests ask for is checked against the wire contract.
+  const contractProblems: string[] = [];
   try {
-    app = await buildApp(settings, options);
+    app = await buildApp(settings, {
+      ...options,
+      beforeRoutes: (built) => {
+        checkRepliesAgainstContract(built, contractProblems);
+        options.beforeRoutes?.(built);
+      },
+    });
   } catch (error) {
     await database.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -140,6 +149,9 @@ export async function startHarness(
       } finally {
         await database.drop();
         fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+      if (contractProblems.length > 0) {
+        throw new Error(`replies broke the contract:\n${contractProblems.join("\n")}`);
       }
     },
   };

@@ -6,6 +6,7 @@ import type { Response as InjectResponse } from "light-my-request";
 import { buildApp } from "../../src/app.ts";
 import { signInByPhone } from "../../src/services/accounts.ts";
 import { loadSettings, type Settings } from "../../src/settings.ts";
+import { checkRepliesAgainstContract } from "./contract.ts";
 import { freshDatabase } from "./database.ts";
 import { signBody } from "./sign.ts";
 
@@ -33,7 +34,11 @@ export async function startTestApp(env: Record<string, string> = {}): Promise<Te
     ...database.env,
     ...env,
   });
-  const app = await buildApp(settings);
+  // Every reply the tests ask for is checked against the wire contract.
+  const contractProblems: string[] = [];
+  const app = await buildApp(settings, {
+    beforeRoutes: (built) => checkRepliesAgainstContract(built, contractProblems),
+  });
   const appId = settings.paxyAppids[0] ?? "";
   const post = (url: string, body?: Record<string, string>, token?: string) => {
     const options: InjectOptions = {
@@ -61,6 +66,9 @@ export async function startTestApp(env: Record<string, string> = {}): Promise<Te
       } finally {
         await database.drop();
         fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+      if (contractProblems.length > 0) {
+        throw new Error(`replies broke the contract:\n${contractProblems.join("\n")}`);
       }
     },
   };

@@ -1,3 +1,4 @@
+import type { GetPayParametersBody } from "@lexapp/contracts";
 import { isJsonMap, PaxAppNoticeEntity, PaxHelp, PaxHttp, type PaxReply } from "paxlib";
 import { AppConfigEntity } from "../entities/app_config_entity.ts";
 import { BannerEntity } from "../entities/banner_entity.ts";
@@ -21,17 +22,15 @@ export const CommonApi = {
 
   /** `id`: the order id as decimal text. */
   async getWxPaymentParams(map: { id: string }): Promise<PaxReply<WechatPaymentParamsEntity>> {
-    const reply = await PaxHttp.instance.post<PaxReply>("/pay/getPayParameters", {
-      data: { ...map, payType: "wxApp" },
-    });
+    const body: GetPayParametersBody = { ...map, payType: "wxApp" };
+    const reply = await PaxHttp.instance.post<PaxReply>("/pay/getPayParameters", { data: body });
     return PaxHelp.safeParserData(WechatPaymentParamsEntity, reply) as PaxReply<WechatPaymentParamsEntity>;
   },
 
   /** `data` is the signed order string. */
   async getAliPaymentParams(map: { id: string }): Promise<PaxReply<string>> {
-    return PaxHttp.instance.post<PaxReply<string>>("/pay/getPayParameters", {
-      data: { ...map, payType: "appAlipay" },
-    });
+    const body: GetPayParametersBody = { ...map, payType: "appAlipay" };
+    return PaxHttp.instance.post<PaxReply<string>>("/pay/getPayParameters", { data: body });
   },
 
   async getBanner(): Promise<PaxReply<BannerEntity[]>> {

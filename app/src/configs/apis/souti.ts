@@ -1,3 +1,9 @@
+import type {
+  DepthSearchQuesBody,
+  PhotoImageBody,
+  ReportTopicBody,
+  SearchHistoryBody,
+} from "@lexapp/contracts";
 import { PaxHelp, PaxHttp, type PaxPageData, type PaxReply } from "paxlib";
 import { SoutiResultEntity } from "paxsouti";
 import { SoutiHistoryEntity } from "../entities/souti_history_entity.ts";
@@ -15,24 +21,28 @@ function resultOf(reply: PaxReply): SoutiResultEntity | null {
 
 /** The question-search endpoints. */
 export const SoutiApi = {
+  /** `data` is a `SearchTopicBody` the search library built. */
   async searchTopic(data: Record<string, string>): Promise<SoutiResultEntity | null> {
     return resultOf(await post("/Ques/searchTopic", data));
   },
 
   async depthSearchTopic(id: string, img: string): Promise<SoutiResultEntity | null> {
-    return resultOf(await post("/Ques/depthSearchQues", { photonum_id: id, img }));
+    const body: DepthSearchQuesBody = { photonum_id: id, img };
+    return resultOf(await post("/Ques/depthSearchQues", body));
   },
 
   async reportTopicImg(id: string, img: string): Promise<boolean> {
-    return (await post("/Ques/photoImage", { photonum_id: id, img })).code === 1;
+    const body: PhotoImageBody = { photonum_id: id, img };
+    return (await post("/Ques/photoImage", body)).code === 1;
   },
 
   reportTopic(id: number): Promise<PaxReply> {
-    return post("/ques/reportTopic", { id: String(id) }, false);
+    const body: ReportTopicBody = { id: String(id) };
+    return post("/ques/reportTopic", body, false);
   },
 
   /** One page of the account's past searches, newest first; never charged. */
-  async searchHistory(params: Record<string, unknown>): Promise<PaxReply<PaxPageData<SoutiHistoryEntity>>> {
+  async searchHistory(params: SearchHistoryBody): Promise<PaxReply<PaxPageData<SoutiHistoryEntity>>> {
     return PaxHelp.safeParserPage(SoutiHistoryEntity, await post("/ques/searchHistory", params));
   },
 };

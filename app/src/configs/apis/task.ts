@@ -1,3 +1,9 @@
+import type {
+  GetTasksBody,
+  IntegralToNumberQuery,
+  MembersIntegralNumberBody,
+  TaskBody,
+} from "@lexapp/contracts";
 import { isJsonMap, PaxHelp, PaxHttp, type PaxPostOptions, type PaxReply } from "paxlib";
 import {
   PointsEntity,
@@ -7,8 +13,6 @@ import {
   TaskEntity,
   TaskSignEntity,
 } from "../entities/task_entity.ts";
-
-type Fields = Record<string, unknown>;
 
 function post(path: string, options: PaxPostOptions = {}): Promise<PaxReply> {
   return PaxHttp.instance.post<PaxReply>(path, options);
@@ -20,7 +24,8 @@ export const TaskApi = {
     useCache: boolean,
     { numType = "1" }: { numType?: string } = {},
   ): Promise<PaxReply<TaskEntity[]>> {
-    const reply = await post("/tasks/getTasks", { data: { num_type: numType }, useCache });
+    const body: GetTasksBody = { num_type: numType };
+    const reply = await post("/tasks/getTasks", { data: body, useCache });
     return PaxHelp.safeParserList(TaskEntity, reply);
   },
 
@@ -30,7 +35,7 @@ export const TaskApi = {
   },
 
   /** `mode`; the calendar's sign-in also `daykey` and `num_type`. */
-  async doTask(fields: Fields): Promise<PaxReply<TaskCompleteEntity>> {
+  async doTask(fields: TaskBody): Promise<PaxReply<TaskCompleteEntity>> {
     const reply = await post("/tasks/task", { data: fields });
     if (reply.code !== 1 || !isJsonMap(reply.data)) return reply as PaxReply<never>;
     return { ...reply, data: TaskCompleteEntity.fromJson(reply.data) };
@@ -42,14 +47,14 @@ export const TaskApi = {
   },
 
   /** The offer travels in the address; the body stays empty. */
-  async exchange(fields: { integral_number_id: string }): Promise<PaxReply<PointsExchangeEntity>> {
+  async exchange(fields: IntegralToNumberQuery): Promise<PaxReply<PointsExchangeEntity>> {
     const reply = await post("/Activity/integralToNumber", { queryParameters: fields });
     if (reply.code !== 1 || !isJsonMap(reply.data)) return reply as PaxReply<never>;
     return { ...reply, data: PointsExchangeEntity.fromJson(reply.data) };
   },
 
   /** A page of the exchange history, its `lists` as entities. */
-  async getPointsRecord(fields: Fields): Promise<PaxReply> {
+  async getPointsRecord(fields: MembersIntegralNumberBody): Promise<PaxReply> {
     const reply = await post("/Record/membersIntegralNumber", { data: fields });
     if (reply.code !== 1 || !isJsonMap(reply.data)) return reply;
     const lists = Array.isArray(reply.data.lists) ? reply.data.lists : [];

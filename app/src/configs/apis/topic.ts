@@ -1,3 +1,4 @@
+import type { QueserrorBody } from "@lexapp/contracts";
 import { isJsonMap, PaxHelp, PaxHttp, PaxLog, type PaxPageData, type PaxReply } from "paxlib";
 import { TopicDataEntity } from "../entities/topic_data_entity.ts";
 import { TopicMarkEntity, TopicUserAnswerMap } from "../entities/topic_mark_entity.ts";
@@ -96,7 +97,8 @@ export const TopicApi = {
 
   /** Nobody waits for it and its reply is ignored. */
   markMistake(params: { ques_id: string; handle_type: MistakeHandle }): Promise<void> {
-    return post("/ques/queserror", params).then(
+    const body: QueserrorBody = { ...params, handle_type: String(params.handle_type) };
+    return post("/ques/queserror", body).then(
       () => undefined,
       (error: unknown) => PaxLog.e(`/ques/queserror: ${error}`),
     );

@@ -1,8 +1,13 @@
+import type {
+  EditUserBody,
+  FacilityBody,
+  LoginPhoneBody,
+  WxAppLoginBody,
+  WxEmpowerBody,
+} from "@lexapp/contracts";
 import { isJsonMap, PaxHelp, PaxHttp, PaxLog, type PaxReply } from "paxlib";
 import { UserInfoEntity } from "../entities/user_info_entity.ts";
 import { UserLoginEntity } from "../entities/user_login_entity.ts";
-
-type Fields = Record<string, unknown>;
 
 function post(path: string, options: Parameters<PaxHttp["post"]>[1] = {}): Promise<PaxReply> {
   return PaxHttp.instance.post<PaxReply>(path, options);
@@ -28,12 +33,12 @@ export const UserApi = {
   },
 
   /** `phone` and the SMS `code`, and `unionid` when a WeChat account is being bound. */
-  async loginByVcode(fields: Fields): Promise<PaxReply<UserLoginEntity>> {
+  async loginByVcode(fields: LoginPhoneBody): Promise<PaxReply<UserLoginEntity>> {
     return asLogin(await post("/auth/loginPhone", { data: fields }));
   },
 
   /** Code 408: a first WeChat sign-in, whose `data` carries the `unionid` to bind to a number. */
-  async loginByWechat(fields: Fields): Promise<PaxReply<UserLoginEntity>> {
+  async loginByWechat(fields: WxAppLoginBody): Promise<PaxReply<UserLoginEntity>> {
     const reply = await post("/auth/wxAppLogin", { data: fields });
     if (reply.code === 408 && isJsonMap(reply.data)) {
       return { ...reply, data: UserLoginEntity.fromJson(reply.data) };
@@ -41,12 +46,13 @@ export const UserApi = {
     return asLogin(reply);
   },
 
-  modifyInfo(fields: Fields): Promise<PaxReply> {
+  modifyInfo(fields: EditUserBody): Promise<PaxReply> {
     return post("/user/editUser", { data: fields });
   },
 
   bindWechat(code: string): Promise<PaxReply> {
-    return post("/user/wxEmpower", { data: { empowerType: "APPWEIXIN", code } });
+    const body: WxEmpowerBody = { empowerType: "APPWEIXIN", code };
+    return post("/user/wxEmpower", { data: body });
   },
 
   async cancelAccount(): Promise<boolean> {
@@ -54,7 +60,7 @@ export const UserApi = {
   },
 
   /** The signed-in device report. */
-  reportDeviceInfo(fields: { facility: string }): Promise<void> {
+  reportDeviceInfo(fields: FacilityBody): Promise<void> {
     return report("/user/facility", fields.facility);
   },
 

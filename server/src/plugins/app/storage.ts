@@ -1,11 +1,12 @@
 import { createHmac, randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
+import { uploadPrefixes } from "@lexapp/contracts";
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema.ts";
 import { recordedUploadKeys } from "../../repositories/uploads.ts";
 
-export const UPLOAD_PREFIXES = ["quillet/temp/", "avatar/"] as const;
+export const UPLOAD_PREFIXES = uploadPrefixes;
 export type UploadPrefix = (typeof UPLOAD_PREFIXES)[number];
 
 /** Keys below this prefix are our own pictures shipped in `server/seed/cdn/`. */

@@ -1,4 +1,4 @@
-import { type Static, type TObject, type TProperties, type TSchema, Type } from "@sinclair/typebox";
+import type { Static, TSchema } from "@sinclair/typebox";
 import type { FastifyError } from "fastify";
 
 type FastifySchemaValidationError = NonNullable<FastifyError["validation"]>[number];
@@ -37,17 +37,10 @@ export function validationMessage(errors: FastifySchemaValidationError[]): strin
   }
 }
 
-/** A text field of a form body (numbers arrive as text too). */
-export function textField(maxLength: number, minLength = 0) {
-  return Type.String({ minLength, maxLength });
-}
-
 /**
- * A route's body: the one source of its schema and, through `Static`, of its type. Properties are
- * required unless wrapped in `Type.Optional`; extra keys (the signing fields) are allowed.
+ * A route's body comes from the wire contract: properties are required unless wrapped in
+ * `Type.Optional`, and extra keys (the signing fields) are allowed.
  */
-export function bodySchema<P extends TProperties>(properties: P = {} as P): TObject<P> {
-  return Type.Object(properties, { additionalProperties: true });
-}
+export { Body as bodySchema, textField } from "@lexapp/contracts";
 
 export type BodyOf<T extends TSchema> = Static<T>;

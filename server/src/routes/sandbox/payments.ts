@@ -1,3 +1,4 @@
+import { WechatPaymentParams } from "@lexapp/contracts";
 import { Type } from "@sinclair/typebox";
 import type { FastifyPluginAsync } from "fastify";
 import { ok } from "../../plugins/app/envelope.ts";
@@ -7,13 +8,7 @@ import { type BodyOf, bodySchema, textField } from "../../plugins/app/validation
 export const alipayResultStatuses = ["9000", "8000", "4000", "5000", "6001", "6002", "6004"] as const;
 
 const WechatPayBody = bodySchema({
-  appid: textField(64, 1),
-  partnerid: textField(64, 1),
-  prepayid: textField(128, 1),
-  package: textField(64, 1),
-  noncestr: textField(64, 1),
-  timestamp: textField(16, 1),
-  sign: textField(1024, 1),
+  ...WechatPaymentParams.properties,
   action: Type.Union([Type.Literal("confirm"), Type.Literal("cancel")]),
 });
 

@@ -1,3 +1,4 @@
+import type { WechatPaymentParams } from "@lexapp/contracts";
 import type {
   WechatMiniProgramType,
   WechatPayResponse,
@@ -11,15 +12,7 @@ import { PaxLink } from "../link/index.tsx";
 import { PaxLog } from "../logger.ts";
 
 /** The WeChat Pay parameters the back end hands out for an order (its JSON keys). */
-export interface PaxWechatPayParams {
-  appid: string;
-  partnerid: string;
-  prepayid: string;
-  package: string;
-  noncestr: string;
-  timestamp: string;
-  sign: string;
-}
+export type PaxWechatPayParams = WechatPaymentParams;
 
 export interface PaxWechatShareOptions {
   scene: WechatScene;

@@ -1,8 +1,9 @@
-import { Type } from "@sinclair/typebox";
+import { LoginPhoneBody, LoginPhoneReply, WxAppLoginBody, WxAppLoginReply } from "@lexapp/contracts";
 import type { FastifyPluginAsync } from "fastify";
 import { isUniqueViolation } from "../../../db/errors.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
-import { type BodyOf, bodySchema, textField } from "../../../plugins/app/validation.ts";
+import { replies } from "../../../plugins/app/replies.ts";
+import type { BodyOf } from "../../../plugins/app/validation.ts";
 import type { PendingWechat } from "../../../repositories/wechat-pending.ts";
 import { signInByPhone, signInExisting } from "../../../services/accounts.ts";
 import { isMainlandMobile, smsMessages } from "../../../services/sms-codes.ts";
@@ -23,19 +24,12 @@ export const authMessages = {
   signInFailed: "登录失败，请重试",
 } as const;
 
-const LoginPhoneBody = bodySchema({
-  phone: textField(32),
-  code: textField(16),
-  unionid: Type.Optional(textField(128)),
-});
-const WxAppLoginBody = bodySchema({ code: textField(512, 1) });
-
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const { repos } = app;
 
   app.post<{ Body: BodyOf<typeof LoginPhoneBody> }>(
     "/loginPhone",
-    { schema: { body: LoginPhoneBody } },
+    { schema: { body: LoginPhoneBody, response: replies(LoginPhoneReply) } },
     async (request) => {
       const { phone } = request.body;
       const code = request.body.code.trim();
@@ -80,7 +74,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: BodyOf<typeof WxAppLoginBody> }>(
     "/wxAppLogin",
-    { schema: { body: WxAppLoginBody } },
+    { schema: { body: WxAppLoginBody, response: replies(WxAppLoginReply) } },
     async (request) => {
       let identity: Awaited<ReturnType<typeof app.wechat.exchange>>;
       try {

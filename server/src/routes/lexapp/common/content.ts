@@ -1,20 +1,7 @@
+import type { AppConfig, BannerEntity, PaxAppNoticeEntity } from "@lexapp/contracts";
 import { cdnUrl } from "../../../plugins/app/storage.ts";
 
-export interface AppConfigHelps {
-  problem: string;
-  answer: string;
-  type: string[];
-}
-
-export interface AppConfig {
-  notice: string;
-  gift: { gzh: number; kf: number };
-  helps: AppConfigHelps[];
-  soutidemo: string;
-  customer_time: string;
-  customerwx_img: string;
-  [key: string]: unknown;
-}
+export type { AppConfig, BannerEntity, PaxAppNoticeEntity };
 
 export interface NoticeSeed {
   id: number;
@@ -26,25 +13,6 @@ export interface NoticeSeed {
   link: string;
   start_at: string | null;
   end_at: string | null;
-}
-
-/** One notice as the app shows it; the app keys its "shown" and "closed" marks by `id`. */
-export interface PaxAppNoticeData {
-  id: number;
-  type: string;
-  title: string;
-  content: string;
-  popup: boolean;
-  closable: boolean;
-  link: string;
-}
-
-/** Notices by type ("app" is the one the home tab and the search sheet show). */
-export type PaxAppNoticeEntity = Record<string, PaxAppNoticeData>;
-
-export interface BannerEntity {
-  img: string;
-  params: { type: string; value: string };
 }
 
 export interface CommonSeed {

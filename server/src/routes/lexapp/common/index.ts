@@ -1,15 +1,18 @@
-import { Type } from "@sinclair/typebox";
+import {
+  GetAppConfigReply,
+  GetAppNoticeReply,
+  GetBannerReply,
+  GetUploadTokenBody,
+  GetUploadTokenReply,
+} from "@lexapp/contracts";
 import type { FastifyPluginAsync } from "fastify";
 import { readSeed } from "../../../../seed/seed.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
-import { CDN_PATH, isUploadPrefix, publicOrigin, UPLOAD_PREFIXES } from "../../../plugins/app/storage.ts";
-import { type BodyOf, bodySchema } from "../../../plugins/app/validation.ts";
+import { replies } from "../../../plugins/app/replies.ts";
+import { CDN_PATH, isUploadPrefix, publicOrigin } from "../../../plugins/app/storage.ts";
+import type { BodyOf } from "../../../plugins/app/validation.ts";
 import { UploadsService } from "../../../services/uploads.ts";
 import { activeNotices, appConfigFor, bannersFor, COMMON_SEED_FILE, type CommonSeed } from "./content.ts";
-
-const UploadTokenBody = bodySchema({
-  prefix: Type.Union(UPLOAD_PREFIXES.map((prefix) => Type.Literal(prefix))),
-});
 
 /** Bodies of these routes may carry only the signing fields, or nothing at all before the device id exists. */
 const anyBody = { type: "object", additionalProperties: true } as const;
@@ -24,21 +27,30 @@ export const commonRoutes: FastifyPluginAsync = async (app) => {
     if (request.body === undefined || request.body === null) request.body = {};
   });
 
-  app.post("/getAppConfig", { config: { unsigned: true }, schema: { body: anyBody } }, async (request) =>
-    ok(appConfigFor(readSeed<CommonSeed>(COMMON_SEED_FILE).config, origin(request))),
+  app.post(
+    "/getAppConfig",
+    { config: { unsigned: true }, schema: { body: anyBody, response: replies(GetAppConfigReply) } },
+    async (request) => ok(appConfigFor(readSeed<CommonSeed>(COMMON_SEED_FILE).config, origin(request))),
   );
 
-  app.post("/getAppNotice", { config: { unsigned: true }, schema: { body: anyBody } }, async () =>
-    ok(activeNotices(readSeed<CommonSeed>(COMMON_SEED_FILE).notices, Date.now())),
+  app.post(
+    "/getAppNotice",
+    { config: { unsigned: true }, schema: { body: anyBody, response: replies(GetAppNoticeReply) } },
+    async () => ok(activeNotices(readSeed<CommonSeed>(COMMON_SEED_FILE).notices, Date.now())),
   );
 
-  app.post("/getBanner", { config: { unsigned: true }, schema: { body: anyBody } }, async (request) =>
-    ok(bannersFor(readSeed<CommonSeed>(COMMON_SEED_FILE).banners, origin(request))),
+  app.post(
+    "/getBanner",
+    { config: { unsigned: true }, schema: { body: anyBody, response: replies(GetBannerReply) } },
+    async (request) => ok(bannersFor(readSeed<CommonSeed>(COMMON_SEED_FILE).banners, origin(request))),
   );
 
-  app.post<{ Body: BodyOf<typeof UploadTokenBody> }>(
+  app.post<{ Body: BodyOf<typeof GetUploadTokenBody> }>(
     "/getUploadToken",
-    { config: { auth: "optional" }, schema: { body: UploadTokenBody } },
+    {
+      config: { auth: "optional" },
+      schema: { body: GetUploadTokenBody, response: replies(GetUploadTokenReply) },
+    },
     async (request) => {
       const { prefix } = request.body;
       if (!isUploadPrefix(prefix)) return fail("参数prefix取值不正确");

@@ -1,15 +1,17 @@
 import {
-  type ExamDetail,
+  ExamDetail,
   ExamDetailBody,
   ExamHistoryBody,
-  type ExamHistoryPage,
+  ExamHistoryPage,
   type ExamRecord,
+  ExamResult,
   ExamSubmitBody,
 } from "@lexapp/contracts";
 import type { FastifyPluginAsync } from "fastify";
 import { questionsByIds } from "../../../bank/repository.ts";
 import { accountOf } from "../../../plugins/app/auth.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
+import { replies } from "../../../plugins/app/replies.ts";
 import { publicOrigin } from "../../../plugins/app/storage.ts";
 import type { ExamRow, GradedAnswer } from "../../../repositories/study.ts";
 import { examDuration, studyMessages, submitExam } from "../../../services/study.ts";
@@ -34,7 +36,7 @@ export const examRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: ExamSubmitBody }>(
     "/submit",
-    { config: { auth: "required" }, schema: { body: ExamSubmitBody } },
+    { config: { auth: "required" }, schema: { body: ExamSubmitBody, response: replies(ExamResult) } },
     async (request) => {
       const result = await submitExam(
         repos,
@@ -50,7 +52,7 @@ export const examRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: ExamHistoryBody }>(
     "/history",
-    { config: { auth: "required" }, schema: { body: ExamHistoryBody } },
+    { config: { auth: "required" }, schema: { body: ExamHistoryBody, response: replies(ExamHistoryPage) } },
     async (request) => {
       const paging = pageNumbers(request.body);
       if (!paging.ok) return fail(paging.message);
@@ -62,7 +64,7 @@ export const examRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: ExamDetailBody }>(
     "/detail",
-    { config: { auth: "required" }, schema: { body: ExamDetailBody } },
+    { config: { auth: "required" }, schema: { body: ExamDetailBody, response: replies(ExamDetail) } },
     async (request) => {
       const id = /^\d{1,9}$/.test(request.body.id) ? Number(request.body.id) : 0;
       const userId = accountOf(request).id;

@@ -1,5 +1,6 @@
-import type { Question } from "@lexapp/contracts";
+import type { PracticeAnswer, Question } from "@lexapp/contracts";
 import type { QuestionRow } from "../../../bank/repository.ts";
+import { bankQuestionOf } from "../../../bank/schema.ts";
 import { cdnUrl } from "../../../plugins/app/storage.ts";
 
 /** A question as the app reads it: the sixteen keys of the bank, in this order, then `is_collect`. */
@@ -7,30 +8,15 @@ export type TopicDataJson = Question;
 
 export function topicJson(row: QuestionRow, origin: string, collected = false): TopicDataJson {
   return {
-    id: row.id,
-    qtype: row.qtype,
-    question: row.question,
-    a: row.a,
-    b: row.b,
-    c: row.c,
-    d: row.d,
-    e: row.e,
-    f: row.f,
-    answer: row.answer,
-    bestanswer: row.bestanswer,
-    answerSkill: row.answer_skill,
+    ...bankQuestionOf(row),
     imageurl: cdnUrl(origin, row.imageurl),
     analysis: "",
     collect_id: 0,
-    sranch: Number(row.sranch),
     is_collect: collected ? "1" : "0",
   };
 }
 
-export interface PracticeAnswer {
-  user_select?: string;
-  correct: string;
-}
+export type { PracticeAnswer };
 
 /**
  * The answers of a progress save, keeping only `user_select` and `correct`; undefined unless the

@@ -1,5 +1,17 @@
-import type { ExamDrawPage } from "@lexapp/contracts";
-import { Type } from "@sinclair/typebox";
+import {
+  type ExamDrawPage,
+  GetQuesPracticeBody,
+  GetQuesPracticeReply,
+  GetSimulationQuesTowReply,
+  QueserrorBody,
+  QueserrorReply,
+  QuesPracticeBody,
+  QuesPracticeReply,
+  SpecialBody,
+  SpecialReply,
+  TopicPage,
+  TopicPageBody,
+} from "@lexapp/contracts";
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import {
   addToErrorBook,
@@ -18,8 +30,9 @@ import { type BankDb, type CarType, CROSS_CLASS, isCarType } from "../../../bank
 import { accountOf } from "../../../plugins/app/auth.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
 import { askedPage, type PageRule } from "../../../plugins/app/paging.ts";
+import { replies } from "../../../plugins/app/replies.ts";
 import { publicOrigin } from "../../../plugins/app/storage.ts";
-import { type BodyOf, bodySchema, textField } from "../../../plugins/app/validation.ts";
+import type { BodyOf } from "../../../plugins/app/validation.ts";
 import { startExam } from "../../../services/study.ts";
 import {
   normalisePracticeAnswers,
@@ -52,32 +65,10 @@ export const MAX_PRACTICE_ANSWERS_BYTES = 512 * 1024;
 const PRACTICE_TYPES = ["1", "2"];
 const DIGITS = /^\d{1,9}$/;
 
-const PageBody = bodySchema({
-  carType: textField(8),
-  page: Type.Optional(textField(12)),
-  limit: Type.Optional(textField(12)),
-  special: Type.Optional(textField(32)),
-});
-type PageBody = BodyOf<typeof PageBody>;
-const pageSchema = { body: PageBody };
+type PageBody = BodyOf<typeof TopicPageBody>;
+const pageSchema = { body: TopicPageBody, response: replies(TopicPage) };
 
-const MarkKeyBody = bodySchema({
-  carType: textField(8),
-  type: textField(8),
-  special: Type.Optional(textField(32)),
-  number: Type.Optional(textField(12)),
-  practiceAnswers: Type.Optional(Type.String()),
-});
-const MarkBody = bodySchema({
-  ...MarkKeyBody.properties,
-  number: textField(12),
-  practiceAnswers: Type.Optional(Type.String()),
-  /** Only the answers changed since the last save, merged into the stored record; null removes one. */
-  practiceAnswersDelta: Type.Optional(Type.String()),
-});
-type MarkBody = BodyOf<typeof MarkKeyBody> & { practiceAnswersDelta?: string };
-
-const ErrorBody = bodySchema({ ques_id: textField(32, 1), handle_type: textField(4) });
+type MarkBody = BodyOf<typeof GetQuesPracticeBody> & { practiceAnswersDelta?: string };
 
 type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 
@@ -148,13 +139,18 @@ export const quesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post("/special", { config: { auth: "optional" }, schema: { body: bodySchema() } }, async () =>
-    ok(await specialLists(db)),
+  app.post(
+    "/special",
+    { config: { auth: "optional" }, schema: { body: SpecialBody, response: replies(SpecialReply) } },
+    async () => ok(await specialLists(db)),
   );
 
   app.post<{ Body: PageBody }>(
     "/getSimulationQuesTow",
-    { config: { auth: "optional" }, schema: pageSchema },
+    {
+      config: { auth: "optional" },
+      schema: { body: TopicPageBody, response: replies(GetSimulationQuesTowReply) },
+    },
     async (request) => {
       const checked = pageOf(request.body);
       if (!checked.ok) return fail(checked.message);
@@ -203,7 +199,7 @@ export const quesRoutes: FastifyPluginAsync = async (app) => {
     {
       config: { auth: "required" },
       bodyLimit: markBodyLimit,
-      schema: { body: MarkBody },
+      schema: { body: QuesPracticeBody, response: replies(QuesPracticeReply) },
     },
     async (request) => {
       const key = await progressKeyOf(request);
@@ -239,7 +235,7 @@ export const quesRoutes: FastifyPluginAsync = async (app) => {
     {
       config: { auth: "required" },
       bodyLimit: markBodyLimit,
-      schema: { body: MarkKeyBody },
+      schema: { body: GetQuesPracticeBody, response: replies(GetQuesPracticeReply) },
     },
     async (request) => {
       const key = await progressKeyOf(request);
@@ -252,11 +248,11 @@ export const quesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: BodyOf<typeof ErrorBody> }>(
+  app.post<{ Body: BodyOf<typeof QueserrorBody> }>(
     "/queserror",
     {
       config: { auth: "required" },
-      schema: { body: ErrorBody },
+      schema: { body: QueserrorBody, response: replies(QueserrorReply) },
     },
     async (request) => {
       const { ques_id: questionId, handle_type: handleType } = request.body;

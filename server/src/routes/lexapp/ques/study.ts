@@ -1,9 +1,10 @@
 import {
   CollectBody,
-  type CollectPage,
-  type CollectReply,
-  type ErrorBookPage,
+  CollectPage,
+  CollectReply,
+  ErrorBookPage,
   StudyPageBody,
+  StudyStats,
   StudyStatsBody,
 } from "@lexapp/contracts";
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
@@ -11,6 +12,7 @@ import { questionExists } from "../../../bank/repository.ts";
 import { isCarType } from "../../../bank/schema.ts";
 import { accountOf } from "../../../plugins/app/auth.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
+import { replies } from "../../../plugins/app/replies.ts";
 import { publicOrigin } from "../../../plugins/app/storage.ts";
 import { studyStats } from "../../../services/study.ts";
 import { chinaDateTime } from "../user/entities.ts";
@@ -25,7 +27,7 @@ export const studyRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: StudyPageBody }>(
     "/errorBook",
-    { config: { auth: "required" }, schema: { body: StudyPageBody } },
+    { config: { auth: "required" }, schema: { body: StudyPageBody, response: replies(ErrorBookPage) } },
     async (request) => {
       const { carType } = request.body;
       if (!isCarType(carType)) return fail(quesMessages.badCarType);
@@ -52,7 +54,7 @@ export const studyRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: CollectBody }>(
     "/collect",
-    { config: { auth: "required" }, schema: { body: CollectBody } },
+    { config: { auth: "required" }, schema: { body: CollectBody, response: replies(CollectReply) } },
     async (request) => {
       const { ques_id: questionId, handle_type: handleType } = request.body;
       if (handleType !== "1" && handleType !== "2") return fail(quesMessages.badHandleType);
@@ -71,7 +73,7 @@ export const studyRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: StudyPageBody }>(
     "/collectList",
-    { config: { auth: "required" }, schema: { body: StudyPageBody } },
+    { config: { auth: "required" }, schema: { body: StudyPageBody, response: replies(CollectPage) } },
     async (request) => {
       const { carType } = request.body;
       if (!isCarType(carType)) return fail(quesMessages.badCarType);
@@ -89,7 +91,7 @@ export const studyRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: StudyStatsBody }>(
     "/stats",
-    { config: { auth: "required" }, schema: { body: StudyStatsBody } },
+    { config: { auth: "required" }, schema: { body: StudyStatsBody, response: replies(StudyStats) } },
     async (request) => {
       const { carType } = request.body;
       if (!isCarType(carType)) return fail(quesMessages.badCarType);

@@ -1,9 +1,25 @@
-import { Type } from "@sinclair/typebox";
+import {
+  CardSetmealBody,
+  CardSetmealReply,
+  GetPayParametersBody,
+  GetPayParametersReply,
+  NumberSetmealBody,
+  NumberSetmealReply,
+  OrderDetailBody,
+  OrderDetailReply,
+  OrderListsBody,
+  OrderListsReply,
+  SetmealIndexBody,
+  SetmealIndexReply,
+  SetmealNumberBody,
+  SetmealNumberReply,
+} from "@lexapp/contracts";
 import type { FastifyPluginAsync } from "fastify";
 import { accountOf } from "../../../plugins/app/auth.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
 import { askedPage, type PageRule } from "../../../plugins/app/paging.ts";
-import { type BodyOf, bodySchema, textField } from "../../../plugins/app/validation.ts";
+import { replies } from "../../../plugins/app/replies.ts";
+import type { BodyOf } from "../../../plugins/app/validation.ts";
 import { type Ordered, PaymentsService } from "../../../services/payments.ts";
 import { orderListItem, orderResult, soutiNumberData, soutiVipData } from "./entities.ts";
 
@@ -30,14 +46,6 @@ const orderPages: PageRule = {
   messages: rechargeMessages,
 };
 
-const EmptyBody = bodySchema();
-const VipCardBody = bodySchema({ cate: textField(8) });
-const PackOrderBody = bodySchema({ number_id: textField(64, 1) });
-const CardOrderBody = bodySchema({ card_setmeal_id: textField(64, 1), card_id: textField(64, 1) });
-const PayBody = bodySchema({ id: textField(12, 1), payType: textField(16, 1) });
-const OrderBody = bodySchema({ id: textField(12, 1) });
-const ListBody = bodySchema({ page: Type.Optional(textField(12)), limit: Type.Optional(textField(12)) });
-
 /** Products, orders and payment parameters; the letter case of each path is the app's own. */
 export const rechargeRoutes: FastifyPluginAsync = async (app) => {
   const { repos, payments } = app;
@@ -54,13 +62,21 @@ export const rechargeRoutes: FastifyPluginAsync = async (app) => {
     return fail(outcome.reason === "unknown_product" ? unknownProduct : rechargeMessages.noAccount);
   };
 
-  app.post("/Setmeal/number", { config: { auth: "optional" }, schema: { body: EmptyBody } }, async () =>
-    ok(soutiNumberData(payments.catalogue.current())),
+  app.post(
+    "/Setmeal/number",
+    {
+      config: { auth: "optional" },
+      schema: { body: SetmealNumberBody, response: replies(SetmealNumberReply) },
+    },
+    async () => ok(soutiNumberData(payments.catalogue.current())),
   );
 
-  app.post<{ Body: BodyOf<typeof VipCardBody> }>(
+  app.post<{ Body: BodyOf<typeof SetmealIndexBody> }>(
     "/setmeal/index",
-    { config: { auth: "optional" }, schema: { body: VipCardBody } },
+    {
+      config: { auth: "optional" },
+      schema: { body: SetmealIndexBody, response: replies(SetmealIndexReply) },
+    },
     async (request) => {
       if (request.body.cate !== "2") return fail(rechargeMessages.badCate);
       const now = Date.now();
@@ -69,18 +85,21 @@ export const rechargeRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: BodyOf<typeof PackOrderBody> }>(
+  app.post<{ Body: BodyOf<typeof NumberSetmealBody> }>(
     "/Order/number_setmeal",
-    { config: { auth: "required" }, schema: { body: PackOrderBody } },
+    {
+      config: { auth: "required" },
+      schema: { body: NumberSetmealBody, response: replies(NumberSetmealReply) },
+    },
     async (request) => {
       const outcome = await service.orderPack(accountOf(request).id, request.body.number_id);
       return ordered(outcome, rechargeMessages.unknownPack);
     },
   );
 
-  app.post<{ Body: BodyOf<typeof CardOrderBody> }>(
+  app.post<{ Body: BodyOf<typeof CardSetmealBody> }>(
     "/Order/card_setmeal",
-    { config: { auth: "required" }, schema: { body: CardOrderBody } },
+    { config: { auth: "required" }, schema: { body: CardSetmealBody, response: replies(CardSetmealReply) } },
     async (request) => {
       const { card_setmeal_id: setId, card_id: cardId } = request.body;
       const outcome = await service.orderCard(accountOf(request).id, setId, cardId);
@@ -88,9 +107,9 @@ export const rechargeRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: BodyOf<typeof ListBody> }>(
+  app.post<{ Body: BodyOf<typeof OrderListsBody> }>(
     "/Order/lists",
-    { config: { auth: "required" }, schema: { body: ListBody } },
+    { config: { auth: "required" }, schema: { body: OrderListsBody, response: replies(OrderListsReply) } },
     async (request) => {
       const asked = askedPage(request.body, orderPages);
       if (!asked.ok) return fail(asked.message);
@@ -101,9 +120,9 @@ export const rechargeRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // What the app asks after a provider's SDK said "paid": only our notification makes it so.
-  app.post<{ Body: BodyOf<typeof OrderBody> }>(
+  app.post<{ Body: BodyOf<typeof OrderDetailBody> }>(
     "/Order/detail",
-    { config: { auth: "required" }, schema: { body: OrderBody } },
+    { config: { auth: "required" }, schema: { body: OrderDetailBody, response: replies(OrderDetailReply) } },
     async (request) => {
       const { id } = request.body;
       const order = DIGITS.test(id)
@@ -113,9 +132,12 @@ export const rechargeRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: BodyOf<typeof PayBody> }>(
+  app.post<{ Body: BodyOf<typeof GetPayParametersBody> }>(
     "/pay/getPayParameters",
-    { config: { auth: "required" }, schema: { body: PayBody } },
+    {
+      config: { auth: "required" },
+      schema: { body: GetPayParametersBody, response: replies(GetPayParametersReply) },
+    },
     async (request) => {
       const { id, payType } = request.body;
       if (payType !== "wxApp" && payType !== "appAlipay") return fail(rechargeMessages.badPayType);

@@ -1,38 +1,12 @@
+import type { SoutiResult, SoutiResultLists, SoutiResultUser } from "@lexapp/contracts";
 import type { QuestionRow } from "../../../bank/repository.ts";
 import { cdnUrl } from "../../../plugins/app/storage.ts";
 import type { Quota } from "../../../services/charging.ts";
 
 /** One matched question as the result sheet reads it. */
-export interface SoutiResultListsJson {
-  id: string;
-  question: string;
-  a: string;
-  b: string;
-  c: string;
-  d: string;
-  answer: string;
-  imageurl: string;
-  qtype: string;
-  percent: number;
-  highlight: string;
-  bestanswer: string;
-  answerSkill: string;
-}
-
-export interface SoutiResultUserJson {
-  number: string;
-  vip: boolean;
-  cumul_number: string;
-}
-
-export interface SoutiResultJson {
-  title: string;
-  lists: SoutiResultListsJson[];
-  user: SoutiResultUserJson;
-  quesCount: number;
-  id: number;
-  depthSearch: number;
-}
+export type SoutiResultListsJson = SoutiResultLists;
+export type SoutiResultUserJson = SoutiResultUser;
+export type SoutiResultJson = SoutiResult;
 
 export const RESULT_TITLE = "搜索结果";
 

@@ -1,13 +1,27 @@
 import path from "node:path";
-import { type Static, Type } from "@sinclair/typebox";
+import {
+  DepthSearchQuesReply,
+  maxSearchFacilityChars,
+  maxSearchLines,
+  maxSearchTextChars,
+  PhotoImageReply,
+  ReportTopicReply,
+  SearchDetailReply,
+  SearchHistoryBody,
+  SearchHistoryReply,
+  SearchIdBody,
+  SearchPictureBody,
+  SearchTopicBody,
+  SearchTopicReply,
+} from "@lexapp/contracts";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { seedCdnDir } from "../../../../seed/seed.ts";
-import type { SearchWay } from "../../../db/schema.ts";
 import { accountOf } from "../../../plugins/app/auth.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
 import { askedPage, type PageRule } from "../../../plugins/app/paging.ts";
+import { replies } from "../../../plugins/app/replies.ts";
 import { cdnFileFor, publicOrigin } from "../../../plugins/app/storage.ts";
-import { type BodyOf, bodySchema, textField } from "../../../plugins/app/validation.ts";
+import type { BodyOf } from "../../../plugins/app/validation.ts";
 import { storedLines } from "../../../repositories/searches.ts";
 import { createQuestionSearch, type SearchHit } from "../../../search/engine.ts";
 import { createPictureHashes } from "../../../search/picture-rank.ts";
@@ -17,9 +31,9 @@ import { UploadsService } from "../../../services/uploads.ts";
 import { chinaDateTime } from "../user/entities.ts";
 import { RESULT_TITLE, resultItem, resultUser, type SoutiResultJson } from "./entities.ts";
 
-export const MAX_LINES = 60;
-export const MAX_TEXT_CHARS = 2000;
-export const MAX_FACILITY_CHARS = 8192;
+export const MAX_LINES = maxSearchLines;
+export const MAX_TEXT_CHARS = maxSearchTextChars;
+export const MAX_FACILITY_CHARS = maxSearchFacilityChars;
 export const MAX_HISTORY_LIMIT = 50;
 
 export const searchMessages = {
@@ -44,24 +58,8 @@ export const searchMessages = {
   badLimit: `每页条数应为1到${MAX_HISTORY_LIMIT}的整数`,
 } as const;
 
-const WAYS: readonly SearchWay[] = ["1", "2", "3"];
 /** Ids are 32-bit on PostgreSQL; a larger one names no search. */
 const LARGEST_ID = 2_147_483_647;
-
-const SearchBody = bodySchema({
-  search_way: Type.Unsafe<SearchWay>({ type: "string", enum: [...WAYS] }),
-  // Room for JSON escapes of the longest query accepted.
-  text: textField(8 * MAX_TEXT_CHARS + 4 * MAX_LINES),
-  facility: Type.Optional(textField(MAX_FACILITY_CHARS)),
-  /** The perceptual hash of the shot's picture part; anything but 16 hex digits is ignored. */
-  picture_hash: Type.Optional(textField(64)),
-});
-const PictureBody = bodySchema({ photonum_id: textField(16, 1), img: textField(300, 1) });
-const IdBody = bodySchema({ id: textField(16, 1) });
-const HistoryBody = bodySchema({
-  page: Type.Optional(textField(12)),
-  limit: Type.Optional(textField(12)),
-});
 
 const historyPages: PageRule = {
   defaultLimit: 20,
@@ -151,9 +149,9 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
     timed_out: searchMessages.depthTimedOut,
   } as const;
 
-  app.post<{ Body: BodyOf<typeof SearchBody> }>(
+  app.post<{ Body: BodyOf<typeof SearchTopicBody> }>(
     "/Ques/searchTopic",
-    { config: { auth: "required" }, schema: { body: SearchBody } },
+    { config: { auth: "required" }, schema: { body: SearchTopicBody, response: replies(SearchTopicReply) } },
     async (request) => {
       const parsed = parseLines(request.body.text);
       if (!parsed.ok) return fail(parsed.message);
@@ -172,9 +170,12 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: BodyOf<typeof PictureBody> }>(
+  app.post<{ Body: BodyOf<typeof SearchPictureBody> }>(
     "/Ques/depthSearchQues",
-    { config: { auth: "required" }, schema: { body: PictureBody } },
+    {
+      config: { auth: "required" },
+      schema: { body: SearchPictureBody, response: replies(DepthSearchQuesReply) },
+    },
     async (request, response: FastifyReply) => {
       const gone = new AbortController();
       const onClose = () => {
@@ -198,9 +199,9 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: BodyOf<typeof PictureBody> }>(
+  app.post<{ Body: BodyOf<typeof SearchPictureBody> }>(
     "/Ques/photoImage",
-    { config: { auth: "required" }, schema: { body: PictureBody } },
+    { config: { auth: "required" }, schema: { body: SearchPictureBody, response: replies(PhotoImageReply) } },
     async (request) => {
       const searchId = searchIdOf(request.body.photonum_id);
       const attached =
@@ -210,9 +211,9 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: BodyOf<typeof IdBody> }>(
+  app.post<{ Body: BodyOf<typeof SearchIdBody> }>(
     "/ques/reportTopic",
-    { config: { auth: "required" }, schema: { body: IdBody } },
+    { config: { auth: "required" }, schema: { body: SearchIdBody, response: replies(ReportTopicReply) } },
     async (request) => {
       const searchId = searchIdOf(request.body.id);
       const reported = searchId !== undefined && (await service.report(accountOf(request).id, searchId));
@@ -231,9 +232,12 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
     };
   }
 
-  app.post<{ Body: Static<typeof HistoryBody> }>(
+  app.post<{ Body: BodyOf<typeof SearchHistoryBody> }>(
     "/ques/searchHistory",
-    { config: { auth: "required" }, schema: { body: HistoryBody } },
+    {
+      config: { auth: "required" },
+      schema: { body: SearchHistoryBody, response: replies(SearchHistoryReply) },
+    },
     async (request) => {
       const asked = askedPage(request.body, historyPages);
       if (!asked.ok) return fail(asked.message);
@@ -242,9 +246,9 @@ export const searchRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: BodyOf<typeof IdBody> }>(
+  app.post<{ Body: BodyOf<typeof SearchIdBody> }>(
     "/ques/searchDetail",
-    { config: { auth: "required" }, schema: { body: IdBody } },
+    { config: { auth: "required" }, schema: { body: SearchIdBody, response: replies(SearchDetailReply) } },
     async (request) => {
       const searchId = searchIdOf(request.body.id);
       const entry =

@@ -1,9 +1,24 @@
-import { Type } from "@sinclair/typebox";
+import {
+  GetTasksBody,
+  GetTasksReply,
+  IntegralNumberListsBody,
+  IntegralNumberListsReply,
+  IntegralToNumberBody,
+  IntegralToNumberQuery,
+  IntegralToNumberReply,
+  MembersIntegralNumberBody,
+  MembersIntegralNumberReply,
+  SignDayBody,
+  SignDayReply,
+  TaskBody,
+  TaskReply,
+} from "@lexapp/contracts";
 import type { FastifyPluginAsync } from "fastify";
 import { accountOf } from "../../../plugins/app/auth.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
 import { askedPage, type PageRule } from "../../../plugins/app/paging.ts";
-import { type BodyOf, bodySchema, textField } from "../../../plugins/app/validation.ts";
+import { replies } from "../../../plugins/app/replies.ts";
+import type { BodyOf } from "../../../plugins/app/validation.ts";
 import {
   calendarEntity,
   claimTask,
@@ -27,23 +42,13 @@ const recordPages: PageRule = {
   messages: taskRouteMessages,
 };
 
-const EmptyBody = bodySchema();
-const TasksBody = bodySchema({ num_type: Type.Optional(textField(4)) });
-const TaskBody = bodySchema({
-  mode: textField(4, 1),
-  daykey: Type.Optional(textField(16)),
-  num_type: Type.Optional(textField(4)),
-});
-const ExchangeQuery = Type.Object({ integral_number_id: textField(64, 1) });
-const RecordBody = bodySchema({ page: Type.Optional(textField(12)), limit: Type.Optional(textField(12)) });
-
 /** The points centre: tasks, the sign-in calendar and points exchange; the paths' letter case is the app's. */
 export const taskRoutes: FastifyPluginAsync = async (app) => {
   const { repos, taskRules } = app;
 
-  app.post<{ Body: BodyOf<typeof TasksBody> }>(
+  app.post<{ Body: BodyOf<typeof GetTasksBody> }>(
     "/tasks/getTasks",
-    { config: { auth: "required" }, schema: { body: TasksBody } },
+    { config: { auth: "required" }, schema: { body: GetTasksBody, response: replies(GetTasksReply) } },
     async (request) => {
       const numType = request.body.num_type ?? "1";
       if (numType !== "1" && numType !== "2") return fail(taskMessages.badNumType);
@@ -52,13 +57,16 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post("/tasks/signDay", { config: { auth: "required" }, schema: { body: EmptyBody } }, async (request) =>
-    ok(await calendarEntity(repos, taskRules.current(), accountOf(request).id, Date.now())),
+  app.post(
+    "/tasks/signDay",
+    { config: { auth: "required" }, schema: { body: SignDayBody, response: replies(SignDayReply) } },
+    async (request) =>
+      ok(await calendarEntity(repos, taskRules.current(), accountOf(request).id, Date.now())),
   );
 
   app.post<{ Body: BodyOf<typeof TaskBody> }>(
     "/tasks/task",
-    { config: { auth: "required" }, schema: { body: TaskBody } },
+    { config: { auth: "required" }, schema: { body: TaskBody, response: replies(TaskReply) } },
     async (request) => {
       const { mode, daykey, num_type: numType } = request.body;
       const claim = { mode, daykey, numType };
@@ -69,7 +77,10 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     "/Activity/integralNumberLists",
-    { config: { auth: "optional" }, schema: { body: EmptyBody } },
+    {
+      config: { auth: "optional" },
+      schema: { body: IntegralNumberListsBody, response: replies(IntegralNumberListsReply) },
+    },
     async () =>
       ok(
         taskRules.current().offers.map((offer) => ({
@@ -81,9 +92,16 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // The offer comes in the query string; the body, empty, is signed all the same.
-  app.post<{ Querystring: BodyOf<typeof ExchangeQuery> }>(
+  app.post<{ Querystring: BodyOf<typeof IntegralToNumberQuery> }>(
     "/Activity/integralToNumber",
-    { config: { auth: "required" }, schema: { body: EmptyBody, querystring: ExchangeQuery } },
+    {
+      config: { auth: "required" },
+      schema: {
+        body: IntegralToNumberBody,
+        querystring: IntegralToNumberQuery,
+        response: replies(IntegralToNumberReply),
+      },
+    },
     async (request) => {
       const outcome = await exchangePoints(
         repos,
@@ -101,9 +119,12 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: BodyOf<typeof RecordBody> }>(
+  app.post<{ Body: BodyOf<typeof MembersIntegralNumberBody> }>(
     "/Record/membersIntegralNumber",
-    { config: { auth: "required" }, schema: { body: RecordBody } },
+    {
+      config: { auth: "required" },
+      schema: { body: MembersIntegralNumberBody, response: replies(MembersIntegralNumberReply) },
+    },
     async (request) => {
       const asked = askedPage(request.body, recordPages);
       if (!asked.ok) return fail(asked.message);

@@ -1,9 +1,22 @@
-import { Type } from "@sinclair/typebox";
+import {
+  EditUserBody,
+  EditUserReply,
+  FacilityBody,
+  FacilityReply,
+  LogoutBody,
+  LogoutReply,
+  maxFacilityLength,
+  UserInfoBody,
+  UserInfoReply,
+  WxEmpowerBody,
+  WxEmpowerReply,
+} from "@lexapp/contracts";
 import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 import { isUniqueViolation } from "../../../db/errors.ts";
 import { accountOf } from "../../../plugins/app/auth.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
-import { type BodyOf, bodySchema, textField } from "../../../plugins/app/validation.ts";
+import { replies } from "../../../plugins/app/replies.ts";
+import type { BodyOf } from "../../../plugins/app/validation.ts";
 import type { UserPatch } from "../../../repositories/users.ts";
 import { cancelAccount } from "../../../services/accounts.ts";
 import { isMainlandMobile, smsMessages } from "../../../services/sms-codes.ts";
@@ -29,7 +42,7 @@ export const userMessages = {
 export const cancelMessages = { done: "您的账号已注销成功", noAccount: "账号不存在" } as const;
 
 /** Longest device report kept. */
-export const maxFacilityLength = 8192;
+export { maxFacilityLength };
 
 function isJsonObjectText(text: string): boolean {
   try {
@@ -54,29 +67,20 @@ function ownOrigins(app: FastifyInstance): Set<string> {
   return origins;
 }
 
-const EmptyBody = bodySchema();
-// Only the fields that changed need to be sent.
-const EditUserBody = bodySchema({
-  name: Type.Optional(textField(100)),
-  phone: Type.Optional(textField(32)),
-  code: Type.Optional(textField(16)),
-  headimgurl: Type.Optional(textField(1000)),
-});
-const EmpowerBody = bodySchema({ empowerType: textField(32), code: textField(512, 1) });
-const FacilityBody = bodySchema({ facility: textField(maxFacilityLength, 1) });
-
 /** Account routes; the letter case of each path is the app's own ("/User/logout" included). */
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const { repos } = app;
   const uploads = new UploadsService(repos, app.uploadStore, app.settings.uploadSecret);
 
-  app.post("/user/info", { config: { auth: "required" }, schema: { body: EmptyBody } }, async (request) =>
-    ok(userInfoEntity(accountOf(request).user)),
+  app.post(
+    "/user/info",
+    { config: { auth: "required" }, schema: { body: UserInfoBody, response: replies(UserInfoReply) } },
+    async (request) => ok(userInfoEntity(accountOf(request).user)),
   );
 
   app.post<{ Body: BodyOf<typeof EditUserBody> }>(
     "/user/editUser",
-    { config: { auth: "required" }, schema: { body: EditUserBody } },
+    { config: { auth: "required" }, schema: { body: EditUserBody, response: replies(EditUserReply) } },
     async (request) => {
       const account = accountOf(request);
       const user = await repos.users.findActive(account.id);
@@ -123,9 +127,9 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: BodyOf<typeof EmpowerBody> }>(
+  app.post<{ Body: BodyOf<typeof WxEmpowerBody> }>(
     "/user/wxEmpower",
-    { config: { auth: "required" }, schema: { body: EmpowerBody } },
+    { config: { auth: "required" }, schema: { body: WxEmpowerBody, response: replies(WxEmpowerReply) } },
     async (request) => {
       if (request.body.empowerType !== "APPWEIXIN") return fail(userMessages.badEmpowerType);
       const user = await repos.users.findActive(accountOf(request).id);
@@ -159,7 +163,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: BodyOf<typeof FacilityBody> }>(
     "/user/facility",
-    { config: { auth: "required" }, schema: { body: FacilityBody } },
+    { config: { auth: "required" }, schema: { body: FacilityBody, response: replies(FacilityReply) } },
     async (request) => {
       const { facility } = request.body;
       if (!isJsonObjectText(facility)) return fail(userMessages.badFacility);
@@ -184,7 +188,10 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   // Sent at every launch, possibly before the device identifier exists, so unsigned is allowed.
   app.post<{ Body: BodyOf<typeof FacilityBody> }>(
     "/user/activate",
-    { config: { unsigned: true, auth: "optional" }, schema: { body: FacilityBody } },
+    {
+      config: { unsigned: true, auth: "optional" },
+      schema: { body: FacilityBody, response: replies(FacilityReply) },
+    },
     async (request) => {
       const { facility } = request.body;
       if (!isJsonObjectText(facility)) return fail(userMessages.badFacility);
@@ -215,9 +222,13 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // Cancels the account (the app's own sign-out makes no request).
-  app.post("/User/logout", { config: { auth: "required" }, schema: { body: EmptyBody } }, async (request) => {
-    const { id } = accountOf(request);
-    const cancelled = await cancelAccount(repos, id, app.settings.phoneHashSecret);
-    return cancelled ? ok(null, cancelMessages.done) : fail(cancelMessages.noAccount);
-  });
+  app.post(
+    "/User/logout",
+    { config: { auth: "required" }, schema: { body: LogoutBody, response: replies(LogoutReply) } },
+    async (request) => {
+      const { id } = accountOf(request);
+      const cancelled = await cancelAccount(repos, id, app.settings.phoneHashSecret);
+      return cancelled ? ok(null, cancelMessages.done) : fail(cancelMessages.noAccount);
+    },
+  );
 };
