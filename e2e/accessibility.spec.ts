@@ -439,3 +439,54 @@ function fakeSpeech(voices: string[] = ["zh-CN"]): void {
   Object.defineProperty(window, "speechSynthesis", { value: synthesis, configurable: true });
   Object.defineProperty(window, "SpeechSynthesisUtterance", { value: Utterance, configurable: true });
 }
+
+test("the study records: 错题本, 我的收藏, an exam's result and review, 考试记录 and 学习统计 have no serious fault", async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(60_000);
+  await startSignedIn(page, testInfo);
+  await page.getByRole("tab", { name: "考前练习" }).click();
+  await page.getByRole("button", { name: "顺序练习" }).click();
+  const first = readBank("A").questions[0];
+  if (!first) throw new Error("the class A bank is empty");
+  await page.locator("[data-topic-page]").getByRole("button", { name: "收藏本题" }).click();
+  await answer(questionPage(page, 0), first, wrongChoice(first));
+  await page.getByRole("button", { name: "答题卡" }).click();
+  await expectAccessible(page, "practice with the answer card and the own pick");
+  await page.locator("[data-answer-card-barrier]").click({ position: { x: 200, y: 150 } });
+  await page.locator("[data-topic-page]").getByRole("button", { name: "返回" }).click();
+
+  for (const [title, screen] of [
+    ["错题本", '[data-study-book-page="errorBook"]'],
+    ["我的收藏", '[data-study-book-page="collect"]'],
+  ] as const) {
+    await page.locator(`[data-learn-tile="${title}"]`).click();
+    await expect(page.locator(`${screen} [data-study-book-item]`)).toHaveCount(1);
+    await expectAccessible(page, title);
+    await page.locator(screen).getByRole("button", { name: "返回" }).click();
+  }
+
+  await page.getByRole("button", { name: "模拟考试" }).click();
+  await page.getByRole("dialog", { name: "考试须知" }).getByRole("button", { name: "确定" }).click();
+  await page.locator("[data-topic-exam-page]").getByRole("button", { name: "交卷" }).click();
+  await page
+    .getByRole("dialog")
+    .filter({ hasText: "还有20题未答" })
+    .getByRole("button", { name: "交卷" })
+    .click();
+  await expect(page.getByRole("dialog", { name: "考试结束" })).toBeVisible();
+  await expectAccessible(page, "exam result");
+  await page.getByRole("button", { name: /查看错题/ }).click();
+  await expect(page.locator("[data-review-question]")).toHaveCount(20);
+  await expectAccessible(page, "exam review");
+  await page.locator("[data-exam-review-page]").getByRole("button", { name: "返回" }).click();
+
+  await page.locator('[data-learn-tile="考试记录"]').click();
+  await expect(page.locator("[data-exam-record]")).toHaveCount(1);
+  await expectAccessible(page, "考试记录");
+  await page.locator("[data-exam-history-page]").getByRole("button", { name: "返回" }).click();
+
+  await page.locator('[data-learn-tile="学习统计"]').click();
+  await expect(page.locator("[data-stats-chart]")).toBeVisible();
+  await expectAccessible(page, "学习统计");
+});

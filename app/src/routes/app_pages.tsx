@@ -75,6 +75,30 @@ const appRoutes: { [N in AppRouteName]: AppRoute } = {
     ...lazyScreen(() => import("../pages/topic_exam/view.tsx").then((m) => m.TopicExamPage)),
     guards: [signInGuard, examGuard],
   },
+  "/errorBook": {
+    ...lazyScreen(() =>
+      import("../pages/study_book/view.tsx").then((m) => () => <m.StudyBookPage kind="errorBook" />),
+    ),
+    guards: [signInGuard],
+  },
+  "/collectList": {
+    ...lazyScreen(() =>
+      import("../pages/study_book/view.tsx").then((m) => () => <m.StudyBookPage kind="collect" />),
+    ),
+    guards: [signInGuard],
+  },
+  "/examHistory": {
+    ...lazyScreen(() => import("../pages/exam_record/history.tsx").then((m) => m.ExamHistoryPage)),
+    guards: [signInGuard],
+  },
+  "/examReview": {
+    ...lazyScreen(() => import("../pages/exam_record/review.tsx").then((m) => m.ExamReviewPage)),
+    guards: [signInGuard],
+  },
+  "/studyStats": {
+    ...lazyScreen(() => import("../pages/study_stats/view.tsx").then((m) => m.StudyStatsPage)),
+    guards: [signInGuard],
+  },
   "/pointsRecord": {
     ...lazyScreen(() => import("../pages/task/points_record.tsx").then((m) => m.PointsRecord)),
     guards: [signInGuard],

@@ -5,7 +5,7 @@ import type { AppTabKey } from "../services/tab_shell.ts";
 /** What an exercise screen's address holds, so that a reload starts the same practice again. */
 export interface ExerciseParameters {
   carType?: string;
-  /** "1" sequential practice, "2" special practice. */
+  /** "1" sequential practice, "2" special practice, "3" the wrong-answer book, "4" the favourites. */
   type?: string;
   special?: string;
 }
@@ -22,6 +22,16 @@ export interface AppRouteParameters {
   "/customerService": Record<never, never>;
   "/topic": ExerciseParameters;
   "/topicExam": ExerciseParameters;
+  "/errorBook": Record<never, never>;
+  "/collectList": Record<never, never>;
+  "/examHistory": Record<never, never>;
+  "/examReview": {
+    /** The exam on the server; none for the one just taken when its submission did not go through. */
+    id?: string;
+    /** "missed": its wrong and unanswered questions only. */
+    only?: "missed";
+  };
+  "/studyStats": Record<never, never>;
   "/pointsRecord": Record<never, never>;
   "/souti": Record<never, never>;
   "/soutiCamera": Record<never, never>;

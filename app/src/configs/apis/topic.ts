@@ -11,6 +11,11 @@ export const defaultTopicPath = "/ques/getTopic";
 export const specialKeys = ["A", "B", "C", "D", "Z"] as const;
 export type TopicSpecials = Record<(typeof specialKeys)[number], TopicSpecialEntity[]>;
 
+/** A page of questions; an exam's first page also names its draw, which the submission refers to. */
+export interface TopicPageData extends PaxPageData<TopicDataEntity> {
+  drawId?: string;
+}
+
 /** 1 adds the question to the wrong-answer book, 2 removes it. */
 export type MistakeHandle = 1 | 2;
 
@@ -66,9 +71,14 @@ export function specialsOf(data: unknown): TopicSpecials {
 /** The question bank's back-end calls. */
 export const TopicApi = {
   /** One page of questions; `params` already carries "page" and "limit". */
-  async getTopic(params: TopicParams, path?: string): Promise<PaxReply<PaxPageData<TopicDataEntity>>> {
+  async getTopic(params: TopicParams, path?: string): Promise<PaxReply<TopicPageData>> {
     const reply = await post(path ?? defaultTopicPath, params);
-    return PaxHelp.safeParserPage(TopicDataEntity, reply);
+    const page: PaxReply<TopicPageData> = PaxHelp.safeParserPage(TopicDataEntity, reply);
+    const drawId = isJsonMap(reply.data) ? reply.data.draw_id : undefined;
+    if (page.data && (typeof drawId === "string" || typeof drawId === "number")) {
+      page.data = { ...page.data, drawId: String(drawId) };
+    }
+    return page;
   },
 
   /**

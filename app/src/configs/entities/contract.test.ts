@@ -1,6 +1,8 @@
 import {
   AppConfig,
   BannerEntity as BannerSchema,
+  ExamRecord,
+  ExamResult,
   GetQuesPracticeReply,
   IntegralNumberOffer,
   IntegralRecord,
@@ -15,6 +17,7 @@ import {
   SoutiResult,
   SoutiVipData,
   SpecialReply,
+  StudyStats,
   TaskCompleteEntity as TaskCompleteSchema,
   TaskEntity as TaskSchema,
   TaskSignEntity as TaskSignSchema,
@@ -35,6 +38,7 @@ import { OrderEntity } from "./order_entity.ts";
 import { SoutiHistoryEntity } from "./souti_history_entity.ts";
 import { SoutiNumberDataEntity } from "./souti_number_data_entity.ts";
 import { SoutiVipDataEntity } from "./souti_vip_data_entity.ts";
+import { ExamRecordEntity, ExamResultEntity, StudyStatsEntity } from "./study_entity.ts";
 import {
   PointsEntity,
   PointsExchangeEntity,
@@ -104,9 +108,10 @@ const readers: Reader[] = [
     name: "TopicDataEntity",
     schema: Question,
     read: entity(TopicDataEntity),
-    // The favourites mark belongs to the study screens, which the app does not have yet.
-    unread: ["is_collect"],
   },
+  { name: "ExamResultEntity", schema: ExamResult, read: entity(ExamResultEntity) },
+  { name: "ExamRecordEntity", schema: ExamRecord, read: entity(ExamRecordEntity) },
+  { name: "StudyStatsEntity", schema: StudyStats, read: entity(StudyStatsEntity) },
   { name: "TopicSpecialEntity", schema: TopicSpecial, read: entity(TopicSpecialEntity) },
   {
     name: "the special topics",

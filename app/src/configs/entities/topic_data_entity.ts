@@ -24,5 +24,7 @@ export const TopicDataEntity = defineEntity("TopicDataEntity", () => jsonConvert
   collectId: field("collect_id", T.int),
   /** Points of the question; 0 shows none. */
   sranch: field("sranch", T.int),
+  /** "1" when the signed-in user has starred the question. */
+  isCollect: field("is_collect", T.string),
 });
 export type TopicDataEntity = InstanceType<typeof TopicDataEntity>;

@@ -362,6 +362,11 @@ describe("the sign-in guard", () => {
     "/soutiCamera",
     "/soutiHistory",
     "/soutiOverlay",
+    "/errorBook",
+    "/collectList",
+    "/examHistory",
+    "/examReview",
+    "/studyStats",
   ];
   const exercises = ["/topic", "/topicExam"];
   const open = ["/signIn", "/about", "/customerService", "/payment"];

@@ -2,11 +2,14 @@ import type { RouteParameters } from "@lexapp/platform";
 import { registry } from "@lexapp/platform";
 import { runInAction } from "mobx";
 import { PaxLog, PaxStorage } from "paxlib";
+import { StudyApi } from "../../configs/apis/study.ts";
 import { specialsOf, TopicApi, type TopicApiPort, type TopicParams } from "../../configs/apis/topic.ts";
 import { TopicService } from "../../services/topic/index.ts";
 import { UserService } from "../../services/user.ts";
 import { ReviewTools } from "../../utils/review_tools.ts";
+import { practiseStudyBook } from "../study_book/logic.ts";
 import { LearnState } from "./state.ts";
+import { StudyCounts, type StudyCountsApi } from "./study_counts.ts";
 
 /** The special topics last received, shown at the next start until fresh ones come (or offline). */
 export const specialsKey = "learnSpecials";
@@ -18,12 +21,18 @@ function log(what: string) {
 /** The learn tab: the special topics, and the exercises of the user's class. */
 export class LearnLogic {
   readonly state = new LearnState();
+  readonly counts: StudyCounts;
 
   static get controller(): LearnLogic {
     return registry.find(LearnLogic);
   }
 
-  constructor(private readonly api: TopicApiPort = TopicApi) {}
+  constructor(
+    private readonly api: TopicApiPort = TopicApi,
+    study: StudyCountsApi = StudyApi,
+  ) {
+    this.counts = new StudyCounts(study);
+  }
 
   onInit(): void {
     this.restoreSpecial();
@@ -65,7 +74,22 @@ export class LearnLogic {
 
   /** The pull-to-refresh: a refresh that brought nothing ends as failed, not as a success. */
   async refresh(): Promise<void> {
+    this.loadCounts().catch(log("学习计数"));
     if (!(await this.getSpecial())) throw new Error("专项未能刷新");
+  }
+
+  /**
+   * The counts of the study entries for the user's class; signed out there are none, and offline
+   * the last ones stay (asking would only bring the client's failure notice).
+   */
+  loadCounts(): Promise<void> {
+    const user = UserService.controller;
+    if (!user.isLogin) {
+      this.counts.clear();
+      return Promise.resolve();
+    }
+    if (!TopicService.controller.offline.online) return Promise.resolve();
+    return this.counts.load(user.userDriverType.keyString);
   }
 
   /** The class's whole bank, in order. */
@@ -90,6 +114,8 @@ export class LearnLogic {
     if (carType !== UserService.controller.userDriverType.keyString) return Promise.resolve();
     if (type === "1") return this.practice();
     if (type === "2") return this.specialPractice(special ?? "");
+    if (type === "3") return practiseStudyBook("errorBook");
+    if (type === "4") return practiseStudyBook("collect");
     return Promise.resolve();
   }
 

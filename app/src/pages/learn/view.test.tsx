@@ -7,6 +7,7 @@ import { AppDriverType } from "../../configs/dict/driver_type.ts";
 import { TopicSpecialEntity } from "../../configs/entities/topic_special_entity.ts";
 import { appStores } from "../../services/app_stores.ts";
 import { ApplicationService } from "../../services/application.ts";
+import { bookItem, FakeStudyApi } from "../../services/study/testing.ts";
 import { loadErrorText } from "../../services/topic/index.ts";
 import { FakeTopicApi, type TopicTestApp, topicTestApp } from "../../services/topic/testing.ts";
 import { UserService } from "../../services/user.ts";
@@ -16,6 +17,7 @@ import { LearnPage } from "./view.tsx";
 
 let app: TopicTestApp;
 let logic: LearnLogic;
+let study: FakeStudyApi;
 let reply: () => Promise<PaxReply<TopicSpecials>>;
 
 const topics = (...titles: string[]) =>
@@ -33,7 +35,9 @@ async function openLearn(driverType = "A") {
   app = await topicTestApp(new FakeTopicApi(3), { stored: { user_driver_type: driverType } });
   UserService.controller.preInit();
   appStores().add(new ApplicationService());
-  logic = registry.put(new LearnLogic({ ...app.api, getSpecial: () => reply() }));
+  study = new FakeStudyApi();
+  study.errorItems = [bookItem("Q1"), bookItem("Q2")];
+  logic = registry.put(new LearnLogic({ ...app.api, getSpecial: () => reply() }, study));
   await act(async () => {});
   render(<NavigatorHost navigator={app.navigator} />);
   act(() => {
@@ -118,9 +122,39 @@ describe("learn tab", () => {
     await openLearn("D");
     reply = async () => ({ code: -1, message: "网络繁忙" });
     registry.delete(LearnLogic);
-    logic = registry.put(new LearnLogic({ ...app.api, getSpecial: () => reply() }));
+    logic = registry.put(new LearnLogic({ ...app.api, getSpecial: () => reply() }, study));
     await act(async () => {});
     expect([...logic.state.specials.get("D")!].map((topic) => topic.title)).toEqual(["摩托车驾驶要点"]);
+  });
+
+  it("the study entries show the class's wrong answers, favourites and exams, counted afresh per class", async () => {
+    reply = async () => ({ code: 1, data: specials([]) });
+    await openLearn("A");
+    const tile = (title: string) => document.querySelector(`[data-learn-tile="${title}"]`)?.textContent;
+    await vi.waitFor(() => expect(tile("错题本")).toBe("错题本2题"));
+    expect([tile("我的收藏"), tile("考试记录"), tile("学习统计")]).toEqual([
+      "我的收藏0题",
+      "考试记录0次",
+      "学习统计Statistics",
+    ]);
+    expect(study.callsOf("errorBook").at(-1)).toEqual({ carType: "A", page: "1", limit: "1" });
+    study.errorItems = [];
+    act(() => {
+      UserService.controller.userDriverType = AppDriverType.D;
+    });
+    await vi.waitFor(() => expect(tile("错题本")).toBe("错题本0题"));
+    expect(study.callsOf("errorBook").at(-1)).toMatchObject({ carType: "D" });
+  });
+
+  it("offline, the study counts are not asked for and the last ones stay", async () => {
+    reply = async () => ({ code: 1, data: specials([]) });
+    await openLearn("A");
+    await vi.waitFor(() => expect(logic.counts.values.errorBook).toBe(2));
+    const asked = study.calls.length;
+    act(() => app.service.offline.setOnline(false));
+    await act(() => logic.loadCounts());
+    expect(study.calls.length).toBe(asked);
+    expect(logic.counts.values.errorBook).toBe(2);
   });
 
   it("a class without special topics shows the empty placeholder", async () => {

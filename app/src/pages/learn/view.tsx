@@ -4,6 +4,7 @@ import { PaxAppBar, PaxNoticeBar, PaxRefreshList, PaxScreen } from "paxlib";
 import { AppBanner, BannerType } from "../../widgets/app_banner.tsx";
 import { LearnLogic } from "./logic.ts";
 import { LearnSpecial } from "./widgets/special.tsx";
+import { LearnStudy } from "./widgets/study.tsx";
 import { LearnTopic } from "./widgets/topic.tsx";
 
 export const learnDisclaimer = `声明：本应用仅供考前练习、学习使用。禁止用于考试，否则后果自负，与本应用无关。${" ".repeat(10)}`;
@@ -30,6 +31,8 @@ export const LearnPage = observer(function LearnPage() {
           </div>
           <LearnTopic />
           <LearnSpecial />
+          {/* After the topics, so that the "客服" pill lies over none of them at rest. */}
+          <LearnStudy />
         </div>
       </PaxRefreshList>
     </PaxScreen>

@@ -1,12 +1,36 @@
 import { PageView } from "@lexapp/platform";
 import { observer } from "mobx-react-lite";
-import { PaxAppBar, PaxColors, PaxScreen, PaxTab } from "paxlib";
+import { PaxAppBar, PaxColors, PaxLog, PaxNavigator, PaxScreen, PaxTab } from "paxlib";
 import { TopicService } from "../../services/topic/index.ts";
 import { offlineNoticeText } from "../../services/topic/offline.ts";
 import { BannerAdWidget } from "../../widgets/banner_ad.tsx";
+import { practiseStudyBook } from "../study_book/logic.ts";
+import styles from "./view.module.css";
 import { footerHeight, TopicFooter } from "./widgets/footer.tsx";
 import { topicSettingIcon } from "./widgets/setting.tsx";
+import { TopicStar } from "./widgets/star.tsx";
+import { showPracticeSummary } from "./widgets/summary.tsx";
 import { TopicContent } from "./widgets/topic.tsx";
+
+/** Time to see the verdict of the last answer before the summary covers it. */
+export const summaryDelay = 800;
+
+/** After the last question is answered: the summary, offering the wrong answers or a fresh start. */
+function afterAnswer(service: TopicService): void {
+  if (service.isRecite || service.currentIndex !== service.total - 1) return;
+  setTimeout(() => {
+    showPracticeSummary(service, {
+      onMistakes: async () => {
+        PaxNavigator.current.back();
+        await practiseStudyBook("errorBook");
+      },
+      onRestart: async () => {
+        if (!(await service.resetAnswer())) return;
+        await service.jump(0);
+      },
+    }).catch((error: unknown) => PaxLog.e(`练习完成: ${error}`));
+  }, summaryDelay);
+}
 
 const modes = [{ label: "练习" }, { label: "背题" }];
 
@@ -19,7 +43,12 @@ export const TopicPage = observer(function TopicPage() {
         backgroundColor={PaxColors.primary}
         backIconColor={PaxColors.white}
         titleView={<PaxTab items={modes} onChange={(index) => service.setRecite(index === 1)} />}
-        action={topicSettingIcon}
+        action={
+          <span className={styles.actions}>
+            <TopicStar />
+            {topicSettingIcon}
+          </span>
+        }
       />
       <BannerAdWidget />
       {!service.offline.online && (
@@ -41,7 +70,7 @@ export const TopicPage = observer(function TopicPage() {
         <PageView
           controller={service.pageViewController}
           itemCount={service.total}
-          itemBuilder={(index) => <TopicContent index={index} showKeys />}
+          itemBuilder={(index) => <TopicContent index={index} showKeys onNext={() => afterAnswer(service)} />}
           onPageChanged={(index) => service.next(index)}
           style={{ position: "absolute", top: 0, left: 0, right: 0, bottom: footerHeight }}
         />

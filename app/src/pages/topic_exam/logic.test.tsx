@@ -1,7 +1,8 @@
 import { NavigatorHost, registry } from "@lexapp/platform";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TopicDataEntity } from "../../configs/entities/topic_data_entity.ts";
+import { FakeStudyApi } from "../../services/study/testing.ts";
 import { nextTopicDelay, nextTopicDuration } from "../../services/topic/index.ts";
 import {
   FakeTopicApi,
@@ -11,6 +12,7 @@ import {
   topicTestApp,
 } from "../../services/topic/testing.ts";
 import { resetApp } from "../../testing.ts";
+import { examReviewRoute, heldLocalReview } from "../exam_record/review_source.ts";
 import { TopicContent } from "../topic/widgets/topic.tsx";
 import {
   examDataApi,
@@ -20,6 +22,7 @@ import {
   examNoticeDelay,
   examOverTitle,
   examSecondsPerTopic,
+  submitConfirmText,
   TopicExamLogic,
 } from "./logic.ts";
 import { TopicExamPage } from "./view.tsx";
@@ -31,11 +34,18 @@ let logic: TopicExamLogic;
 const right = (index: number) => ["A", "B", "AB"][index % 3] as string;
 const wrong = (index: number) => ["B", "C", "A"][index % 3] as string;
 
-async function openExam() {
+let study: FakeStudyApi;
+
+async function openExam({ namesDraws = false } = {}) {
   app = await topicTestApp(new FakeTopicApi(20), {
-    routes: [{ name: "/topicExam", page: () => <TopicExamPage /> }],
+    routes: [
+      { name: "/topicExam", page: () => <TopicExamPage /> },
+      { name: examReviewRoute, page: () => null },
+    ],
   });
-  logic = registry.put(new TopicExamLogic(app.service));
+  app.api.namesDraws = namesDraws;
+  study = new FakeStudyApi();
+  logic = registry.put(new TopicExamLogic(app.service, study));
   render(<NavigatorHost navigator={app.navigator} />);
   await act(() => logic.init());
   await act(async () => vi.advanceTimersByTime(examNoticeDelay));
@@ -61,6 +71,7 @@ async function answer(letters: string) {
   await act(async () => vi.advanceTimersByTime(nextTopicDelay + nextTopicDuration));
 }
 
+const dialog = () => document.querySelector("[data-pax-dialog]") as HTMLElement;
 const squares = () =>
   [...document.querySelectorAll("[data-exam-square]")].map((el) => el.getAttribute("data-exam-square"));
 const clock = () => document.querySelector("[data-exam-count-down]")?.textContent;
@@ -232,5 +243,85 @@ describe("mock exam", () => {
     await act(async () => vi.advanceTimersByTime(5000));
     await act(async () => app.navigator.back());
     expect([logic.timer, logic.state.countDown, app.navigator.currentRoute]).toEqual([undefined, 0, "/"]);
+  });
+});
+
+describe("handing an exam in", () => {
+  const dialogText = () => document.querySelector("[data-pax-dialog]")?.textContent ?? "";
+
+  it.each([
+    [18, "还有18题未答，确定交卷吗？"],
+    [0, "确定交卷吗？"],
+  ])("the confirmation with %i questions left says %s", (left, text) => {
+    expect(submitConfirmText(left)).toBe(text);
+  });
+
+  it("交卷 asks with the clock stopped; going on restarts it, handing in sends the draw's answers once", async () => {
+    await openExam({ namesDraws: true });
+    await press("确定");
+    await answer(right(0));
+    await answer(wrong(1));
+    await act(async () => vi.advanceTimersByTime(5000));
+    await press("交卷");
+    expect(dialogText()).toContain("还有18题未答，确定交卷吗？");
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(clock()).toBe("55s");
+    await press("继续考试");
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(clock()).toBe("54s");
+
+    study.result = { id: "7", score: "5", passed: "0", right: "1", wrong: "1", unanswered: "18" };
+    await press("交卷");
+    await act(async () => fireEvent.click(within(dialog()).getByRole("button", { name: "交卷" })));
+    expect(study.callsOf("submitExam")).toEqual([
+      {
+        draw_id: "draw-1",
+        answers: JSON.stringify([
+          { ques_id: "Q0", user_select: right(0) },
+          { ques_id: "Q1", user_select: wrong(1) },
+        ]),
+      },
+    ]);
+    expect(logic.timer).toBeUndefined();
+    expect(dialogText()).toContain("考试结束");
+    expect(document.querySelector("[data-exam-result]")?.textContent).toContain("考试得分：5分");
+    // The result is on screen: 交卷 again sends nothing more.
+    await act(() => logic.confirmSubmit());
+    expect(study.callsOf("submitExam")).toHaveLength(1);
+
+    // 查看错题 closes the exam and opens the server's record of it, its misses only.
+    await press("查看错题（19题）");
+    expect(app.navigator.stack.map((entry) => entry.name)).toEqual(["/", examReviewRoute]);
+    expect(app.navigator.stack.at(-1)?.parameters).toEqual({ id: "7", only: "missed" });
+  });
+
+  it("再考一次 is a new draw, handed in under its own id", async () => {
+    await openExam({ namesDraws: true });
+    await press("确定");
+    for (let index = 0; index < 20; index++) await answer(right(index));
+    await press("再考一次");
+    for (let index = 0; index < 20; index++) await answer(right(index));
+    expect(study.callsOf("submitExam").map((call) => call.draw_id)).toEqual(["draw-1", "draw-2"]);
+  });
+
+  it("a submission the network does not take says so; 查看错题 then shows the exam as this device holds it", async () => {
+    await openExam({ namesDraws: true });
+    study.unreachable = true;
+    await press("确定");
+    await answer(wrong(0));
+    for (const index of [1, 2]) await answer(right(index));
+    await press("交卷");
+    await act(async () => fireEvent.click(within(dialog()).getByRole("button", { name: "交卷" })));
+    expect(dialogText()).toContain("成绩未能上传");
+    expect(document.querySelector("[data-exam-result]")?.textContent).toContain("考试得分：10分");
+    await press("查看错题（18题）");
+    expect(app.navigator.stack.at(-1)?.parameters).toEqual({ only: "missed" });
+    const held = heldLocalReview() ?? [];
+    expect(held.map((item) => [item.id, item.userSelect]).slice(0, 4)).toEqual([
+      ["Q0", wrong(0)],
+      ["Q1", right(1)],
+      ["Q2", right(2)],
+      ["Q3", ""],
+    ]);
   });
 });

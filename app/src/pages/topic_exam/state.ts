@@ -1,5 +1,12 @@
 import { makeObservable, observable } from "mobx";
+import type { ExamResultEntity } from "../../configs/entities/study_entity.ts";
 import type { TopicService } from "../../services/topic/index.ts";
+
+export const examSubmitFailedText = "成绩未能上传，本次考试不计入考试记录";
+
+/** What became of the exam's submission: graded by the server, or kept on this device only. */
+export type ExamSubmission =
+  { status: "graded"; result: ExamResultEntity } | { status: "local"; failed: boolean };
 
 export const examPointsPerRight = 5;
 export const examPassMark = 90;

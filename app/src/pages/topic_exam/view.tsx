@@ -3,7 +3,8 @@ import { observer } from "mobx-react-lite";
 import { PaxAppBar, PaxColors, PaxScreen } from "paxlib";
 import { UserService } from "../../services/user.ts";
 import { TopicContent } from "../topic/widgets/topic.tsx";
-import { TopicExamLogic } from "./logic.ts";
+import { examSubmitText, TopicExamLogic } from "./logic.ts";
+import styles from "./view.module.css";
 import { TopicExamCountDown } from "./widgets/count_down.tsx";
 import { TopicExamSheet } from "./widgets/sheet.tsx";
 
@@ -22,7 +23,21 @@ export const TopicExamPage = observer(function TopicExamPage() {
         onBack={() => {
           logic.confirmLeave().catch((error: unknown) => console.error(error));
         }}
-        action={<span style={{ color: PaxColors.white, fontSize: 14 }}>{type.labelShort}题库</span>}
+        action={
+          <span className={styles.actions}>
+            <span className={styles.bank}>{type.labelShort}题库</span>
+            <button
+              type="button"
+              className={styles.submit}
+              data-exam-submit=""
+              onClick={() => {
+                logic.confirmSubmit().catch((error: unknown) => console.error(error));
+              }}
+            >
+              {examSubmitText}
+            </button>
+          </span>
+        }
       />
       <TopicExamSheet topicService={service} />
       <div

@@ -44,6 +44,8 @@ export interface TopicInitOptions {
   onStart?: () => void;
   /** Named route of the exercise's screen; the practice page when absent. */
   screen?: AppRouteName;
+  /** The question to open at when no progress is restored. */
+  startIndex?: number;
   /** The screen's route parameters: what a reload of the screen needs to start the exercise anew. */
   link?: ExerciseParameters;
 }
@@ -80,6 +82,8 @@ export class TopicService {
   autoJump = false;
   autoRemoveMistake = false;
   pageViewController: PageController = new PageController();
+  /** The exam draw of the list loaded, as its first page named it; none for a practice. */
+  drawId: string | undefined = undefined;
   /** The practice's calls when the network is away: kept pages and progress, and the outbox. */
   readonly offline: TopicOffline;
 
@@ -143,6 +147,7 @@ export class TopicService {
       setRecite: action,
       setShowAnswerCard: action,
       setAutoJump: action,
+      setAutoRemoveMistake: action,
       clearAnswers: action,
       forgetExercise: action,
     });
@@ -224,6 +229,8 @@ export class TopicService {
     for (const load of loads) if (load.status === "rejected") log("题库加载")(load.reason);
     if (loads.some((load) => load.status === "rejected")) loading.showError(loadErrorText);
 
+    // A list without saved progress opens where the caller asks, its pages loaded up to there.
+    if (!this.needMark && options.startIndex) this.setCurrentIndex(options.startIndex);
     await this.checkTopicNum();
     if (this.topicList.length === 0) {
       // A bank that could not be loaded is not an empty one: the failure's own message stays.
@@ -275,6 +282,7 @@ export class TopicService {
         if (generation !== this.generation || this.page !== page) return;
         if (reply.code === 1 && reply.data) {
           this.bankDelivered = true;
+          if (page === 1) this.drawId = reply.data.drawId;
           this.appendPage(reply.data.count, reply.data.lists);
           return;
         }
@@ -503,6 +511,10 @@ export class TopicService {
 
   setAutoJump(autoJump: boolean): void {
     this.autoJump = autoJump;
+  }
+
+  setAutoRemoveMistake(autoRemoveMistake: boolean): void {
+    this.autoRemoveMistake = autoRemoveMistake;
   }
 
   setCurrentIndex(index: number): void {

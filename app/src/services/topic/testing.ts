@@ -2,12 +2,13 @@
 
 import type { Plugins, PreferenceValue, RouteDefinition } from "@lexapp/platform";
 import { Navigator, setPlugins } from "@lexapp/platform";
-import type { JsonMap, PaxPageData, PaxReply } from "paxlib";
+import type { JsonMap, PaxReply } from "paxlib";
 import { PaxNavigator } from "paxlib";
 import {
   type MistakeHandle,
   readMarkReply,
   type TopicApiPort,
+  type TopicPageData,
   type TopicParams,
   type TopicSpecials,
 } from "../../configs/apis/topic.ts";
@@ -55,6 +56,9 @@ export class FakeTopicApi implements TopicApiPort {
   keepsSaves = false;
   /** Pages of the next draws, for a path that draws anew at every page-1 request. */
   draws: TopicDataEntity[][] = [];
+  /** Draws named so far: each page-1 reply names a new one once `namesDraws` is set. */
+  namesDraws = false;
+  drawCount = 0;
   readonly topicCalls: { params: TopicParams; path: string | undefined }[] = [];
   readonly markCalls: TopicParams[] = [];
   readonly getMarkCalls: TopicParams[] = [];
@@ -64,13 +68,17 @@ export class FakeTopicApi implements TopicApiPort {
     this.bank = topicBank(size);
   }
 
-  getTopic = async (params: TopicParams, path?: string): Promise<PaxReply<PaxPageData<TopicDataEntity>>> => {
+  getTopic = async (params: TopicParams, path?: string): Promise<PaxReply<TopicPageData>> => {
     this.topicCalls.push({ params: { ...params }, path });
     if (this.unreachable) return { code: -1, message: "网络繁忙" };
     const page = Number(params.page);
     const limit = Number(params.limit);
     if (page === 1 && this.draws.length > 0) this.bank = this.draws.shift() ?? [];
     const lists = page >= this.emptyFromPage ? [] : this.bank.slice((page - 1) * limit, page * limit);
+    if (page === 1 && this.namesDraws) {
+      this.drawCount++;
+      return { code: 1, data: { count: this.bank.length, lists, drawId: `draw-${this.drawCount}` } };
+    }
     return { code: 1, data: { count: this.bank.length, lists } };
   };
 

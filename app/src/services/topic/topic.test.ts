@@ -412,3 +412,29 @@ describe("saving", () => {
     expect(app.api.mistakeCalls).toHaveLength(1);
   });
 });
+
+describe("a list without saved progress", () => {
+  it.each([
+    { startIndex: 60, needMark: false, index: 60, loaded: 100 },
+    { startIndex: 500, needMark: false, index: 119, loaded: 120 },
+    { startIndex: 60, needMark: true, index: 0, loaded: 50 },
+  ])(
+    "opened at $startIndex with needMark $needMark shows question $index, $loaded loaded",
+    async ({ startIndex, needMark, index, loaded }) => {
+      const service = await practise(120, undefined, { dataApi: "/ques/errorBook", needMark, startIndex });
+      expect([service.currentIndex, service.topicList.length]).toEqual([index, loaded]);
+      expect(service.pageViewController.initialPage).toBe(index);
+    },
+  );
+
+  it("an exam's first page names its draw", async () => {
+    const api = new FakeTopicApi(20);
+    api.namesDraws = true;
+    app = await topicTestApp(api);
+    await app.service.init({ carType: "A" }, undefined, {
+      dataApi: "/ques/getSimulationQuesTow",
+      needMark: false,
+    });
+    expect(app.service.drawId).toBe("draw-1");
+  });
+});

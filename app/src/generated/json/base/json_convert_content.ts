@@ -9,6 +9,16 @@ import { OrderEntity } from "../../../configs/entities/order_entity.ts";
 import { SoutiNumberDataEntity } from "../../../configs/entities/souti_number_data_entity.ts";
 import { SoutiVipDataCarddata, SoutiVipDataEntity } from "../../../configs/entities/souti_vip_data_entity.ts";
 import {
+  ExamDetailEntity,
+  ExamDetailItemEntity,
+  ExamRecordEntity,
+  ExamResultEntity,
+  StudyBookItemEntity,
+  StudyOverallStatEntity,
+  StudySpecialStatEntity,
+  StudyStatsEntity,
+} from "../../../configs/entities/study_entity.ts";
+import {
   PointsEntity,
   PointsExchangeEntity,
   PointsRecordEntity,
@@ -45,6 +55,14 @@ export const JsonConvertClassCollection: EntityRegistry = new EntityRegistry(() 
   TaskEntity,
   TaskSignDayNum,
   TaskSignEntity,
+  ExamDetailEntity,
+  ExamDetailItemEntity,
+  ExamRecordEntity,
+  ExamResultEntity,
+  StudyBookItemEntity,
+  StudyOverallStatEntity,
+  StudySpecialStatEntity,
+  StudyStatsEntity,
   TopicDataEntity,
   TopicMarkEntity,
   TopicSpecialEntity,

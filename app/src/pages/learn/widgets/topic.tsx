@@ -1,19 +1,21 @@
 import { CircleChevronRight } from "lucide-react";
 import { PaxColors, PaxLog } from "paxlib";
+import type { ReactNode } from "react";
 import { AppColors } from "../../../configs/values/colors.ts";
 import { HomeDriverTypeButton } from "../../home/widgets/driver_type.tsx";
 import { TopicExamLogic } from "../../topic_exam/logic.ts";
 import { LearnLogic } from "../logic.ts";
 import { LearnSectionTitle } from "./section_title.tsx";
 
-function Tile({
+/** A tile of the learn tab: its colour fading in diagonally, a title, a subtitle and an arrow. */
+export function LearnTile({
   title,
   subtitle,
   color,
   onTap,
 }: {
   title: string;
-  subtitle: string;
+  subtitle: ReactNode;
   color: string;
   onTap: () => void;
 }) {
@@ -21,6 +23,7 @@ function Tile({
     <button
       type="button"
       onClick={onTap}
+      data-learn-tile={title}
       style={{
         flex: 1,
         minWidth: 0,
@@ -68,13 +71,13 @@ export function LearnTopic() {
     <section data-learn-topic="">
       <LearnSectionTitle title="选择题库" trailing={<HomeDriverTypeButton />} />
       <div style={{ display: "flex", gap: 12 }}>
-        <Tile
+        <LearnTile
           title="顺序练习"
           subtitle="Practice"
           color={PaxColors.primaryDisabled}
           onTap={() => run("顺序练习", () => LearnLogic.controller.practice())}
         />
-        <Tile
+        <LearnTile
           title="模拟考试"
           subtitle="Examination"
           color={AppColors.exam}

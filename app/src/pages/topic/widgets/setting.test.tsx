@@ -68,6 +68,6 @@ describe("practice settings", () => {
     await press("确定");
     expect([app.service.userAnswers.size, app.service.currentIndex]).toEqual([1, 4]);
     expect(loading.current?.kind).not.toBe("loading");
-    expect(screen.getAllByRole("switch")).toHaveLength(2);
+    expect(screen.getAllByRole("switch")).toHaveLength(3);
   });
 });

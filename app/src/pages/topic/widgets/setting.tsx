@@ -16,7 +16,7 @@ import {
 import { directSearchKey } from "paxsouti";
 import { useState } from "react";
 import { AppColors } from "../../../configs/values/colors.ts";
-import { autoJumpKey, TopicService } from "../../../services/topic/index.ts";
+import { autoJumpKey, autoRemoveMistakeKey, TopicService } from "../../../services/topic/index.ts";
 import { SwitchTrack } from "../../../widgets/switch_track.tsx";
 
 export const clearConfirmText = "清空答题卡后，您的答题进度将重置\n请确认是否清空？";
@@ -79,6 +79,22 @@ export const TopicSetting = observer(function TopicSetting() {
                   service.setAutoJump(on);
                   PaxStorage.setBool(autoJumpKey, on).catch((error: unknown) =>
                     PaxLog.e(`${autoJumpKey}: ${error}`),
+                  );
+                }}
+              />
+            }
+          />
+          <PaxFormItem
+            label="答对后自动移出错题本"
+            showDivider
+            trailing={
+              <Switch
+                label="答对后自动移出错题本"
+                checked={service.autoRemoveMistake}
+                onChange={(on) => {
+                  service.setAutoRemoveMistake(on);
+                  PaxStorage.setBool(autoRemoveMistakeKey, on).catch((error: unknown) =>
+                    PaxLog.e(`${autoRemoveMistakeKey}: ${error}`),
                   );
                 }}
               />

@@ -4,6 +4,9 @@ import type { KeyboardEvent, ReactNode } from "react";
 import type { TopicDataEntity } from "../../../configs/entities/topic_data_entity.ts";
 import { loadingText, TopicService, topicTypeNames } from "../../../services/topic/index.ts";
 import { AppJudgeIcon, judgeColors } from "../../../widgets/app_judge_icon.tsx";
+import styles from "./topic.module.css";
+
+export const ownChoiceText = "你的选择";
 
 export interface TopicContentProps {
   /** Position of the question in the service's loaded list. */
@@ -121,6 +124,9 @@ export const TopicContent = observer(function TopicContent({
   const showBoxes = showKeys && service.showAnswers && current;
   const answered = service.showAnswers && current;
   const given = service.userAnswers.get(topic.id);
+  /** Once answered, the letters the user gave, told apart from the other options (right or wrong). */
+  const own = (letter: string) =>
+    answered && !service.isRecite && (given?.userSelect?.includes(letter) ?? false);
   const picked = (letter: string) =>
     multiple && current
       ? service.multipleAnswers.includes(letter)
@@ -203,6 +209,14 @@ export const TopicContent = observer(function TopicContent({
             <AppJudgeIcon judge={judgeOf(service, topic, letter, current)} size={25} />
             <span>
               {`${letter}、${optionText(topic, letter)}`}
+              {own(letter) && (
+                <>
+                  <span style={PaxVisuallyHidden}>，</span>
+                  <span data-own-choice="" className={given?.isTrue ? styles.ownRight : styles.ownWrong}>
+                    {ownChoiceText}
+                  </span>
+                </>
+              )}
               <span style={PaxVisuallyHidden}>
                 {judgedText(judgeOf(service, topic, letter, current), answered)}
               </span>

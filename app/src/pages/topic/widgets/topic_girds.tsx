@@ -16,19 +16,31 @@ export const answerCardColors = {
   other: PaxColors.placeholder,
   answered: PaxColors.primary,
   unanswered: PaxColors.textDisabled,
+  right: PaxColors.success,
+  wrong: PaxColors.error,
 } as const;
 
 const Cell = observer(function Cell({ index, size }: { index: number; size: number }) {
   const service = TopicService.controller;
   const current = service.currentIndex === index;
   const topic = service.topicList[index];
-  const answered = topic !== undefined && service.userAnswers.has(topic.id);
+  const answer = topic === undefined ? undefined : service.userAnswers.get(topic.id);
+  const answered = answer !== undefined;
+  const verdict = answer === undefined ? undefined : answer.isTrue ? "right" : "wrong";
   const circle = size - 8;
+  const fill =
+    verdict === undefined
+      ? current
+        ? answerCardColors.current
+        : answerCardColors.other
+      : answerCardColors[verdict];
   return (
     <button
       type="button"
       data-card-cell={index}
       aria-current={current ? "true" : undefined}
+      aria-label={`第${index + 1}题${verdict === "right" ? "，答对" : verdict === "wrong" ? "，答错" : ""}`}
+      data-verdict={verdict}
       onClick={() => {
         service.jump(index).catch(() => {});
       }}
@@ -54,8 +66,14 @@ const Cell = observer(function Cell({ index, size }: { index: number; size: numb
           alignItems: "center",
           justifyContent: "center",
           fontSize: 12,
-          background: current ? answerCardColors.current : answerCardColors.other,
-          color: current || answered ? answerCardColors.answered : answerCardColors.unanswered,
+          background: fill,
+          // The current question keeps its ring when its answer colours the cell.
+          boxShadow: current && answered ? `0 0 0 2px ${answerCardColors.answered}` : undefined,
+          color: answered
+            ? PaxColors.white
+            : current
+              ? answerCardColors.answered
+              : answerCardColors.unanswered,
         }}
       >
         {index + 1}
