@@ -26,6 +26,9 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // Which file holds which screen: the tests check the first screen's scripts against it.
     manifest: true,
+    // One style sheet, loaded with the page: the kit's and the screens' CSS modules are small, and a
+    // screen opened offline then needs no style sheet of its own.
+    cssCodeSplit: false,
     // OpenCV for the recogniser (about 10 MB) is one chunk, fetched only when the camera opens.
     chunkSizeWarningLimit: 11_000,
   },
