@@ -24,7 +24,13 @@ import { bankDb } from "../server/src/bank/schema.ts";
 import { openDatabase } from "../server/src/db/index.ts";
 import { createQuestionSearch } from "../server/src/search/engine.ts";
 import { arrangeLines, type RecognisedLine } from "../server/src/search/ocr-lines.ts";
-import { createPictureHashes, orderByPicture, textTwins } from "../server/src/search/picture-rank.ts";
+import {
+  createPictureHashes,
+  orderByPicture,
+  PICTURE_CANDIDATES,
+  pictureCandidates,
+  textTwins,
+} from "../server/src/search/picture-rank.ts";
 import { PHOTO_KINDS, type PhotoKind, renderQuestionPhotos } from "./lib/search-photos.ts";
 
 const { values: args } = parseArgs({
@@ -164,12 +170,12 @@ async function main() {
       };
       tally.set(photo.kind, t);
       t.n++;
-      const outcome = await engine.search(lines);
+      const outcome = await engine.search(lines, { limit: PICTURE_CANDIDATES });
       const right = accept.get(photo.expectedId)!;
       if (outcome.hits[0] && right.has(outcome.hits[0].question.id)) t.textRight++;
       let hits = outcome.hits;
       if (textTwins(hits) > 0) t.tied++;
-      if (boxes.length > 0 && textTwins(hits) > 0) {
+      if (boxes.length > 0 && pictureCandidates(hits).length > 0) {
         const meta = await sharp(bytes).metadata();
         const frame = cropperFrame(boxes, meta.width!, meta.height!);
         const { data, info } = await sharp(bytes)
@@ -211,8 +217,15 @@ async function main() {
         continue;
       }
       // A wrong first that the text alone put there is the text's miss, not the picture's.
-      const wrongly = !undecided && textTwins(outcome.hits) > 0;
+      const wrongly = hits !== outcome.hits;
       if (wrongly) t.wrong++;
+      if (process.env.TWIN_DEBUG)
+        console.log(
+          "miss",
+          photo.expectedId,
+          JSON.stringify(lines),
+          outcome.hits.map((h) => `${h.question.id}:${h.percent}`).join(" "),
+        );
       misses.push(
         `${photo.kind} ${photo.expectedId} got ${hits[0]?.question.id ?? "-"}${undecided ? " (undecided)" : wrongly ? " (told wrongly by the picture)" : " (by the text)"} ${photo.file}`,
       );

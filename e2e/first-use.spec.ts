@@ -211,8 +211,12 @@ test("offline, practice and the exam show the load failure, not an empty bank", 
   page,
   context,
 }, testInfo) => {
+  // The device report goes out a few seconds after sign-in: failing offline, its "网络繁忙" would
+  // replace the message looked for here, so the network goes once it has been answered.
+  const reported = page.waitForResponse((reply) => reply.url().includes("/user/facility"));
   await startSignedIn(page, testInfo);
   await openLearnTab(page);
+  await reported;
   await context.setOffline(true);
   for (const name of ["顺序练习", "模拟考试"]) {
     await page.getByRole("button", { name }).click();

@@ -8,6 +8,7 @@ import {
   FakeDeviceInfo,
   FakePackageInfo,
   FakePreferences,
+  FakeTextRecognizers,
   FakeWechatSdk,
 } from "@lexapp/platform/testing";
 import type { AppSettings } from "./configs/values/settings.ts";
@@ -20,6 +21,8 @@ export interface TestDevice {
   cameras: FakeCameraEnumerator;
   crashReporter: FakeCrashReporter;
   wechat: FakeWechatSdk;
+  /** In place of the models, which a test has no server to fetch from. */
+  textRecognizers: FakeTextRecognizers;
   root: AppRoot;
 }
 
@@ -41,6 +44,7 @@ export function freshDevice(options: TestDeviceOptions = {}): TestDevice {
     cameras: new FakeCameraEnumerator(),
     crashReporter: new FakeCrashReporter(),
     wechat: new FakeWechatSdk(),
+    textRecognizers: new FakeTextRecognizers(),
   };
   const root = createAppRoot({
     origin: options.origin ?? "http://127.0.0.1:9",

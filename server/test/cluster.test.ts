@@ -5,7 +5,7 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { Writable } from "node:stream";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { drain } from "../src/ops/drain.ts";
 import { runExclusive } from "../src/ops/exclusive.ts";
 import {
@@ -59,6 +59,11 @@ describe.skipIf(!redisBinary)("workers sharing one database and one Redis", () =
       },
       { rateLimits: startContent, logStream: logs[1]?.stream },
     );
+    // Until its Redis connection is up a worker counts on its own, and says so on /ready, which
+    // traffic waits for; on a busy machine the connection comes after the harness.
+    for (const worker of [first, second]) {
+      await vi.waitFor(async () => expect((await ready(worker)).status).toBe(200), { timeout: 10_000 });
+    }
   });
   afterAll(async () => {
     await second?.close();

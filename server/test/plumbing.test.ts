@@ -102,7 +102,8 @@ describe("failures and logs", () => {
   });
 });
 
-describe("development seams", () => {
+// Makes four RSA keys and starts a whole app in production: slow on a machine busy with the suite.
+describe("development seams", { timeout: 20_000 }, () => {
   it.each(["test", "production"])("are absent in %s", async (env) => {
     const keyDir = fs.mkdtempSync(path.join(os.tmpdir(), "lexapp-keys-"));
     const secrets: Record<string, string> =

@@ -92,6 +92,7 @@ describe("RATE_LIMITS", () => {
     }
   });
 
+  // Makes four RSA keys and starts a whole app in production: slow on a machine busy with the suite.
   it("off is ignored in production, with a warning", async () => {
     const keyDir = fs.mkdtempSync(path.join(os.tmpdir(), "lexapp-keys-"));
     const lines: string[] = [];
@@ -129,5 +130,5 @@ describe("RATE_LIMITS", () => {
       await h.close();
       fs.rmSync(keyDir, { recursive: true, force: true });
     }
-  });
+  }, 20_000);
 });

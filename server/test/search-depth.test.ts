@@ -100,7 +100,8 @@ describe("/Ques/depthSearchQues", () => {
         return r;
       }),
     );
-    await vi.waitFor(() => expect(answered).toBe(2));
+    // Released once it has begun: the other two may well be answered before the first gets to it.
+    await vi.waitFor(() => expect([answered, ocr.readPictureLines.mock.calls.length]).toEqual([2, 1]));
     release();
     const replies = await Promise.all(pending);
     ocr.readPictureLines.mockResolvedValue(read);

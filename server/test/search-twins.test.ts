@@ -47,10 +47,10 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-function search(way: string, pictureHash?: string): Promise<Reply> {
+function search(way: string, pictureHash?: string, lines = [first!.question]): Promise<Reply> {
   const body: Record<string, string> = {
     search_way: way,
-    text: JSON.stringify([first!.question]),
+    text: JSON.stringify(lines),
     facility: "{}",
   };
   if (pictureHash !== undefined) body.picture_hash = pictureHash;
@@ -105,6 +105,40 @@ describe("twin questions of one text", () => {
     ["camera, no hash", "1", () => undefined, [`${first!.id}:100`, `${second!.id}:100`]],
   ])("%s", async (_, way, hash, expected) => {
     const reply = await search(way, hash());
+    expect(reply.code).toBe(1);
+    expect(order(reply)).toEqual(expected);
+  });
+
+  // Lines as a blurred shot reads them: one option of the other twin's, so the text ranks it first.
+  const misread = () => [first!.question, `A.${second!.a}`, `B.${first!.b}`];
+  const toSecond = () => [first!.question, `A.${second!.a}`];
+  it.each([
+    [
+      "an option of the other twin read, a shot of the one a little below",
+      misread,
+      () => hashes[second!.id],
+      [`${second!.id}:80`, `${first!.id}:60`],
+    ],
+    [
+      "an option of the other twin read, a shot of the first",
+      misread,
+      () => hashes[first!.id],
+      [`${first!.id}:80`, `${second!.id}:57`],
+    ],
+    [
+      "an option of the other twin read, a picture of neither",
+      misread,
+      () => hashes[unrelated.id],
+      [`${first!.id}:80`, `${second!.id}:77`],
+    ],
+    [
+      "the text far ahead for the other twin, a shot of the one far below",
+      toSecond,
+      () => hashes[first!.id],
+      [`${second!.id}:100`, `${first!.id}:67`],
+    ],
+  ])("camera, %s", async (_, lines, hash, expected) => {
+    const reply = await search("1", hash(), lines());
     expect(reply.code).toBe(1);
     expect(order(reply)).toEqual(expected);
   });

@@ -3,12 +3,14 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { Payments } from "../src/payments/index.ts";
 import type { WechatPay } from "../src/payments/wechat-pay.ts";
 import { askedPage, type PageRule } from "../src/plugins/app/paging.ts";
+import { Repositories } from "../src/repositories/index.ts";
 import { createQuestionSearch, type QuestionSearch } from "../src/search/engine.ts";
 import { createPictureHashes } from "../src/search/picture-rank.ts";
 import { cancelAccount, signInByPhone } from "../src/services/accounts.ts";
 import { PaymentsService } from "../src/services/payments.ts";
 import { SearchService, type SearchServiceDeps } from "../src/services/search.ts";
 import { SEARCH_PICTURE_PREFIX, UploadsService } from "../src/services/uploads.ts";
+import { UsersService, userMessages } from "../src/services/users.ts";
 import { type Harness, startHarness } from "./helpers/app.ts";
 import { noise, read } from "./helpers/depth.ts";
 import { storeUpload } from "./helpers/uploads.ts";
@@ -232,5 +234,57 @@ describe("the uploads service", () => {
     expect(await service.searchPictureFile(other, key)).toBeUndefined();
     expect(await service.searchPictureFile(owner, avatar)).toBeUndefined();
     expect(await service.searchPictureFile(owner, `${SEARCH_PICTURE_PREFIX}../${avatar}`)).toBeUndefined();
+  });
+});
+
+describe("the users service", () => {
+  /** Repositories whose look-up of the holder misses, as when another account writes meanwhile. */
+  function usersWithStaleCheck(unionid: string) {
+    const repos = new Repositories(h.app.db);
+    vi.spyOn(repos.users, "findByPhone").mockResolvedValue(undefined);
+    vi.spyOn(repos.users, "findByUnionid").mockResolvedValue(undefined);
+    return new UsersService(repos, {
+      smsCodes: { verify: async () => ({ ok: true }) },
+      wechat: { exchange: async () => ({ unionid, nickname: "微信", headimgurl: "" }) },
+      uploads: uploads(),
+      ownOrigins: () => new Set(),
+    });
+  }
+
+  it("tells the number is taken when another account took it after the check", async () => {
+    const [holder, id] = [await newAccount(), await newAccount()];
+    const phone = (await userOf(holder)).phone ?? "";
+    const before = await userOf(id);
+    const service = usersWithStaleCheck("unused");
+    expect(await service.editProfile(id, { phone, code: "123456", name: "新名字" })).toEqual({
+      ok: false,
+      message: userMessages.phoneTaken,
+    });
+    // Nothing of the edit is kept, the new nickname included.
+    expect(await userOf(id)).toMatchObject({ phone: before.phone, name: before.name });
+  });
+
+  it("tells the WeChat identity is taken when another account bound it after the check", async () => {
+    const [holder, id] = [await newAccount(), await newAccount()];
+    const unionid = `u-${randomBytes(8).toString("hex")}`;
+    await h.app.repos.users.update(holder, { unionid });
+    expect(await usersWithStaleCheck(unionid).bindWechat(id, "APPWEIXIN", "c", log)).toEqual({
+      ok: false,
+      message: userMessages.wechatTaken,
+    });
+    expect((await userOf(id)).unionid).toBeNull();
+  });
+
+  it("keeps a launch report of a cancelled account without the account", async () => {
+    const id = await newAccount();
+    expect(await cancelAccount(h.app.repos, id, h.settings.phoneHashSecret)).toBe(true);
+    const facility = `{"model":"${randomBytes(6).toString("hex")}"}`;
+    await usersWithStaleCheck("unused").reportActivation(id, { facility, deviceId: "d1", appId: "a" });
+    const rows = await h.app.db
+      .selectFrom("device_reports")
+      .select(["user_id", "device_id", "kind"])
+      .where("facility", "=", facility)
+      .execute();
+    expect(rows).toEqual([{ user_id: null, device_id: "d1", kind: "activate" }]);
   });
 });

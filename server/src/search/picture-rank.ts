@@ -83,38 +83,65 @@ export function textTwins(hits: readonly SearchHit[]): number {
   return n >= 2 ? n : 0;
 }
 
+/** How many hits the text search gives when a picture may choose among them. */
+export const PICTURE_CANDIDATES = 10;
 /**
- * The hits with the text-twin whose picture is clearly the photo's first, the other twins below
- * it; the hits as they were when the picture does not decide (then they still tie, and the sheet
- * asks for a shot with the picture).
+ * How far below the first hit's percent a pictured hit may be and still be chosen by its picture:
+ * a misread option ties another question, or another sign's twins, a few points above the right one.
+ */
+const WITHIN = 10;
+
+/**
+ * The hits the picture chooses from: those with pictures no further than `WITHIN` below the first,
+ * an empty list unless at least two.
+ */
+export function pictureCandidates(hits: readonly SearchHit[]): SearchHit[] {
+  const top = hits[0]?.percent;
+  if (top === undefined) return [];
+  const near = hits.filter((hit) => hit.question.imageurl !== "" && hit.percent >= top - WITHIN);
+  return near.length >= 2 ? near : [];
+}
+
+/**
+ * The hits with the candidate whose picture is clearly the photo's first, at the first hit's
+ * percent, and the other candidates lowered; the hits as they were when the picture does not decide
+ * (the same array, so twins still tie and the sheet asks for a shot with the picture).
  */
 export function orderByPicture(
   hits: SearchHit[],
   photoHash: string,
   hashOf: ReadonlyMap<string, readonly string[]>,
 ): SearchHit[] {
-  const twins = textTwins(hits);
-  if (twins === 0) return hits;
-  const measured = hits.slice(0, twins).map((hit) => {
-    const hashes = hashOf.get(hit.question.imageurl) ?? [];
-    return { hit, distance: Math.min(256, ...hashes.map((hash) => hashDistance(photoHash, hash))) };
-  });
+  const candidates = pictureCandidates(hits);
+  if (candidates.length === 0) return hits;
+  const distanceOf = new Map(
+    candidates.map((hit) => {
+      const hashes = hashOf.get(hit.question.imageurl) ?? [];
+      return [hit, Math.min(256, ...hashes.map((hash) => hashDistance(photoHash, hash)))];
+    }),
+  );
   const samePicture = (a: string, b: string) => {
     const ha = hashOf.get(a)?.join() ?? "";
     return a === b || (ha !== "" && ha === hashOf.get(b)?.join());
   };
-  const byDistance = [...measured].sort((a, b) => a.distance - b.distance);
-  const best = byDistance[0];
-  if (!best || best.distance > CLOSE_ENOUGH) return hits;
+  const byDistance = [...candidates].sort((a, b) => distanceOf.get(a)! - distanceOf.get(b)!);
+  const best = byDistance[0]!;
+  const bestDistance = distanceOf.get(best)!;
+  if (bestDistance > CLOSE_ENOUGH) return hits;
   // Twins of one picture file are as right as the best; the picture decides against the others.
-  const alike = byDistance.filter(({ hit }) =>
-    samePicture(hit.question.imageurl, best.hit.question.imageurl),
-  );
-  const others = byDistance.filter((m) => !alike.includes(m));
-  const next = others[0];
-  if (!next || next.distance - best.distance < AHEAD_BY) return hits;
-  const ruledOut = others.map(({ hit }) => ({ ...hit, percent: Math.max(0, hit.percent - RULED_OUT) }));
-  return [...alike.map(({ hit }) => hit), ...ruledOut, ...hits.slice(twins)];
+  const alike = byDistance.filter((hit) => samePicture(hit.question.imageurl, best.question.imageurl));
+  const next = byDistance.find((hit) => !alike.includes(hit));
+  if (!next || distanceOf.get(next)! - bestDistance < AHEAD_BY) return hits;
+  const top = hits[0]!.percent;
+  const rest = hits
+    .filter((hit) => !alike.includes(hit))
+    .map((hit) => ({
+      hit: distanceOf.has(hit) ? { ...hit, percent: Math.max(0, hit.percent - RULED_OUT) } : hit,
+      distance: distanceOf.get(hit) ?? 256,
+    }))
+    .sort((a, b) => b.hit.percent - a.hit.percent || a.distance - b.distance)
+    .map(({ hit }) => hit);
+  return [...alike.map((hit) => ({ ...hit, percent: Math.max(hit.percent, top) })), ...rest];
 }
 
 export interface PictureHashes {

@@ -5,7 +5,13 @@ import type { Repositories } from "../repositories/index.ts";
 import { type SearchRecord, type StoredHit, storedHits } from "../repositories/searches.ts";
 import { DepthSearchQueue, QueueFullError, type Recognise } from "../search/depth-queue.ts";
 import { DEFAULT_LIMIT, type QuestionSearch, type SearchHit, SURE_PERCENT } from "../search/engine.ts";
-import { orderByPicture, type PictureHashes, photoHashOf, textTwins } from "../search/picture-rank.ts";
+import {
+  orderByPicture,
+  PICTURE_CANDIDATES,
+  type PictureHashes,
+  photoHashOf,
+  pictureCandidates,
+} from "../search/picture-rank.ts";
 import type { DepthSearchSettings } from "../settings.ts";
 import { type Charged, isMember, recordDepthSearch, recordSearch } from "./charging.ts";
 import type { UploadsService } from "./uploads.ts";
@@ -13,8 +19,6 @@ import type { UploadsService } from "./uploads.ts";
 const CAMERA: SearchWay = "1";
 /** The ways that send a picture of the question: the camera and the screenshot. */
 const PICTURED: readonly SearchWay[] = ["1", "3"];
-/** Twins of one text beyond the shown items that the picture may still bring forward. */
-const TWINS_LOOKED_AT = 10;
 
 /**
  * 0 when the best item is sure; on the camera way 2 when the items are unsure (the sheet offers the
@@ -133,11 +137,12 @@ export class SearchService {
     const photoHash = PICTURED.includes(way) ? photoHashOf(query.pictureHash) : undefined;
     const outcome = await this.engine.search(query.lines, {
       ...(preferClass ? { preferClass } : {}),
-      ...(photoHash ? { limit: TWINS_LOOKED_AT } : {}),
+      ...(photoHash ? { limit: PICTURE_CANDIDATES } : {}),
     });
     let hits = outcome.hits;
-    if (photoHash && textTwins(hits) > 0) {
-      const known = await this.pictureHashes.of(hits.map((hit) => hit.question.imageurl));
+    const candidates = photoHash ? pictureCandidates(hits) : [];
+    if (photoHash && candidates.length > 0) {
+      const known = await this.pictureHashes.of(candidates.map((hit) => hit.question.imageurl));
       hits = orderByPicture(hits, photoHash, known);
     }
     hits = hits.slice(0, DEFAULT_LIMIT);

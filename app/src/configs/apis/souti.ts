@@ -3,6 +3,7 @@ import type {
   PhotoImageBody,
   ReportTopicBody,
   SearchHistoryBody,
+  SearchTopicBody,
 } from "@lexapp/contracts";
 import { PaxHelp, PaxHttp, type PaxPageData, type PaxReply } from "paxlib";
 import { SoutiResultEntity } from "paxsouti";
@@ -21,8 +22,8 @@ function resultOf(reply: PaxReply): SoutiResultEntity | null {
 
 /** The question-search endpoints. */
 export const SoutiApi = {
-  /** `data` is a `SearchTopicBody` the search library built. */
-  async searchTopic(data: Record<string, string>): Promise<SoutiResultEntity | null> {
+  /** `data` is the body the search library built. */
+  async searchTopic(data: SearchTopicBody): Promise<SoutiResultEntity | null> {
     return resultOf(await post("/Ques/searchTopic", data));
   },
 

@@ -1,11 +1,12 @@
-import type { QueserrorBody } from "@lexapp/contracts";
+import type { GetQuesPracticeBody, QueserrorBody, QuesPracticeBody, TopicPageBody } from "@lexapp/contracts";
 import { isJsonMap, PaxHelp, PaxHttp, PaxLog, type PaxPageData, type PaxReply } from "paxlib";
 import { TopicDataEntity } from "../entities/topic_data_entity.ts";
 import { TopicMarkEntity, TopicUserAnswerMap } from "../entities/topic_mark_entity.ts";
 import { TopicSpecialEntity } from "../entities/topic_special_entity.ts";
 import { TopicUserAnswerEntity } from "../entities/topic_user_answer_entity.ts";
 
-export type TopicParams = Record<string, string>;
+/** The bank a list is paged from: the class and, for a special topic, the topic. */
+export type TopicParams = Omit<TopicPageBody, "page" | "limit">;
 
 export const defaultTopicPath = "/ques/getTopic";
 export const specialKeys = ["A", "B", "C", "D", "Z"] as const;
@@ -70,8 +71,8 @@ export function specialsOf(data: unknown): TopicSpecials {
 
 /** The question bank's back-end calls. */
 export const TopicApi = {
-  /** One page of questions; `params` already carries "page" and "limit". */
-  async getTopic(params: TopicParams, path?: string): Promise<PaxReply<TopicPageData>> {
+  /** One page of questions; `path` is "/ques/getTopic" or another list taking the same body. */
+  async getTopic(params: TopicPageBody, path?: string): Promise<PaxReply<TopicPageData>> {
     const reply = await post(path ?? defaultTopicPath, params);
     const page: PaxReply<TopicPageData> = PaxHelp.safeParserPage(TopicDataEntity, reply);
     const drawId = isJsonMap(reply.data) ? reply.data.draw_id : undefined;
@@ -86,12 +87,12 @@ export const TopicApi = {
    * (the whole record) or "practiceAnswersDelta" (the changed answers, null for one removed);
    * `keepalive` lets the save finish after the page is gone.
    */
-  mark(params: TopicParams, { keepalive = false }: { keepalive?: boolean } = {}): Promise<PaxReply> {
+  mark(params: QuesPracticeBody, { keepalive = false }: { keepalive?: boolean } = {}): Promise<PaxReply> {
     return post("/ques/quesPractice", params, keepalive);
   },
 
   /** Saved progress; a reply that cannot be read as progress throws. */
-  async getMark(params: TopicParams): Promise<PaxReply<TopicMarkEntity>> {
+  async getMark(params: GetQuesPracticeBody): Promise<PaxReply<TopicMarkEntity>> {
     return readMarkReply(await post("/ques/getQuesPractice", params));
   },
 

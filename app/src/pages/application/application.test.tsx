@@ -1,7 +1,15 @@
 import type { PreferenceValue } from "@lexapp/platform";
 import { Navigator, NavigatorHost, type RouteDefinition, registry } from "@lexapp/platform";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { PaxAppNoticeEntity, PaxDialog, PaxDocumentLink, PaxHttp, PaxLink, PaxNavigator } from "paxlib";
+import {
+  PaxAppNoticeEntity,
+  PaxDialog,
+  PaxDocumentLink,
+  PaxHttp,
+  PaxLink,
+  PaxNavigator,
+  PaxUpgradeAPI,
+} from "paxlib";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CommonApi } from "../../configs/apis/common.ts";
 import { Global } from "../../global.ts";
@@ -44,6 +52,8 @@ async function start(
   const initAfterAccept = vi.spyOn(Global, "initAfterAccept").mockResolvedValue();
   // The tabs' own loads (the learn tab's topics) get a refusal.
   vi.spyOn(PaxHttp.prototype, "post").mockResolvedValue({ code: 0, message: "" });
+  // The about screen asks for a newer release: there is none.
+  vi.spyOn(PaxUpgradeAPI, "check").mockResolvedValue(undefined);
   await Global.init();
   nav = new Navigator({ history: null, routes: options.routes ?? AppPages.routes });
   PaxNavigator.use(nav);

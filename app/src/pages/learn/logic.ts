@@ -1,3 +1,4 @@
+import type { GetQuesPracticeBody } from "@lexapp/contracts";
 import type { RouteParameters } from "@lexapp/platform";
 import { registry } from "@lexapp/platform";
 import { runInAction } from "mobx";
@@ -101,7 +102,7 @@ export class LearnLogic {
   /** One special topic of the class; an empty key opens the whole bank as special practice. */
   specialPractice(special: string): Promise<void> {
     const key = UserService.controller.userDriverType.keyString;
-    const topic: TopicParams = special === "" ? {} : { special };
+    const topic: { special?: string } = special === "" ? {} : { special };
     return this.open({ carType: key, ...topic }, { carType: key, type: "2", ...topic });
   }
 
@@ -119,7 +120,7 @@ export class LearnLogic {
     return Promise.resolve();
   }
 
-  private open(params: TopicParams, markParams: TopicParams): Promise<void> {
+  private open(params: TopicParams, markParams: GetQuesPracticeBody): Promise<void> {
     return TopicService.controller.init(
       params,
       () => {

@@ -4,6 +4,7 @@ import { PaxDialog, PaxShare, PaxVars } from "paxlib";
 import { opened } from "paxlib/testing";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TaskApi } from "../../configs/apis/task.ts";
+import { UserApi } from "../../configs/apis/user.ts";
 import {
   PointsEntity,
   PointsRecordEntity,
@@ -15,6 +16,7 @@ import {
 import { AppVars } from "../../configs/values/colors.ts";
 import { appStores } from "../../services/app_stores.ts";
 import { TabShellService } from "../../services/tab_shell.ts";
+import { UserService } from "../../services/user.ts";
 import { stopInfoScreens } from "../customer_service/testing.tsx";
 import { settle, signInAs, startAccountScreens } from "../sign_in/testing.tsx";
 import { TaskLogic } from "./controller.ts";
@@ -36,8 +38,15 @@ const day = (json: Record<string, unknown>) =>
 const calendar = (days: Record<string, unknown>[], multiple = "1") =>
   TaskSignEntity.fromJson({ id: "c", num_type: "1", multiple, day_num: days });
 
-/** The back end as the logic sees it: the calendar, the tasks and one offer of 100 points for 5 credits. */
+/**
+ * The back end as the logic sees it: the calendar, the tasks, one offer of 100 points for 5 credits,
+ * and the account's record as it stands.
+ */
 function stubApi(options: { tasks?: TaskEntity[]; numTasks?: TaskEntity[]; sign?: TaskSignEntity } = {}) {
+  vi.spyOn(UserApi, "getUserInfo").mockImplementation(async () => ({
+    code: 1,
+    data: UserService.controller.userInfo,
+  }));
   vi.spyOn(TaskApi, "getMyTask").mockImplementation(async (_cache, { numType = "1" } = {}) => ({
     code: 1,
     data: numType === "2" ? (options.numTasks ?? []) : (options.tasks ?? []),

@@ -21,7 +21,7 @@ async function openPractice(size: number, prepare?: (api: FakeTopicApi) => void)
   study = new FakeStudyApi();
   setFavourites(new Favourites(study));
   render(<NavigatorHost navigator={app.navigator} />);
-  await act(() => app.service.init({ carType: "A" }, undefined, { markParams: { type: "1" } }));
+  await act(() => app.service.init({ carType: "A" }, undefined, { markParams: { carType: "A", type: "1" } }));
 }
 
 const page = (index: number) => document.querySelector(`[data-page-index="${index}"]`) as HTMLElement;

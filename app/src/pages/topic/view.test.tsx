@@ -13,7 +13,7 @@ async function openPractice(size: number, saved = "0") {
   api.saved = { number: saved, practiceAnswersArray: {} };
   app = await topicTestApp(api, { routes: [{ name: "/topic", page: () => <TopicPage /> }] });
   render(<NavigatorHost navigator={app.navigator} />);
-  await act(() => app.service.init({ carType: "A" }, undefined, { markParams: { type: "1" } }));
+  await act(() => app.service.init({ carType: "A" }, undefined, { markParams: { carType: "A", type: "1" } }));
 }
 
 const pages = () =>
@@ -129,7 +129,9 @@ describe("practice screen", () => {
   ])("a question with %s shows only its options", async (_, options, letters) => {
     await openPractice(0);
     app.api.bank = [TopicDataEntity.fromJson(topicJson(1, options))];
-    await act(() => app.service.init({ carType: "A" }, undefined, { markParams: {} }));
+    await act(() =>
+      app.service.init({ carType: "A" }, undefined, { markParams: { carType: "A", type: "1" } }),
+    );
     const shown = [...page(0).querySelectorAll("[data-option]")].map((el) => el.getAttribute("data-option"));
     expect(shown).toEqual(letters);
   });

@@ -1,3 +1,4 @@
+import type { GetQuesPracticeBody, QuesPracticeBody } from "@lexapp/contracts";
 import { appLifecycle, cancelDebounce, debounce, loading, PageController } from "@lexapp/platform";
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { PaxLog, PaxStorage } from "paxlib";
@@ -38,7 +39,7 @@ export interface TopicInitOptions {
   /** Path of the question-list request; "/ques/getTopic" when absent. */
   dataApi?: string;
   /** Names the saved progress; every save adds "number" to it and sends the answers along. */
-  markParams?: TopicParams;
+  markParams?: GetQuesPracticeBody;
   needMark?: boolean;
   /** Runs just before the screen opens. */
   onStart?: () => void;
@@ -64,9 +65,10 @@ function dismissLoadingIndicator(): void {
  */
 export class TopicService {
   dataApi: string | undefined = undefined;
-  params: TopicParams = {};
+  params: TopicParams = { carType: "" };
   needMark = true;
-  markParams: TopicParams = {};
+  /** Names the saved progress; none when the exercise keeps none. */
+  markParams: GetQuesPracticeBody | undefined = undefined;
   /** Number of the next page to request. */
   page = 1;
   readonly limit = pageLimit;
@@ -186,7 +188,7 @@ export class TopicService {
   /** Drops the exercise held in memory (questions, position, answers), e.g. when the user signs out. */
   forgetExercise(): void {
     this.generation++;
-    this.startAfresh({}, {});
+    this.startAfresh({ carType: "" }, {});
     this.topicList = [];
     this.total = 0;
   }
@@ -297,7 +299,7 @@ export class TopicService {
 
   /** Restores the saved position and answers; nothing when progress is not kept. */
   async getMark(): Promise<void> {
-    if (!this.needMark) return;
+    if (!this.needMark || !this.markParams) return;
     const reply = await this.source.getMark({ ...this.markParams });
     if (reply.code !== 1 || !reply.data) {
       // What the back end holds is unknown: the saves send only what changes here, never a whole
@@ -427,12 +429,13 @@ export class TopicService {
     reset?: boolean;
     keepalive?: boolean;
   } = {}): Promise<boolean> {
-    if (!this.needMark) return true;
+    const key = this.markParams;
+    if (!this.needMark || !key) return true;
     const records = reset ? [] : [...this.userAnswers].map(([id, answer]) => [id, answer.toJson()] as const);
     const answers = new Map(records.map(([id, json]) => [id, JSON.stringify(json)]));
     const state = { index: reset ? 0 : this.currentIndex, version: this.answersVersion };
-    this.markParams.number = String(state.index);
-    const params = { ...this.markParams };
+    key.number = String(state.index);
+    const params: QuesPracticeBody = { ...key, number: key.number };
     // What a clearing does not clear (a save crossing it) is only known again once a whole record lands.
     if (reset) {
       this.savedAnswers = undefined;
@@ -532,7 +535,7 @@ export class TopicService {
     this.dataApi = options.dataApi;
     this.params = params;
     this.needMark = options.needMark ?? true;
-    this.markParams = options.markParams ?? {};
+    this.markParams = options.markParams;
     this.page = 1;
     this.pending = undefined;
     this.bankDelivered = false;

@@ -1,6 +1,7 @@
 import { FakeConnectivity, FakeOfflineStore } from "@lexapp/platform/testing";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TopicDataEntity } from "../../configs/entities/topic_data_entity.ts";
+import { Global } from "../../global.ts";
 import { resetApp } from "../../testing.ts";
 import { UserService } from "../user.ts";
 import { FakeTopicApi, topicJson, topicTestApp } from "./testing.ts";
@@ -30,7 +31,10 @@ function goOffline({ api, plugins }: ReturnType<typeof device>, offline: boolean
   plugins.connectivity.change(offline ? ["none"] : ["wifi"]);
 }
 
-afterEach(() => resetApp());
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetApp();
+});
 
 describe("practice without the network", () => {
   it("keeps answers given offline through a reload and sends them, in order, once the network is back", async () => {
@@ -73,6 +77,8 @@ describe("practice without the network", () => {
     goOffline(phone, true);
     app.service.onSelect("A");
     await vi.waitFor(() => expect(app.service.offline.pending).toBe(1));
+    // Signing out reloads the signed-out content, which is not what this looks at.
+    vi.spyOn(Global, "refreshUserData").mockResolvedValue();
     UserService.controller.appUserLogout();
     await vi.waitFor(() => expect(phone.plugins.offlineStore.records.size).toBe(0));
     expect(phone.plugins.offlineStore.pictures.size).toBe(0);

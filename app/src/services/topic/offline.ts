@@ -1,12 +1,8 @@
+import type { GetQuesPracticeBody, QueserrorBody, QuesPracticeBody, TopicPageBody } from "@lexapp/contracts";
 import { type ConnectivityResult, type OfflineStore, plugins } from "@lexapp/platform";
 import { action, makeObservable, observable } from "mobx";
 import { type JsonMap, networkImageAddress, PaxHelp, PaxLog, type PaxPageData, type PaxReply } from "paxlib";
-import {
-  type MistakeHandle,
-  readMarkReply,
-  type TopicApiPort,
-  type TopicParams,
-} from "../../configs/apis/topic.ts";
+import { type MistakeHandle, readMarkReply, type TopicApiPort } from "../../configs/apis/topic.ts";
 import { TopicDataEntity } from "../../configs/entities/topic_data_entity.ts";
 import type { TopicMarkEntity } from "../../configs/entities/topic_mark_entity.ts";
 
@@ -19,10 +15,7 @@ const outboxPrefix = "topic-outbox:";
 export const outboxRetryDelay = 30_000;
 
 /** A save or a wrong-answer book report made without the network, sent once it is back. */
-interface OutboxEntry {
-  kind: "mark" | "mistake";
-  params: TopicParams;
-}
+type OutboxEntry = { kind: "mark"; params: QuesPracticeBody } | { kind: "mistake"; params: QueserrorBody };
 
 /** The saved progress of one bank as the back end holds it once every save is in. */
 interface KeptMark {
@@ -36,13 +29,13 @@ interface KeptPage {
 }
 
 /** Parameters in a stable order, so that the same request always names the same record. */
-function keyOf(params: TopicParams, ...more: string[]): string {
+function keyOf(params: object, ...more: string[]): string {
   const sorted = Object.entries(params).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   return [...more, JSON.stringify(sorted)].join("|");
 }
 
 /** What names a bank's progress: the save's parameters without what each save changes. */
-function bankOf(params: TopicParams): TopicParams {
+function bankOf(params: GetQuesPracticeBody & { practiceAnswersDelta?: string }): object {
   const { number: _number, practiceAnswers: _whole, practiceAnswersDelta: _delta, ...bank } = params;
   return bank;
 }
@@ -135,7 +128,7 @@ export class TopicOffline {
   }
 
   async getTopic(
-    params: TopicParams,
+    params: TopicPageBody,
     path: string | undefined,
   ): Promise<PaxReply<PaxPageData<TopicDataEntity>>> {
     await this.ready;
@@ -150,7 +143,7 @@ export class TopicOffline {
     return reply;
   }
 
-  async getMark(params: TopicParams): Promise<PaxReply<TopicMarkEntity>> {
+  async getMark(params: GetQuesPracticeBody): Promise<PaxReply<TopicMarkEntity>> {
     await this.ready;
     const key = keyOf(bankOf(params), markPrefix);
     if (this.online) {
@@ -181,7 +174,7 @@ export class TopicOffline {
    * Sends a save, or keeps it in the outbox when the network is away (or saves wait there already,
    * which go first); a kept save counts as taken.
    */
-  mark(params: TopicParams, options: { keepalive?: boolean } = {}): Promise<PaxReply> {
+  mark(params: QuesPracticeBody, options: { keepalive?: boolean } = {}): Promise<PaxReply> {
     if (!this.online || this.pending > 0) return this.keep(params);
     return this.api.mark(params, options).then((reply) => {
       if (reply.code === 1) this.keepMark(params).catch(log("保存进度"));
@@ -189,7 +182,7 @@ export class TopicOffline {
     });
   }
 
-  private async keep(params: TopicParams): Promise<PaxReply> {
+  private async keep(params: QuesPracticeBody): Promise<PaxReply> {
     await this.enqueue({ kind: "mark", params });
     await this.keepMark(params);
     this.flushSoon();
@@ -257,7 +250,7 @@ export class TopicOffline {
   }
 
   /** Applies a save to the bank's kept progress, as the back end applies it. */
-  private async keepMark(params: TopicParams): Promise<void> {
+  private async keepMark(params: QuesPracticeBody): Promise<void> {
     const key = keyOf(bankOf(params), markPrefix);
     const whole = parsed(params.practiceAnswers);
     const delta = parsed(params.practiceAnswersDelta);

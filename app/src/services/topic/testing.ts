@@ -1,5 +1,6 @@
 // Test support for the question bank: a bank served by a fake back end, and a signed-in app.
 
+import type { GetQuesPracticeBody, QuesPracticeBody, TopicPageBody } from "@lexapp/contracts";
 import type { Plugins, PreferenceValue, RouteDefinition } from "@lexapp/platform";
 import { Navigator, setPlugins } from "@lexapp/platform";
 import type { JsonMap, PaxReply } from "paxlib";
@@ -9,7 +10,6 @@ import {
   readMarkReply,
   type TopicApiPort,
   type TopicPageData,
-  type TopicParams,
   type TopicSpecials,
 } from "../../configs/apis/topic.ts";
 import { TopicDataEntity } from "../../configs/entities/topic_data_entity.ts";
@@ -59,16 +59,16 @@ export class FakeTopicApi implements TopicApiPort {
   /** Draws named so far: each page-1 reply names a new one once `namesDraws` is set. */
   namesDraws = false;
   drawCount = 0;
-  readonly topicCalls: { params: TopicParams; path: string | undefined }[] = [];
-  readonly markCalls: TopicParams[] = [];
-  readonly getMarkCalls: TopicParams[] = [];
+  readonly topicCalls: { params: TopicPageBody; path: string | undefined }[] = [];
+  readonly markCalls: QuesPracticeBody[] = [];
+  readonly getMarkCalls: GetQuesPracticeBody[] = [];
   readonly mistakeCalls: { ques_id: string; handle_type: MistakeHandle }[] = [];
 
   constructor(size = 0) {
     this.bank = topicBank(size);
   }
 
-  getTopic = async (params: TopicParams, path?: string): Promise<PaxReply<TopicPageData>> => {
+  getTopic = async (params: TopicPageBody, path?: string): Promise<PaxReply<TopicPageData>> => {
     this.topicCalls.push({ params: { ...params }, path });
     if (this.unreachable) return { code: -1, message: "网络繁忙" };
     const page = Number(params.page);
@@ -82,14 +82,14 @@ export class FakeTopicApi implements TopicApiPort {
     return { code: 1, data: { count: this.bank.length, lists } };
   };
 
-  mark = async (params: TopicParams): Promise<PaxReply> => {
+  mark = async (params: QuesPracticeBody): Promise<PaxReply> => {
     this.markCalls.push({ ...params });
     if (this.unreachable) return { code: -1, message: "网络繁忙" };
     if (this.keepsSaves && this.markCode === 1) this.keep(params);
     return { code: this.markCode, message: this.markCode === 1 ? "" : "保存失败" };
   };
 
-  getMark = async (params: TopicParams): Promise<PaxReply<TopicMarkEntity>> => {
+  getMark = async (params: GetQuesPracticeBody): Promise<PaxReply<TopicMarkEntity>> => {
     this.getMarkCalls.push({ ...params });
     if (this.unreachable) return { code: -1, message: "网络繁忙" };
     return readMarkReply({ code: this.markCode, data: this.saved });
@@ -99,7 +99,7 @@ export class FakeTopicApi implements TopicApiPort {
     this.mistakeCalls.push(params);
   };
 
-  private keep(params: TopicParams): void {
+  private keep(params: QuesPracticeBody): void {
     const before = this.saved.practiceAnswersArray;
     const answers: Record<string, unknown> =
       params.practiceAnswers !== undefined

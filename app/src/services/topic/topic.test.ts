@@ -112,7 +112,7 @@ describe("starting an exercise", () => {
       return reply();
     };
     app = await topicTestApp(api);
-    await app.service.init({ carType: "A" }, undefined, { markParams: { type: "1" } });
+    await app.service.init({ carType: "A" }, undefined, { markParams: { carType: "A", type: "1" } });
     expect(loading.current).toMatchObject({ kind: "error" });
     expect(loading.current).not.toMatchObject({ text: emptyBankText });
     expect(app.navigator.currentRoute).toBe("/");
@@ -122,7 +122,7 @@ describe("starting an exercise", () => {
     const api = new FakeTopicApi(10);
     app = await topicTestApp(api);
     const onStart = vi.fn();
-    const options = { markParams: { type: "1" }, onStart };
+    const options = { markParams: { carType: "A", type: "1" }, onStart };
     await Promise.all([
       app.service.init({ carType: "A" }, undefined, options),
       app.service.init({ carType: "A" }, undefined, options),
@@ -136,7 +136,7 @@ describe("starting an exercise", () => {
     api.saved = { number: "150", practiceAnswersArray: {} };
     api.emptyFromPage = 2;
     app = await topicTestApp(api);
-    await app.service.init({ carType: "A" }, undefined, { markParams: { type: "1" } });
+    await app.service.init({ carType: "A" }, undefined, { markParams: { carType: "A", type: "1" } });
     expect(api.topicCalls).toHaveLength(1 + maxFruitlessLoads);
     expect(loading.current).toMatchObject({ kind: "error", text: loadErrorText });
     expect([app.service.currentIndex, app.navigator.currentRoute]).toEqual([49, "/topic"]);
@@ -197,7 +197,7 @@ describe("answering", () => {
 
   it("a right answer with auto-jump moves one question after the debounce, however often it comes", async () => {
     vi.useFakeTimers();
-    const service = await practise(10, undefined, { markParams: {} });
+    const service = await practise(10, undefined, { markParams: { carType: "A", type: "1" } });
     attachPager(service);
     service.setAutoJump(true);
     service.onSelect("A");

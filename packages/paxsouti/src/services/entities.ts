@@ -1,10 +1,11 @@
+import type { SearchTopicBody } from "@lexapp/contracts";
 import type { CameraDescription } from "@lexapp/platform";
 import type { ReactNode } from "react";
 import type { SoutiResultEntity } from "../configs/entities/souti_result_entity.ts";
 
 /** The back end as the search reaches it, through the app's API module. */
 export interface SoutiApiPort {
-  apiSearch: (data: Record<string, string>) => Promise<SoutiResultEntity | null>;
+  apiSearch: (data: SearchTopicBody) => Promise<SoutiResultEntity | null>;
   apiDepthSearch: (id: string, imageKey: string) => Promise<SoutiResultEntity | null>;
   apiSupplementImage: (id: string, imageKey: string) => Promise<boolean>;
   apiGetUserInfo: () => Promise<unknown>;

@@ -1,3 +1,4 @@
+import type { SearchTopicBody } from "@lexapp/contracts";
 import type { SoutiResultEntity, SoutiResultUser } from "../configs/entities/souti_result_entity.ts";
 import type { Completer } from "../utils/completer.ts";
 import type { SoutiApiPort } from "./entities.ts";
@@ -21,8 +22,8 @@ export class SoutiSearchClient {
   }
 
   /** Every line as typed, empty ones included, with the way and the device. */
-  request(text: string, pictureHash?: string): Record<string, string> {
-    const data: Record<string, string> = {
+  request(text: string, pictureHash?: string): SearchTopicBody {
+    const data: SearchTopicBody = {
       search_way: this.options.way.code,
       text: JSON.stringify(text.split("\n")),
       facility: this.options.facility ?? "",

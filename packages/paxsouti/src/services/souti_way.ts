@@ -1,3 +1,5 @@
+import type { SearchWay } from "@lexapp/contracts";
+
 /** How a question reached the search; `code` is sent as "search_way". */
 export class PaxSoutiWay {
   static readonly camera = new PaxSoutiWay("camera", "1");
@@ -6,6 +8,6 @@ export class PaxSoutiWay {
 
   private constructor(
     readonly name: string,
-    readonly code: string,
+    readonly code: SearchWay,
   ) {}
 }

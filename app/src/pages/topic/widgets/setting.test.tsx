@@ -14,7 +14,7 @@ async function openSettings(stored: Record<string, boolean> = {}) {
   api.saved = { number: "4", practiceAnswersArray: { Q0: { user_select: "A", correct: "A" } } };
   app = await topicTestApp(api, { stored, routes: [{ name: "/topic", page: () => <TopicPage /> }] });
   render(<NavigatorHost navigator={app.navigator} />);
-  await act(() => app.service.init({ carType: "A" }, undefined, { markParams: { type: "1" } }));
+  await act(() => app.service.init({ carType: "A" }, undefined, { markParams: { carType: "A", type: "1" } }));
   await act(async () => fireEvent.click(screen.getByRole("button", { name: "设置" })));
 }
 
