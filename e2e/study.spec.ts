@@ -21,6 +21,13 @@ const questions = bankA.questions;
 
 const practicePage = (page: Page) => page.locator("[data-topic-page]");
 const dialog = (page: Page, text: string) => page.getByRole("dialog").filter({ hasText: text });
+/** Until the service worker controls the page: from then on the app opens without the network. */
+async function waitForServiceWorker(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate("navigator.serviceWorker.controller?.state ?? 'none'"), { timeout: 15_000 })
+    .toBe("activated");
+}
+
 const tile = (page: Page, title: string) => page.locator(`[data-learn-tile="${title}"]`);
 
 async function openLearnTab(page: Page): Promise<void> {
@@ -234,8 +241,13 @@ test("offline, the study lists say so and offer 重试, which loads them once th
   page,
   context,
 }, testInfo) => {
+  // The device report's "网络繁忙" offline would stand over the messages looked for.
+  const reported = page.waitForResponse((reply) => reply.url().includes("/user/facility"));
   await startSignedIn(page, testInfo);
   await openLearnTab(page);
+  // Installed, the app has every screen's code at hand without the network.
+  await waitForServiceWorker(page);
+  await reported;
   await context.setOffline(true);
   await tile(page, "错题本").click();
   const book = page.locator('[data-study-book-page="errorBook"]');
@@ -253,4 +265,25 @@ test("offline, the study lists say so and offer 重试, which loads them once th
   await context.setOffline(false);
   await stats.getByRole("button", { name: "重试" }).click();
   await expect(stats.locator("[data-stats-chart]")).toBeVisible();
+});
+
+test.describe("before the app is installed", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("offline, a screen whose code never arrived says so instead of doing nothing", async ({
+    page,
+    context,
+  }, testInfo) => {
+    const reported = page.waitForResponse((reply) => reply.url().includes("/user/facility"));
+    await startSignedIn(page, testInfo);
+    await openLearnTab(page);
+    await reported;
+    await context.setOffline(true);
+    await tile(page, "学习统计").click();
+    await expect(page.getByText("网络不可用，请检查网络后重试")).toBeVisible();
+    await expect(page.locator("[data-study-stats-page]")).toHaveCount(0);
+    await context.setOffline(false);
+    await tile(page, "学习统计").click();
+    await expect(page.locator("[data-study-stats-page] [data-stats-chart]")).toBeVisible();
+  });
 });

@@ -146,16 +146,22 @@ describe("text twins ordered by their pictures", () => {
       ["A1:100", "A2:100", "A3:100", "A4:80"],
     ],
     [
-      "leaves hits that do not tie",
+      "moves up a hit just below the first whose picture is the photo's",
       [hit("A1", "p1"), hit("A2", "p2", 99)],
       "00000000ffffffff",
-      ["A1:100", "A2:99"],
+      ["A2:100", "A1:80"],
     ],
     [
-      "leaves twins of other texts",
+      "leaves a hit further below the first than the window, whatever its picture",
+      [hit("A1", "p1"), hit("A2", "p2", 89)],
+      "00000000ffffffff",
+      ["A1:100", "A2:89"],
+    ],
+    [
+      "tells apart hits of other texts at the same percent by their pictures",
       [hit("A1", "p1"), hit("A2", "p2", 100, "这个标线表示什么？")],
       "00000000ffffffff",
-      ["A1:100", "A2:100"],
+      ["A2:100", "A1:80"],
     ],
     [
       "leaves twins without pictures",

@@ -1,4 +1,4 @@
-import { lazyPage, type RouteDefinition } from "@lexapp/platform";
+import { lazyPage, loading, type RouteDefinition } from "@lexapp/platform";
 import type { ComponentType, ReactNode } from "react";
 import { Global } from "../global.ts";
 import { ApplicationBinding } from "../pages/application/bindings.ts";
@@ -14,8 +14,20 @@ type AppRoute = Omit<RouteDefinition, "name">;
  * A screen fetched when it is first opened, so the first start loads the gate and the shell only;
  * the navigator waits for its code (`load`) before building it.
  */
+/** Shown when a screen's code cannot be fetched (offline before the installed app kept it). */
+export const screenFetchFailedText = "网络不可用，请检查网络后重试";
+
+/** The fetch of a screen's code, saying so when it fails, so that a tap never just does nothing. */
+function told<M>(fetch: () => Promise<M>): () => Promise<M> {
+  return () =>
+    fetch().catch((error: unknown) => {
+      loading.showToast(screenFetchFailedText);
+      throw error;
+    });
+}
+
 function lazyScreen(fetch: () => Promise<ComponentType>): Pick<RouteDefinition, "page" | "load"> {
-  const { Page, load } = lazyPage(fetch);
+  const { Page, load } = lazyPage(told(fetch));
   return { page: () => <Page />, load };
 }
 
@@ -34,7 +46,7 @@ function lazyRoute<M>(
     load: () =>
       loaded
         ? undefined
-        : fetch().then((module) => {
+        : told(fetch)().then((module) => {
             loaded = module;
           }),
     bindings: () => {
