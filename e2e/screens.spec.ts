@@ -1,9 +1,12 @@
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
+import { phoneWithCamera } from "./camera.ts";
 import { expect, test } from "./fixtures.ts";
-import { closeNotice, passGate, phoneFor, readBank, signIn } from "./helpers.ts";
+import { closeNotice, passGate, phoneFor, readBank, signIn, startSignedIn } from "./helpers.ts";
 import { androidPhone } from "./profiles.ts";
+import { writeQuestionPhoto } from "./search-photos.ts";
 
 // Pictures of the main screens, for comparing the look before and after a change of styles:
 //   SCREENS_DIR=/tmp/before npx playwright test -c e2e/playwright.config.ts e2e/screens.spec.ts
@@ -136,4 +139,61 @@ test("the main screens", async ({ page }, testInfo) => {
   await shoot(page, "contrast-task-tab");
   await page.getByRole("tab", { name: "考前练习" }).click();
   await shoot(page, "contrast-learn-tab");
+});
+
+const searched = readBank("C").questions.filter((q) => q.qtype === "2" && q.question.length > 20)[1];
+const photo = searched && (await writeQuestionPhoto(searched, path.join(os.tmpdir(), `lexapp-screens-${process.pid}`), "one"));
+
+test.describe("the search screens", () => {
+  test.use(phoneWithCamera(photo ? photo.y4m : ""));
+
+  test("the search screen, its result sheet, the history and the camera, plain and in 高对比度", async ({
+    page,
+  }, testInfo) => {
+    test.skip(!outDir, "SCREENS_DIR is not set");
+    test.setTimeout(120_000);
+    if (outDir) fs.mkdirSync(outDir, { recursive: true });
+    await startSignedIn(page, testInfo);
+    const result = page.locator("[data-souti-result]");
+
+    for (const theme of ["", "contrast-"]) {
+      await page.goto("/#/souti");
+      await page.reload();
+      const search = page.getByRole("textbox", { name: "题目内容" });
+      await expect(search).toBeVisible();
+      await shoot(page, `${theme}21-search`);
+      await search.fill(searched?.question.slice(2, 24) ?? "");
+      await page.getByRole("button", { name: "开始搜题" }).click();
+      await expect(result.locator("[data-souti-item]").first()).toBeVisible();
+      await shoot(page, `${theme}22-result-sheet`);
+      await result.getByRole("button", { name: /继续搜题/ }).click();
+      await expect(result).toHaveCount(0);
+      await page.getByRole("button", { name: "搜题记录" }).click();
+      await expect(page.locator("[data-souti-history]")).not.toHaveCount(0);
+      await shoot(page, `${theme}23-search-history`);
+
+      await page.goto("/#/soutiCamera");
+      await page.reload();
+      const agree = page.getByRole("button", { name: "我已阅读并同意《用户使用规范协议》" });
+      if (theme === "") {
+        await expect(agree).toBeVisible();
+        await shoot(page, "24-camera-disclaimer");
+        await agree.click();
+      }
+      await page.getByRole("button", { name: "使用拍照搜题" }).click();
+      await expect(page.locator("[data-souti-camera]")).toHaveAttribute("data-ready", "true");
+      await expect(page.locator("[data-souti-ocr-loading]")).toHaveCount(0, { timeout: 30_000 });
+      await shoot(page, `${theme}25-camera-panel`);
+
+      if (theme === "") {
+        await page.goto("/#/");
+        await page.reload();
+        await page.getByRole("tab", { name: "我的" }).click();
+        await page.getByRole("switch", { name: "高对比度" }).click();
+        await expect(page.getByRole("switch", { name: "高对比度" })).toHaveAttribute("aria-checked", "true");
+        await page.getByRole("tab", { name: "首页" }).click();
+        await shoot(page, "contrast-home-tab");
+      }
+    }
+  });
 });
