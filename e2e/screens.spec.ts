@@ -12,7 +12,10 @@ import { writeQuestionPhoto } from "./search-photos.ts";
 //   SCREENS_DIR=/tmp/before npx playwright test -c e2e/playwright.config.ts e2e/screens.spec.ts
 //   node scripts/compare-screens.mjs /tmp/before /tmp/after
 // Without SCREENS_DIR the spec is skipped.
-test.use(androidPhone);
+const searched = readBank("C").questions.filter((q) => q.qtype === "2" && q.question.length > 20)[1];
+const photo = searched && (await writeQuestionPhoto(searched, path.join(os.tmpdir(), `lexapp-screens-${process.pid}`), "one"));
+// The phone, with a camera that films a printed question for the camera screen.
+test.use(photo ? phoneWithCamera(photo.y4m) : androidPhone);
 
 const outDir = process.env.SCREENS_DIR;
 
@@ -141,12 +144,7 @@ test("the main screens", async ({ page }, testInfo) => {
   await shoot(page, "contrast-learn-tab");
 });
 
-const searched = readBank("C").questions.filter((q) => q.qtype === "2" && q.question.length > 20)[1];
-const photo = searched && (await writeQuestionPhoto(searched, path.join(os.tmpdir(), `lexapp-screens-${process.pid}`), "one"));
-
 test.describe("the search screens", () => {
-  test.use(phoneWithCamera(photo ? photo.y4m : ""));
-
   test("the search screen, its result sheet, the history and the camera, plain and in 高对比度", async ({
     page,
   }, testInfo) => {
@@ -179,8 +177,9 @@ test.describe("the search screens", () => {
         await expect(agree).toBeVisible();
         await shoot(page, "24-camera-disclaimer");
         await agree.click();
+        // Once agreed, the camera opens by itself.
+        await page.getByRole("button", { name: "使用拍照搜题" }).click();
       }
-      await page.getByRole("button", { name: "使用拍照搜题" }).click();
       await expect(page.locator("[data-souti-camera]")).toHaveAttribute("data-ready", "true");
       await expect(page.locator("[data-souti-ocr-loading]")).toHaveCount(0, { timeout: 30_000 });
       await shoot(page, `${theme}25-camera-panel`);
