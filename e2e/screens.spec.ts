@@ -13,7 +13,9 @@ import { writeQuestionPhoto } from "./search-photos.ts";
 //   node scripts/compare-screens.mjs /tmp/before /tmp/after
 // Without SCREENS_DIR the spec is skipped.
 const searched = readBank("C").questions.filter((q) => q.qtype === "2" && q.question.length > 20)[1];
-const photo = searched && (await writeQuestionPhoto(searched, path.join(os.tmpdir(), `lexapp-screens-${process.pid}`), "one"));
+const photo =
+  searched &&
+  (await writeQuestionPhoto(searched, path.join(os.tmpdir(), `lexapp-screens-${process.pid}`), "one"));
 // The phone, with a camera that films a printed question for the camera screen.
 test.use(photo ? phoneWithCamera(photo.y4m) : androidPhone);
 

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { PaxNetworkImage } from "paxlib";
 import type { BannerEntity } from "../configs/entities/banner_entity.ts";
 import { ApplicationService } from "../services/application.ts";
+import styles from "./app_banner.module.css";
 
 /** Kinds of place a configured banner is shown in, matched against its `params.type`. */
 export const BannerType = { topic: "topic" } as const;
@@ -30,19 +31,8 @@ export const AppBanner = observer(function AppBanner({ type, radius = 0 }: AppBa
   const banner = bannerOf(type);
   if (!banner) return null;
   return (
-    <div
-      data-app-banner={type}
-      style={{
-        width: "100%",
-        height: bannerHeight,
-        borderRadius: radius,
-        overflow: "hidden",
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "center",
-      }}
-    >
-      <div style={{ flexShrink: 0 }}>
+    <div data-app-banner={type} className={styles.banner} style={{ borderRadius: radius }}>
+      <div className={styles.picture}>
         <PaxNetworkImage url={banner.img} width="100%" />
       </div>
     </div>

@@ -1,5 +1,5 @@
-import { PaxColors } from "paxlib";
 import type { ReactNode } from "react";
+import styles from "./app_card.module.css";
 
 export interface AppCardProps {
   title: string;
@@ -17,29 +17,13 @@ export function AppCard({ title, subtitle, colors, icon, onTap }: AppCardProps) 
       type="button"
       data-app-card=""
       onClick={onTap}
-      style={{
-        position: "relative",
-        flex: 1,
-        minWidth: 0,
-        height: 80,
-        padding: "15px 15px",
-        border: "none",
-        borderRadius: 10,
-        overflow: "hidden",
-        background: `linear-gradient(90deg, ${colors.join(", ")})`,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "flex-start",
-        gap: 6,
-        fontFamily: "inherit",
-        textAlign: "left",
-        cursor: "pointer",
-      }}
+      className={styles.card}
+      style={{ background: `linear-gradient(90deg, ${colors.join(", ")})` }}
     >
-      <span style={{ color: PaxColors.white, fontSize: 16, fontWeight: 700, lineHeight: 1.3 }}>{title}</span>
-      <span style={{ color: PaxColors.white, fontSize: 13, lineHeight: 1.3 }}>{subtitle}</span>
+      <span className={styles.title}>{title}</span>
+      <span className={styles.subtitle}>{subtitle}</span>
       {icon !== undefined && (
-        <span aria-hidden="true" style={{ position: "absolute", right: 8, bottom: 4, display: "flex" }}>
+        <span aria-hidden="true" className={styles.icon}>
           {icon}
         </span>
       )}

@@ -3,6 +3,7 @@ import { Global } from "../../global.ts";
 import { PointsCentre } from "../../services/points_centre.ts";
 import { TaskPageBody } from "../task/body.tsx";
 import { HomeAbout } from "./widgets/about.tsx";
+import styles from "./widgets/home.module.css";
 import { HomeBlock, HomeFrame } from "./widgets/page.tsx";
 import { HomeSearch } from "./widgets/search.tsx";
 import { HomeSectionTitle } from "./widgets/section_title.tsx";
@@ -23,7 +24,7 @@ export function HomePageNew() {
       </HomeBlock>
       <HomeAbout />
       <HomeBlock>
-        <div style={{ marginBottom: 12 }}>
+        <div className={styles.signInTitle}>
           <HomeSectionTitle title="签到赚次数" />
         </div>
         <TaskPageBody highlight={false} />

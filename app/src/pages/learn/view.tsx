@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { PaxAppBar, PaxNoticeBar, PaxRefreshList, PaxScreen } from "paxlib";
 import { AppBanner, BannerType } from "../../widgets/app_banner.tsx";
 import { LearnLogic } from "./logic.ts";
+import styles from "./widgets/learn.module.css";
 import { LearnSpecial } from "./widgets/special.tsx";
 import { LearnStudy } from "./widgets/study.tsx";
 import { LearnTopic } from "./widgets/topic.tsx";
@@ -15,9 +16,8 @@ export const LearnPage = observer(function LearnPage() {
   return (
     <PaxScreen data-learn-page="">
       <PaxAppBar title="考前练习" showBack={false} />
-      <PaxRefreshList onRefresh={() => logic.refresh()} style={{ flex: 1, minHeight: 0 }}>
-        {/* Room at the end, so that the last rows can be scrolled out from under the "客服" pill. */}
-        <div style={{ padding: "0 15px 90px" }}>
+      <PaxRefreshList onRefresh={() => logic.refresh()} className={styles.list}>
+        <div className={styles.body}>
           <PaxNoticeBar
             texts={[learnDisclaimer]}
             closable
@@ -26,7 +26,7 @@ export const LearnPage = observer(function LearnPage() {
             scrolling
             borderRadius={5}
           />
-          <div style={{ marginTop: 10 }}>
+          <div className={styles.banner}>
             <AppBanner type={BannerType.topic} radius={0} />
           </div>
           <LearnTopic />

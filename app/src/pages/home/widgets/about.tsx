@@ -1,10 +1,11 @@
 import { BookOpen, X } from "lucide-react";
-import { PaxAppBar, PaxColors, PaxModal, PaxNavigator, PaxScreen } from "paxlib";
+import { PaxAppBar, PaxModal, PaxNavigator, PaxScreen } from "paxlib";
 import type { ReactNode } from "react";
 import { type AppAboutEntity, appAboutList } from "../../../configs/dict/about.ts";
 import { AppFlavor } from "../../../configs/dict/flavor.ts";
 import { assetUrl } from "../../../configs/values/settings.ts";
 import { AppConfigHelpType, QAList } from "../../../widgets/qa_list.tsx";
+import styles from "./home.module.css";
 import { HomeSectionTitle } from "./section_title.tsx";
 
 /** The article page: its title over the whole article picture, closed by a cross. */
@@ -12,8 +13,8 @@ function AboutPage({ article }: { article: AppAboutEntity }) {
   return (
     <PaxScreen data-about-article="">
       <PaxAppBar title={article.title} backIcon={X} backLabel="关闭" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        <img src={article.image} alt={article.title} style={{ display: "block", width: "100%" }} />
+      <div className={styles.articleScroll}>
+        <img src={article.image} alt={article.title} className={styles.articlePicture} />
       </div>
     </PaxScreen>
   );
@@ -27,7 +28,7 @@ export function openAbout(article: AppAboutEntity): Promise<unknown> {
 /** The app introduction: the FAQ entries about the app, in a bottom sheet. */
 function showAppQuestions(): void {
   void PaxModal.bottomSheet(
-    <div style={{ maxHeight: "70vh", overflowY: "auto", padding: "15px 15px 25px" }}>
+    <div className={styles.appQuestions}>
       <QAList kind={AppConfigHelpType.app} />
     </div>,
   );
@@ -46,65 +47,13 @@ export function HomeAboutItemStyle({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      data-home-about=""
-      onClick={onTap}
-      style={{
-        position: "relative",
-        flexShrink: 0,
-        width: 260,
-        height: 120,
-        padding: 12,
-        border: "none",
-        borderRadius: 10,
-        background: PaxColors.primaryLight,
-        overflow: "hidden",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "stretch",
-        gap: 8,
-        textAlign: "left",
-        fontFamily: "inherit",
-        cursor: "pointer",
-        scrollSnapAlign: "start",
-      }}
-    >
-      <img
-        src={picture}
-        alt=""
-        width={80}
-        draggable={false}
-        style={{ position: "absolute", right: 0, bottom: 0, opacity: 0.5 }}
-      />
-      <span style={{ position: "relative", display: "flex", alignItems: "center", gap: 5, minWidth: 0 }}>
-        <BookOpen size={16} color={PaxColors.primary} aria-hidden style={{ flexShrink: 0 }} />
-        <strong
-          style={{
-            fontSize: 15,
-            color: PaxColors.primary,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {title}
-        </strong>
+    <button type="button" data-home-about="" onClick={onTap} className={styles.aboutItem}>
+      <img src={picture} alt="" width={80} draggable={false} className={styles.aboutPicture} />
+      <span className={styles.aboutHead}>
+        <BookOpen size={16} aria-hidden className={styles.aboutIcon} />
+        <strong className={styles.aboutTitle}>{title}</strong>
       </span>
-      <span
-        style={{
-          position: "relative",
-          fontSize: 13,
-          lineHeight: 1.5,
-          color: PaxColors.textSecondary,
-          display: "-webkit-box",
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-        }}
-      >
-        {text}
-      </span>
+      <span className={styles.aboutText}>{text}</span>
     </button>
   );
 }
@@ -136,17 +85,7 @@ export function HomeAboutItem({ article }: { article: AppAboutEntity }) {
 
 function Row({ children }: { children: ReactNode }) {
   return (
-    <div
-      data-home-about-row=""
-      style={{
-        display: "flex",
-        gap: 15,
-        overflowX: "auto",
-        padding: "0 15px",
-        scrollPaddingLeft: 15,
-        scrollbarWidth: "none",
-      }}
-    >
+    <div data-home-about-row="" className={styles.aboutRow}>
       {children}
     </div>
   );
@@ -155,8 +94,8 @@ function Row({ children }: { children: ReactNode }) {
 /** The heading and the sideways row: the app introduction, then the articles. */
 export function HomeAbout() {
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-      <div style={{ padding: "0 15px" }}>
+    <div className={styles.column12}>
+      <div className={styles.block}>
         <HomeSectionTitle title="关于学法减分" />
       </div>
       <Row>

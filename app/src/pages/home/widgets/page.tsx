@@ -1,6 +1,7 @@
-import { PaxColors, PaxInsets, PaxPage } from "paxlib";
+import { PaxInsets, PaxPage, PaxVars } from "paxlib";
 import type { ReactNode } from "react";
 import { assetUrl } from "../../../configs/values/settings.ts";
+import styles from "./home.module.css";
 
 const headerPicture = assetUrl("assets/common/bg1.png");
 
@@ -12,21 +13,11 @@ export function HomeFrame({ children, onRefresh }: { children: ReactNode; onRefr
       showBack={false}
       offsetTop={-40}
       inset={PaxInsets.zero}
-      backgroundColor={PaxColors.white}
-      header={
-        <img
-          src={headerPicture}
-          alt=""
-          draggable={false}
-          style={{ display: "block", width: "100%", transform: "scaleX(-1)" }}
-        />
-      }
+      backgroundColor={PaxVars.white}
+      header={<img src={headerPicture} alt="" draggable={false} className={styles.headerPicture} />}
       onRefresh={onRefresh}
       body={
-        <div
-          data-home-page=""
-          style={{ display: "flex", flexDirection: "column", gap: 20, paddingBottom: 20 }}
-        >
+        <div data-home-page="" className={styles.page}>
           {children}
         </div>
       }
@@ -36,5 +27,5 @@ export function HomeFrame({ children, onRefresh }: { children: ReactNode; onRefr
 
 /** A block of the page with the usual space at the sides. */
 export function HomeBlock({ children }: { children: ReactNode }) {
-  return <div style={{ padding: "0 15px" }}>{children}</div>;
+  return <div className={styles.block}>{children}</div>;
 }

@@ -1,6 +1,6 @@
 import { Camera, CreditCard, Search, TriangleAlert } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxColors, PaxDate, PaxNoticeBar, PaxTag } from "paxlib";
+import { PaxColors, PaxDate, PaxNoticeBar, PaxTag, PaxVars } from "paxlib";
 import { AppFlavor } from "../../../configs/dict/flavor.ts";
 import { AppNavigator } from "../../../routes/app_routes.ts";
 import { ApplicationService } from "../../../services/application.ts";
@@ -10,6 +10,7 @@ import { UserService } from "../../../services/user.ts";
 import { AppCard } from "../../../widgets/app_card.tsx";
 import { PaxAppNoticeBar } from "../../application/widgets/app_notice.tsx";
 import { HomeLogic } from "../logic.ts";
+import styles from "./home.module.css";
 
 const faded = { color: PaxColors.white, opacity: 0.35, size: 46, strokeWidth: 1.6 } as const;
 
@@ -42,23 +43,10 @@ function OverlayBar() {
     <button
       type="button"
       onClick={() => void AppNavigator.toNamed("/soutiOverlay")}
-      style={{
-        height: 45,
-        padding: "0 12px 0 15px",
-        border: "none",
-        borderRadius: 10,
-        background: PaxColors.white,
-        boxShadow: "0 2px 10px rgba(0, 0, 0, 0.05)",
-        display: "flex",
-        alignItems: "center",
-        fontFamily: "inherit",
-        cursor: "pointer",
-      }}
+      className={styles.overlayBar}
     >
-      <span style={{ flex: 1, textAlign: "left", fontSize: 15, color: PaxColors.textSecondary }}>
-        🔥 识屏搜题...
-      </span>
-      <PaxTag text="单设备推荐" color={PaxColors.vipGold} />
+      <span className={styles.overlayText}>🔥 识屏搜题...</span>
+      <PaxTag text="单设备推荐" color={PaxVars.vipGold} />
     </button>
   );
 }
@@ -72,7 +60,7 @@ const SearchCard = observer(function SearchCard() {
     <AppCard
       title={title}
       subtitle={user.countString}
-      colors={[PaxColors.primary, PaxColors.primaryDark]}
+      colors={[PaxVars.primary, PaxVars.primaryDark]}
       icon={<Icon {...faded} />}
       onTap={() => void HomeLogic.controller.search()}
     />
@@ -82,21 +70,19 @@ const SearchCard = observer(function SearchCard() {
 /** The greeting, the notices, the overlay search bar and the two cards. */
 export function HomeSearch() {
   return (
-    <div data-home-search="" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-      <div style={{ display: "flex", flexDirection: "column", gap: 6, padding: "0 2px" }}>
-        <span style={{ fontSize: 13, color: PaxColors.textSecondary }}>祝您学习顺利</span>
-        <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: PaxColors.textMain }}>
-          {`${PaxDate.nowText()}好，车主用户！`}
-        </h2>
+    <div data-home-search="" className={styles.column12}>
+      <div className={styles.greeting}>
+        <span className={styles.wish}>祝您学习顺利</span>
+        <h2 className={styles.hello}>{`${PaxDate.nowText()}好，车主用户！`}</h2>
       </div>
       <AppNotice />
       <ConfigNotice />
       <OverlayBar />
-      <div style={{ display: "flex", gap: 12 }}>
+      <div className={styles.cards}>
         <AppCard
           title="获取次数"
           subtitle="限时优惠"
-          colors={[PaxColors.warning, PaxColors.warningDark]}
+          colors={[PaxVars.warning, PaxVars.warningDark]}
           icon={<CreditCard {...faded} />}
           onTap={() => void RechargeSheet.controller.openModal()}
         />

@@ -1,11 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { PaxButton, PaxColors } from "paxlib";
+import { PaxButton, PaxVars } from "paxlib";
 import { assetUrl } from "../../../configs/values/settings.ts";
 import { AppNavigator } from "../../../routes/app_routes.ts";
 import { ApplicationService } from "../../../services/application.ts";
 import { HomeLogic } from "../logic.ts";
-
-const red = PaxColors.error;
+import styles from "./home.module.css";
 
 export interface HomeToolsItemsProps {
   title: string;
@@ -18,50 +17,18 @@ export interface HomeToolsItemsProps {
 /** One free-credit offer: the picture, the title over the text, and its button. */
 export function HomeToolsItems({ title, text, picture, button, onTap }: HomeToolsItemsProps) {
   return (
-    <div
-      data-home-offer=""
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 10,
-        padding: "12px 12px",
-        borderRadius: 10,
-        background: PaxColors.errorLight,
-      }}
-    >
-      <img src={picture} alt="" width={50} height={50} draggable={false} style={{ flexShrink: 0 }} />
-      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
-        <strong
-          style={{
-            fontSize: 13,
-            color: red,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {title}
-        </strong>
-        <span
-          style={{
-            fontSize: 13,
-            lineHeight: 1.4,
-            color: PaxColors.textSecondary,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
-          {text}
-        </span>
+    <div data-home-offer="" className={styles.offer}>
+      <img src={picture} alt="" width={50} height={50} draggable={false} className={styles.offerPicture} />
+      <div className={styles.offerText}>
+        <strong className={styles.offerTitle}>{title}</strong>
+        <span className={styles.offerNote}>{text}</span>
       </div>
       <PaxButton
         text={button}
         width={95}
         height={30}
-        color={PaxColors.white}
-        textStyle={{ color: red, fontSize: 13 }}
+        color={PaxVars.white}
+        textStyle={{ color: PaxVars.error, fontSize: 13 }}
         onTap={onTap}
       />
     </div>
@@ -73,7 +40,7 @@ export const HomeTools = observer(function HomeTools() {
   const { gzh, kf } = ApplicationService.controller.appConfig.gift;
   if (gzh === 0 && kf === 0) return null;
   return (
-    <div data-home-tools="" style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+    <div data-home-tools="" className={styles.tools}>
       {gzh !== 0 && (
         <HomeToolsItems
           title={`搜题次数+${gzh}`}

@@ -5,6 +5,7 @@ import { AppColors } from "../../../configs/values/colors.ts";
 import { HomeDriverTypeButton } from "../../home/widgets/driver_type.tsx";
 import { TopicExamLogic } from "../../topic_exam/logic.ts";
 import { LearnLogic } from "../logic.ts";
+import styles from "./learn.module.css";
 import { LearnSectionTitle } from "./section_title.tsx";
 
 /** A tile of the learn tab: its colour fading in diagonally, a title, a subtitle and an arrow. */
@@ -24,39 +25,14 @@ export function LearnTile({
       type="button"
       onClick={onTap}
       data-learn-tile={title}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        height: 80,
-        padding: "0 15px",
-        border: "none",
-        borderRadius: 10,
-        background: `linear-gradient(135deg, ${PaxColors.withOpacity(color, 0.1)}, ${color})`,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        textAlign: "left",
-        cursor: "pointer",
-        fontFamily: "inherit",
-      }}
+      className={styles.tile}
+      style={{ background: `linear-gradient(135deg, ${PaxColors.withOpacity(color, 0.1)}, ${color})` }}
     >
       <span>
-        <span style={{ display: "block", fontSize: 16, fontWeight: 700, color: PaxColors.textMain }}>
-          {title}
-        </span>
-        <span
-          style={{
-            display: "block",
-            marginTop: 4,
-            fontSize: 13,
-            fontWeight: 300,
-            color: PaxColors.textRegular,
-          }}
-        >
-          {subtitle}
-        </span>
+        <span className={styles.tileTitle}>{title}</span>
+        <span className={styles.tileSubtitle}>{subtitle}</span>
       </span>
-      <CircleChevronRight size={16} color={PaxColors.white} strokeWidth={2} aria-hidden="true" />
+      <CircleChevronRight size={16} strokeWidth={2} aria-hidden="true" />
     </button>
   );
 }
@@ -70,7 +46,7 @@ export function LearnTopic() {
   return (
     <section data-learn-topic="">
       <LearnSectionTitle title="选择题库" trailing={<HomeDriverTypeButton />} />
-      <div style={{ display: "flex", gap: 12 }}>
+      <div className={styles.tiles}>
         <LearnTile
           title="顺序练习"
           subtitle="Practice"
