@@ -53,9 +53,9 @@ afterEach(() => {
 
 describe("ResultWidget", () => {
   it.each([
-    [{ id: "A1", percent: 60 }, "匹配度 60%", "#19BE6B"],
-    [{ id: "A1", percent: 59 }, "匹配度 59%", "#DD6161"],
-    [{ id: "0", percent: 10 }, "智能搜题", "#2979FF"],
+    [{ id: "A1", percent: 60 }, "匹配度 60%", "var(--pax-success)"],
+    [{ id: "A1", percent: 59 }, "匹配度 59%", "var(--pax-error-dark)"],
+    [{ id: "0", percent: 10 }, "智能搜题", "var(--pax-primary)"],
   ])("tags %j as %s", (entry, text, color) => {
     expect(matchTag(entry)).toEqual({ text, color });
     show([item(entry)]);

@@ -3,20 +3,21 @@ import { ChevronDown, CloudUpload, CreditCard, Search, Type } from "lucide-react
 import { observer } from "mobx-react-lite";
 import {
   PaxCheckIcon,
-  PaxColors,
   PaxEmpty,
   PaxEmptys,
   PaxNetworkImage,
   PaxSpeakButton,
   PaxTag,
+  PaxVars,
   paxViewportHeight,
 } from "paxlib";
-import { type CSSProperties, type ReactNode, useId, useState } from "react";
+import { type ReactNode, useId, useState } from "react";
 import ai2 from "../../assets/ai2.png";
 import type { SoutiResultLists } from "../../configs/entities/souti_result_entity.ts";
 import type { SoutiAccountPort, SoutiScreenSettings } from "../../services/entities.ts";
 import type { SoutiState } from "../../services/state.ts";
 import { PaxSoutiUserService } from "../../services/user.ts";
+import styles from "./result.module.css";
 import { openSoutiDemo } from "./souti_demo.tsx";
 
 export const qtypeNames: Record<string, string> = { "1": "判断题", "2": "单选题", "3": "多选题" };
@@ -26,10 +27,10 @@ const bottomBarHeight = 58;
 
 /** The sheet's match tag: "智能搜题" for an inferred item, else the percent in green from 60, red below. */
 export function matchTag(item: Pick<SoutiResultLists, "id" | "percent">): { text: string; color: string } {
-  if (item.id === "0") return { text: "智能搜题", color: PaxColors.primary };
+  if (item.id === "0") return { text: "智能搜题", color: PaxVars.primary };
   return {
     text: `匹配度 ${item.percent}%`,
-    color: item.percent > 59 ? PaxColors.success : PaxColors.errorDark,
+    color: item.percent > 59 ? PaxVars.success : PaxVars.errorDark,
   };
 }
 
@@ -64,21 +65,10 @@ const ItemOption = observer(function ItemOption({ service, item, index }: ItemPr
     <div
       data-souti-option={key}
       data-right={right}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 8,
-        padding: "8px 10px",
-        marginTop: 5,
-        borderRadius: 5,
-        background: right ? PaxColors.successLight : "transparent",
-        color: right ? PaxColors.success : PaxColors.textSecondary,
-        fontWeight: right ? 700 : 400,
-        fontSize,
-        lineHeight: 1.5,
-      }}
+      className={right ? `${styles.option} ${styles.rightOption}` : styles.option}
+      style={{ fontSize }}
     >
-      <span style={{ flex: 1, minWidth: 0, wordBreak: "break-word" }}>{text}</span>
+      <span className={styles.optionText}>{text}</span>
       {right && <PaxCheckIcon value size={25} />}
     </div>
   );
@@ -90,49 +80,24 @@ function ItemNote({ label, text, fontSize }: { label: string; text: string | und
   const id = useId();
   if (text === undefined || text.trim() === "") return null;
   return (
-    <div data-souti-note={label} style={{ marginTop: 5 }}>
+    <div data-souti-note={label} className={styles.note}>
       <button
         type="button"
         aria-expanded={open}
         aria-controls={open ? id : undefined}
         onClick={() => setOpen(!open)}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          width: "100%",
-          gap: 4,
-          padding: "8px 10px",
-          border: "none",
-          borderRadius: 5,
-          background: PaxColors.backgroundGrey,
-          color: PaxColors.textMain,
-          fontSize: fontSize - 2,
-          fontWeight: 700,
-          cursor: "pointer",
-          fontFamily: "inherit",
-          textAlign: "left",
-        }}
+        className={styles.noteButton}
+        style={{ fontSize: fontSize - 2 }}
       >
-        <span style={{ flex: 1 }}>{label}</span>
+        <span className={styles.noteLabel}>{label}</span>
         <ChevronDown
           size={16}
-          color={PaxColors.textSecondary}
           aria-hidden
-          style={{ transform: open ? "rotate(180deg)" : "none" }}
+          className={open ? `${styles.noteChevron} ${styles.noteChevronOpen}` : styles.noteChevron}
         />
       </button>
       {open && (
-        <div
-          id={id}
-          style={{
-            padding: "6px 10px 2px",
-            fontSize: fontSize - 2,
-            lineHeight: 1.6,
-            color: PaxColors.textRegular,
-            whiteSpace: "pre-line",
-            wordBreak: "break-word",
-          }}
-        >
+        <div id={id} className={styles.noteText} style={{ fontSize: fontSize - 2 }}>
           {text}
         </div>
       )}
@@ -144,46 +109,29 @@ const DataItem = observer(function DataItem({ service, item, index }: ItemProps)
   const fontSize = service.state.fontSize;
   const tag = matchTag(item);
   return (
-    <div
-      data-souti-item={item.id}
-      style={{ background: PaxColors.white, borderRadius: 5, padding: 10, marginBottom: 10 }}
-    >
-      <div
-        style={{
-          display: "flex",
-          alignItems: "center",
-          paddingBottom: 8,
-          borderBottom: `1px solid ${PaxColors.line}`,
-          color: PaxColors.textMain,
-        }}
-      >
-        <span style={{ fontWeight: 700, fontSize }}>参考{index + 1}</span>
-        <span style={{ fontSize: 15 }}>({qtypeNames[item.qtype] ?? ""})</span>
-        <span style={{ flex: 1 }} />
+    <div data-souti-item={item.id} className={styles.item}>
+      <div className={styles.itemHead}>
+        <span className={styles.itemNumber} style={{ fontSize }}>
+          参考{index + 1}
+        </span>
+        <span className={styles.itemType}>({qtypeNames[item.qtype] ?? ""})</span>
+        <span className={styles.spacer} />
         <PaxSpeakButton
           texts={() => [item.question, ...optionKeys.map((key) => item[key])]}
           size={20}
-          color={PaxColors.primary}
+          color={PaxVars.primary}
         />
         <PaxTag text={tag.text} color={tag.color} fontSize={fontSize - 3} />
       </div>
-      <div
-        style={{
-          fontSize,
-          color: PaxColors.textRegular,
-          lineHeight: 1.6,
-          textAlign: "left",
-          padding: "8px 0",
-        }}
-      >
+      <div className={styles.question} style={{ fontSize }}>
         {item.question}
       </div>
       {item.imageurl !== "" && (
-        <div style={{ display: "flex", justifyContent: "center", paddingBottom: 8 }}>
+        <div className={styles.questionPicture}>
           <PaxNetworkImage url={item.imageurl} width={200} />
         </div>
       )}
-      <div style={{ height: 1, background: PaxColors.line }} />
+      <div className={styles.rule} />
       {optionKeys.map((key, option) => (
         <ItemOption key={key} service={service} item={item} index={option} />
       ))}
@@ -211,31 +159,11 @@ const Data = observer(function Data({ service }: ServiceProps) {
   const result = service.state.result;
   if (!result) return null;
   return (
-    <div style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
+    <div className={styles.data}>
       {service.method.notice}
-      <div
-        data-souti-items=""
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          padding: "10px 10px 80px",
-          boxSizing: "border-box",
-        }}
-      >
+      <div data-souti-items="" className={styles.items}>
         {twinsByPicture(result.lists) && (
-          <div
-            data-souti-twins=""
-            style={{
-              marginBottom: 10,
-              padding: "8px 10px",
-              borderRadius: 5,
-              background: PaxColors.white,
-              color: PaxColors.errorDark,
-              fontSize: 14,
-              lineHeight: 1.5,
-            }}
-          >
+          <div data-souti-twins="" className={styles.twins}>
             多道题目文字相同，请拍摄包含图片的完整题目
           </div>
         )}
@@ -243,7 +171,7 @@ const Data = observer(function Data({ service }: ServiceProps) {
           // biome-ignore lint/suspicious/noArrayIndexKey: the same question may come twice; the position is the identity
           <DataItem key={index} service={service} item={item} index={index} />
         ))}
-        <div style={{ height: 80 }} />
+        <div className={styles.itemsEnd} />
       </div>
       {result.depthSearch === 2 && (
         <button
@@ -253,18 +181,10 @@ const Data = observer(function Data({ service }: ServiceProps) {
             loading.show("智能搜题中");
             void service.handleDepthSearch(result.id, true);
           }}
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            bottom: bottomBarHeight,
-            padding: "10px 40px 70px",
-            border: "none",
-            background: `linear-gradient(to bottom, rgba(255,255,255,0.7), ${PaxColors.white})`,
-            cursor: "pointer",
-          }}
+          className={styles.depth}
+          style={{ bottom: bottomBarHeight }}
         >
-          <img src={ai2} alt="智能搜题" style={{ display: "block", width: "100%" }} />
+          <img src={ai2} alt="智能搜题" className={styles.depthPicture} />
         </button>
       )}
     </div>
@@ -273,38 +193,10 @@ const Data = observer(function Data({ service }: ServiceProps) {
 
 const Empty = observer(function Empty({ service }: ServiceProps) {
   return (
-    <div
-      data-souti-empty=""
-      style={{
-        height: "100%",
-        boxSizing: "border-box",
-        paddingBottom: bottomBarHeight,
-        background: PaxColors.white,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-      }}
-    >
+    <div data-souti-empty="" className={styles.empty} style={{ paddingBottom: bottomBarHeight }}>
       <PaxEmpty image={PaxEmptys.message} text={"未搜索到相关题目，本次搜索不扣次数\n请您规范搜题后重试"} />
       {service.method.showDemo && (
-        <button
-          type="button"
-          onClick={() => openSoutiDemo()}
-          style={{
-            marginTop: 15,
-            width: 120,
-            height: 35,
-            borderRadius: 18,
-            border: `1px solid ${PaxColors.textSecondary}`,
-            background: "transparent",
-            color: PaxColors.textSecondary,
-            fontSize: 14,
-            cursor: "pointer",
-            fontFamily: "inherit",
-          }}
-        >
+        <button type="button" onClick={() => openSoutiDemo()} className={styles.demoButton}>
           查看拍照示例
         </button>
       )}
@@ -319,23 +211,7 @@ const FontSlider = observer(function FontSlider({ service }: ServiceProps) {
       data-souti-font-slider=""
       data-shown={showFontSlider}
       aria-hidden={!showFontSlider}
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: showFontSlider ? 57 : -57,
-        height: 50,
-        display: "flex",
-        alignItems: "center",
-        gap: 10,
-        padding: "0 15px",
-        background: PaxColors.white,
-        borderTop: `1px solid ${PaxColors.line}`,
-        fontSize: 15,
-        color: PaxColors.textRegular,
-        transition: "bottom 0.15ms linear",
-        visibility: showFontSlider ? "visible" : "hidden",
-      }}
+      className={showFontSlider ? `${styles.fontSlider} ${styles.fontSliderShown}` : styles.fontSlider}
     >
       <span>小</span>
       <input
@@ -347,7 +223,7 @@ const FontSlider = observer(function FontSlider({ service }: ServiceProps) {
         list="souti-font-ticks"
         value={fontSizeMultiple}
         onChange={(event) => service.setFontSize(Number(event.target.value))}
-        style={{ flex: 1, accentColor: PaxColors.primary }}
+        className={styles.fontRange}
       />
       <datalist id="souti-font-ticks">
         {[0, 0.15, 0.3, 0.45, 0.6].map((tick) => (
@@ -359,22 +235,9 @@ const FontSlider = observer(function FontSlider({ service }: ServiceProps) {
   );
 });
 
-const labelStyle: CSSProperties = {
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  gap: 2,
-  border: "none",
-  background: "transparent",
-  color: PaxColors.textMain,
-  fontSize: 11,
-  cursor: "pointer",
-  fontFamily: "inherit",
-};
-
 export function actionButton(icon: ReactNode, label: string, onTap: () => void): ReactNode {
   return (
-    <button type="button" style={labelStyle} onClick={onTap}>
+    <button type="button" className={styles.action} onClick={onTap}>
       {icon}
       <span>{label}</span>
     </button>
@@ -390,29 +253,12 @@ const ContinueButton = observer(function ContinueButton({ service }: ServiceProp
       data-souti-continue=""
       data-member={member}
       onClick={() => service.closeResultModal()}
-      style={{
-        width: "50%",
-        height: 48,
-        borderRadius: 24,
-        border: `3px solid ${PaxColors.white}`,
-        background: member
-          ? `linear-gradient(to right, ${PaxColors.vipGold}, ${PaxColors.vipGold})`
-          : `linear-gradient(to right, ${PaxColors.primaryDark}, ${PaxColors.primary})`,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 6,
-        color: PaxColors.white,
-        cursor: "pointer",
-        fontFamily: "inherit",
-        marginTop: -14,
-        boxShadow: "0 2px 6px rgba(0,0,0,0.1)",
-      }}
+      className={member ? `${styles.continue} ${styles.memberContinue}` : styles.continue}
     >
-      <Search size={30} color={PaxColors.white} aria-hidden />
-      <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", lineHeight: 1.2 }}>
-        <span style={{ fontSize: 15 }}>继续搜题</span>
-        {!member && <span style={{ fontSize: 11 }}>剩余次数{user.count}</span>}
+      <Search size={30} aria-hidden />
+      <span className={styles.continueLines}>
+        <span className={styles.continueTitle}>继续搜题</span>
+        {!member && <span className={styles.continueCount}>剩余次数{user.count}</span>}
       </span>
     </button>
   );
@@ -426,34 +272,16 @@ export function continueButton(service: SoutiSheetService): ReactNode {
 export const ResultWidget = observer(function ResultWidget({ service }: ServiceProps) {
   const result = service.state.result;
   const hasItems = result !== null && result.lists.length > 0;
-  const icon = { size: 19, color: PaxColors.textMain, "aria-hidden": true } as const;
+  const icon = { size: 19, "aria-hidden": true } as const;
   return (
     <div
       data-souti-result=""
-      style={{
-        position: "relative",
-        height: paxViewportHeight(100),
-        overflow: "hidden",
-        background: hasItems ? PaxColors.backgroundGrey : PaxColors.white,
-      }}
+      className={hasItems ? `${styles.result} ${styles.resultWithItems}` : styles.result}
+      style={{ height: paxViewportHeight(100) }}
     >
       {hasItems ? <Data service={service} /> : <Empty service={service} />}
       <FontSlider service={service} />
-      <div
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: bottomBarHeight,
-          paddingBottom: "env(safe-area-inset-bottom)",
-          background: PaxColors.white,
-          borderTop: `1px solid ${PaxColors.line}`,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-evenly",
-        }}
-      >
+      <div className={styles.bar} style={{ height: bottomBarHeight }}>
         {actionButton(<CloudUpload {...icon} />, "找不到题", () => service.feedback())}
         {actionButton(<Type {...icon} />, "字体大小", () => service.toggleFontSlider())}
         {actionButton(<CreditCard {...icon} />, "充值次数", () => service.method.onRecharge())}
@@ -466,10 +294,10 @@ export const ResultWidget = observer(function ResultWidget({ service }: ServiceP
 /** The reference answer's dialog content. */
 export function ReferenceAnswer({ line }: { line: string }) {
   return (
-    <div style={{ textAlign: "center" }}>
-      <div style={{ fontWeight: 700, fontSize: 16, color: PaxColors.textMain }}>{line}</div>
-      <div style={{ height: 10 }} />
-      <div style={{ fontSize: 15, color: PaxColors.textSecondary }}>智能推测结果，请您审慎参考</div>
+    <div className={styles.reference}>
+      <div className={styles.referenceLine}>{line}</div>
+      <div className={styles.referenceGap} />
+      <div className={styles.referenceNote}>智能推测结果，请您审慎参考</div>
     </div>
   );
 }

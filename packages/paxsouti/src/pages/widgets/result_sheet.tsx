@@ -1,4 +1,4 @@
-import { PaxColors, PaxDialog, PaxModal } from "paxlib";
+import { PaxDialog, PaxModal, PaxVars } from "paxlib";
 import { ReferenceAnswer, ResultWidget, type SoutiSheetService } from "./result.tsx";
 
 /** The result sheet of one search service as a bottom sheet, and the reference-answer dialog. */
@@ -23,7 +23,7 @@ export class SoutiResultSheet {
         isDismissible: false,
         isScrollControlled: true,
         showDragHandle: false,
-        color: hasItems ? PaxColors.backgroundGrey : PaxColors.white,
+        color: hasItems ? PaxVars.backgroundGrey : PaxVars.white,
         label: "搜题结果",
       },
     );
