@@ -1,12 +1,13 @@
 import { loading, registry, useRouteEntry } from "@lexapp/platform";
 import { History } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxAppBar, PaxButton, PaxColors, PaxScreen } from "paxlib";
+import { PaxAppBar, PaxButton, PaxColors, PaxScreen, PaxVars } from "paxlib";
 import { PaxSoutiService, PaxSoutiWay } from "paxsouti";
 import type { ReactNode } from "react";
 import { AppFlavor } from "../../configs/dict/flavor.ts";
 import { AppNavigator, type AppRouteName } from "../../routes/app_routes.ts";
 import { UserService } from "../../services/user.ts";
+import styles from "./souti.module.css";
 import { soutiRecharge, startSoutiService } from "./souti_controller.tsx";
 import { SoutiTextInput } from "./widgets/text_input.tsx";
 import { SoutiVoice } from "./widgets/voice.tsx";
@@ -21,21 +22,9 @@ export const SoutiBinding = {
 const CountLine = observer(function CountLine() {
   const user = UserService.controller;
   return (
-    <div style={{ fontSize: 15, color: PaxColors.textSecondary }}>
+    <div className={styles.countLine}>
       {user.countString}
-      <button
-        type="button"
-        onClick={() => soutiRecharge.open(1)}
-        style={{
-          border: "none",
-          background: "transparent",
-          padding: 0,
-          fontSize: 13,
-          color: PaxColors.primary,
-          cursor: "pointer",
-          fontFamily: "inherit",
-        }}
-      >
+      <button type="button" onClick={() => soutiRecharge.open(1)} className={styles.recharge}>
         {" 充值次数"}
       </button>
     </div>
@@ -64,57 +53,47 @@ export const SoutiPage = observer(function SoutiPage({ float }: { float?: ReactN
       registry.runInScope(entry, () => startSoutiService(PaxSoutiWay.text));
   };
   return (
-    <PaxScreen data-souti-page="" background={PaxColors.backgroundLight}>
+    <PaxScreen data-souti-page="" background={PaxVars.backgroundLight}>
       <PaxAppBar
         backgroundColor="transparent"
         backIconColor={PaxColors.textMain}
         action={
-          <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
+          <div className={styles.actions}>
             <SoutiVoice />
             <button
               type="button"
               aria-label="搜题记录"
               onClick={() => void openOver("/soutiHistory")}
-              style={{
-                display: "flex",
-                border: "none",
-                background: "transparent",
-                padding: 6,
-                cursor: "pointer",
-              }}
+              className={styles.barButton}
             >
-              <History size={22} color={PaxColors.textMain} aria-hidden />
+              <History size={22} aria-hidden />
             </button>
           </div>
         }
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 15px 30px" }}>
-        <div style={{ height: 25 }} />
-        <h1
-          style={{ margin: 0, fontSize: 19, fontWeight: 700, color: PaxColors.primary, letterSpacing: 1.2 }}
-        >
-          搜索题目
-        </h1>
-        <div style={{ height: 5 }} />
+      <div className={styles.body}>
+        <div className={styles.gap25} />
+        <h1 className={styles.title}>搜索题目</h1>
+        <div className={styles.gap5} />
         <CountLine />
-        <div style={{ height: 25 }} />
+        <div className={styles.gap25} />
         <SoutiTextInput />
-        <div style={{ height: 30 }} />
+        <div className={styles.gap30} />
         <PaxButton
           text="开始搜题"
           height={40}
-          color={PaxColors.primaryLight}
-          textStyle={{ color: PaxColors.primaryDark }}
+          color={PaxVars.primaryLight}
+          textStyle={{ color: PaxVars.primaryDark }}
           onTap={search}
         />
         {flavor.canPhotoSearch && (
           <>
-            <div style={{ height: 15 }} />
+            <div className={styles.gap15} />
             <PaxButton
               text="拍照搜题"
               height={40}
-              color={PaxColors.vipLight}
-              textStyle={{ color: PaxColors.vipText }}
+              color={PaxVars.vipLight}
+              textStyle={{ color: PaxVars.vipText }}
               onTap={() => void openOver("/soutiCamera")}
             />
           </>

@@ -1,9 +1,10 @@
 import { runInAction } from "mobx";
-import { PaxAppBar, PaxColors, PaxDataList, PaxScreen } from "paxlib";
+import { PaxAppBar, PaxDataList, PaxScreen, PaxVars } from "paxlib";
 import { PaxSoutiService, PaxSoutiWay, SoutiResultEntity } from "paxsouti";
 import { SoutiApi } from "../../configs/apis/souti.ts";
 import type { SoutiHistoryEntity } from "../../configs/entities/souti_history_entity.ts";
 import { startSoutiService } from "../souti/souti_controller.tsx";
+import styles from "./history.module.css";
 
 export const SoutiHistoryBinding = {
   dependencies(): void {
@@ -45,47 +46,20 @@ function HistoryRow({ entry }: { entry: SoutiHistoryEntity }) {
       type="button"
       data-souti-history={entry.id}
       onClick={() => void reopen(entry)}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 10,
-        width: "100%",
-        padding: "12px 15px",
-        border: "none",
-        background: PaxColors.white,
-        textAlign: "left",
-        cursor: "pointer",
-        fontFamily: "inherit",
-      }}
+      className={styles.row}
     >
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span
-          style={{
-            display: "block",
-            fontSize: 15,
-            color: PaxColors.textMain,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {title || "（空白）"}
-        </span>
-        <span style={{ display: "block", marginTop: 4, fontSize: 12, color: PaxColors.textSecondary }}>
+      <span className={styles.text}>
+        <span className={styles.title}>{title || "（空白）"}</span>
+        <span className={styles.when}>
           {entry.createdAt} · {wayNames[entry.searchWay] ?? ""}搜题
         </span>
       </span>
       <span
-        style={{
-          flexShrink: 0,
-          fontSize: 13,
-          color:
-            best === undefined
-              ? PaxColors.textSecondary
-              : best.percent > 59
-                ? PaxColors.success
-                : PaxColors.errorDark,
-        }}
+        className={
+          best === undefined
+            ? styles.match
+            : `${styles.match} ${best.percent > 59 ? styles.matched : styles.unmatched}`
+        }
       >
         {best === undefined ? "未找到" : `匹配度 ${best.percent}%`}
       </span>
@@ -96,10 +70,10 @@ function HistoryRow({ entry }: { entry: SoutiHistoryEntity }) {
 /** "搜题记录": the account's searches, newest first; a row reopens its result. */
 export function SoutiHistoryPage() {
   return (
-    <PaxScreen background={PaxColors.backgroundGrey}>
+    <PaxScreen background={PaxVars.backgroundGrey}>
       <PaxDataList<SoutiHistoryEntity>
         api={(params) => SoutiApi.searchHistory(params)}
-        appBar={<PaxAppBar title="搜题记录" backgroundColor={PaxColors.white} />}
+        appBar={<PaxAppBar title="搜题记录" backgroundColor={PaxVars.white} />}
         emptyText="暂无搜题记录"
         itemBuilder={(entry) => <HistoryRow entry={entry} />}
       />

@@ -1,8 +1,8 @@
 import { loading, plugins, type SpeechSession } from "@lexapp/platform";
 import { Mic } from "lucide-react";
-import { PaxColors } from "paxlib";
 import { PaxSoutiService } from "paxsouti";
 import { useEffect, useRef, useState } from "react";
+import styles from "../souti.module.css";
 
 /**
  * Dictation into the text box, in Mandarin: a tap starts listening, a second tap stops. The heard
@@ -40,16 +40,9 @@ export function SoutiVoice() {
       aria-label={listening ? "停止语音输入" : "语音输入"}
       aria-pressed={listening}
       onClick={toggle}
-      style={{
-        display: "flex",
-        border: "none",
-        background: listening ? "rgba(41, 121, 255, 0.12)" : "transparent",
-        borderRadius: "50%",
-        padding: 6,
-        cursor: "pointer",
-      }}
+      className={listening ? `${styles.barButton} ${styles.listening}` : styles.barButton}
     >
-      <Mic size={22} color={listening ? PaxColors.primary : PaxColors.textMain} aria-hidden />
+      <Mic size={22} aria-hidden />
     </button>
   );
 }

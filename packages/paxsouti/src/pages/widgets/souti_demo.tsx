@@ -1,13 +1,14 @@
 import { Play } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxColors, PaxNavigator, PaxSecondaryButton, paxViewportHeight, paxViewportWidth } from "paxlib";
-import { type CSSProperties, type ReactNode, useRef, useState } from "react";
+import { PaxNavigator, PaxSecondaryButton, paxViewportHeight, paxViewportWidth } from "paxlib";
+import { type ReactNode, useRef, useState } from "react";
 import demo1 from "../../assets/souti/demo1.jpg";
 import demo2 from "../../assets/souti/demo2.jpg";
 import demo3 from "../../assets/souti/demo3.jpg";
 import demo4 from "../../assets/souti/demo4.jpg";
+import styles from "./souti_demo.module.css";
 
-const y = (text: string) => <span style={{ color: PaxColors.highlight }}>{text}</span>;
+const y = (text: string) => <span className={styles.highlight}>{text}</span>;
 
 /** The four example pages: a picture and its tip, the parts to mind in yellow. */
 export const soutiDemoPages: { image: string; tip: ReactNode }[] = [
@@ -46,18 +47,6 @@ export const soutiDemoPages: { image: string; tip: ReactNode }[] = [
   },
 ];
 
-const buttonStyle: CSSProperties = {
-  width: 135,
-  height: 45,
-  borderRadius: 23,
-  border: `1px solid ${PaxColors.white}`,
-  background: PaxColors.black,
-  color: PaxColors.white,
-  fontSize: 18,
-  cursor: "pointer",
-  fontFamily: "inherit",
-};
-
 /** The photo-example dialog: four pages, swiped or stepped through. */
 export function SoutiCameraDemo({ onClose }: { onClose: () => void }) {
   const [index, setIndex] = useState(0);
@@ -80,63 +69,30 @@ export function SoutiCameraDemo({ onClose }: { onClose: () => void }) {
         if (start === undefined || end === undefined || Math.abs(end - start) < 40) return;
         setIndex((current) => Math.min(last, Math.max(0, current + (end < start ? 1 : -1))));
       }}
-      style={{
-        width: paxViewportWidth(100),
-        maxWidth: 480,
-        height: paxViewportHeight(100),
-        background: "rgba(0, 0, 0, 0.8)",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
+      className={styles.demo}
+      style={{ width: paxViewportWidth(100), height: paxViewportHeight(100) }}
     >
-      <div
-        style={{ fontSize: 20, color: PaxColors.white }}
-      >{`拍照示例 ${index + 1}/${soutiDemoPages.length}`}</div>
-      <div style={{ width: 350, maxWidth: "92vw", height: 380, marginTop: 10 }}>
+      <div className={styles.title}>{`拍照示例 ${index + 1}/${soutiDemoPages.length}`}</div>
+      <div className={styles.page}>
         {page && (
           <>
-            <img
-              src={page.image}
-              alt={`拍照示例 ${index + 1}`}
-              style={{ display: "block", width: "100%", height: 260, objectFit: "cover", borderRadius: 10 }}
-            />
-            <div
-              style={{
-                marginTop: 20,
-                fontSize: 20,
-                color: PaxColors.white,
-                textAlign: "center",
-                whiteSpace: "pre-line",
-                lineHeight: 1.4,
-              }}
-            >
-              {page.tip}
-            </div>
+            <img src={page.image} alt={`拍照示例 ${index + 1}`} className={styles.picture} />
+            <div className={styles.tip}>{page.tip}</div>
           </>
         )}
       </div>
-      <div
-        style={{
-          width: 360,
-          maxWidth: "96vw",
-          marginTop: 10,
-          display: "flex",
-          justifyContent: "space-evenly",
-        }}
-      >
+      <div className={styles.buttons}>
         {index > 0 && (
-          <button type="button" style={buttonStyle} onClick={() => setIndex(index - 1)}>
+          <button type="button" className={styles.button} onClick={() => setIndex(index - 1)}>
             上一页
           </button>
         )}
         {index < last ? (
-          <button type="button" style={buttonStyle} onClick={() => setIndex(index + 1)}>
+          <button type="button" className={styles.button} onClick={() => setIndex(index + 1)}>
             下一页
           </button>
         ) : (
-          <button type="button" style={buttonStyle} onClick={onClose}>
+          <button type="button" className={styles.button} onClick={onClose}>
             我知道了
           </button>
         )}
@@ -159,21 +115,13 @@ export function openSoutiDemo(): Promise<unknown> {
 export const SoutiDemoBar = observer(function SoutiDemoBar({ showDemo }: { showDemo: boolean }) {
   if (!showDemo) return null;
   return (
-    <div style={{ paddingTop: "env(safe-area-inset-top)", display: "flex", justifyContent: "center" }}>
+    <div className={styles.bar}>
       <PaxSecondaryButton
         text="拍照示例"
         color="rgba(0, 0, 0, 0.5)"
         solid
         fontSize={13}
-        icon={
-          <Play
-            size={13}
-            color={PaxColors.white}
-            fill={PaxColors.white}
-            aria-hidden
-            style={{ marginRight: 4 }}
-          />
-        }
+        icon={<Play size={13} fill="currentColor" aria-hidden className={styles.play} />}
         onTap={() => void openSoutiDemo()}
       />
     </div>
