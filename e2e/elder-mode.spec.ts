@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { startSignedIn } from "./helpers.ts";
+import { readBank, startSignedIn } from "./helpers.ts";
 import { androidPhone } from "./profiles.ts";
 
 test.use(androidPhone);
@@ -186,4 +186,37 @@ test("in 高对比度 no text of the My tab, the points centre, the recharge she
     profile: [],
     points: [],
   });
+});
+
+test("in 高对比度 no text of the home tab, the learn tab, the search screen or its result sheet falls below 4.5:1", async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(60_000);
+  await startSignedIn(page, testInfo);
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByRole("switch", { name: "高对比度" }).click();
+  await expect(page.getByRole("switch", { name: "高对比度" })).toHaveAttribute("aria-checked", "true");
+  const found: Record<string, string[]> = {};
+
+  await page.getByRole("tab", { name: "首页" }).click();
+  await expect(page.locator("[data-home-about]").first()).toBeVisible();
+  found.home = await lowContrast(page);
+  await page.getByRole("tab", { name: "考前练习" }).click();
+  await expect(page.locator("[data-special]").first()).toBeVisible();
+  found.learn = await lowContrast(page);
+
+  await page.goto("/#/souti");
+  await page.reload();
+  const search = page.getByRole("textbox", { name: "题目内容" });
+  await expect(search).toBeVisible();
+  found.search = await lowContrast(page);
+  const question = readBank("C").questions.find((q) => q.qtype === "2" && q.question.length > 20);
+  await search.fill(question?.question.slice(2, 24) ?? "");
+  await page.getByRole("button", { name: "开始搜题" }).click();
+  const sheet = page.locator("[data-souti-result]");
+  await expect(sheet.locator("[data-souti-item]").first()).toBeVisible();
+  await sheet.getByRole("button", { name: "解析" }).first().click();
+  found.result = await lowContrast(page);
+  await page.screenshot({ path: testInfo.outputPath("result-sheet-contrast.png") });
+  expect(found).toEqual({ home: [], learn: [], search: [], result: [] });
 });

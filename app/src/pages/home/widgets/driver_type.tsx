@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { PaxColors, PaxSecondaryButton } from "paxlib";
+import { PaxSecondaryButton, PaxVars } from "paxlib";
 import { showDrivingType } from "../../../configs/dict/driver_type.tsx";
 import { UserService } from "../../../services/user.ts";
 
-export const driverTypeGreen = PaxColors.success;
+export const driverTypeGreen = PaxVars.success;
 
 /** The user's licence class as a green pill; a tap opens the class sheet. */
 export const HomeDriverTypeButton = observer(function HomeDriverTypeButton() {
