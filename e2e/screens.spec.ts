@@ -186,6 +186,11 @@ test.describe("the search screens", () => {
       await expect(page.locator("[data-souti-ocr-loading]")).toHaveCount(0, { timeout: 30_000 });
       await shoot(page, `${theme}25-camera-panel`);
 
+      await page.goto("/#/soutiOverlay");
+      await page.reload();
+      await expect(page.getByRole("region", { name: "识屏搜题使用方法" })).toBeVisible();
+      await shoot(page, `${theme}26-overlay`);
+
       if (theme === "") {
         await page.goto("/#/");
         await page.reload();
