@@ -74,6 +74,8 @@ const givenPairs = new Set([
   // Given colours at 5 % over white: the tags and pills of the kit.
   "#2979ff on #f4f8ff",
   "#19be6b on #f4fcf8",
+  // The same, mixed by the browser from the theme's token (color-mix rounds the half down).
+  "#19be6b on #f3fcf8",
   "#ff9900 on #fffaf2",
   "#d59a64 on #fdfaf7",
   "#ff9900 on #ecf5ff",

@@ -1,7 +1,8 @@
 import { loading } from "@lexapp/platform";
 import { X } from "lucide-react";
-import { PaxAppBar, PaxColors, PaxModal, PaxScreen } from "paxlib";
+import { PaxAppBar, PaxColors, PaxModal, PaxScreen, PaxVars } from "paxlib";
 import { useEffect, useRef, useState } from "react";
+import styles from "./overlay.module.css";
 
 const speeds = [0.5, 1, 1.5, 2];
 
@@ -54,42 +55,12 @@ export function PaxOverlayVideo({ src }: { src: string }) {
         titleColor={PaxColors.textMain}
         backIcon={X}
         backIconColor={PaxColors.textMain}
-        backgroundColor={PaxColors.white}
+        backgroundColor={PaxVars.white}
       />
-      <div
-        style={{
-          position: "relative",
-          flex: 1,
-          minHeight: 0,
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "center",
-        }}
-      >
+      <div className={styles.videoArea}>
         {!ready && (
-          <div
-            role="progressbar"
-            aria-label="加载中"
-            style={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <div
-              className="pax-overlay-spinner"
-              style={{
-                width: 32,
-                height: 32,
-                borderRadius: 16,
-                border: "3px solid #E4E7ED",
-                borderTopColor: PaxColors.primary,
-                animation: "pax-overlay-spin 0.8s linear infinite",
-              }}
-            />
-            <style>{"@keyframes pax-overlay-spin{to{transform:rotate(360deg)}}"}</style>
+          <div role="progressbar" aria-label="加载中" className={styles.videoLoading}>
+            <div className={`pax-overlay-spinner ${styles.spinner}`} />
           </div>
         )}
         {/* biome-ignore lint/a11y/useMediaCaption: the tutorial has no speech; its steps are written out on the page before it */}
@@ -100,31 +71,11 @@ export function PaxOverlayVideo({ src }: { src: string }) {
           playsInline
           preload="auto"
           onLoadedMetadata={(event) => whenDurationKnown(event.currentTarget, () => setReady(true))}
-          style={{
-            display: ready ? "block" : "none",
-            width: "calc(100% - 40px)",
-            borderRadius: 10,
-            boxShadow: "0 2px 12px rgba(0, 0, 0, 0.18)",
-            margin: "0 20px",
-            height: "auto",
-            maxHeight: "100%",
-          }}
+          className={styles.video}
+          style={{ display: ready ? "block" : "none" }}
         />
         {ready && (
-          <button
-            type="button"
-            onClick={() => void options()}
-            style={{
-              alignSelf: "flex-end",
-              margin: "10px 20px 0",
-              border: "none",
-              background: "transparent",
-              color: PaxColors.textRegular,
-              fontSize: 14,
-              cursor: "pointer",
-              fontFamily: "inherit",
-            }}
-          >
+          <button type="button" onClick={() => void options()} className={styles.videoOptions}>
             更多选项
           </button>
         )}

@@ -1,6 +1,6 @@
 import { Video } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxButton, PaxColors, PaxFloat, Paxlib, PaxNavigator, PaxNoticeBar, PaxScreen } from "paxlib";
+import { PaxButton, PaxFloat, Paxlib, PaxNavigator, PaxNoticeBar, PaxScreen, PaxVars } from "paxlib";
 import { PaxOverlay } from "paxoverlay";
 import { type ReactNode, useEffect, useState } from "react";
 import overlayPicture from "../../assets/overlay.jpg";
@@ -8,62 +8,37 @@ import overlayVideo from "../../assets/souti/overlay_video.webm";
 import { PaxSoutiService } from "../../services/souti.ts";
 import { PaxSoutiUserService } from "../../services/user.ts";
 import { PaxOverlayDemo } from "./demo.tsx";
+import styles from "./overlay.module.css";
 import { PaxSoutiOverlayState } from "./state.ts";
 import { PaxOverlayVideo } from "./video.tsx";
 
 /** The step number's badge. */
 export function serialNumber(n: number): ReactNode {
-  return (
-    <span
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        width: 20,
-        height: 20,
-        marginRight: 6,
-        borderRadius: 10,
-        background: "rgba(0, 0, 0, 0.87)",
-        color: PaxColors.white,
-        fontSize: 11,
-        lineHeight: 1,
-        verticalAlign: "middle",
-      }}
-    >
-      {n}
-    </span>
-  );
+  return <span className={styles.serial}>{n}</span>;
 }
 
-const Bold = ({ children }: { children: ReactNode }) => (
-  <b style={{ color: PaxColors.textMain, fontWeight: 700, whiteSpace: "pre-wrap" }}>{children}</b>
-);
+const Bold = ({ children }: { children: ReactNode }) => <b className={styles.bold}>{children}</b>;
 
 function HowTo({ appName }: { appName: string }) {
-  const step = { marginTop: 15 };
   return (
-    <div style={{ padding: "0 15px 20px", fontSize: 16, color: PaxColors.textRegular, lineHeight: 2 }}>
-      <div style={step}>
+    <div className={styles.howTo}>
+      <div className={styles.step}>
         {serialNumber(1)}点击右下角<Bold> 开始使用 </Bold>按钮后，在应用列表中找到并点击
         <Bold> {appName}</Bold>
       </div>
-      <div style={step}>
+      <div className={styles.step}>
         {serialNumber(2)}打开<Bold> 允许显示在其他应用的上层</Bold>
-        <img
-          src={overlayPicture}
-          alt="允许显示在其他应用的上层"
-          style={{ display: "block", width: "100%", marginTop: 10, borderRadius: 20 }}
-        />
+        <img src={overlayPicture} alt="允许显示在其他应用的上层" className={styles.picture} />
       </div>
-      <div style={step}>
+      <div className={styles.step}>
         {serialNumber(3)}出现以下授权识屏浮窗时请选择<Bold> 整个屏幕 </Bold>并点击<Bold> 确认 </Bold>或
         <Bold> 下一步 </Bold>
         <PaxOverlayDemo appName={appName} />
       </div>
-      <div style={step}>
+      <div className={styles.step}>
         {serialNumber(4)}随后只需点击<Bold> 搜题按钮 </Bold>即可在当前屏幕进行一键识屏搜题
       </div>
-      <div style={step}>
+      <div className={styles.step}>
         {serialNumber(5)}关闭识屏搜题功能，可点击右下角关闭按钮或在本应用内再次点击搜题按钮
       </div>
     </div>
@@ -88,33 +63,25 @@ const QuotaNotice = observer(function QuotaNotice() {
 
 const BottomBar = observer(function BottomBar({ state }: { state: PaxSoutiOverlayState }) {
   return (
-    <div
-      style={{
-        display: "flex",
-        gap: 15,
-        padding: "10px 15px calc(10px + env(safe-area-inset-bottom, 0px))",
-        background: PaxColors.white,
-        borderTop: "1px solid #F0F0F0",
-      }}
-    >
-      <div style={{ flex: 1 }}>
+    <div className={styles.bar}>
+      <div className={styles.barButton}>
         <PaxButton
           text="充值次数"
-          color={PaxColors.primaryLight}
-          textStyle={{ color: PaxColors.primary }}
+          color={PaxVars.primaryLight}
+          textStyle={{ color: PaxVars.primary }}
           onTap={() => PaxSoutiService.controller.method.onRecharge({ mode: 1 })}
         />
       </div>
-      <div style={{ flex: 1 }}>
+      <div className={styles.barButton}>
         {state.buttonActive ? (
           <PaxButton
             text="关闭识屏搜题"
-            color={PaxColors.errorLight}
-            textStyle={{ color: PaxColors.error }}
+            color={PaxVars.errorLight}
+            textStyle={{ color: PaxVars.error }}
             onTap={() => state.overlayButtonToggle()}
           />
         ) : (
-          <PaxButton text="开始使用" color="#3382FF" onTap={() => void state.onStart()} />
+          <PaxButton text="开始使用" color={PaxVars.primaryBright} onTap={() => void state.onStart()} />
         )}
       </div>
     </div>
@@ -133,33 +100,10 @@ function VideoTab({ video }: { video: string }) {
           type="button"
           data-overlay-video-tab=""
           onClick={() => void PaxNavigator.current.push(() => <PaxOverlayVideo src={video} />)}
-          style={{
-            width: 85,
-            height: 62,
-            border: "none",
-            borderRadius: "31px 0 0 31px",
-            background: PaxColors.successLight,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 4,
-            padding: "0 10px 0 0",
-            cursor: "pointer",
-            fontFamily: "inherit",
-          }}
+          className={styles.videoTab}
         >
-          <Video size={22} color={PaxColors.success} />
-          <span
-            style={{
-              whiteSpace: "pre-line",
-              fontSize: 13,
-              lineHeight: 1.3,
-              color: PaxColors.success,
-              textAlign: "left",
-            }}
-          >
-            {"视频\n教学"}
-          </span>
+          <Video size={22} />
+          <span className={styles.videoTabText}>{"视频\n教学"}</span>
         </button>
       }
     />
@@ -187,7 +131,7 @@ export function PaxSoutiOverlay({ video = overlayVideo, appName }: PaxSoutiOverl
         aria-label="识屏搜题使用方法"
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region with nothing focusable in it must take the focus itself to be scrolled by keys
         tabIndex={0}
-        style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+        className={styles.howToScroll}
       >
         <HowTo appName={name} />
       </section>
