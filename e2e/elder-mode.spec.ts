@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { startSignedIn } from "./helpers.ts";
+import { answer, at, questionPage, readBank, startSignedIn, wrongChoice } from "./helpers.ts";
 import { androidPhone } from "./profiles.ts";
 
 test.use(androidPhone);
@@ -186,4 +186,46 @@ test("in 高对比度 no text of the My tab, the points centre, the recharge she
     profile: [],
     points: [],
   });
+});
+
+test("in 高对比度 no text of the practice screen, its answer card, the exam or the exam's result falls below 4.5:1", async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(60_000);
+  const bank = readBank("A").questions;
+  await startSignedIn(page, testInfo);
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByRole("switch", { name: "高对比度" }).click();
+  await expect(page.getByRole("switch", { name: "高对比度" })).toHaveAttribute("aria-checked", "true");
+  const found: Record<string, string[]> = {};
+
+  await page.getByRole("tab", { name: "考前练习" }).click();
+  await page.getByRole("button", { name: "顺序练习" }).click();
+  // A wrong pick shows every mark: the right and wrong options, 你的选择, the answer and its tip.
+  const first = questionPage(page, 0);
+  const q1 = at(bank, 0);
+  await answer(first, q1, wrongChoice(q1));
+  await expect(first.locator('[data-answer-box="正确答案"]')).toBeVisible();
+  found.practice = await lowContrast(page);
+  await page.getByRole("button", { name: "答题卡" }).click();
+  await expect(page.locator('[data-card-cell="0"]')).toHaveAttribute("data-verdict", "wrong");
+  found.answerCard = await lowContrast(page);
+  await page.screenshot({ path: testInfo.outputPath("answer-card-contrast.png") });
+  await page.locator("[data-answer-card-barrier]").click({ position: { x: 200, y: 150 } });
+  await page.locator("[data-topic-page]").getByRole("button", { name: "返回" }).click();
+
+  await page.getByRole("button", { name: "模拟考试" }).click();
+  const dialog = (text: string) => page.getByRole("dialog").filter({ hasText: text });
+  await dialog("考试须知").getByRole("button", { name: "确定" }).click();
+  const exam = page.locator("[data-topic-exam-page]");
+  // The first question answered at random: one square coloured, right or wrong.
+  await exam.locator("[data-page-index]:not([aria-hidden]) [data-option]").first().click();
+  await expect(exam.locator('[data-exam-square="none"]')).toHaveCount(19);
+  found.exam = await lowContrast(page);
+  await page.screenshot({ path: testInfo.outputPath("exam-contrast.png") });
+  await exam.getByRole("button", { name: "交卷" }).click();
+  await dialog("还有19题未答").getByRole("button", { name: "交卷" }).click();
+  await expect(dialog("考试结束")).toBeVisible();
+  found.result = await lowContrast(page);
+  expect(found).toEqual({ practice: [], answerCard: [], exam: [], result: [] });
 });
