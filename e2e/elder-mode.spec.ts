@@ -188,7 +188,7 @@ test("in 高对比度 no text of the My tab, the points centre, the recharge she
   });
 });
 
-test("in 高对比度 no text of the practice screen, its answer card, the exam or the exam's result falls below 4.5:1", async ({
+test("in 高对比度 no text of the practice screen, its answer card, the exam, its result and review, 考试记录 or 考试详情 falls below 4.5:1", async ({
   page,
 }, testInfo) => {
   test.setTimeout(60_000);
@@ -218,8 +218,11 @@ test("in 高对比度 no text of the practice screen, its answer card, the exam 
   const dialog = (text: string) => page.getByRole("dialog").filter({ hasText: text });
   await dialog("考试须知").getByRole("button", { name: "确定" }).click();
   const exam = page.locator("[data-topic-exam-page]");
-  // The first question answered at random: one square coloured, right or wrong.
-  await exam.locator("[data-page-index]:not([aria-hidden]) [data-option]").first().click();
+  // The first question answered with its first option: one square coloured, right or wrong.
+  const shown = exam.locator("[data-page-index]:not([aria-hidden]) article");
+  await shown.locator("[data-option]").first().click();
+  const confirm = shown.getByRole("button", { name: "确认答案" });
+  if ((await confirm.count()) > 0) await confirm.click();
   await expect(exam.locator('[data-exam-square="none"]')).toHaveCount(19);
   found.exam = await lowContrast(page);
   await page.screenshot({ path: testInfo.outputPath("exam-contrast.png") });
@@ -227,5 +230,30 @@ test("in 高对比度 no text of the practice screen, its answer card, the exam 
   await dialog("还有19题未答").getByRole("button", { name: "交卷" }).click();
   await expect(dialog("考试结束")).toBeVisible();
   found.result = await lowContrast(page);
-  expect(found).toEqual({ practice: [], answerCard: [], exam: [], result: [] });
+  await dialog("考试结束")
+    .getByRole("button", { name: /查看错题/ })
+    .click();
+  const review = page.locator("[data-exam-review-page]");
+  await expect(review.locator("[data-review-question]").first()).toBeVisible();
+  found.review = await lowContrast(page);
+  await review.getByRole("button", { name: "返回" }).click();
+  await expect(review).toHaveCount(0);
+
+  await page.locator('[data-learn-tile="考试记录"]').click();
+  const history = page.locator("[data-exam-history-page]");
+  await expect(history.locator("[data-exam-record]")).toHaveCount(1);
+  found.history = await lowContrast(page);
+  await history.locator("[data-exam-record]").click();
+  await expect(review.getByRole("heading", { name: "考试详情" })).toBeVisible();
+  await expect(review.locator("[data-review-question]").first()).toBeVisible();
+  found.detail = await lowContrast(page);
+  expect(found).toEqual({
+    practice: [],
+    answerCard: [],
+    exam: [],
+    result: [],
+    review: [],
+    history: [],
+    detail: [],
+  });
 });
