@@ -201,6 +201,11 @@ async function studyTour(page: Page, prefix: string): Promise<void> {
   await expect(page.locator("[data-answer-card]")).toBeVisible();
   await shoot(page, `${prefix}-answer-card`);
   await page.locator("[data-answer-card-barrier]").click({ position: { x: 200, y: 150 } });
+  await practice.getByRole("button", { name: "设置" }).click();
+  await expect(page.getByRole("heading", { name: "设置" })).toBeVisible();
+  await shoot(page, `${prefix}-practice-settings`);
+  await page.getByRole("button", { name: "返回" }).last().click();
+  await expect(page.getByRole("heading", { name: "设置" })).toHaveCount(0);
   await back(practice);
 
   // The clock stands still through the exam, so that every question shows 60s.
