@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { readBank, startSignedIn } from "./helpers.ts";
+import { answer, at, questionPage, readBank, startSignedIn, wrongChoice } from "./helpers.ts";
 import { androidPhone } from "./profiles.ts";
 
 test.use(androidPhone);
@@ -185,6 +185,76 @@ test("in 高对比度 no text of the My tab, the points centre, the recharge she
     about: [],
     profile: [],
     points: [],
+  });
+});
+
+test("in 高对比度 no text of the practice screen, its answer card, the exam, its result and review, 考试记录 or 考试详情 falls below 4.5:1", async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(60_000);
+  const bank = readBank("A").questions;
+  await startSignedIn(page, testInfo);
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByRole("switch", { name: "高对比度" }).click();
+  await expect(page.getByRole("switch", { name: "高对比度" })).toHaveAttribute("aria-checked", "true");
+  const found: Record<string, string[]> = {};
+
+  await page.getByRole("tab", { name: "考前练习" }).click();
+  await page.getByRole("button", { name: "顺序练习" }).click();
+  // A wrong pick shows every mark: the right and wrong options, 你的选择, the answer and its tip.
+  const first = questionPage(page, 0);
+  const q1 = at(bank, 0);
+  await answer(first, q1, wrongChoice(q1));
+  await expect(first.locator('[data-answer-box="正确答案"]')).toBeVisible();
+  found.practice = await lowContrast(page);
+  await page.getByRole("button", { name: "答题卡" }).click();
+  await expect(page.locator('[data-card-cell="0"]')).toHaveAttribute("data-verdict", "wrong");
+  found.answerCard = await lowContrast(page);
+  await page.screenshot({ path: testInfo.outputPath("answer-card-contrast.png") });
+  await page.locator("[data-answer-card-barrier]").click({ position: { x: 200, y: 150 } });
+  await page.locator("[data-topic-page]").getByRole("button", { name: "返回" }).click();
+
+  await page.getByRole("button", { name: "模拟考试" }).click();
+  const dialog = (text: string) => page.getByRole("dialog").filter({ hasText: text });
+  await dialog("考试须知").getByRole("button", { name: "确定" }).click();
+  const exam = page.locator("[data-topic-exam-page]");
+  // The first question answered with its first option: one square coloured, right or wrong.
+  const shown = exam.locator("[data-page-index]:not([aria-hidden]) article");
+  await shown.locator("[data-option]").first().click();
+  const confirm = shown.getByRole("button", { name: "确认答案" });
+  if ((await confirm.count()) > 0) await confirm.click();
+  await expect(exam.locator('[data-exam-square="none"]')).toHaveCount(19);
+  found.exam = await lowContrast(page);
+  await page.screenshot({ path: testInfo.outputPath("exam-contrast.png") });
+  await exam.getByRole("button", { name: "交卷" }).click();
+  await dialog("还有19题未答").getByRole("button", { name: "交卷" }).click();
+  await expect(dialog("考试结束")).toBeVisible();
+  found.result = await lowContrast(page);
+  await dialog("考试结束")
+    .getByRole("button", { name: /查看错题/ })
+    .click();
+  const review = page.locator("[data-exam-review-page]");
+  await expect(review.locator("[data-review-question]").first()).toBeVisible();
+  found.review = await lowContrast(page);
+  await review.getByRole("button", { name: "返回" }).click();
+  await expect(review).toHaveCount(0);
+
+  await page.locator('[data-learn-tile="考试记录"]').click();
+  const history = page.locator("[data-exam-history-page]");
+  await expect(history.locator("[data-exam-record]")).toHaveCount(1);
+  found.history = await lowContrast(page);
+  await history.locator("[data-exam-record]").click();
+  await expect(review.getByRole("heading", { name: "考试详情" })).toBeVisible();
+  await expect(review.locator("[data-review-question]").first()).toBeVisible();
+  found.detail = await lowContrast(page);
+  expect(found).toEqual({
+    practice: [],
+    answerCard: [],
+    exam: [],
+    result: [],
+    review: [],
+    history: [],
+    detail: [],
   });
 });
 

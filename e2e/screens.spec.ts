@@ -1,10 +1,24 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { phoneWithCamera } from "./camera.ts";
 import { expect, test } from "./fixtures.ts";
-import { closeNotice, passGate, phoneFor, readBank, signIn, startSignedIn } from "./helpers.ts";
+import {
+  answer,
+  at,
+  type BankQuestion,
+  closeNotice,
+  optionLetters,
+  optionText,
+  passGate,
+  phoneFor,
+  questionPage,
+  readBank,
+  signIn,
+  startSignedIn,
+  wrongChoice,
+} from "./helpers.ts";
 import { androidPhone } from "./profiles.ts";
 import { writeQuestionPhoto } from "./search-photos.ts";
 
@@ -144,6 +158,127 @@ test("the main screens", async ({ page }, testInfo) => {
   await shoot(page, "contrast-task-tab");
   await page.getByRole("tab", { name: "考前练习" }).click();
   await shoot(page, "contrast-learn-tab");
+});
+
+const bankA = readBank("A").questions;
+const tile = (page: Page, title: string) => page.locator(`[data-learn-tile="${title}"]`);
+const dialog = (page: Page, text: string) => page.getByRole("dialog").filter({ hasText: text });
+const examPage = (page: Page) => page.locator("[data-topic-exam-page]");
+const shownExamPage = (page: Page) => examPage(page).locator("[data-page-index]:not([aria-hidden])");
+
+/** The exam's question on screen, found in the seed bank by its stem and its options. */
+async function shownExamQuestion(page: Page): Promise<{ question: Locator; topic: BankQuestion }> {
+  const question = shownExamPage(page).locator("article");
+  const stem = (await question.locator("div").first().textContent()) ?? "";
+  const options = await question.locator("[data-option]").allTextContents();
+  const topic = bankA.find(
+    (candidate) =>
+      stem.includes(candidate.question) &&
+      options.join("|") ===
+        optionLetters(candidate)
+          .map((letter) => `${letter}、${optionText(candidate, letter)}`)
+          .join("|"),
+  );
+  if (!topic) throw new Error(`not in the class A bank: ${stem}`);
+  return { question, topic };
+}
+
+/**
+ * Practice with a wrong answer and its answer card, the exam with two answers and its result, 错题本,
+ * 考试详情 and 学习统计, each shot as `<prefix>-<screen>`. The exam's draw is random: its questions differ.
+ */
+async function studyTour(page: Page, prefix: string): Promise<void> {
+  const learnTab = async () => {
+    await page.getByRole("tab", { name: "考前练习" }).click();
+    await expect(page.getByRole("heading", { name: "考前练习" })).toBeVisible();
+  };
+  const back = async (screen: Locator) => {
+    await screen.getByRole("button", { name: "返回" }).first().click();
+    await expect(screen).toHaveCount(0);
+  };
+  await learnTab();
+  const q1 = at(bankA, 0);
+  await page.getByRole("button", { name: "顺序练习" }).click();
+  const practice = page.locator("[data-topic-page]");
+  const first = questionPage(page, 0);
+  await expect(first).toBeVisible();
+  if ((await first.locator("[data-own-choice]").count()) === 0) await answer(first, q1, wrongChoice(q1));
+  await expect(first.locator('[data-answer-box="正确答案"]')).toBeVisible();
+  await shoot(page, `${prefix}-practice`);
+  await page.getByRole("button", { name: "答题卡" }).click();
+  await expect(page.locator("[data-answer-card]")).toBeVisible();
+  await shoot(page, `${prefix}-answer-card`);
+  await page.locator("[data-answer-card-barrier]").click({ position: { x: 200, y: 150 } });
+  await practice.getByRole("button", { name: "设置" }).click();
+  await expect(page.getByRole("heading", { name: "设置" })).toBeVisible();
+  await shoot(page, `${prefix}-practice-settings`);
+  await page.getByRole("button", { name: "返回" }).last().click();
+  await expect(page.getByRole("heading", { name: "设置" })).toHaveCount(0);
+  await back(practice);
+
+  // The clock stands still through the exam, so that every question shows 60s.
+  await page.getByRole("button", { name: "模拟考试" }).click();
+  const notice = dialog(page, "考试须知");
+  await expect(notice).toBeVisible();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await notice.getByRole("button", { name: "确定" }).click();
+  await expect(examPage(page).locator("[data-exam-square]")).toHaveCount(20);
+  for (const [index, right] of [
+    [0, true],
+    [1, false],
+  ] as const) {
+    await expect(shownExamPage(page)).toHaveAttribute("data-page-index", String(index));
+    const { question, topic } = await shownExamQuestion(page);
+    await answer(question, topic, right ? topic.answer : wrongChoice(topic));
+    await page.clock.runFor(900);
+  }
+  await expect(shownExamPage(page)).toHaveAttribute("data-page-index", "2");
+  await expect(examPage(page).locator("[data-exam-count-down]")).toHaveText("60s");
+  await shoot(page, `${prefix}-exam`);
+  await examPage(page).getByRole("button", { name: "交卷" }).click();
+  await dialog(page, "还有18题未答").getByRole("button", { name: "交卷" }).click();
+  const result = dialog(page, "考试结束");
+  await expect(result).toContainText("考试得分：5分");
+  await shoot(page, `${prefix}-exam-result`);
+  await page.clock.resume();
+  await result.getByRole("button", { name: /查看错题/ }).click();
+  await back(page.locator("[data-exam-review-page]"));
+
+  await tile(page, "错题本").click();
+  const book = page.locator('[data-study-book-page="errorBook"]');
+  await expect(book.locator("[data-study-book-item]").first()).toBeVisible();
+  await shoot(page, `${prefix}-error-book`);
+  await back(book);
+
+  await tile(page, "考试记录").click();
+  const history = page.locator("[data-exam-history-page]");
+  await history.locator("[data-exam-record]").first().click();
+  const detail = page.locator("[data-exam-review-page]");
+  await expect(detail.getByRole("heading", { name: "考试详情" })).toBeVisible();
+  await expect(detail.locator("[data-review-question]").first()).toBeVisible();
+  await shoot(page, `${prefix}-exam-detail`);
+  await back(detail);
+  await back(history);
+
+  await tile(page, "学习统计").click();
+  const stats = page.locator("[data-study-stats-page]");
+  await expect(stats.locator('[data-stats-figure="已答题"]')).toBeVisible();
+  await shoot(page, `${prefix}-statistics`);
+  await back(stats);
+}
+
+test("the study screens", async ({ page }, testInfo) => {
+  test.skip(!outDir, "SCREENS_DIR is not set");
+  test.setTimeout(180_000);
+  if (outDir) fs.mkdirSync(outDir, { recursive: true });
+  await page.clock.install();
+  await startSignedIn(page, testInfo);
+  await studyTour(page, "20");
+
+  await page.getByRole("tab", { name: "我的" }).click();
+  await page.getByRole("switch", { name: "高对比度" }).click();
+  await expect(page.getByRole("switch", { name: "高对比度" })).toHaveAttribute("aria-checked", "true");
+  await studyTour(page, "contrast-20");
 });
 
 test.describe("the search screens", () => {

@@ -1,9 +1,5 @@
 import { PaxColors } from "paxlib";
-export const judgeColors = {
-  right: PaxColors.success,
-  wrong: PaxColors.error,
-  none: PaxColors.textSecondary,
-} as const;
+import styles from "./app_judge_icon.module.css";
 
 export interface AppJudgeIconProps {
   /** Right, wrong, or not judged (undefined). */
@@ -19,18 +15,8 @@ export function AppJudgeIcon({ judge, size }: AppJudgeIconProps) {
     <span
       data-judge={state}
       aria-hidden="true"
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        flexShrink: 0,
-        width: size,
-        height: size,
-        boxSizing: "border-box",
-        borderRadius: "50%",
-        background: judge === undefined ? PaxColors.white : judgeColors[state],
-        border: judge === undefined ? `2px solid ${judgeColors.none}` : "none",
-      }}
+      className={`${styles.icon} ${styles[state]}`}
+      style={{ width: size, height: size }}
     >
       {judge !== undefined && (
         <svg

@@ -93,6 +93,7 @@ const pairs: [text: Side, background: Side, given: [string, string]][] = [
   ["vipGold", { tint: "vipGold" }, ["#D59A64", "#FDFAF7"]],
   ["tabInactive", "tabBar", ["#CCCCCC", "#FAFAFA"]],
   ["textPlaceholder", "white", ["#C0C4CC", "#FFFFFF"]],
+  ["textDisabled", "placeholder", ["#C8C9CC", "#F4F4F5"]],
   ["textSecondary", "background", ["#909399", "#F5F6F8"]],
   ["textLabel", "background", ["#82848A", "#F5F6F8"]],
   ["textSecondary", "--app-pack-selected", ["#909399", "#F3F8FF"]],

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { PaxAppBar, PaxColors, PaxLog, PaxNavigator, PaxScreen } from "paxlib";
+import { PaxAppBar, PaxLog, PaxNavigator, PaxScreen, PaxVars } from "paxlib";
 import { useEffect, useState } from "react";
 import { StudyApi } from "../../configs/apis/study.ts";
 import { AppDriverType } from "../../configs/dict/driver_type.ts";
@@ -88,7 +88,7 @@ export const ExamHistoryPage = observer(function ExamHistoryPage() {
     );
   }
   return (
-    <PaxScreen data-exam-history-page="" background={PaxColors.backgroundGrey}>
+    <PaxScreen data-exam-history-page="" background={PaxVars.backgroundGrey}>
       <PaxAppBar title={examHistoryTitle} />
       <div className={styles.scroll}>{body}</div>
     </PaxScreen>

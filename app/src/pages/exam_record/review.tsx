@@ -1,7 +1,7 @@
 import { useRouteEntry } from "@lexapp/platform";
 import { makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { PaxAppBar, PaxColors, PaxLog, PaxNetworkImage, PaxScreen, PaxTag } from "paxlib";
+import { PaxAppBar, PaxLog, PaxNetworkImage, PaxScreen, PaxTag, PaxVars } from "paxlib";
 import { useEffect, useState } from "react";
 import { StudyApi, type StudyApiPort } from "../../configs/apis/study.ts";
 import type { ExamDetailEntity, ExamDetailItemEntity } from "../../configs/entities/study_entity.ts";
@@ -193,7 +193,7 @@ export const ExamReviewPage = observer(function ExamReviewPage() {
     );
   }
   return (
-    <PaxScreen data-exam-review-page="" background={PaxColors.backgroundGrey}>
+    <PaxScreen data-exam-review-page="" background={PaxVars.backgroundGrey}>
       <PaxAppBar title={parameters.only === "missed" ? missedTitle : examReviewTitle} />
       <div className={styles.scroll}>{body}</div>
     </PaxScreen>

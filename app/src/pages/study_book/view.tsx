@@ -1,6 +1,6 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { PaxAppBar, PaxColors, PaxScreen } from "paxlib";
+import { PaxAppBar, PaxScreen, PaxVars } from "paxlib";
 import { type ReactNode, useEffect, useState } from "react";
 import { StudyApi } from "../../configs/apis/study.ts";
 import type { StudyBookItemEntity } from "../../configs/entities/study_entity.ts";
@@ -116,7 +116,7 @@ export const StudyBookPage = observer(function StudyBookPage({ kind }: { kind: S
   }
 
   return (
-    <PaxScreen data-study-book-page={kind} background={PaxColors.backgroundGrey}>
+    <PaxScreen data-study-book-page={kind} background={PaxVars.backgroundGrey}>
       <PaxAppBar title={studyBookTitles[kind]} action={<HomeDriverTypeButton />} />
       <div className={styles.summary}>
         <img src={type.icon} alt="" width={18} />

@@ -1,6 +1,6 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { PaxAppBar, PaxColors, PaxLog, PaxScreen } from "paxlib";
+import { PaxAppBar, PaxLog, PaxScreen, PaxVars } from "paxlib";
 import { useEffect, useState } from "react";
 import type { StudySpecialStatEntity } from "../../configs/entities/study_entity.ts";
 import { UserService } from "../../services/user.ts";
@@ -14,9 +14,9 @@ const barHeight = 14;
 
 /** The bar colour of an accuracy: green from 90, orange from 60, red below. */
 export function barColor(accuracy: number): string {
-  if (accuracy >= 90) return PaxColors.success;
-  if (accuracy >= 60) return PaxColors.warning;
-  return PaxColors.error;
+  if (accuracy >= 90) return PaxVars.success;
+  if (accuracy >= 60) return PaxVars.warning;
+  return PaxVars.error;
 }
 
 /** Accuracy per special topic as horizontal bars; a topic not practised shows an empty track. */
@@ -53,7 +53,7 @@ function AccuracyChart({ specials }: { specials: readonly StudySpecialStatEntity
                   width="100"
                   height={barHeight}
                   rx={barHeight / 2}
-                  fill={PaxColors.placeholder}
+                  style={{ fill: PaxVars.placeholder }}
                 />
                 {accuracy !== undefined && accuracy > 0 && (
                   <rect
@@ -62,7 +62,7 @@ function AccuracyChart({ specials }: { specials: readonly StudySpecialStatEntity
                     width={Math.max(accuracy, 3)}
                     height={barHeight}
                     rx={barHeight / 2}
-                    fill={barColor(accuracy)}
+                    style={{ fill: barColor(accuracy) }}
                   />
                 )}
               </svg>
@@ -158,7 +158,7 @@ export const StudyStatsPage = observer(function StudyStatsPage() {
     );
   }
   return (
-    <PaxScreen data-study-stats-page="" background={PaxColors.backgroundGrey}>
+    <PaxScreen data-study-stats-page="" background={PaxVars.backgroundGrey}>
       <PaxAppBar title={studyStatsTitle} action={<HomeDriverTypeButton />} />
       <div className={styles.scroll}>{body}</div>
     </PaxScreen>

@@ -1,6 +1,6 @@
 import { PageView } from "@lexapp/platform";
 import { observer } from "mobx-react-lite";
-import { PaxAppBar, PaxColors, PaxLog, PaxNavigator, PaxScreen, PaxTab } from "paxlib";
+import { PaxAppBar, PaxLog, PaxNavigator, PaxScreen, PaxTab, PaxVars } from "paxlib";
 import { TopicService } from "../../services/topic/index.ts";
 import { offlineNoticeText } from "../../services/topic/offline.ts";
 import { BannerAdWidget } from "../../widgets/banner_ad.tsx";
@@ -40,8 +40,8 @@ export const TopicPage = observer(function TopicPage() {
   return (
     <PaxScreen data-topic-page="">
       <PaxAppBar
-        backgroundColor={PaxColors.primary}
-        backIconColor={PaxColors.white}
+        backgroundColor={PaxVars.primary}
+        backIconColor={PaxVars.white}
         titleView={<PaxTab items={modes} onChange={(index) => service.setRecite(index === 1)} />}
         action={
           <span className={styles.actions}>
@@ -52,21 +52,11 @@ export const TopicPage = observer(function TopicPage() {
       />
       <BannerAdWidget />
       {!service.offline.online && (
-        <div
-          role="status"
-          data-offline-notice=""
-          style={{
-            padding: "6px 15px",
-            fontSize: 12,
-            lineHeight: "18px",
-            color: PaxColors.warning,
-            background: PaxColors.warningLight,
-          }}
-        >
+        <div role="status" data-offline-notice="" className={styles.offline}>
           {offlineNoticeText}
         </div>
       )}
-      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+      <div className={styles.pages}>
         <PageView
           controller={service.pageViewController}
           itemCount={service.total}
@@ -80,10 +70,10 @@ export const TopicPage = observer(function TopicPage() {
           data-answer-card-barrier=""
           aria-hidden="true"
           onClick={() => service.setShowAnswerCard(false)}
-          style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.5)", zIndex: 1 }}
+          className={styles.barrier}
         />
       )}
-      <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 2 }}>
+      <div className={styles.footer}>
         <TopicFooter />
       </div>
     </PaxScreen>

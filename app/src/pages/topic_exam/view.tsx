@@ -1,6 +1,6 @@
 import { PageView } from "@lexapp/platform";
 import { observer } from "mobx-react-lite";
-import { PaxAppBar, PaxColors, PaxScreen } from "paxlib";
+import { PaxAppBar, PaxScreen, PaxVars } from "paxlib";
 import { UserService } from "../../services/user.ts";
 import { TopicContent } from "../topic/widgets/topic.tsx";
 import { examSubmitText, TopicExamLogic } from "./logic.ts";
@@ -14,12 +14,12 @@ export const TopicExamPage = observer(function TopicExamPage() {
   const service = logic.topicService;
   const type = UserService.controller.userDriverType;
   return (
-    <PaxScreen data-topic-exam-page="" background={PaxColors.backgroundGrey}>
+    <PaxScreen data-topic-exam-page="" background={PaxVars.backgroundGrey}>
       <PaxAppBar
         title="模拟考试"
-        titleColor={PaxColors.white}
-        backgroundColor={PaxColors.primary}
-        backIconColor={PaxColors.white}
+        titleColor={PaxVars.white}
+        backgroundColor={PaxVars.primary}
+        backIconColor={PaxVars.white}
         onBack={() => {
           logic.confirmLeave().catch((error: unknown) => console.error(error));
         }}
@@ -40,22 +40,13 @@ export const TopicExamPage = observer(function TopicExamPage() {
         }
       />
       <TopicExamSheet topicService={service} />
-      <div
-        style={{
-          position: "relative",
-          flex: 1,
-          minHeight: 0,
-          marginTop: 25,
-          background: PaxColors.white,
-          borderRadius: "10px 10px 0 0",
-        }}
-      >
+      <div className={styles.pages}>
         <PageView
           controller={service.pageViewController}
           itemCount={service.total}
           swipeable={false}
           itemBuilder={(index) => (
-            <div style={{ paddingTop: 25 }}>
+            <div className={styles.page}>
               <TopicContent
                 index={index}
                 onNext={() => logic.nextTopic()}
@@ -67,7 +58,7 @@ export const TopicExamPage = observer(function TopicExamPage() {
           onPageChanged={(index) => service.next(index)}
           style={{ position: "absolute", inset: 0 }}
         />
-        <div style={{ position: "absolute", top: -25, left: 0, right: 0, zIndex: 1 }}>
+        <div className={styles.clock}>
           <TopicExamCountDown state={logic.state} />
         </div>
       </div>

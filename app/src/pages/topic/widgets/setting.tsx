@@ -3,7 +3,6 @@ import { Settings } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import {
   PaxAppBar,
-  PaxColors,
   PaxDialog,
   PaxFormItem,
   PaxFormLayout,
@@ -12,12 +11,14 @@ import {
   PaxScreen,
   PaxStorage,
   PaxTag,
+  PaxVars,
 } from "paxlib";
 import { directSearchKey } from "paxsouti";
 import { useState } from "react";
-import { AppColors } from "../../../configs/values/colors.ts";
+import { AppVars } from "../../../configs/values/colors.ts";
 import { autoJumpKey, autoRemoveMistakeKey, TopicService } from "../../../services/topic/index.ts";
 import { SwitchTrack } from "../../../widgets/switch_track.tsx";
+import styles from "./setting.module.css";
 
 export const clearConfirmText = "清空答题卡后，您的答题进度将重置\n请确认是否清空？";
 export const clearedText = "清空成功\n您的答题进度已重置";
@@ -38,9 +39,9 @@ function Switch({
       aria-checked={checked}
       aria-label={label}
       onClick={() => onChange(!checked)}
-      style={{ padding: 0, border: "none", borderRadius: 13, background: "none", cursor: "pointer" }}
+      className={styles.switch}
     >
-      <SwitchTrack on={checked} offColor={AppColors.switchOff} />
+      <SwitchTrack on={checked} offColor={AppVars.switchOff} />
     </button>
   );
 }
@@ -64,9 +65,9 @@ export const TopicSetting = observer(function TopicSetting() {
   const service = TopicService.controller;
   const [directSearch, setDirectSearch] = useState(() => PaxStorage.getBool(directSearchKey) ?? false);
   return (
-    <PaxScreen background={PaxColors.backgroundGrey}>
+    <PaxScreen background={PaxVars.backgroundGrey}>
       <PaxAppBar title="设置" />
-      <div style={{ padding: 10 }}>
+      <div className={styles.body}>
         <PaxFormLayout>
           <PaxFormItem
             label="答对自动跳转下一题"
@@ -122,7 +123,7 @@ export const TopicSetting = observer(function TopicSetting() {
             trailing={
               <PaxTag
                 text="点击清空"
-                color={PaxColors.error}
+                color={PaxVars.error}
                 onTap={() => {
                   clearAnswerCard().catch((error: unknown) => PaxLog.e(`清空答题卡: ${error}`));
                 }}
@@ -146,9 +147,9 @@ export function TopicSettingIcon() {
           .push(() => <TopicSetting />)
           .catch((error: unknown) => PaxLog.e(`设置: ${error}`));
       }}
-      style={{ display: "flex", padding: 4, border: "none", background: "transparent", cursor: "pointer" }}
+      className={styles.icon}
     >
-      <Settings size={20} color={PaxColors.white} strokeWidth={1.8} aria-hidden="true" />
+      <Settings size={20} color={PaxVars.white} strokeWidth={1.8} aria-hidden="true" />
     </button>
   );
 }

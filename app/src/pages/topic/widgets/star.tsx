@@ -1,6 +1,6 @@
 import { Star } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { PaxColors, PaxLog } from "paxlib";
+import { PaxLog, PaxVars } from "paxlib";
 import { favourites } from "../../../services/study/favourites.ts";
 import { TopicService } from "../../../services/topic/index.ts";
 import styles from "./star.module.css";
@@ -25,8 +25,8 @@ export const TopicStar = observer(function TopicStar() {
     >
       <Star
         size={20}
-        color={on ? PaxColors.highlight : PaxColors.white}
-        fill={on ? PaxColors.highlight : "none"}
+        color={on ? PaxVars.highlight : PaxVars.white}
+        fill={on ? PaxVars.highlight : "none"}
         strokeWidth={1.8}
         aria-hidden="true"
       />

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { PaxButton, PaxColors, PaxNetworkImage, PaxSpeakButton, PaxTag, PaxVisuallyHidden } from "paxlib";
+import { PaxButton, PaxNetworkImage, PaxSpeakButton, PaxTag, PaxVars, PaxVisuallyHidden } from "paxlib";
 import type { KeyboardEvent, ReactNode } from "react";
 import type { TopicDataEntity } from "../../../configs/entities/topic_data_entity.ts";
 import { loadingText, TopicService, topicTypeNames } from "../../../services/topic/index.ts";
-import { AppJudgeIcon, judgeColors } from "../../../widgets/app_judge_icon.tsx";
+import { AppJudgeIcon } from "../../../widgets/app_judge_icon.tsx";
 import styles from "./topic.module.css";
 
 export const ownChoiceText = "你的选择";
@@ -70,31 +70,12 @@ function judgedText(judge: boolean | undefined, answered: boolean): string {
 
 function AnswerBox({ title, children, extra }: { title: string; children: ReactNode; extra?: ReactNode }) {
   return (
-    <section
-      data-answer-box={title}
-      style={{
-        marginTop: 15,
-        padding: 15,
-        borderRadius: 8,
-        background: PaxColors.backgroundGrey,
-        fontSize: 15,
-      }}
-    >
-      <div
-        style={{
-          display: "flex",
-          alignItems: "center",
-          fontSize: 15,
-          fontWeight: 500,
-          color: PaxColors.textMain,
-        }}
-      >
-        <span
-          style={{ width: 4, height: 14, borderRadius: 2, background: PaxColors.primary, marginRight: 6 }}
-        />
+    <section data-answer-box={title} className={styles.box}>
+      <div className={styles.boxTitle}>
+        <span className={styles.boxMark} />
         {title}
       </div>
-      <div style={{ marginTop: 8, color: PaxColors.textRegular, lineHeight: 1.6 }}>{children}</div>
+      <div className={styles.boxBody}>{children}</div>
       {extra}
     </section>
   );
@@ -103,7 +84,7 @@ function AnswerBox({ title, children, extra }: { title: string; children: ReactN
 /** A page whose question has not arrived yet. */
 function Pending() {
   return (
-    <div data-topic-pending="" style={{ padding: 40, textAlign: "center", color: PaxColors.textSecondary }}>
+    <div data-topic-pending="" className={styles.pending}>
       {loadingText}
     </div>
   );
@@ -160,30 +141,27 @@ export const TopicContent = observer(function TopicContent({
   };
 
   return (
-    <article data-topic-index={index} style={{ padding: 15 }}>
+    <article data-topic-index={index} className={styles.page}>
       {current && (
-        <span style={{ float: "right", margin: "-10px -10px 0 4px" }}>
+        <span className={styles.speak}>
           <PaxSpeakButton texts={readAloud} />
         </span>
       )}
-      <div
-        id={`topic-stem-${index}`}
-        style={{ fontSize: 16, letterSpacing: 1, lineHeight: 1.6, color: PaxColors.textMain }}
-      >
-        <span style={{ marginRight: 6, verticalAlign: 2 }}>
+      <div id={`topic-stem-${index}`} className={styles.stem}>
+        <span className={styles.type}>
           <PaxTag text={topicTypeNames[topic.qtype] ?? ""} fontSize={11} borderRadius="15px 15px 0 15px" />
         </span>
         {`${index + 1}、${topic.question} `}
         {showPoints && topic.sranch !== 0 && `(${topic.sranch}分)`}
       </div>
       {topic.imageurl !== "" && (
-        <div style={{ display: "flex", justifyContent: "center", marginTop: 15 }}>
-          <div style={{ width: "60%", maxWidth: 240 }}>
+        <div className={styles.picture}>
+          <div className={styles.pictureBox}>
             <PaxNetworkImage url={topic.imageurl} width="100%" />
           </div>
         </div>
       )}
-      <div {...choices} style={{ marginTop: 15 }}>
+      <div {...choices} className={styles.choices}>
         {optionsOf(topic).map((letter) => (
           <button
             key={letter}
@@ -191,20 +169,7 @@ export const TopicContent = observer(function TopicContent({
             {...choice(letter)}
             data-option={letter}
             onClick={() => tap(letter)}
-            style={{
-              display: "flex",
-              alignItems: "center",
-              gap: 10,
-              width: "100%",
-              padding: "10px 0",
-              border: "none",
-              background: "transparent",
-              textAlign: "left",
-              fontSize: 15,
-              color: PaxColors.textMain,
-              cursor: "pointer",
-              fontFamily: "inherit",
-            }}
+            className={styles.option}
           >
             <AppJudgeIcon judge={judgeOf(service, topic, letter, current)} size={25} />
             <span>
@@ -228,11 +193,11 @@ export const TopicContent = observer(function TopicContent({
         {verdict}
       </div>
       {multiple && !service.isRecite && (
-        <div style={{ marginTop: 15 }}>
+        <div className={styles.confirm}>
           <PaxButton
             text="确认答案"
-            color={PaxColors.primaryLight}
-            textStyle={{ color: PaxColors.primary }}
+            color={PaxVars.primaryLight}
+            textStyle={{ color: PaxVars.primary }}
             onTap={() => {
               service.onMultipleSelect();
               onNext?.();
@@ -244,14 +209,10 @@ export const TopicContent = observer(function TopicContent({
         <AnswerBox
           title="正确答案"
           extra={
-            topic.answerSkill !== "" && (
-              <div style={{ marginTop: 15, color: judgeColors.right, fontSize: 15, lineHeight: 1.6 }}>
-                答题技巧：{topic.answerSkill}
-              </div>
-            )
+            topic.answerSkill !== "" && <div className={styles.skill}>答题技巧：{topic.answerSkill}</div>
           }
         >
-          <span style={{ fontSize: 17, fontWeight: 700, color: PaxColors.textMain }}>{topic.answer}</span>
+          <span className={styles.answer}>{topic.answer}</span>
         </AnswerBox>
       )}
       {showBoxes && topic.bestanswer !== "" && <AnswerBox title="题目解析">{topic.bestanswer}</AnswerBox>}

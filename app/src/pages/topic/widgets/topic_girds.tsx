@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { PaxColors } from "paxlib";
 import { useLayoutEffect, useRef, useState } from "react";
 import { TopicService } from "../../../services/topic/index.ts";
+import styles from "./topic_girds.module.css";
 
 export const answerCardHeight = 360;
 export const answerCardColumns = 8;
@@ -11,29 +11,16 @@ const overscan = 2;
 /** Width assumed until the card has been laid out. */
 const fallbackWidth = 375;
 
-export const answerCardColors = {
-  current: PaxColors.primaryLight,
-  other: PaxColors.placeholder,
-  answered: PaxColors.primary,
-  unanswered: PaxColors.textDisabled,
-  right: PaxColors.success,
-  wrong: PaxColors.error,
-} as const;
-
 const Cell = observer(function Cell({ index, size }: { index: number; size: number }) {
   const service = TopicService.controller;
   const current = service.currentIndex === index;
   const topic = service.topicList[index];
   const answer = topic === undefined ? undefined : service.userAnswers.get(topic.id);
-  const answered = answer !== undefined;
   const verdict = answer === undefined ? undefined : answer.isTrue ? "right" : "wrong";
   const circle = size - 8;
-  const fill =
-    verdict === undefined
-      ? current
-        ? answerCardColors.current
-        : answerCardColors.other
-      : answerCardColors[verdict];
+  const tone = [styles.circle, current && styles.current, verdict && styles[verdict]]
+    .filter(Boolean)
+    .join(" ");
   return (
     <button
       type="button"
@@ -44,38 +31,10 @@ const Cell = observer(function Cell({ index, size }: { index: number; size: numb
       onClick={() => {
         service.jump(index).catch(() => {});
       }}
-      style={{
-        width: size,
-        height: size,
-        padding: 0,
-        border: "none",
-        background: "transparent",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
-        fontFamily: "inherit",
-      }}
+      className={styles.cell}
+      style={{ width: size, height: size }}
     >
-      <span
-        style={{
-          width: circle,
-          height: circle,
-          borderRadius: "50%",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          fontSize: 12,
-          background: fill,
-          // The current question keeps its ring when its answer colours the cell.
-          boxShadow: current && answered ? `0 0 0 2px ${answerCardColors.answered}` : undefined,
-          color: answered
-            ? PaxColors.white
-            : current
-              ? answerCardColors.answered
-              : answerCardColors.unanswered,
-        }}
-      >
+      <span className={tone} style={{ width: circle, height: circle }}>
         {index + 1}
       </span>
     </button>
@@ -139,14 +98,8 @@ export const TopicGirds = observer(function TopicGirds({ height = answerCardHeig
       <div
         key={row}
         data-card-row={row}
-        style={{
-          position: "absolute",
-          top: row * cell,
-          left: edge,
-          right: edge,
-          height: cell,
-          display: "flex",
-        }}
+        className={styles.row}
+        style={{ top: row * cell, left: edge, right: edge, height: cell }}
       >
         {cells}
       </div>,
@@ -158,14 +111,12 @@ export const TopicGirds = observer(function TopicGirds({ height = answerCardHeig
       ref={scroller}
       data-answer-card=""
       onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
-      style={{
-        height,
-        overflowY: "auto",
-        background: PaxColors.white,
-        borderTop: `1px solid ${PaxColors.line}`,
-      }}
+      className={styles.card}
+      style={{ height }}
     >
-      <div style={{ position: "relative", height: rows * cell + edge * 2, marginTop: edge }}>{shown}</div>
+      <div className={styles.rows} style={{ height: rows * cell + edge * 2, marginTop: edge }}>
+        {shown}
+      </div>
     </div>
   );
 });

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { PaxColors } from "paxlib";
 import type { TopicService } from "../../../services/topic/index.ts";
 import {
   type ExamSubmission,
@@ -20,8 +19,6 @@ export interface TopicExamResultProps {
   onReview?: () => void;
 }
 
-const figure = { fontSize: 16, fontWeight: 700, color: PaxColors.textMain, marginTop: 8 } as const;
-
 /** The score of the finished exam, as the server graded it when it did. */
 export const TopicExamResult = observer(function TopicExamResult({
   state,
@@ -38,23 +35,11 @@ export const TopicExamResult = observer(function TopicExamResult({
     : Math.max(0, topicService.total - topicService.correctNum);
   return (
     <div className={styles.box}>
-      <div data-exam-result="" style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <div
-          style={{
-            fontSize: 40,
-            lineHeight: 1,
-            padding: 15,
-            borderRadius: 10,
-            background: PaxColors.primaryLight,
-          }}
-        >
-          {correct * examPointsPerRight >= examPassMark ? "🎉" : "😭"}
-        </div>
-        <div style={{ marginTop: 12, fontSize: 15, color: PaxColors.textSecondary }}>
-          {passed ? "恭喜您通过本次考试" : "很遗憾您未通过本次考试"}
-        </div>
-        <div style={figure}>答对题目：{correct}道</div>
-        <div style={figure}>考试得分：{score}分</div>
+      <div data-exam-result="" className={styles.box}>
+        <div className={styles.emoji}>{correct * examPointsPerRight >= examPassMark ? "🎉" : "😭"}</div>
+        <div className={styles.verdict}>{passed ? "恭喜您通过本次考试" : "很遗憾您未通过本次考试"}</div>
+        <div className={styles.figure}>答对题目：{correct}道</div>
+        <div className={styles.figure}>考试得分：{score}分</div>
       </div>
       {submission?.status === "local" && submission.failed && (
         <div className={styles.note} role="status">
