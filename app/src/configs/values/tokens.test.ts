@@ -97,6 +97,8 @@ const pairs: [text: Side, background: Side, given: [string, string]][] = [
   ["textSecondary", "background", ["#909399", "#F5F6F8"]],
   ["textLabel", "background", ["#82848A", "#F5F6F8"]],
   ["textSecondary", "--app-pack-selected", ["#909399", "#F3F8FF"]],
+  // A search match under 60 % in the result sheet and the history.
+  ["errorDark", "white", ["#DD6161", "#FFFFFF"]],
 ];
 
 describe("the colour tokens", () => {
