@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Locator, Page } from "@playwright/test";
+import type { Locator, Page, TestInfo } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { answer, at, questionPage, readBank, startSignedIn, wrongChoice } from "./helpers.ts";
 import { androidPhone } from "./profiles.ts";
@@ -137,14 +137,19 @@ async function lowContrast(page: Page): Promise<string[]> {
   );
 }
 
-test("in 高对比度 no text of the My tab, the points centre, the recharge sheet, the order list, the profile or the about page falls below 4.5:1", async ({
-  page,
-}, testInfo) => {
-  test.setTimeout(60_000);
+/** Signed in on the My tab with 高对比度 switched on. */
+async function signedInWithHighContrast(page: Page, testInfo: TestInfo): Promise<void> {
   await startSignedIn(page, testInfo);
   await page.getByRole("tab", { name: "我的" }).click();
   await page.getByRole("switch", { name: "高对比度" }).click();
   await expect(page.getByRole("switch", { name: "高对比度" })).toHaveAttribute("aria-checked", "true");
+}
+
+test("in 高对比度 no text of the My tab, the points centre, the recharge sheet, the order list, the profile or the about page falls below 4.5:1", async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(60_000);
+  await signedInWithHighContrast(page, testInfo);
   const found: Record<string, string[]> = {};
   found.my = await lowContrast(page);
 
@@ -193,10 +198,7 @@ test("in 高对比度 no text of the practice screen, its answer card, the exam,
 }, testInfo) => {
   test.setTimeout(60_000);
   const bank = readBank("A").questions;
-  await startSignedIn(page, testInfo);
-  await page.getByRole("tab", { name: "我的" }).click();
-  await page.getByRole("switch", { name: "高对比度" }).click();
-  await expect(page.getByRole("switch", { name: "高对比度" })).toHaveAttribute("aria-checked", "true");
+  await signedInWithHighContrast(page, testInfo);
   const found: Record<string, string[]> = {};
 
   await page.getByRole("tab", { name: "考前练习" }).click();
@@ -262,10 +264,7 @@ test("in 高对比度 no text of the home tab, the learn tab, the search screen 
   page,
 }, testInfo) => {
   test.setTimeout(60_000);
-  await startSignedIn(page, testInfo);
-  await page.getByRole("tab", { name: "我的" }).click();
-  await page.getByRole("switch", { name: "高对比度" }).click();
-  await expect(page.getByRole("switch", { name: "高对比度" })).toHaveAttribute("aria-checked", "true");
+  await signedInWithHighContrast(page, testInfo);
   const found: Record<string, string[]> = {};
 
   await page.getByRole("tab", { name: "首页" }).click();

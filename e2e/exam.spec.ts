@@ -1,14 +1,6 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import {
-  answer,
-  type BankQuestion,
-  optionLetters,
-  optionText,
-  readBank,
-  startSignedIn,
-  wrongChoice,
-} from "./helpers.ts";
+import { answer, readBank, shownExamQuestion, startSignedIn, wrongChoice } from "./helpers.ts";
 
 const questions = readBank("A").questions;
 const examSize = 20;
@@ -20,23 +12,6 @@ const countDown = (page: Page) => page.locator("[data-exam-count-down]");
 const squares = (page: Page) => page.locator("[data-exam-square]");
 const currentPage = (page: Page) => examPage(page).locator("[data-page-index]:not([aria-hidden])");
 const dialog = (page: Page, text: string) => page.getByRole("dialog").filter({ hasText: text });
-
-/** The question on screen, found in the seed bank by its stem and its options. */
-async function shownQuestion(page: Page): Promise<{ question: Locator; topic: BankQuestion }> {
-  const question = currentPage(page).locator("article");
-  const stem = (await question.locator("div").first().textContent()) ?? "";
-  const options = await question.locator("[data-option]").allTextContents();
-  const topic = questions.find(
-    (candidate) =>
-      stem.includes(candidate.question) &&
-      options.join("|") ===
-        optionLetters(candidate)
-          .map((letter) => `${letter}、${optionText(candidate, letter)}`)
-          .join("|"),
-  );
-  if (!topic) throw new Error(`not in the class A bank: ${stem} ${options.join(" ")}`);
-  return { question, topic };
-}
 
 async function expectOnQuestion(page: Page, index: number): Promise<void> {
   await expect(currentPage(page)).toHaveAttribute("data-page-index", String(index));
@@ -65,7 +40,7 @@ async function leaveExam(page: Page): Promise<void> {
 
 /** Answers the question on screen and lets the exam move on. */
 async function answerShown(page: Page, right: boolean): Promise<void> {
-  const { question, topic } = await shownQuestion(page);
+  const { question, topic } = await shownExamQuestion(page, questions);
   await answer(question, topic, right ? topic.answer : wrongChoice(topic));
 }
 

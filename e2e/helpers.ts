@@ -89,6 +89,33 @@ export function wrongChoice(question: BankQuestion): string {
   );
 }
 
+/** The mock exam's question on screen, found in `bank` by its stem and its options. */
+export async function shownExamQuestion(
+  page: Page,
+  bank: readonly BankQuestion[],
+): Promise<{ question: Locator; topic: BankQuestion }> {
+  const question = page.locator("[data-topic-exam-page] [data-page-index]:not([aria-hidden]) article");
+  const stem = (await question.locator("div").first().textContent()) ?? "";
+  const options = await question.locator("[data-option]").allTextContents();
+  const topic = bank.find(
+    (candidate) =>
+      stem.includes(candidate.question) &&
+      options.join("|") ===
+        optionLetters(candidate)
+          .map((letter) => `${letter}、${optionText(candidate, letter)}`)
+          .join("|"),
+  );
+  if (!topic) throw new Error(`not in the bank: ${stem} ${options.join(" ")}`);
+  return { question, topic };
+}
+
+/** Until the service worker controls the page: from then on the app opens without the network. */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate("navigator.serviceWorker.controller?.state ?? 'none'"), { timeout: 15_000 })
+    .toBe("activated");
+}
+
 /** The question page showing position `index` of the exercise (counted from 0). */
 export function questionPage(page: Page, index: number): Locator {
   return page.locator(`article[data-topic-index="${index}"]`);

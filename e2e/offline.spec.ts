@@ -8,6 +8,7 @@ import {
   questionPage,
   readBank,
   startSignedIn,
+  waitForServiceWorker,
   wrongChoice,
 } from "./helpers.ts";
 import { androidPhone } from "./profiles.ts";
@@ -30,13 +31,6 @@ async function expectTallies(page: Page, right: number, wrong: number): Promise<
 async function openLearnTab(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "考前练习" }).click();
   await expect(page.getByRole("heading", { name: "考前练习" })).toBeVisible();
-}
-
-/** Until the service worker controls the page: from then on the app opens without the network. */
-async function waitForServiceWorker(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate("navigator.serviceWorker.controller?.state ?? 'none'"), { timeout: 15_000 })
-    .toBe("activated");
 }
 
 /** Run in the page: counts the answers waiting on the device, or drops every record it keeps. */

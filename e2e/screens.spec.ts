@@ -7,14 +7,12 @@ import { expect, test } from "./fixtures.ts";
 import {
   answer,
   at,
-  type BankQuestion,
   closeNotice,
-  optionLetters,
-  optionText,
   passGate,
   phoneFor,
   questionPage,
   readBank,
+  shownExamQuestion,
   signIn,
   startSignedIn,
   wrongChoice,
@@ -25,7 +23,7 @@ import { writeQuestionPhoto } from "./search-photos.ts";
 // Pictures of the main screens, for comparing the look before and after a change of styles:
 //   SCREENS_DIR=/tmp/before npx playwright test -c e2e/playwright.config.ts e2e/screens.spec.ts
 //   node scripts/compare-screens.mjs /tmp/before /tmp/after
-// Without SCREENS_DIR the spec is skipped.
+// Without SCREENS_DIR these tests are skipped.
 const searched = readBank("C").questions.filter((q) => q.qtype === "2" && q.question.length > 20)[1];
 const photo =
   searched &&
@@ -166,23 +164,6 @@ const dialog = (page: Page, text: string) => page.getByRole("dialog").filter({ h
 const examPage = (page: Page) => page.locator("[data-topic-exam-page]");
 const shownExamPage = (page: Page) => examPage(page).locator("[data-page-index]:not([aria-hidden])");
 
-/** The exam's question on screen, found in the seed bank by its stem and its options. */
-async function shownExamQuestion(page: Page): Promise<{ question: Locator; topic: BankQuestion }> {
-  const question = shownExamPage(page).locator("article");
-  const stem = (await question.locator("div").first().textContent()) ?? "";
-  const options = await question.locator("[data-option]").allTextContents();
-  const topic = bankA.find(
-    (candidate) =>
-      stem.includes(candidate.question) &&
-      options.join("|") ===
-        optionLetters(candidate)
-          .map((letter) => `${letter}、${optionText(candidate, letter)}`)
-          .join("|"),
-  );
-  if (!topic) throw new Error(`not in the class A bank: ${stem}`);
-  return { question, topic };
-}
-
 /**
  * Practice with a wrong answer and its answer card, the exam with two answers and its result, 错题本,
  * 考试详情 and 学习统计, each shot as `<prefix>-<screen>`. The exam's draw is random: its questions differ.
@@ -228,7 +209,7 @@ async function studyTour(page: Page, prefix: string): Promise<void> {
     [1, false],
   ] as const) {
     await expect(shownExamPage(page)).toHaveAttribute("data-page-index", String(index));
-    const { question, topic } = await shownExamQuestion(page);
+    const { question, topic } = await shownExamQuestion(page, bankA);
     await answer(question, topic, right ? topic.answer : wrongChoice(topic));
     await page.clock.runFor(900);
   }

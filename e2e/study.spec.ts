@@ -3,13 +3,12 @@ import { expect, test } from "./fixtures.ts";
 import {
   answer,
   at,
-  type BankQuestion,
   option,
-  optionLetters,
-  optionText,
   questionPage,
   readBank,
+  shownExamQuestion,
   startSignedIn,
+  waitForServiceWorker,
   wrongChoice,
 } from "./helpers.ts";
 import { androidPhone } from "./profiles.ts";
@@ -21,12 +20,6 @@ const questions = bankA.questions;
 
 const practicePage = (page: Page) => page.locator("[data-topic-page]");
 const dialog = (page: Page, text: string) => page.getByRole("dialog").filter({ hasText: text });
-/** Until the service worker controls the page: from then on the app opens without the network. */
-async function waitForServiceWorker(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate("navigator.serviceWorker.controller?.state ?? 'none'"), { timeout: 15_000 })
-    .toBe("activated");
-}
 
 const tile = (page: Page, title: string) => page.locator(`[data-learn-tile="${title}"]`);
 
@@ -128,23 +121,6 @@ test("a question starred in practice is listed in 我的收藏 and can be unstar
   await expect(list.getByText("暂无收藏")).toBeVisible();
 });
 
-/** The question on the exam screen, found in the bank by its stem and options. */
-async function shownExamQuestion(page: Page): Promise<{ question: Locator; topic: BankQuestion }> {
-  const question = page.locator("[data-topic-exam-page] [data-page-index]:not([aria-hidden]) article");
-  const stem = (await question.locator("div").first().textContent()) ?? "";
-  const options = await question.locator("[data-option]").allTextContents();
-  const topic = questions.find(
-    (candidate) =>
-      stem.includes(candidate.question) &&
-      options.join("|") ===
-        optionLetters(candidate)
-          .map((letter) => `${letter}、${optionText(candidate, letter)}`)
-          .join("|"),
-  );
-  if (!topic) throw new Error(`not in the class A bank: ${stem}`);
-  return { question, topic };
-}
-
 test("an exam handed in early: the server's grade, 查看错题, then the record and its review in 考试记录", async ({
   page,
 }, testInfo) => {
@@ -156,10 +132,10 @@ test("an exam handed in early: the server's grade, 查看错题, then the record
   await expect(exam.locator("[data-exam-square]")).toHaveCount(20);
 
   // One right and one wrong answer, then 交卷 with 18 left.
-  const { question: q1, topic: t1 } = await shownExamQuestion(page);
+  const { question: q1, topic: t1 } = await shownExamQuestion(page, questions);
   await answer(q1, t1, t1.answer);
   await expect(exam.locator("[data-page-index]:not([aria-hidden])")).toHaveAttribute("data-page-index", "1");
-  const { question: q2, topic: t2 } = await shownExamQuestion(page);
+  const { question: q2, topic: t2 } = await shownExamQuestion(page, questions);
   await answer(q2, t2, wrongChoice(t2));
   await expect(exam.locator("[data-page-index]:not([aria-hidden])")).toHaveAttribute("data-page-index", "2");
   await page.screenshot({ path: testInfo.outputPath("exam-submit-button.png") });

@@ -5,7 +5,7 @@ import { StudyApi } from "../../configs/apis/study.ts";
 import { AppDriverType } from "../../configs/dict/driver_type.ts";
 import type { ExamRecordEntity } from "../../configs/entities/study_entity.ts";
 import { StudyListLogic } from "../study_book/list_logic.ts";
-import { StudyEmpty, StudyFailed, StudyLoading } from "../study_book/status.tsx";
+import { StudyEmpty, StudyFailed, StudyLoading, StudyMore } from "../study_book/status.tsx";
 import { examPassMark } from "../topic_exam/state.ts";
 import { durationText, minuteOf } from "./format.ts";
 import styles from "./history.module.css";
@@ -70,20 +70,7 @@ export const ExamHistoryPage = observer(function ExamHistoryPage() {
             </li>
           ))}
         </ul>
-        {logic.hasMore && (
-          <button
-            type="button"
-            className={styles.more}
-            disabled={logic.more === "loading"}
-            onClick={() => void logic.loadMore()}
-          >
-            {logic.more === "loading"
-              ? "加载中…"
-              : logic.more === "failed"
-                ? "加载失败，点击重试"
-                : "加载更多"}
-          </button>
-        )}
+        <StudyMore logic={logic} />
       </>
     );
   }

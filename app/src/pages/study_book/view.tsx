@@ -9,7 +9,7 @@ import { UserService } from "../../services/user.ts";
 import { HomeDriverTypeButton } from "../home/widgets/driver_type.tsx";
 import { StudyListLogic } from "./list_logic.ts";
 import { logFailure, practiseStudyBook, type StudyBookKind, studyBookTitles } from "./logic.ts";
-import { StudyEmpty, StudyFailed, StudyLoading } from "./status.tsx";
+import { StudyEmpty, StudyFailed, StudyLoading, StudyMore } from "./status.tsx";
 import styles from "./view.module.css";
 
 export const emptyTexts: Record<StudyBookKind, string> = {
@@ -97,20 +97,7 @@ export const StudyBookPage = observer(function StudyBookPage({ kind }: { kind: S
             </li>
           ))}
         </ul>
-        {logic.hasMore && (
-          <button
-            type="button"
-            className={styles.more}
-            disabled={logic.more === "loading"}
-            onClick={() => void logic.loadMore()}
-          >
-            {logic.more === "loading"
-              ? "加载中…"
-              : logic.more === "failed"
-                ? "加载失败，点击重试"
-                : "加载更多"}
-          </button>
-        )}
+        <StudyMore logic={logic} />
       </>
     );
   }

@@ -11,12 +11,13 @@ import type { FastifyPluginAsync } from "fastify";
 import { questionsByIds } from "../../../bank/repository.ts";
 import { accountOf } from "../../../plugins/app/auth.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
+import { askedPage } from "../../../plugins/app/paging.ts";
 import { replies } from "../../../plugins/app/replies.ts";
 import { publicOrigin } from "../../../plugins/app/storage.ts";
 import type { ExamRow, GradedAnswer } from "../../../repositories/study.ts";
 import { examDuration, studyMessages, submitExam } from "../../../services/study.ts";
 import { topicJson } from "../ques/entities.ts";
-import { pageNumbers } from "../ques/paging.ts";
+import { bankPages } from "../ques/index.ts";
 import { chinaDateTime } from "../user/entities.ts";
 
 function examRecord(exam: ExamRow): ExamRecord {
@@ -54,7 +55,7 @@ export const examRoutes: FastifyPluginAsync = async (app) => {
     "/history",
     { config: { auth: "required" }, schema: { body: ExamHistoryBody, response: replies(ExamHistoryPage) } },
     async (request) => {
-      const paging = pageNumbers(request.body);
+      const paging = askedPage(request.body, bankPages);
       if (!paging.ok) return fail(paging.message);
       const result = await repos.study.examPage(accountOf(request).id, paging.page, paging.limit);
       const data: ExamHistoryPage = { count: result.count, lists: result.rows.map(examRecord) };

@@ -77,7 +77,8 @@ async function storedAnswers(db: BankDb, key: ProgressKey): Promise<Record<strin
   return (saved && normalisePracticeAnswers(saved.practiceAnswers)) || {};
 }
 
-const bankPages: PageRule = {
+/** `page` (from 1, default 1) and `limit` (1–100, default 50), as every list of questions reads them. */
+export const bankPages: PageRule = {
   defaultLimit: 50,
   maxLimit: MAX_LIMIT,
   // Pages past the last are empty whatever their number; the bound keeps the offsets in range.

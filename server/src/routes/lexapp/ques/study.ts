@@ -12,13 +12,13 @@ import { questionExists } from "../../../bank/repository.ts";
 import { isCarType } from "../../../bank/schema.ts";
 import { accountOf } from "../../../plugins/app/auth.ts";
 import { fail, ok } from "../../../plugins/app/envelope.ts";
+import { askedPage } from "../../../plugins/app/paging.ts";
 import { replies } from "../../../plugins/app/replies.ts";
 import { publicOrigin } from "../../../plugins/app/storage.ts";
 import { studyStats } from "../../../services/study.ts";
 import { chinaDateTime } from "../user/entities.ts";
 import { topicJson } from "./entities.ts";
-import { quesMessages } from "./index.ts";
-import { pageNumbers } from "./paging.ts";
+import { bankPages, quesMessages } from "./index.ts";
 
 /** The wrong-answer book, the favourites and the statistics of the signed-in account. */
 export const studyRoutes: FastifyPluginAsync = async (app) => {
@@ -31,7 +31,7 @@ export const studyRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { carType } = request.body;
       if (!isCarType(carType)) return fail(quesMessages.badCarType);
-      const paging = pageNumbers(request.body);
+      const paging = askedPage(request.body, bankPages);
       if (!paging.ok) return fail(paging.message);
       const userId = accountOf(request).id;
       const result = await repos.study.errorBook(userId, carType, paging.page, paging.limit);
@@ -77,7 +77,7 @@ export const studyRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { carType } = request.body;
       if (!isCarType(carType)) return fail(quesMessages.badCarType);
-      const paging = pageNumbers(request.body);
+      const paging = askedPage(request.body, bankPages);
       if (!paging.ok) return fail(paging.message);
       const result = await repos.study.collectPage(accountOf(request).id, carType, paging.page, paging.limit);
       const base = origin(request);
